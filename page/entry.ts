@@ -1,0 +1,12 @@
+// Entry script: the page globals exist before any game module runs, because this module
+// sets them and only then imports the game.
+import { setBootGlobals } from "./bootGlobals";
+
+declare const __BUILD_TIME__: string;
+
+setBootGlobals(typeof __BUILD_TIME__ === "string" ? __BUILD_TIME__ : "");
+
+const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement | null;
+import("./boot")
+  .then((m) => m.boot(canvas))
+  .catch((e) => console.error("entry: the game failed to start", e));
