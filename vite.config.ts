@@ -1,22 +1,28 @@
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
 
+const root = fileURLToPath(new URL(".", import.meta.url));
+
 export default defineConfig({
-  root: resolve(__dirname, "page"),
+  root: resolve(root, "page"),
   base: "./",
   publicDir: false,
   define: { __BUILD_TIME__: JSON.stringify(formatBuildTime(new Date())) },
-  plugins: [bundlesPlugin(resolve(__dirname, "assets")), entryPathPlugin("/entry.ts", "./js/entry.js")],
+  plugins: [
+    bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
+    entryPathPlugin("/entry.ts", "./js/entry.js"),
+  ],
   build: {
-    outDir: resolve(__dirname, "dist"),
+    outDir: resolve(root, "dist"),
     emptyOutDir: true,
     target: "es2020",
     rollupOptions: {
       input: {
-        index: resolve(__dirname, "page/index.html"),
-        entry: resolve(__dirname, "page/entry.ts"),
+        index: resolve(root, "page/index.html"),
+        entry: resolve(root, "page/entry.ts"),
       },
       output: {
         entryFileNames: "js/[name].js",
@@ -26,5 +32,5 @@ export default defineConfig({
       preserveEntrySignatures: "exports-only",
     },
   },
-  server: { fs: { allow: [resolve(__dirname)] } },
+  server: { fs: { allow: [resolve(root)] } },
 });

@@ -6,6 +6,7 @@ import type { Plugin, ResolvedConfig } from "vite";
 export const BUNDLE_URL_PREFIX = "bundles";
 
 const MIME: Record<string, string> = {
+  ".js": "text/javascript; charset=utf-8",
   ".json": "application/json",
   ".txt": "text/plain; charset=utf-8",
   ".png": "image/png",
@@ -19,8 +20,9 @@ const MIME: Record<string, string> = {
  * Serves `assets/<bundle>/...` at `/bundles/<bundle>/...` while developing and copies the
  * folder into the build, so the game loads bundles the same way in both.
  */
-export function bundlesPlugin(assetsDir: string): Plugin {
+export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
   const root = resolve(assetsDir);
+  const sdkRoot = resolve(sdkDir);
   let config: ResolvedConfig | undefined;
   return {
     name: "game-bundles",
@@ -31,11 +33,14 @@ export function bundlesPlugin(assetsDir: string): Plugin {
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? "").split("?")[0] ?? "";
         const prefix = `/${BUNDLE_URL_PREFIX}/`;
-        if (!url.startsWith(prefix)) return next();
-        const rel = decodeURIComponent(url.slice(prefix.length));
-        const file = normalize(join(root, rel));
-        // Never serve anything outside the assets folder.
-        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+        // The SDK is a classic script built on its own (`npm run build:sdk`); dev serves that build.
+        const sdkPrefix = "/sdk/";
+        const base = url.startsWith(prefix) ? root : url.startsWith(sdkPrefix) ? sdkRoot : null;
+        if (!base) return next();
+        const rel = decodeURIComponent(url.slice(base === root ? prefix.length : sdkPrefix.length));
+        const file = normalize(join(base, rel));
+        // Never serve anything outside the served folder.
+        if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
           res.statusCode = 404;
           res.end("not found");
           return;

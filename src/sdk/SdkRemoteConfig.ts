@@ -1,0 +1,275 @@
+import { formatDate } from "../base/utils/polyfill/DateExtensions";
+import { formatText } from "../base/utils/polyfill/TextExtensions";
+import { checkManifest, own, ruleEntries, type SdkConfigManifest } from "./SdkConfigManifest";
+import type { SdkConsole } from "./SdkEnvironment";
+import { SdkHttpRequest, type SdkHttpTransport } from "./SdkHttpRequest";
+import type { SdkLogger } from "./SdkLogger";
+import type { SdkSettings } from "./SdkSettings";
+import type { SdkStorage } from "./SdkStorage";
+import { isRecord, type SdkConfigRecord, type SdkRemoteConfigOptions } from "./SdkTypes";
+
+export const CONFIG_STORAGE_KEY = "config";
+
+/** A force-update value from a launch or share query becomes part of an address: keep it to a plain name. */
+const SAFE_NAME = /^[A-Za-z0-9_]{1,40}$/;
+
+interface ResolvedOptions {
+  host: string;
+  path: string;
+  version: string;
+  channel: string;
+  platform: string;
+  forceUpdate: string | number;
+}
+
+export interface SdkRemoteConfigDeps {
+  storage: SdkStorage;
+  logger: SdkLogger;
+  settings: SdkSettings;
+  transport: SdkHttpTransport;
+  console: SdkConsole;
+}
+
+/** Fetches the manifest, picks the configuration that applies now and fetches it. */
+export class SdkRemoteConfig {
+  configName: string;
+  config: SdkConfigRecord | undefined = undefined;
+  manifest: SdkConfigManifest | Record<string, never> = {};
+  cityMatched = false;
+  weekdayMatched = false;
+  timeMatched = false;
+  errorCode = 0;
+  readonly options: ResolvedOptions;
+
+  constructor(private readonly deps: SdkRemoteConfigDeps) {
+    const rc = deps.settings.remoteConfig;
+    this.configName = rc.defaultName;
+    this.options = {
+      host: rc.host,
+      path: rc.path,
+      version: deps.settings.sdkVersion,
+      channel: rc.channel,
+      platform: rc.platform,
+      forceUpdate: 0,
+    };
+  }
+
+  private get rc() {
+    return this.deps.settings.remoteConfig;
+  }
+
+  get configField(): unknown {
+    return this.config?.configField;
+  }
+
+  get versionName(): string {
+    return this.options.version || "";
+  }
+
+  get versionCode(): number {
+    const head = this.versionName.split(this.deps.settings.storage.separator)[0] ?? "";
+    const parts = head.split(this.rc.partSeparator);
+    const part = (i: number) => {
+      const n = Number.parseInt(parts[i] ?? "0", 10);
+      return Number.isFinite(n) ? n : 0;
+    };
+    return 10000 * part(0) + 100 * part(1) + part(2);
+  }
+
+  get statusLine(): string {
+    const replace = this.rc.statusNameReplace;
+    return formatText(this.rc.templates.status, {
+      ...this.options,
+      name: this.configName.replace(replace.from, replace.to),
+      city: this.cityMatched ? 1 : 0,
+      week: this.weekdayMatched ? 1 : 0,
+      time: this.timeMatched ? 1 : 0,
+      error: this.errorCode,
+    }).trim();
+  }
+
+  get baseAddress(): string {
+    return formatText(this.rc.templates.base, { ...this.options });
+  }
+
+  private manifestAddress(base: string): string {
+    return formatText(this.rc.templates.manifest, { path: base, time: Date.now() });
+  }
+
+  private configAddress(base: string, name: string): string {
+    return formatText(this.rc.templates.config, {
+      path: base,
+      config: encodeURIComponent(name),
+      time: Date.now(),
+    });
+  }
+
+  private get allowedNames(): string[] {
+    const fromManifest = (this.manifest as SdkConfigManifest).names?.allowed;
+    return fromManifest ?? [this.rc.defaultName, this.rc.forceMarkerName, ...this.rc.otherNames];
+  }
+
+  /** Never rejects: the result is the fetched configuration, the stored one or the review fallback. */
+  async load(options: SdkRemoteConfigOptions = {}): Promise<SdkConfigRecord> {
+    const out = this.deps.console;
+    const label = this.rc.consoleLabel;
+    try {
+      out.time?.(label);
+    } catch {
+      // A console without marks is fine.
+    }
+    let fetched: SdkConfigRecord | undefined;
+    try {
+      this.mergeOptions(options);
+      this.deps.logger.info("remote config:", this.options.path, this.options.channel, this.options.version);
+      try {
+        const name = await this.resolveName(this.baseAddress, this.options.version);
+        fetched = await this.fetchConfig(this.baseAddress, name);
+      } catch (err) {
+        this.errorCode = 1;
+        this.deps.logger.error("remote config: load failed, trying the default configuration", err);
+        const own = (this.manifest as SdkConfigManifest).defaultName;
+        const name = typeof own === "string" && SAFE_NAME.test(own) ? own : this.rc.defaultName;
+        try {
+          fetched = await this.fetchConfig(this.baseAddress, name);
+          this.configName = name;
+        } catch (err2) {
+          this.errorCode = 2;
+          this.deps.logger.error("remote config: default configuration failed too", err2);
+        }
+      }
+    } catch (err) {
+      this.deps.logger.error("remote config: unexpected failure", err);
+    }
+    this.deps.logger.logAlways(this.statusLine);
+    try {
+      out.timeEnd?.(label);
+    } catch {
+      // As above.
+    }
+    const config = fetched ?? this.storedConfig() ?? { $name: this.rc.defaultName, auditMode: true };
+    this.config = config;
+    this.deps.storage.setEntry(CONFIG_STORAGE_KEY, JSON.stringify(config));
+    return config;
+  }
+
+  private mergeOptions(options: SdkRemoteConfigOptions): void {
+    if (!isRecord(options)) return;
+    const target = this.options as unknown as Record<string, unknown>;
+    for (const key of Object.keys(target)) {
+      const value = (options as Record<string, unknown>)[key];
+      if (value && value !== target[key] && (typeof value === "string" || typeof value === "number")) {
+        target[key] = value;
+      }
+    }
+  }
+
+  private storedConfig(): SdkConfigRecord | undefined {
+    const text = this.deps.storage.getEntry<unknown>(CONFIG_STORAGE_KEY, "");
+    if (typeof text !== "string" || text === "") return undefined;
+    try {
+      const parsed = JSON.parse(text);
+      if (isRecord(parsed)) return parsed;
+    } catch {
+      // Falls through to the error below.
+    }
+    this.deps.logger.error("remote config: stored configuration is unreadable, using the review fallback");
+    return undefined;
+  }
+
+  private async fetchConfig(base: string, name: string): Promise<SdkConfigRecord> {
+    const reply = await new SdkHttpRequest(this.deps.transport, this.configAddress(base, name)).get().send();
+    if (!isRecord(reply)) throw `configuration "${name}" is not a JSON object`;
+    return reply;
+  }
+
+  async resolveName(base: string, version: string): Promise<string> {
+    const log = this.deps.logger;
+    const raw = await new SdkHttpRequest(this.deps.transport, this.manifestAddress(base)).get().send();
+    const manifest = checkManifest(raw);
+    this.manifest = manifest;
+    const rc = this.rc;
+    let name = own(manifest.names.versions, version) ?? manifest.names.defaultName;
+    log.info("remote config: name", name, "for version", version);
+    const rules = manifest.rules ?? {};
+
+    if (name !== rc.defaultName && rules.city) {
+      const location = await this.locate();
+      log.info("remote config: location", location);
+      const entries = ruleEntries(rules.city, name, version);
+      if (entries.some((e) => e === rc.wildcard || location.indexOf(e) !== -1)) {
+        name = rc.defaultName;
+        this.cityMatched = true;
+        log.info("remote config: city rule matched, name", name, "version", version);
+      }
+    }
+
+    if (name !== rc.defaultName && rules.weekday) {
+      const today = new Date().getDay() || 7;
+      for (const entry of ruleEntries(rules.weekday, name, version)) {
+        const [days = "", target] = entry.split(rc.ruleSeparator);
+        const list = days.split(rc.daySeparator).map((d) => Number(d.trim()));
+        if (target !== undefined && list.includes(today)) {
+          name = target;
+          this.weekdayMatched = true;
+          log.info("remote config: weekday rule matched, name", name);
+          break;
+        }
+      }
+    }
+
+    if (name !== rc.defaultName && rules.timeWindow) {
+      const dateText = formatDate(new Date(), rc.datePattern);
+      const now = Date.now();
+      for (const entry of ruleEntries(rules.timeWindow, name, version)) {
+        const [start, end, target] = entry.split(rc.ruleSeparator);
+        if (start === undefined || end === undefined || target === undefined) continue;
+        const from = new Date(`${dateText} ${start.trim()}`).getTime();
+        const to = new Date(`${dateText} ${end.trim()}`).getTime();
+        if (from <= now && now < to) {
+          name = target;
+          this.timeMatched = true;
+          log.info("remote config: time window matched, name", name);
+          break;
+        }
+      }
+    }
+
+    const force = this.options.forceUpdate;
+    if (force && name.indexOf(rc.forceMarkerName) !== -1) {
+      const value = String(force);
+      if (SAFE_NAME.test(value)) {
+        name = rc.forceUpdatePrefix + value;
+        log.info("remote config: force update", value, "name", name);
+      } else {
+        log.error("remote config: force-update value is not a plain name, ignored");
+      }
+    }
+
+    if (!this.allowedNames.includes(name)) name = rc.normalisationPrefix + name;
+    this.configName = name;
+    return name;
+  }
+
+  /** The player's location text; never fails (falls back to the default location). */
+  async locate(): Promise<string> {
+    for (const service of this.rc.locationServices) {
+      const address = service.address + Date.now();
+      try {
+        if (service.responseType === "text") {
+          const text = await new SdkHttpRequest(this.deps.transport, address)
+            .get()
+            .setResponseType("text")
+            .send<string>();
+          return formatText(service.template, String(text).trim()).trim();
+        }
+        const reply = await new SdkHttpRequest(this.deps.transport, address).get().send();
+        const member = isRecord(reply) && service.member ? reply[service.member] : undefined;
+        return formatText(service.template, isRecord(member) ? member : {});
+      } catch (failure) {
+        this.deps.console.error("location service failed:", address, failure);
+      }
+    }
+    return this.rc.defaultLocation;
+  }
+}
