@@ -1,5 +1,5 @@
 // Prints headless benchmark figures (not a timed test): `npm run bench`.
 import { report } from "./bench/benchUtil";
-import { benchFrame } from "./bench/engineBench";
+import { benchFrame, benchRaycast } from "./bench/engineBench";
 
-report([benchFrame()]);
+report([benchFrame(), benchRaycast()]);

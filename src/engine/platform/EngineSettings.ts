@@ -19,7 +19,7 @@ export interface EngineSettingsRecord {
     maxSubSteps: number;
     sleepThreshold: number;
   };
-  /** Collision group bits by name. */
+  /** Collision group indices by name; a group's mask bit is 1 << index (index 0 is the default group). */
   collisionGroups: Readonly<Record<string, number>>;
   /** Custom node layer bits by the names scene data uses. */
   customLayers: Readonly<Record<string, number>>;

@@ -1,0 +1,304 @@
+import {
+  type AnimationAction,
+  type AnimationClip,
+  AnimationMixer,
+  type AnimationMixerEventMap,
+  LoopOnce,
+  LoopRepeat,
+  Matrix4,
+  type Object3D,
+} from "three";
+import { Component } from "../core/Component";
+import { registerComponent } from "../core/ComponentRegistry";
+import type { SceneNode } from "../core/SceneNode";
+import { type Animated, animationSystem } from "./AnimationSystem";
+
+/** A target node that follows a bone (or any named descendant) of the model every frame. */
+export interface AnimationSocket {
+  /** "/"-separated names from the model node down to the bone. */
+  path: string;
+  target: SceneNode | null;
+}
+
+export const SkeletalAnimationEvent = {
+  /** (clipName, component): a clip that plays once reached its end. */
+  FINISHED: "finished",
+  /** (clipName, component): a looping clip went round once. */
+  LOOP: "loop",
+} as const;
+
+const _m = new Matrix4();
+
+/**
+ * Plays keyframe clips on a model node's subtree through three.js's AnimationMixer. Tracks
+ * name their nodes by name (`Body.position`), so the model's child nodes are its bones.
+ *
+ * A clip loops when `play`/`crossFade` say so, else when its `userData.loop` is true, else it
+ * plays once and holds its last pose. Events go out on the node (`SkeletalAnimationEvent`)
+ * after the frame's mixer step, so a listener may start the next clip at once.
+ */
+@registerComponent("SkeletalAnimation")
+export class SkeletalAnimation extends Component implements Animated {
+  /** Clips are shared between copies; each copy binds them to its own subtree. */
+  clips: AnimationClip[] = [];
+  /** Played when the component starts, if set and `playOnLoad`. */
+  defaultClip = "";
+  playOnLoad = false;
+  /** Multiplies the speed of every clip of this model. */
+  speed = 1;
+  sockets: AnimationSocket[] = [];
+
+  private _mixer: AnimationMixer | null = null;
+  private readonly _actions = new Map<string, AnimationAction>();
+  /** The same actions, for loops that must not allocate an iterator. */
+  private readonly _actionList: AnimationAction[] = [];
+  private readonly _clipSpeeds = new Map<string, number>();
+  private _current: string | null = null;
+  private readonly _eventTypes: string[] = [];
+  private readonly _eventClips: string[] = [];
+  private readonly _socketPaths: string[] = [];
+  private readonly _socketBones: (Object3D | null)[] = [];
+
+  private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
+    this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
+    this._eventClips.push(e.action.getClip().name);
+  };
+
+  private readonly _onLoop = (e: AnimationMixerEventMap["loop"]): void => {
+    this._eventTypes.push(SkeletalAnimationEvent.LOOP);
+    this._eventClips.push(e.action.getClip().name);
+  };
+
+  override onLoad(): void {
+    this.ensureMixer();
+  }
+
+  override onEnable(): void {
+    animationSystem.add(this);
+  }
+
+  override start(): void {
+    if (this.playOnLoad && this.defaultClip && !this._current) this.play(this.defaultClip);
+  }
+
+  override onDisable(): void {
+    animationSystem.remove(this);
+  }
+
+  override onDestroy(): void {
+    const mixer = this._mixer;
+    if (!mixer) return;
+    mixer.removeEventListener("finished", this._onFinished);
+    mixer.removeEventListener("loop", this._onLoop);
+    mixer.stopAllAction();
+    for (const clip of this.clips) mixer.uncacheAction(clip, this.node.object3d);
+    mixer.uncacheRoot(this.node.object3d);
+    this._mixer = null;
+    this._actions.clear();
+    this._actionList.length = 0;
+    this._current = null;
+  }
+
+  // ------------------------------------------------------------------ clips
+
+  /** Name of the clip last started by play or crossFade; null after stop. */
+  get currentClip(): string | null {
+    return this._current;
+  }
+
+  get clipNames(): string[] {
+    return this.clips.map((c) => c.name);
+  }
+
+  getClip(name: string): AnimationClip | null {
+    for (let i = 0; i < this.clips.length; i++) if (this.clips[i]!.name === name) return this.clips[i]!;
+    return null;
+  }
+
+  hasClip(name: string): boolean {
+    return this.getClip(name) !== null;
+  }
+
+  /** Adds a clip, replacing one of the same name. */
+  addClip(clip: AnimationClip): void {
+    const old = this.getClip(clip.name);
+    if (old === clip) return;
+    if (old) {
+      const action = this._actions.get(clip.name);
+      if (action) {
+        action.stop();
+        this._actionList.splice(this._actionList.indexOf(action), 1);
+        this._actions.delete(clip.name);
+      }
+      this.clips[this.clips.indexOf(old)] = clip;
+    } else {
+      this.clips.push(clip);
+    }
+  }
+
+  /** Speed of one clip (1 normal, 0 frozen), kept across plays. */
+  setClipSpeed(name: string, speed: number): void {
+    this._clipSpeeds.set(name, speed);
+    const action = this._actions.get(name);
+    if (action) action.timeScale = speed;
+  }
+
+  getClipSpeed(name: string): number {
+    return this._clipSpeeds.get(name) ?? 1;
+  }
+
+  /** True while the clip (or, without a name, any clip) runs. */
+  isPlaying(name?: string): boolean {
+    if (name === undefined) {
+      for (let i = 0; i < this._actionList.length; i++) if (this._actionList[i]!.isRunning()) return true;
+      return false;
+    }
+    return !!this._actions.get(name)?.isRunning();
+  }
+
+  /** Blend weight of a clip, 0 to 1 (fades in between). */
+  getWeight(name: string): number {
+    const a = this._actions.get(name);
+    return a?.isRunning() ? a.getEffectiveWeight() : 0;
+  }
+
+  /** Seconds into the clip's current loop. */
+  getTime(name: string): number {
+    return this._actions.get(name)?.time ?? 0;
+  }
+
+  /** Starts a clip from its beginning, stopping every other; restarts it when it already plays. */
+  play(name: string, loop?: boolean): boolean {
+    const action = this.prepare(name, loop);
+    if (!action) return false;
+    this.stopAllBut(action, null);
+    action.play();
+    return true;
+  }
+
+  /** Starts a clip from its beginning and blends over from the current one in `duration` seconds. */
+  crossFade(name: string, duration: number, loop?: boolean): boolean {
+    const prev = this._current ? this._actions.get(this._current) : undefined;
+    const action = this.prepare(name, loop);
+    if (!action) return false;
+    this.stopAllBut(action, prev ?? null);
+    action.play();
+    if (prev && prev !== action && prev.isRunning() && duration > 0) {
+      action.crossFadeFrom(prev, duration, false);
+    } else if (prev && prev !== action) {
+      prev.stop();
+    }
+    return true;
+  }
+
+  /** Stops every clip; the model goes back to the pose it had before any clip played. */
+  stop(): void {
+    this.stopAllBut(null, null);
+    this._current = null;
+  }
+
+  private stopAllBut(keep: AnimationAction | null, keepToo: AnimationAction | null): void {
+    const list = this._actionList;
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i]!;
+      if (a !== keep && a !== keepToo) a.stop();
+    }
+  }
+
+  // ------------------------------------------------------------------ sockets
+
+  /** The target of the socket on `path`, or of the first socket without a path. */
+  getSocketTarget(path?: string): SceneNode | null {
+    for (const s of this.sockets) if (path === undefined || s.path === path) return s.target;
+    return null;
+  }
+
+  // ------------------------------------------------------------------ frame
+
+  /** @internal Stepped by the animation system. */
+  __animate(dt: number): void {
+    const mixer = this._mixer;
+    if (mixer) mixer.update(dt * this.speed);
+    this.followSockets();
+    this.dispatchEvents();
+  }
+
+  private ensureMixer(): AnimationMixer {
+    if (!this._mixer) {
+      this._mixer = new AnimationMixer(this.node.object3d);
+      this._mixer.addEventListener("finished", this._onFinished);
+      this._mixer.addEventListener("loop", this._onLoop);
+    }
+    return this._mixer;
+  }
+
+  private prepare(name: string, loop: boolean | undefined): AnimationAction | null {
+    if (!this.node || this.__destroyed) return null;
+    let action = this._actions.get(name);
+    if (!action) {
+      const clip = this.getClip(name);
+      if (!clip) {
+        console.error(`SkeletalAnimation: node "${this.node.name}" has no clip "${name}"; nothing plays`);
+        return null;
+      }
+      action = this.ensureMixer().clipAction(clip);
+      this._actions.set(name, action);
+      this._actionList.push(action);
+    }
+    const loops = loop ?? action.getClip().userData?.loop === true;
+    action.reset();
+    action.setLoop(loops ? LoopRepeat : LoopOnce, Number.POSITIVE_INFINITY);
+    action.clampWhenFinished = !loops;
+    action.timeScale = this.getClipSpeed(name);
+    this._current = name;
+    return action;
+  }
+
+  private followSockets(): void {
+    const sockets = this.sockets;
+    for (let i = 0; i < sockets.length; i++) {
+      const s = sockets[i]!;
+      if (this._socketPaths[i] !== s.path) {
+        this._socketPaths[i] = s.path;
+        this._socketBones[i] = findObject(this.node.object3d, s.path);
+        if (!this._socketBones[i])
+          console.error(`SkeletalAnimation: socket "${s.path}" of "${this.node.name}" names no bone`);
+      }
+      const bone = this._socketBones[i];
+      const target = s.target;
+      if (!bone || !target?.isValid) continue;
+      bone.updateWorldMatrix(true, false);
+      const t = target.object3d;
+      if (t.parent) {
+        t.parent.updateWorldMatrix(true, false);
+        _m.copy(t.parent.matrixWorld).invert().multiply(bone.matrixWorld);
+      } else {
+        _m.copy(bone.matrixWorld);
+      }
+      _m.decompose(t.position, t.quaternion, t.scale);
+    }
+  }
+
+  private dispatchEvents(): void {
+    const types = this._eventTypes;
+    if (types.length === 0) return;
+    const clips = this._eventClips;
+    // Listeners may play clips, which queues further events for the next frame.
+    for (let i = 0; i < types.length; i++) {
+      if (!this.isValid) break;
+      this.node.emit(types[i]!, clips[i]!, this);
+    }
+    types.length = 0;
+    clips.length = 0;
+  }
+}
+
+function findObject(root: Object3D, path: string): Object3D | null {
+  let o: Object3D | undefined = root;
+  for (const part of path.split("/")) {
+    if (part === "" || part === ".") continue;
+    o = o.children.find((c) => c.name === part);
+    if (!o) return null;
+  }
+  return o;
+}

@@ -1,0 +1,257 @@
+import { Vector3 } from "three";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { animationSystem } from "../../../src/engine/anim/AnimationSystem";
+import {
+  buildRigClips,
+  buildRigNodes,
+  RIG_BODY,
+  RIG_TOP_PATH,
+  RigClipName,
+  sharedRigClips,
+} from "../../../src/engine/anim/RigClips";
+import { SkeletalAnimation, SkeletalAnimationEvent } from "../../../src/engine/anim/SkeletalAnimation";
+import { instantiate } from "../../../src/engine/core/instantiate";
+import type { Scene } from "../../../src/engine/core/Scene";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
+import { director, freshScene, step } from "../../support/headless";
+
+let scene: Scene;
+
+function model(name = "Model"): {
+  node: SceneNode;
+  anim: SkeletalAnimation;
+  body: SceneNode;
+  events: string[];
+} {
+  const node = new SceneNode(name);
+  const body = buildRigNodes(node, 2);
+  const anim = node.addComponent(SkeletalAnimation);
+  anim.clips = buildRigClips(RIG_BODY, 2);
+  const events: string[] = [];
+  node.on(SkeletalAnimationEvent.FINISHED, (clip: string) => events.push(`finished:${clip}`));
+  node.on(SkeletalAnimationEvent.LOOP, (clip: string) => events.push(`loop:${clip}`));
+  scene.addChild(node);
+  return { node, anim, body, events };
+}
+
+beforeEach(() => {
+  scene = freshScene("anim");
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("SkeletalAnimation under director ticks", () => {
+  const once: { clip: string; clipSpeed: number; modelSpeed: number; seconds: number }[] = [
+    { clip: RigClipName.BumpA, clipSpeed: 1, modelSpeed: 1, seconds: 0.4 },
+    { clip: RigClipName.BumpB, clipSpeed: 2, modelSpeed: 1, seconds: 0.2 },
+    { clip: RigClipName.Stop, clipSpeed: 1, modelSpeed: 0.5, seconds: 0.7 },
+    { clip: RigClipName.Walk, clipSpeed: 0.5, modelSpeed: 2, seconds: 0.5 }, // looping clip asked to play once
+  ];
+
+  it.each(once)("$clip at speed $clipSpeed x $modelSpeed finishes once after $seconds s", (tc) => {
+    const m = model();
+    m.anim.speed = tc.modelSpeed;
+    m.anim.setClipSpeed(tc.clip, tc.clipSpeed);
+    expect(m.anim.play(tc.clip, false)).toBe(true);
+    expect(m.anim.currentClip).toBe(tc.clip);
+    step(tc.seconds - 0.05);
+    expect(m.events).toEqual([]);
+    expect(m.anim.isPlaying(tc.clip)).toBe(true);
+    step(0.1);
+    expect(m.events).toEqual([`finished:${tc.clip}`]);
+    expect(m.anim.isPlaying()).toBe(false);
+    step(1);
+    expect(m.events).toHaveLength(1);
+  });
+
+  it("loops clips marked to loop, reporting each round and never finishing", () => {
+    const m = model();
+    m.anim.play(RigClipName.Walk);
+    director.tick(0.125);
+    expect(m.body.position.y).toBeCloseTo(0.16); // top of the first bob of a 2-unit body
+    step(1.2);
+    expect(m.events).toEqual(["loop:Walk", "loop:Walk"]);
+    expect(m.anim.isPlaying(RigClipName.Walk)).toBe(true);
+  });
+
+  it("restarts a clip that is played again", () => {
+    const m = model();
+    m.anim.play(RigClipName.BumpA);
+    step(0.3);
+    m.anim.play(RigClipName.BumpA);
+    expect(m.anim.getTime(RigClipName.BumpA)).toBe(0);
+    step(0.35);
+    expect(m.events).toEqual([]);
+    step(0.1);
+    expect(m.events).toEqual(["finished:BumpA"]);
+  });
+
+  it("cross-fades from the current clip over the given time", () => {
+    const m = model();
+    m.anim.play(RigClipName.Walk);
+    step(0.2);
+    m.anim.crossFade(RigClipName.Idle, 0.4);
+    expect(m.anim.currentClip).toBe(RigClipName.Idle);
+    step(0.2);
+    const walk = m.anim.getWeight(RigClipName.Walk);
+    const idle = m.anim.getWeight(RigClipName.Idle);
+    expect(walk).toBeGreaterThan(0.3);
+    expect(walk).toBeLessThan(0.7);
+    expect(walk + idle).toBeCloseTo(1, 5);
+    step(0.3);
+    expect(m.anim.isPlaying(RigClipName.Walk)).toBe(false);
+    expect(m.anim.getWeight(RigClipName.Idle)).toBe(1);
+    // Without a current clip a cross-fade simply plays.
+    m.anim.stop();
+    expect(m.anim.crossFade(RigClipName.Walk, 0.3)).toBe(true);
+    expect(m.anim.getWeight(RigClipName.Walk)).toBe(0);
+    step(0.4);
+    expect(m.anim.getWeight(RigClipName.Walk)).toBe(1);
+  });
+
+  it("lets a finished listener start the next clip, as the idle loop does", () => {
+    const m = model();
+    m.node.on(SkeletalAnimationEvent.FINISHED, (clip: string) => {
+      if (clip !== RigClipName.Idle) m.anim.play(RigClipName.Idle);
+    });
+    m.anim.play(RigClipName.BumpA);
+    step(0.5);
+    expect(m.anim.currentClip).toBe(RigClipName.Idle);
+    expect(m.anim.isPlaying(RigClipName.Idle)).toBe(true);
+    expect(m.anim.isPlaying(RigClipName.BumpA)).toBe(false);
+  });
+
+  it("stops back to the rest pose and refuses unknown clips", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const m = model();
+    m.anim.play(RigClipName.Walk);
+    director.tick(0.125);
+    m.anim.stop();
+    expect(m.anim.currentClip).toBeNull();
+    expect(m.body.position.y).toBe(0);
+    m.anim.play(RigClipName.Idle);
+    expect(m.anim.play("Dance")).toBe(false);
+    expect(m.anim.currentClip).toBe(RigClipName.Idle);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('no clip "Dance"'));
+  });
+
+  it("stands still while disabled and leaves the system when destroyed", () => {
+    const m = model();
+    m.anim.play(RigClipName.Idle);
+    step(0.5);
+    m.anim.enabled = false;
+    step(0.5);
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(0.5);
+    m.anim.enabled = true;
+    step(0.25);
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(0.75);
+    expect(animationSystem.count).toBe(1);
+    m.node.destroy();
+    expect(animationSystem.count).toBe(0);
+  });
+
+  it("plays the default clip on start when asked", () => {
+    const node = new SceneNode("auto");
+    buildRigNodes(node);
+    const anim = node.addComponent(SkeletalAnimation);
+    anim.clips = sharedRigClips();
+    anim.defaultClip = RigClipName.Idle;
+    anim.playOnLoad = true;
+    scene.addChild(node);
+    director.tick(1 / 60);
+    expect(anim.isPlaying(RigClipName.Idle)).toBe(true);
+  });
+});
+
+describe("sockets and copies", () => {
+  it("keeps a socket's target on its bone's world transform", () => {
+    const m = model();
+    m.node.setPosition(3, 0, -2);
+    m.node.setRotationFromEuler(90, 0, 30);
+    const holder = new SceneNode("holder"); // somewhere else in the scene, itself moved
+    holder.setPosition(-5, 1, 0);
+    holder.setScale(2);
+    scene.addChild(holder);
+    const mark = new SceneNode("mark");
+    holder.addChild(mark);
+    m.anim.sockets = [{ path: RIG_TOP_PATH, target: mark }];
+    m.anim.play(RigClipName.BumpA);
+    const top = m.node.getChildByPath(RIG_TOP_PATH)!;
+    for (const dt of [0.05, 0.05, 0.1]) {
+      director.tick(dt);
+      expect(
+        mark.getWorldPosition(new Vector3()).distanceTo(top.getWorldPosition(new Vector3())),
+      ).toBeLessThan(1e-6);
+      expect(mark.getWorldRotation().angleTo(top.getWorldRotation())).toBeLessThan(1e-5);
+    }
+    m.node.setPosition(10, 0, 0);
+    director.tick(0.01);
+    expect(mark.getWorldPosition(new Vector3()).distanceTo(top.getWorldPosition(new Vector3()))).toBeLessThan(
+      1e-6,
+    );
+    expect(m.anim.getSocketTarget()).toBe(mark);
+  });
+
+  it("reports a socket path that names no bone, once", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const m = model();
+    m.anim.sockets = [{ path: "Body/Nowhere", target: new SceneNode("t") }];
+    step(0.1);
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a copy its own mixer over the shared clips, with sockets pointing into the copy", () => {
+    const m = model();
+    const mark = new SceneNode("mark");
+    m.node.addChild(mark);
+    m.anim.sockets = [{ path: RIG_TOP_PATH, target: mark }];
+    const copyNode = instantiate(m.node);
+    scene.addChild(copyNode);
+    const copy = copyNode.getComponent(SkeletalAnimation)!;
+    expect(copy.clips[0]).toBe(m.anim.clips[0]);
+    expect(copy.sockets[0]!.target).toBe(copyNode.getChildByName("mark"));
+    copy.play(RigClipName.Walk);
+    director.tick(0.125);
+    expect(copyNode.getChildByName(RIG_BODY)!.position.y).toBeCloseTo(0.16);
+    expect(m.body.position.y).toBe(0);
+    expect(m.anim.isPlaying()).toBe(false);
+  });
+});
+
+describe("rig clips", () => {
+  it("builds the five piece clips; Stop picks up Walk's lean and the rest begin and end at rest", () => {
+    const clips = buildRigClips();
+    expect(clips.map((c) => [c.name, c.userData.loop === true])).toEqual([
+      ["Walk", true],
+      ["Stop", false],
+      ["Idle", true],
+      ["BumpA", false],
+      ["BumpB", false],
+    ]);
+    const rest: Record<string, number[]> = {
+      position: [0, 0, 0],
+      scale: [1, 1, 1],
+      quaternion: [0, 0, 0, 1],
+    };
+    const pose = (clip: string, prop: string, end: "first" | "last"): number[] | null => {
+      const track = clips.find((c) => c.name === clip)!.tracks.find((t) => t.name.endsWith(`.${prop}`));
+      if (!track) return null;
+      const n = rest[prop]!.length;
+      return Array.from(end === "first" ? track.values.slice(0, n) : track.values.slice(-n));
+    };
+    const close = (a: number[] | null, b: number[]) => {
+      for (let i = 0; a && i < a.length; i++) expect(a[i]).toBeCloseTo(b[i]!, 6);
+    };
+    for (const clip of clips) {
+      expect(clip.validate()).toBe(true);
+      for (const t of clip.tracks) expect(t.times[t.times.length - 1]).toBeCloseTo(clip.duration);
+      for (const prop of Object.keys(rest)) {
+        if (clip.name !== "Walk") close(pose(clip.name, prop, "last"), rest[prop]!);
+        if (clip.name !== "Walk" && clip.name !== "Stop") close(pose(clip.name, prop, "first"), rest[prop]!);
+      }
+    }
+    close(pose("Stop", "quaternion", "first"), pose("Walk", "quaternion", "last")!);
+  });
+});

@@ -1,0 +1,338 @@
+import { Box3, Ray, Vector3 } from "three";
+import { beforeEach, describe, expect, it } from "vitest";
+import { instantiate } from "../../../src/engine/core/instantiate";
+import type { Scene } from "../../../src/engine/core/Scene";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
+import { BoxCollider } from "../../../src/engine/physics/BoxCollider";
+import { PHYSICS_MASK_ALL, PhysicsGroup, physicsGroupBit } from "../../../src/engine/physics/PhysicsGroup";
+import { physics } from "../../../src/engine/physics/PhysicsSystem";
+import { SphereCollider } from "../../../src/engine/physics/SphereCollider";
+import { freshScene } from "../../support/headless";
+
+interface BoxSpec {
+  name: string;
+  at?: [number, number, number];
+  /** Euler degrees (Y, X, Z order as the node applies them). */
+  rot?: [number, number, number];
+  scale?: [number, number, number];
+  size?: [number, number, number];
+  center?: [number, number, number];
+  group?: number;
+  trigger?: boolean;
+}
+
+function addBox(parent: SceneNode, spec: BoxSpec): BoxCollider {
+  const n = new SceneNode(spec.name);
+  if (spec.at) n.setPosition(...spec.at);
+  if (spec.rot) n.setRotationFromEuler(...spec.rot);
+  if (spec.scale) n.setScale(...spec.scale);
+  const c = n.addComponent(BoxCollider);
+  if (spec.size) c.size.set(...spec.size);
+  if (spec.center) c.center.set(...spec.center);
+  if (spec.group !== undefined) c.group = spec.group;
+  if (spec.trigger) c.isTrigger = true;
+  parent.addChild(n);
+  return c;
+}
+
+const ray = (o: [number, number, number], d: [number, number, number]) =>
+  new Ray(new Vector3(...o), new Vector3(...d));
+
+const names = (hits: readonly { node: SceneNode }[]) => hits.map((h) => h.node.name);
+
+let scene: Scene;
+beforeEach(() => {
+  scene = freshScene("physics");
+});
+
+describe("ray casts against transformed colliders", () => {
+  const cases: {
+    title: string;
+    parent?: {
+      at?: [number, number, number];
+      scale?: [number, number, number];
+      rot?: [number, number, number];
+    };
+    box: Omit<BoxSpec, "name">;
+    ray: [[number, number, number], [number, number, number]];
+    distance: number | null;
+    normal?: [number, number, number];
+  }[] = [
+    {
+      title: "plain box",
+      box: { size: [2, 2, 2] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 1],
+      ],
+      distance: 9,
+      normal: [0, 0, -1],
+    },
+    {
+      title: "box turned a quarter about Y shows its long side",
+      box: { size: [4, 2, 2], rot: [0, 90, 0] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 1],
+      ],
+      distance: 8,
+      normal: [0, 0, -1],
+    },
+    {
+      title: "unnormalised direction still gives world distances",
+      box: { size: [2, 2, 2] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 7],
+      ],
+      distance: 9,
+    },
+    {
+      title: "uniformly scaled parent moves and grows the box",
+      parent: { scale: [3, 3, 3] },
+      box: { size: [2, 2, 2], at: [0, 0, 2] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 1],
+      ],
+      distance: 13,
+    },
+    {
+      title: "unevenly scaled parent stretches a rotated child",
+      parent: { scale: [1, 1, 5] },
+      box: { size: [2, 2, 2], rot: [0, 90, 0] },
+      ray: [
+        [0, 0, -20],
+        [0, 0, 1],
+      ],
+      distance: 15,
+      normal: [0, 0, -1],
+    },
+    {
+      title: "rotated child of an unevenly scaled parent is sheared",
+      parent: { scale: [1, 1, 5] },
+      box: { size: [2, 2, 2], rot: [0, 45, 0] }, // a diamond with corners at x ±√2 and z ±5√2
+      ray: [
+        [1, 0, -20],
+        [0, 0, 1],
+      ],
+      distance: 20 - 5 * Math.SQRT2 + 5,
+      normal: [5 / Math.sqrt(26), 0, -1 / Math.sqrt(26)],
+    },
+    {
+      title: "rotated parent carries an offset child",
+      parent: { rot: [0, 90, 0] },
+      box: { size: [2, 2, 2], at: [0, 0, -5] }, // local -Z becomes world -X
+      ray: [
+        [-10, 0, 0],
+        [1, 0, 0],
+      ],
+      distance: 4,
+      normal: [-1, 0, 0],
+    },
+    {
+      title: "offset centre in node space",
+      box: { size: [2, 2, 2], center: [0, 0, 3] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 1],
+      ],
+      distance: 12,
+    },
+    {
+      title: "ray pointing away",
+      box: { size: [2, 2, 2] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, -1],
+      ],
+      distance: null,
+    },
+    {
+      title: "ray passing beside",
+      box: { size: [2, 2, 2] },
+      ray: [
+        [1.5, 0, -10],
+        [0, 0, 1],
+      ],
+      distance: null,
+    },
+    {
+      title: "zero direction",
+      box: { size: [2, 2, 2] },
+      ray: [
+        [0, 0, -10],
+        [0, 0, 0],
+      ],
+      distance: null,
+    },
+  ];
+
+  it.each(cases)("$title", (tc) => {
+    const parent = new SceneNode("parent");
+    if (tc.parent?.at) parent.setPosition(...tc.parent.at);
+    if (tc.parent?.rot) parent.setRotationFromEuler(...tc.parent.rot);
+    if (tc.parent?.scale) parent.setScale(...tc.parent.scale);
+    scene.addChild(parent);
+    addBox(parent, { name: "box", ...tc.box });
+    const hit = physics.raycastClosest(ray(...tc.ray));
+    if (tc.distance === null) {
+      expect(hit).toBeNull();
+      expect(physics.raycast(ray(...tc.ray))).toHaveLength(0);
+      return;
+    }
+    expect(hit).not.toBeNull();
+    expect(hit!.distance).toBeCloseTo(tc.distance, 5);
+    const o = new Vector3(...tc.ray[0]);
+    const d = new Vector3(...tc.ray[1]).normalize();
+    expect(hit!.point.distanceTo(o.addScaledVector(d, tc.distance))).toBeLessThan(1e-5);
+    if (tc.normal) expect(hit!.normal.distanceTo(new Vector3(...tc.normal))).toBeLessThan(1e-5);
+  });
+
+  it("follows a moving parent without any frame passing", () => {
+    const parent = new SceneNode("parent");
+    scene.addChild(parent);
+    addBox(parent, { name: "box", at: [0, 0, 10] });
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+    parent.setPosition(5, 0, 0);
+    expect(physics.raycastClosest(r)).toBeNull();
+    parent.setPosition(0, 0, -4);
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(5.5);
+  });
+
+  it("handles a sphere, stretched into an ellipsoid by its parent", () => {
+    const parent = new SceneNode("parent");
+    parent.setScale(1, 1, 3);
+    scene.addChild(parent);
+    const n = new SceneNode("ball");
+    n.setPosition(0, 0, 10);
+    n.addComponent(SphereCollider).radius = 1;
+    parent.addChild(n);
+    const hit = physics.raycastClosest(ray([0, 0, 0], [0, 0, 1]));
+    expect(hit?.distance).toBeCloseTo(27);
+    expect(hit!.normal.z).toBeCloseTo(-1);
+    expect(physics.raycastClosest(ray([1.01, 0, 0], [0, 0, 1]))).toBeNull();
+  });
+});
+
+describe("ray cast filters and ordering", () => {
+  // Unit boxes entered at 4.5 (a), 9.5 (b, trigger) and 14.5 (c); made out of order.
+  function row(): void {
+    addBox(scene, { name: "c", at: [0, 0, 15], group: PhysicsGroup.HEAD });
+    addBox(scene, { name: "a", at: [0, 0, 5], group: PhysicsGroup.DEFAULT });
+    addBox(scene, { name: "b", at: [0, 0, 10], group: PhysicsGroup.ANI, trigger: true });
+  }
+
+  const cases: { title: string; mask?: number; max?: number; triggers?: boolean; hits: string[] }[] = [
+    { title: "everything, nearest first", hits: ["a", "b", "c"] },
+    { title: "mask of ani and head", mask: PhysicsGroup.ANI | PhysicsGroup.HEAD, hits: ["b", "c"] },
+    { title: "probe mask 126 leaves the default group out", mask: 126, hits: ["b", "c"] },
+    { title: "probe mask 7", mask: 7, hits: ["a", "b", "c"] },
+    { title: "a group outside the mask", mask: 8, hits: [] },
+    { title: "solid colliders only", triggers: false, hits: ["a", "c"] },
+    { title: "length reaching an entry point exactly", max: 9.5, hits: ["a", "b"] },
+    { title: "length short of it", max: 9.4, hits: ["a"] },
+    { title: "zero length", max: 0, hits: [] },
+  ];
+
+  it.each(cases)("$title", (tc) => {
+    row();
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    const all = physics.raycast(r, tc.mask, tc.max, tc.triggers);
+    expect(names(all)).toEqual(tc.hits);
+    for (let i = 1; i < all.length; i++)
+      expect(all[i]!.distance).toBeGreaterThanOrEqual(all[i - 1]!.distance);
+    const closest = physics.raycastClosest(r, tc.mask, tc.max, tc.triggers);
+    expect(closest?.node.name ?? null).toBe(tc.hits[0] ?? null);
+  });
+
+  it("never reports the collider the ray starts in or on", () => {
+    row();
+    for (const z of [5, 5.5, 4.5]) {
+      const r = ray([0, 0, z], [0, 0, 1]);
+      expect(names(physics.raycast(r))).toEqual(["b", "c"]);
+      expect(physics.raycastClosest(r)?.node.name).toBe("b");
+    }
+    // Inside a rotated, scaled piece: the exclusion is in the collider's own space.
+    const piece = addBox(scene, { name: "piece", at: [20, 0, 0], rot: [0, 45, 0], scale: [2, 2, 2] });
+    addBox(scene, { name: "blocker", at: [20, 0, 6], size: [4, 1, 1] });
+    const probe = ray([20.9, 0, 0], [0, 0, 1]);
+    expect(names(physics.raycast(probe))).toEqual(["blocker"]);
+    piece.enabled = false;
+    expect(names(physics.raycast(ray([20, 0, -10], [0, 0, 1])))).toEqual(["blocker"]);
+  });
+
+  it("reuses its result array and hit objects", () => {
+    row();
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    const first = physics.raycast(r);
+    const hitObjects = [...first];
+    const second = physics.raycast(r);
+    expect(second).toBe(first);
+    expect(second.every((h) => hitObjects.includes(h))).toBe(true);
+    expect(physics.raycastClosest(r)).toBe(physics.raycastClosest(r));
+    const kept = physics.raycastClosest(r)!.clone();
+    physics.raycast(ray([0, 0, 12], [0, 0, 1]));
+    expect(kept.node.name).toBe("a");
+  });
+});
+
+describe("collider registration", () => {
+  it("takes part only while enabled in an active hierarchy", () => {
+    const c = addBox(scene, { name: "box", at: [0, 0, 5] });
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    const count = () => physics.raycast(r).length;
+    expect(count()).toBe(1);
+    c.enabled = false;
+    expect(count()).toBe(0);
+    c.enabled = true;
+    c.node.active = false;
+    expect(count()).toBe(0);
+    c.node.active = true;
+    expect(count()).toBe(1);
+    const off = new SceneNode("off-scene");
+    off.addComponent(BoxCollider);
+    expect(physics.colliders).toHaveLength(1);
+    c.node.destroy();
+    expect(count()).toBe(0);
+    expect(physics.colliders).toHaveLength(0);
+  });
+
+  it("keeps copies made by instantiate independent", () => {
+    const src = addBox(scene, { name: "box", at: [0, 0, 5], size: [2, 2, 2], group: PhysicsGroup.HEAD });
+    const copyNode = instantiate(src.node);
+    scene.addChild(copyNode);
+    copyNode.setPosition(0, 0, 10);
+    const copy = copyNode.getComponent(BoxCollider)!;
+    expect(copy.size).not.toBe(src.size);
+    expect(copy.size.x).toBe(2);
+    expect(copy.group).toBe(PhysicsGroup.HEAD);
+    copy.size.set(4, 4, 4);
+    expect(names(physics.raycast(ray([0, 0, 0], [0, 0, 1])))).toEqual(["box", "box"]);
+    expect(physics.raycast(ray([0, 0, 0], [0, 0, 1]))[1]!.distance).toBeCloseTo(8);
+    src.node.destroy();
+    expect(physics.colliders).toEqual([copy]);
+  });
+
+  it("scene changes drop every collider of the old scene", () => {
+    addBox(scene, { name: "box" });
+    freshScene("next");
+    expect(physics.colliders).toHaveLength(0);
+  });
+});
+
+describe("world bounds and groups", () => {
+  it("gives the axis-aligned box of a rotated, offset collider", () => {
+    const c = addBox(scene, { name: "box", at: [1, 2, 3], rot: [0, 90, 0], size: [4, 2, 2] });
+    const b = c.worldBounds(new Box3());
+    expect(b.min.toArray().map((v) => +v.toFixed(6) + 0)).toEqual([0, 1, 1]);
+    expect(b.max.toArray().map((v) => +v.toFixed(6) + 0)).toEqual([2, 3, 5]);
+  });
+
+  it("maps group names to bits, defaulting unknown ones", () => {
+    expect([physicsGroupBit("default"), physicsGroupBit("ani"), physicsGroupBit("head")]).toEqual([1, 2, 4]);
+    expect(physicsGroupBit("nope")).toBe(PhysicsGroup.DEFAULT);
+    expect(PHYSICS_MASK_ALL & 0x80000000).not.toBe(0);
+  });
+});
