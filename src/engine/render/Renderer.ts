@@ -1,0 +1,191 @@
+import { Color, type Object3D, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from "three";
+import { director } from "../core/Director";
+import { labelTextCache } from "../ui2d/LabelTextCache";
+import { UIRenderable } from "../ui2d/UIRenderable";
+import { UIRenderPass } from "../ui2d/UIRenderPass";
+import { Camera, ClearFlag } from "./Camera";
+import { RenderTexture } from "./RenderTexture";
+import { type Rect, type View, ViewEvent } from "./View";
+
+/** The letterbox around the design area: the sky colour at the top of the look's gradient. */
+const LETTERBOX_COLOR = new Color(0x8fd8f8);
+const _r: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
+/**
+ * Draws the running scene on the one canvas with three.js: every enabled camera in priority
+ * order (3D cameras first, then the UI camera, which keeps their colour), each clearing what
+ * its flags say. Survives a lost WebGL context: drawing pauses and, on restore, textures and
+ * render targets are rebuilt.
+ */
+export class Renderer {
+  readonly gl: WebGLRenderer;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly view: View;
+  private _lost = false;
+  private _drawCalls = 0;
+  private _frames = 0;
+  /** Viewport of the camera drawing now, frame space with a bottom-left origin (GL order). */
+  private readonly vp: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly onLost = (e: Event) => {
+    e.preventDefault(); // tells the browser we want the context back
+    this._lost = true;
+    console.warn("Renderer: WebGL context lost; drawing paused until it is restored");
+  };
+  private readonly onRestored = () => {
+    this._lost = false;
+    this.rebuildGpuResources();
+    console.warn("Renderer: WebGL context restored; GPU resources rebuilt");
+  };
+
+  constructor(canvas: HTMLCanvasElement, view: View) {
+    this.canvas = canvas;
+    this.view = view;
+    this.gl = new WebGLRenderer({
+      canvas,
+      antialias: true,
+      alpha: false,
+      powerPreference: "high-performance",
+    });
+    this.gl.outputColorSpace = SRGBColorSpace;
+    this.gl.shadowMap.enabled = true;
+    this.gl.shadowMap.type = PCFShadowMap;
+    this.gl.autoClear = false;
+    this.gl.info.autoReset = false;
+    canvas.addEventListener("webglcontextlost", this.onLost);
+    canvas.addEventListener("webglcontextrestored", this.onRestored);
+    view.on(ViewEvent.RESIZE, this.refit, this);
+    RenderTexture.setBackend({
+      readPixels: (rt, out) => {
+        if (this._lost) return false;
+        this.gl.readRenderTargetPixels(rt.target, 0, 0, rt.width, rt.height, out);
+        return true;
+      },
+    });
+    UIRenderable.setScissorHook((clip) => this.applyClip(clip));
+    this.refit();
+  }
+
+  get isContextLost(): boolean {
+    return this._lost;
+  }
+
+  /** Draw calls of the last frame. */
+  get drawCalls(): number {
+    return this._drawCalls;
+  }
+
+  get frames(): number {
+    return this._frames;
+  }
+
+  /** three.js's counters (calls, triangles, textures, geometries) of the last frame. */
+  get info(): WebGLRenderer["info"] {
+    return this.gl.info;
+  }
+
+  /** Matches the drawing buffer to the frame size and pixel ratio. */
+  refit(): void {
+    const f = this.view.getFrameSize();
+    this.gl.setPixelRatio(this.view.devicePixelRatio);
+    this.gl.setSize(f.width, f.height, false);
+  }
+
+  /** One frame: the director calls this through its render hook. */
+  render(): void {
+    if (this._lost) return;
+    const scene = director.scene;
+    if (!scene) return;
+    const gl = this.gl;
+    gl.info.reset();
+    UIRenderPass.run();
+    syncLayers(scene.object3d);
+    gl.setRenderTarget(null);
+    gl.setScissorTest(false);
+    gl.setClearColor(LETTERBOX_COLOR, 1);
+    gl.clear(true, true, true);
+
+    const f = this.view.getFrameSize();
+    const v = this.view.viewport;
+    const cams = Camera.cameras;
+    for (let i = 0; i < cams.length; i++) {
+      const cam = cams[i]!;
+      const rt = cam.targetTexture;
+      // A camera whose texture was destroyed draws nowhere rather than over the screen.
+      if (rt && !rt.isValid) continue;
+      const three = cam.updateMatrices();
+      if (rt) {
+        gl.setRenderTarget(rt.target);
+        gl.setScissorTest(false);
+      } else {
+        gl.setRenderTarget(null);
+        this.vp.x = v.x;
+        this.vp.y = f.height - v.y - v.height;
+        this.vp.width = v.width;
+        this.vp.height = v.height;
+        gl.setViewport(this.vp.x, this.vp.y, this.vp.width, this.vp.height);
+        gl.setScissor(this.vp.x, this.vp.y, this.vp.width, this.vp.height);
+        gl.setScissorTest(true);
+      }
+      const flags = cam.clearFlags;
+      if (flags & ClearFlag.COLOR) gl.setClearColor(cam.clearColor, 1);
+      if (flags)
+        gl.clear(!!(flags & ClearFlag.COLOR), !!(flags & ClearFlag.DEPTH), !!(flags & ClearFlag.STENCIL));
+      gl.render(scene.object3d, three);
+    }
+    gl.setRenderTarget(null);
+    gl.setScissorTest(false);
+    this._drawCalls = gl.info.render.calls;
+    this._frames++;
+  }
+
+  /** A UI draw clipped by a mask: scissor to the mask (screen space), within the viewport. */
+  private applyClip(clip: Rect | null): void {
+    const gl = this.gl;
+    if (gl.getRenderTarget()) return;
+    if (!clip) {
+      gl.setScissor(this.vp.x, this.vp.y, this.vp.width, this.vp.height);
+      return;
+    }
+    const s = this.view.scale;
+    _r.x = this.vp.x + clip.x * s;
+    _r.y = this.vp.y + clip.y * s;
+    _r.width = clip.width * s;
+    _r.height = clip.height * s;
+    const x0 = Math.max(_r.x, this.vp.x);
+    const y0 = Math.max(_r.y, this.vp.y);
+    const x1 = Math.min(_r.x + _r.width, this.vp.x + this.vp.width);
+    const y1 = Math.min(_r.y + _r.height, this.vp.y + this.vp.height);
+    gl.setScissor(x0, y0, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
+  }
+
+  private rebuildGpuResources(): void {
+    // three.js re-uploads geometry and textures it meets again; canvas-drawn text and render
+    // targets have to be told their GPU copies are gone.
+    labelTextCache.reuploadAll();
+    RenderTexture.forEachLive((rt) => rt.rebuild());
+    this.refit();
+  }
+
+  destroy(): void {
+    this.canvas.removeEventListener("webglcontextlost", this.onLost);
+    this.canvas.removeEventListener("webglcontextrestored", this.onRestored);
+    this.view.targetOff(this);
+    RenderTexture.setBackend(null);
+    UIRenderable.setScissorHook(null);
+    this.gl.dispose();
+  }
+}
+
+/**
+ * Meshes and lights that components hang under a node draw on the node's layer, so camera
+ * visibility follows `node.layer` without each component copying it.
+ */
+function syncLayers(root: Object3D): void {
+  const kids = root.children;
+  const mask = root.layers.mask;
+  for (let i = 0; i < kids.length; i++) {
+    const k = kids[i]!;
+    if (k.userData.node === undefined) k.layers.mask = mask;
+    syncLayers(k);
+  }
+}

@@ -1,0 +1,318 @@
+import { type BufferAttribute, Texture, Vector3 } from "three";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Scene } from "../../../src/engine/core/Scene";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
+import { Graphics } from "../../../src/engine/ui2d/Graphics";
+import { Label, Overflow } from "../../../src/engine/ui2d/Label";
+import { labelTextCache, type TextDrawRequest } from "../../../src/engine/ui2d/LabelTextCache";
+import { Mask } from "../../../src/engine/ui2d/Mask";
+import { Sprite } from "../../../src/engine/ui2d/Sprite";
+import { TextLayout } from "../../../src/engine/ui2d/TextLayout";
+import { UICanvas } from "../../../src/engine/ui2d/UICanvas";
+import { UIOpacity } from "../../../src/engine/ui2d/UIOpacity";
+import { UIRenderPass } from "../../../src/engine/ui2d/UIRenderPass";
+import { UITransform } from "../../../src/engine/ui2d/UITransform";
+import { freshScene } from "../../support/headless";
+
+function uiScene(): { scene: Scene; canvas: SceneNode } {
+  const scene = freshScene();
+  const canvas = new SceneNode("Canvas");
+  scene.addChild(canvas);
+  canvas.addComponent(UICanvas);
+  return { scene, canvas };
+}
+
+function box(parent: SceneNode, name: string, w: number, h: number, x = 0, y = 0): SceneNode {
+  const n = new SceneNode(name);
+  parent.addChild(n);
+  n.addComponent(UITransform).setContentSize(w, h);
+  n.setPosition(x, y, 0);
+  return n;
+}
+
+describe("UITransform", () => {
+  it("sizes the canvas to the design area with UI world = screen space", () => {
+    const { canvas } = uiScene();
+    const t = canvas.getComponent(UITransform)!;
+    expect([t.width, t.height]).toEqual([750, 1334]);
+    expect(t.getBoundingBoxToWorld({ x: 0, y: 0, width: 0, height: 0 })).toEqual({
+      x: 0,
+      y: 0,
+      width: 750,
+      height: 1334,
+    });
+    expect(t.hitTest({ x: 1, y: 1 })).toBe(true);
+    expect(t.hitTest({ x: -1, y: 1 })).toBe(false);
+  });
+
+  // A 100 x 50 box at the screen centre (375, 667) under a parent scaled 2x.
+  it.each([
+    { anchor: [0.5, 0.5], inside: [375 + 99, 667 + 49], outside: [375 + 101, 667] },
+    { anchor: [0, 0], inside: [375 + 199, 667 + 99], outside: [375 - 1, 667 + 10] },
+    { anchor: [1, 1], inside: [375 - 199, 667 - 99], outside: [375 + 1, 667 - 10] },
+    { anchor: [0, 1], inside: [375 + 10, 667 - 99], outside: [375 + 10, 667 + 1] },
+  ])("hit-tests anchor $anchor through a scaled parent", ({ anchor, inside, outside }) => {
+    const { canvas } = uiScene();
+    const parent = box(canvas, "parent", 10, 10);
+    parent.setScale(2, 2, 1);
+    const n = box(parent, "n", 100, 50);
+    n.getComponent(UITransform)!.setAnchorPoint(anchor[0]!, anchor[1]!);
+    const t = n.getComponent(UITransform)!;
+    expect(t.hitTest({ x: inside[0]!, y: inside[1]! })).toBe(true);
+    expect(t.hitTest({ x: outside[0]!, y: outside[1]! })).toBe(false);
+  });
+
+  it("hit-tests a rotated node and converts between node and world space", () => {
+    const { canvas } = uiScene();
+    const parent = box(canvas, "parent", 10, 10, 100, -200);
+    const n = box(parent, "n", 200, 20, 30, 0);
+    n.setRotationFromEuler(0, 0, 90); // the long side now runs up the screen
+    const t = n.getComponent(UITransform)!;
+    const cx = 375 + 100 + 30;
+    const cy = 667 - 200;
+    expect(t.hitTest({ x: cx, y: cy + 90 })).toBe(true);
+    expect(t.hitTest({ x: cx + 90, y: cy })).toBe(false);
+    const local = t.convertToNodeSpace(new Vector3(cx, cy + 50, 0), new Vector3());
+    expect(local.x).toBeCloseTo(50, 4);
+    expect(local.y).toBeCloseTo(0, 4);
+    const world = t.convertToWorldSpace(local, new Vector3());
+    expect(world.x).toBeCloseTo(cx, 4);
+    expect(world.y).toBeCloseTo(cy + 50, 4);
+  });
+
+  it("masks clip hit tests of descendants, nested masks intersect", () => {
+    const { canvas } = uiScene();
+    const view = box(canvas, "list", 300, 200); // x 225..525, y 567..767
+    view.addComponent(Mask);
+    const content = box(view, "content", 300, 1000);
+    const inner = box(content, "inner", 100, 100, 0, -60); // y 557..657 at x 325..425
+    inner.addComponent(Mask);
+    const itemIn = box(inner, "itemIn", 40, 40, 0, 0);
+    const itemOut = box(content, "itemOut", 280, 60, 0, 300); // scrolled above the mask
+    const hit = (n: SceneNode, x: number, y: number) => n.getComponent(UITransform)!.hitTest({ x, y });
+    expect(hit(itemOut, 375, 967)).toBe(false);
+    expect(hit(itemIn, 375, 607)).toBe(true);
+    content.setPosition(0, -300, 0); // scrolled: the item is now inside the mask
+    expect(hit(itemOut, 375, 667)).toBe(true);
+    content.setPosition(0, 0, 0);
+    // Inside the inner mask but below the outer one.
+    const low = box(inner, "low", 100, 20, 0, -40); // y 557..577 region, outer mask starts at 567
+    expect(hit(low, 375, 560)).toBe(false);
+    expect(hit(low, 375, 570)).toBe(true);
+    view.getComponent(Mask)!.enabled = false;
+    expect(hit(low, 375, 560)).toBe(true);
+  });
+});
+
+describe("UI render pass", () => {
+  afterEach(() => {
+    UIRenderPass.setBatching(true);
+    labelTextCache.setRasterizer(null);
+  });
+
+  it("merges runs of solid sprites into world-space batches, split by other draws and clips", () => {
+    labelTextCache.setRasterizer({ draw: () => new Texture() });
+    const { canvas } = uiScene();
+    const s1 = box(canvas, "s1", 100, 50, -100, 0);
+    s1.addComponent(Sprite);
+    box(canvas, "s2", 10, 10).addComponent(Sprite);
+    const label = box(canvas, "label", 100, 40).addComponent(Label);
+    label.string = "between";
+    box(canvas, "s3", 10, 10).addComponent(Sprite);
+    const list = box(canvas, "list", 200, 200);
+    list.addComponent(Mask);
+    box(list, "s4", 10, 10).addComponent(Sprite);
+    box(list, "s5", 10, 10).addComponent(Sprite);
+    UIRenderPass.run();
+    const b = UIRenderPass.batcher;
+    expect(b.batchesInUse).toBe(3); // [s1 s2] label [s3] | clip | [s4 s5]
+    const m0 = b.batchMesh(0)!;
+    expect(m0.geometry.drawRange.count).toBe(12);
+    expect(m0.renderOrder).toBeLessThan(label.mesh!.renderOrder);
+    expect(b.batchMesh(1)!.renderOrder).toBeGreaterThan(label.mesh!.renderOrder);
+    expect(b.batchMesh(2)!.geometry.drawRange.count).toBe(12);
+    // s1's bottom-left corner in screen space.
+    const pos = m0.geometry.getAttribute("position") as BufferAttribute;
+    expect([pos.getX(0), pos.getY(0)]).toEqual([375 - 100 - 50, 667 - 25]);
+    // A still frame uploads nothing; moving a sprite uploads its batch again.
+    const v = pos.version;
+    UIRenderPass.run();
+    expect(pos.version).toBe(v);
+    s1.setPosition(0, 0, 0);
+    UIRenderPass.run();
+    expect(pos.version).toBeGreaterThan(v);
+    expect(pos.getX(0)).toBe(375 - 50);
+    s1.active = false;
+    UIRenderPass.run();
+    expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
+  });
+
+  it("draws in tree order with inherited opacity and mask clips", () => {
+    const { canvas } = uiScene();
+    const a = box(canvas, "a", 100, 100);
+    a.addComponent(Sprite);
+    a.addComponent(UIOpacity).opacity = 128;
+    const a1 = box(a, "a1", 50, 50);
+    a1.addComponent(Sprite);
+    a1.addComponent(UIOpacity).opacity = 128;
+    UIRenderPass.setBatching(false);
+    const b = box(canvas, "b", 300, 200);
+    b.addComponent(Mask);
+    const b1 = box(b, "b1", 400, 400);
+    const g = b1.addComponent(Graphics);
+    g.rect(-10, -10, 20, 20);
+    g.fill();
+    a.setSiblingIndex(canvas.childCount - 1); // b now draws before a
+    UIRenderPass.run();
+    const order = [b1, a, a1].map(
+      (n) => n.getComponent(Graphics)?.mesh?.renderOrder ?? n.getComponent(Sprite)!.mesh!.renderOrder,
+    );
+    expect(order[0]).toBeLessThan(order[1]!);
+    expect(order[1]).toBeLessThan(order[2]!);
+    const alpha = (n: SceneNode) =>
+      (n.getComponent(Sprite)!.mesh!.geometry.getAttribute("color") as BufferAttribute).getW(0);
+    expect(alpha(a)).toBeCloseTo(128 / 255, 5);
+    expect(alpha(a1)).toBeCloseTo((128 / 255) ** 2, 5);
+    expect((g as unknown as { _clip: unknown })._clip).toEqual({ x: 225, y: 567, width: 300, height: 200 });
+  });
+
+  it("rebuilds a sprite's geometry only when it changes, and shares materials", () => {
+    UIRenderPass.setBatching(false);
+    const { canvas } = uiScene();
+    const s1 = box(canvas, "s1", 10, 10).addComponent(Sprite);
+    const s2 = box(canvas, "s2", 10, 10).addComponent(Sprite);
+    const tex = new Texture();
+    const s3 = box(canvas, "s3", 10, 10).addComponent(Sprite);
+    s3.texture = tex;
+    UIRenderPass.run();
+    expect(s1.mesh!.material).toBe(s2.mesh!.material);
+    expect(s3.mesh!.material).not.toBe(s1.mesh!.material);
+    const pos = s1.mesh!.geometry.getAttribute("position") as BufferAttribute;
+    const v = pos.version;
+    UIRenderPass.run();
+    expect(pos.version).toBe(v);
+    s1.node.getComponent(UITransform)!.width = 20;
+    UIRenderPass.run();
+    expect(pos.version).toBeGreaterThan(v);
+    expect(pos.getX(1)).toBe(10);
+  });
+
+  it("Graphics turns shapes into triangles and clear removes them", () => {
+    const { canvas } = uiScene();
+    const g = box(canvas, "g", 10, 10).addComponent(Graphics);
+    g.rect(0, 0, 10, 10);
+    g.fill();
+    expect([g.vertexCount, g.triangleCount]).toEqual([4, 2]);
+    g.polygon([0, 0, 10, 0, 5, 8]);
+    g.stroke();
+    expect(g.triangleCount).toBe(2 + 3 * 2);
+    g.roundRect(0, 0, 100, 50, 12);
+    g.circle(0, 0, 5);
+    g.fill();
+    expect(g.triangleCount).toBeGreaterThan(8 + 30);
+    g.clear();
+    expect(g.vertexCount).toBe(0);
+  });
+});
+
+describe("Label", () => {
+  afterEach(() => labelTextCache.setRasterizer(null));
+
+  function label(parent: SceneNode, text: string, setup?: (l: Label) => void): Label {
+    const n = box(parent, text || "empty", 200, 100);
+    const l = n.addComponent(Label);
+    l.string = text;
+    l.fontSize = 20;
+    l.lineHeight = 24;
+    setup?.(l);
+    return l;
+  }
+
+  it("measures deterministically headless: CJK a whole em, Latin 0.55 em", () => {
+    expect(TextLayout.measure("abcd", 20, false, "x")).toBeCloseTo(44, 9);
+    expect(TextLayout.measure("你好", 20, false, "x")).toBe(40);
+    expect(TextLayout.measure("关卡 12", 20, false, "x")).toBeCloseTo(40 + 3 * 11, 9);
+  });
+
+  it.each([
+    [
+      "NONE sizes the box to the text",
+      Overflow.NONE,
+      "Hello\nWorld!",
+      { lines: 2, w: Math.ceil(6 * 11), h: 48 },
+    ],
+    [
+      "RESIZE_HEIGHT wraps words and grows",
+      Overflow.RESIZE_HEIGHT,
+      "one two three four five six",
+      { lines: 4, w: 100, h: 96 },
+    ],
+    [
+      "CLAMP wraps and keeps the box",
+      Overflow.CLAMP,
+      "one two three four five six",
+      { lines: 4, w: 100, h: 30 },
+    ],
+    ["CJK wraps between characters", Overflow.RESIZE_HEIGHT, "一二三四五六七", { lines: 2, w: 100, h: 48 }],
+  ])("%s", (_name, overflow, text, want) => {
+    const { canvas } = uiScene();
+    const l = label(canvas, text, (x) => {
+      x.overflow = overflow;
+      x.node.getComponent(UITransform)!.setContentSize(100, 30);
+    });
+    expect(l.lines.length).toBe(want.lines);
+    const t = l.node.getComponent(UITransform)!;
+    expect([t.width, t.height]).toEqual([want.w, want.h]);
+    for (const line of l.lines) expect(TextLayout.measure(line, 20, false, "x")).toBeLessThanOrEqual(t.width);
+  });
+
+  it("SHRINK lowers the font until the text fits the box", () => {
+    const { canvas } = uiScene();
+    const l = label(canvas, "a rather long title that will not fit", (x) => {
+      x.overflow = Overflow.SHRINK;
+      x.node.getComponent(UITransform)!.setContentSize(120, 30);
+    });
+    const fs = l.renderedFontSize;
+    expect(fs).toBeLessThan(20);
+    expect(l.lines.length * 24 * (fs / 20)).toBeLessThanOrEqual(30);
+    expect(l.textWidth).toBeLessThanOrEqual(120);
+  });
+
+  it("draws text once per content, shares equal labels and redraws only on change", () => {
+    const drawn: TextDrawRequest[] = [];
+    labelTextCache.setRasterizer({
+      draw(req) {
+        drawn.push(req);
+        return new Texture();
+      },
+    });
+    const { canvas } = uiScene();
+    const before = labelTextCache.drawCount;
+    const a = label(canvas, "Score 10");
+    const b = label(canvas, "Score 10");
+    UIRenderPass.run();
+    UIRenderPass.run();
+    expect(labelTextCache.drawCount - before).toBe(1);
+    expect(a.texture).toBe(b.texture);
+    expect(a.mesh!.material).toBe(b.mesh!.material);
+    expect(drawn[0]!.lines).toEqual(["Score 10"]);
+
+    a.string = "Score 11";
+    UIRenderPass.run();
+    expect(labelTextCache.drawCount - before).toBe(2);
+    a.outlineWidth = 2;
+    UIRenderPass.run();
+    expect(labelTextCache.drawCount - before).toBe(3);
+    // Moving and fading are not changes of content.
+    a.node.setPosition(50, 50, 0);
+    a.node.addComponent(UIOpacity).opacity = 100;
+    UIRenderPass.run();
+    expect(labelTextCache.drawCount - before).toBe(3);
+
+    const size = labelTextCache.size;
+    a.node.destroy();
+    expect(labelTextCache.size).toBe(size - 1);
+    b.node.destroy();
+    expect(labelTextCache.size).toBe(size - 2);
+  });
+});
