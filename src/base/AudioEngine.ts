@@ -1,0 +1,348 @@
+import type { AssetManager } from "../engine/assets/AssetManager";
+import { assetManager } from "../engine/assets/AssetManager";
+import type { AudioClip } from "../engine/assets/AudioClip";
+import { AudioSource } from "../engine/audio/AudioSource";
+import { director } from "../engine/core/Director";
+import { SceneNode } from "../engine/core/SceneNode";
+import { pageTimers } from "../engine/scheduler/PageTimers";
+
+/** The bundle every game sound comes from (the loading progress preloads it too). */
+export const SOUND_BUNDLE = "resources-sounds";
+/** Persistent node that carries the one-shot effect source. */
+export const EFFECT_NODE_NAME = "AudioEffects";
+/** Persistent node that carries the looping music source. */
+export const MUSIC_NODE_NAME = "AudioMusic";
+/** The scene of the main game (it carries the same name as the main UI package). */
+export const MAIN_SCENE_NAME = "main";
+/** The second mode's scene, shipped in its own bundle. */
+export const MODE_SCENE_NAME = "changeModel";
+/**
+ * Music starts this long after the previous track was stopped, so the stop reaches the
+ * backend before the new clip starts (milliseconds).
+ */
+export const MUSIC_START_DELAY_MS = 20;
+
+/** The page-timer pair the delayed music start runs on (milliseconds of engine time). */
+export interface AudioTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number | undefined): void;
+}
+
+export interface AudioEngineOptions {
+  assets?: AssetManager;
+  bundleName?: string;
+  /** Scenes in which the sources may be made; elsewhere audio calls only warn. */
+  sceneNames?: readonly string[];
+  timers?: AudioTimers;
+}
+
+/** A volume in 0..1; what is not a number plays at full volume, as the sources do. */
+function clamp01(value: number): number {
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
+}
+
+function clipLabel(clipOrPath: AudioClip | string): string {
+  return typeof clipOrPath === "string" ? clipOrPath : clipOrPath.name || clipOrPath.path;
+}
+
+/**
+ * Owns the two audio sources the whole game plays through: one for one-shot effects and one
+ * for looping music, each on its own persistent node so they survive scene changes. The
+ * sources are made in the first audio call that happens in the main scene or the second
+ * mode's scene; the launch scene stays silent. Clips load on demand from the sound bundle.
+ */
+export class AudioEngine {
+  private static _instance: AudioEngine | undefined;
+
+  /** The engine of the run, made on first use. */
+  static get instance(): AudioEngine {
+    if (!AudioEngine._instance) AudioEngine._instance = new AudioEngine();
+    return AudioEngine._instance;
+  }
+
+  readonly bundleName: string;
+  readonly sceneNames: readonly string[];
+  private readonly assets: AssetManager;
+  private readonly timers: AudioTimers;
+  private _effectSource: AudioSource | null = null;
+  private _musicSource: AudioSource | null = null;
+  /** Each music request takes a number; a start whose number is no longer current is dropped. */
+  private musicTicket = 0;
+  private musicTimer: number | undefined;
+  private musicPendingResolve: ((started: boolean) => void) | null = null;
+  /** Set by `pauseMusic` until `resumeMusic`: music that starts meanwhile starts paused. */
+  private musicHeld = false;
+  /** Clip paths already reported missing, so a sound fired every tap is logged once. */
+  private readonly reportedMissing = new Set<string>();
+
+  constructor(options: AudioEngineOptions = {}) {
+    this.assets = options.assets ?? assetManager;
+    this.bundleName = options.bundleName ?? SOUND_BUNDLE;
+    this.sceneNames = options.sceneNames ?? [MAIN_SCENE_NAME, MODE_SCENE_NAME];
+    this.timers = options.timers ?? pageTimers;
+    this.ensureSources();
+  }
+
+  get effectSource(): AudioSource | null {
+    return this.validSource(this._effectSource);
+  }
+
+  get musicSource(): AudioSource | null {
+    return this.validSource(this._musicSource);
+  }
+
+  /** Music is audible now (not paused, stopped or still waiting to start). */
+  get musicPlaying(): boolean {
+    return this.musicSource?.playing ?? false;
+  }
+
+  /** A music start was asked for and has not happened yet. */
+  get musicPending(): boolean {
+    return this.musicTimer !== undefined || this.musicPendingResolve !== null;
+  }
+
+  /**
+   * Makes both sources when the running scene may hold them. True when they exist afterwards.
+   */
+  ensureSources(): boolean {
+    if (this.effectSource && this.musicSource) return true;
+    const scene = director.scene;
+    if (!scene || !this.sceneNames.includes(scene.name)) {
+      const where = scene ? `scene "${scene.name}"` : "no running scene";
+      console.warn(`AudioEngine: no audio sources yet (${where}); this sound is not played`);
+      return false;
+    }
+    this._effectSource = this.sourceOn(scene, EFFECT_NODE_NAME, false);
+    this._musicSource = this.sourceOn(scene, MUSIC_NODE_NAME, true);
+    return true;
+  }
+
+  /**
+   * Plays a clip once on the effect source; a loaded clip plays at once, within this call.
+   * Resolves false (after logging) when it could not.
+   */
+  playOneShot(clipOrPath: AudioClip | string, volume = 1): Promise<boolean> {
+    const name = clipLabel(clipOrPath);
+    if (!this.effectSource && !this.ensureSources()) {
+      console.warn(`AudioEngine: effect "${name}" not played: there is no effect source`);
+      return Promise.resolve(false);
+    }
+    const clip = typeof clipOrPath === "string" ? this.clipFor(clipOrPath) : clipOrPath;
+    if (!(clip instanceof Promise)) return Promise.resolve(this.playOn(name, clip, volume));
+    return clip.then(
+      (loaded) => this.playOn(name, loaded, volume),
+      () => false,
+    );
+  }
+
+  /**
+   * Stops the current music and starts the clip looping a moment later. Resolves true once it
+   * plays (or stands ready, paused, when the music is held or the volume is 0), false when it
+   * did not start.
+   */
+  playMusic(clipOrPath: AudioClip | string, volume = 1): Promise<boolean> {
+    const source = this.musicSource;
+    const name = clipLabel(clipOrPath);
+    if (!source) {
+      if (!this.ensureSources())
+        console.warn(`AudioEngine: music "${name}" not played: there is no music source`);
+      return Promise.resolve(false);
+    }
+    console.log(`AudioEngine: music "${name}"`);
+    this.cancelPendingMusic();
+    source.stop();
+    const ticket = this.musicTicket;
+    return new Promise<boolean>((resolve) => {
+      this.musicPendingResolve = resolve;
+      this.musicTimer = this.timers.setTimeout(() => {
+        this.musicTimer = undefined;
+        void this.startMusic(ticket, clipOrPath, volume);
+      }, MUSIC_START_DELAY_MS);
+    });
+  }
+
+  stopMusic(): void {
+    const source = this.musicSource;
+    if (!source) {
+      this.ensureSources();
+      return;
+    }
+    this.cancelPendingMusic();
+    source.stop();
+  }
+
+  pauseMusic(): void {
+    const source = this.musicSource;
+    if (!source) {
+      this.ensureSources();
+      return;
+    }
+    this.musicHeld = true;
+    source.pause();
+  }
+
+  /** Continues paused music where it stopped; music switched off (volume 0) stays off. */
+  resumeMusic(): void {
+    const source = this.musicSource;
+    if (!source) {
+      this.ensureSources();
+      return;
+    }
+    this.musicHeld = false;
+    if (source.paused && source.volume > 0) source.play();
+  }
+
+  /** Above 0 the music plays (continuing where it was); 0 pauses it. */
+  setMusicVolume(value: number): void {
+    const source = this.musicSource;
+    if (!source) {
+      this.ensureSources();
+      return;
+    }
+    if (!Number.isFinite(value)) {
+      console.warn(`AudioEngine: music volume ${String(value)} is not a number; unchanged`);
+      return;
+    }
+    if (value > 0) {
+      source.volume = clamp01(value);
+      // Playing an already playing source would restart the track.
+      if (!this.musicHeld && source.clip && !source.playing) source.play();
+    } else {
+      source.pause();
+      source.volume = 0;
+    }
+  }
+
+  musicSourceVolume(): number {
+    const source = this.musicSource;
+    if (!source) {
+      this.ensureSources();
+      return 0;
+    }
+    return source.volume;
+  }
+
+  effectSourceVolume(): number {
+    const source = this.effectSource;
+    if (!source) {
+      this.ensureSources();
+      return 0;
+    }
+    return source.volume;
+  }
+
+  /** The clip at `path` in the sound bundle; rejects (after logging) when it cannot be had. */
+  async loadClip(path: string): Promise<AudioClip> {
+    let bundle = this.assets.getBundle(this.bundleName);
+    if (!bundle) {
+      try {
+        bundle = await this.assets.loadBundle(this.bundleName);
+      } catch (err) {
+        console.error(
+          `AudioEngine: sound bundle "${this.bundleName}" could not be loaded; "${path}" is silent`,
+          err,
+        );
+        throw err;
+      }
+    }
+    try {
+      return await bundle.load(path, "audio");
+    } catch (err) {
+      if (!this.reportedMissing.has(path)) {
+        this.reportedMissing.add(path);
+        console.error(
+          `AudioEngine: sound "${path}" could not be loaded from "${this.bundleName}"; it stays silent`,
+          err,
+        );
+      }
+      throw err;
+    }
+  }
+
+  /** Takes both nodes out of the scene graph; the engine plays nothing afterwards. */
+  destroy(): void {
+    this.cancelPendingMusic();
+    for (const source of [this._effectSource, this._musicSource]) {
+      const node = source?.node;
+      if (!node) continue;
+      director.removePersistRootNode(node);
+      if (node.isValid) node.destroy();
+    }
+    this._effectSource = null;
+    this._musicSource = null;
+    if (AudioEngine._instance === this) AudioEngine._instance = undefined;
+  }
+
+  private async startMusic(ticket: number, clipOrPath: AudioClip | string, volume: number): Promise<void> {
+    const resolve = this.musicPendingResolve;
+    const finish = (started: boolean) => {
+      if (this.musicPendingResolve === resolve) this.musicPendingResolve = null;
+      resolve?.(started);
+    };
+    const name = clipLabel(clipOrPath);
+    let clip: AudioClip | null;
+    try {
+      clip = typeof clipOrPath === "string" ? await this.clipFor(clipOrPath) : clipOrPath;
+    } catch {
+      console.error(`AudioEngine: music "${name}" has no clip; the music stays stopped`);
+      finish(false);
+      return;
+    }
+    const source = this.musicSource;
+    // A later request or a stop came while this clip loaded: the later one decides.
+    if (ticket !== this.musicTicket || !source || !clip) {
+      finish(false);
+      return;
+    }
+    source.clip = clip;
+    source.loop = true;
+    source.volume = clamp01(volume);
+    if (source.volume > 0) {
+      source.play();
+      if (this.musicHeld) source.pause();
+    }
+    finish(true);
+  }
+
+  private playOn(name: string, clip: AudioClip, volume: number): boolean {
+    const source = this.effectSource;
+    if (!source) {
+      console.warn(`AudioEngine: effect "${name}" not played: its source went away while it loaded`);
+      return false;
+    }
+    source.playOneShot(clip, clamp01(volume));
+    return true;
+  }
+
+  private cancelPendingMusic(): void {
+    this.musicTicket++;
+    this.timers.clearTimeout(this.musicTimer);
+    this.musicTimer = undefined;
+    const resolve = this.musicPendingResolve;
+    this.musicPendingResolve = null;
+    resolve?.(false);
+  }
+
+  /** A clip already loaded comes back at once, so a tap's effect is not a frame late. */
+  private clipFor(path: string): AudioClip | Promise<AudioClip> {
+    const cached = this.assets.getBundle(this.bundleName)?.get(path, "audio");
+    return cached ?? this.loadClip(path);
+  }
+
+  private sourceOn(scene: SceneNode, nodeName: string, loop: boolean): AudioSource {
+    let node = scene.getChildByName(nodeName);
+    if (!node) {
+      node = new SceneNode(nodeName);
+      scene.addChild(node);
+    }
+    director.addPersistRootNode(node);
+    const source = node.getComponent(AudioSource) ?? node.addComponent(AudioSource);
+    source.playOnAwake = false;
+    source.loop = loop;
+    return source;
+  }
+
+  private validSource(source: AudioSource | null): AudioSource | null {
+    return source?.isValid ? source : null;
+  }
+}

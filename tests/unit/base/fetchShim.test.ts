@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FetchRequest } from "../../../page/fetch/FetchRequest";
+import { Headers } from "../../../page/fetch/Headers";
+import { Utf8FallbackDecoder, Utf8FallbackEncoder } from "../../../page/fetch/utf8Fallback";
+import { createWrappedFetch, type ShimXhr, shimEnvironment, xhrFetch } from "../../../page/fetch/xhrFetch";
+import { installFetchShim } from "../../../page/fetchShim";
+
+interface Answer {
+  status: number;
+  body?: string | Uint8Array;
+  headers?: string;
+  fail?: "error" | "timeout";
+}
+
+class FakeXhr implements ShimXhr {
+  responseType: XMLHttpRequestResponseType = "";
+  timeout = 0;
+  status = 0;
+  response: unknown = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  opened: [string, string] | undefined;
+  headers: Record<string, string> = {};
+  constructor(private readonly answer: Answer) {}
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(n: string, v: string) {
+    this.headers[n] = v;
+  }
+  getAllResponseHeaders() {
+    return this.answer.headers ?? "";
+  }
+  getResponseHeader(name: string) {
+    const line = (this.answer.headers ?? "")
+      .split("\r\n")
+      .find((l) => l.toLowerCase().startsWith(`${name.toLowerCase()}: `));
+    return line ? line.slice(name.length + 2) : null;
+  }
+  send() {
+    queueMicrotask(() => {
+      if (this.answer.fail === "error") return this.onerror?.();
+      if (this.answer.fail === "timeout") return this.ontimeout?.();
+      this.status = this.answer.status;
+      const body = this.answer.body ?? "";
+      this.response = (typeof body === "string" ? new TextEncoder().encode(body) : body).buffer;
+      this.onload?.();
+    });
+  }
+}
+
+const originalCreate = shimEnvironment.createXhr;
+function answerWith(answer: Answer): FakeXhr[] {
+  const made: FakeXhr[] = [];
+  shimEnvironment.createXhr = () => {
+    const x = new FakeXhr(answer);
+    made.push(x);
+    return x;
+  };
+  return made;
+}
+
+afterEach(() => {
+  shimEnvironment.createXhr = originalCreate;
+  vi.restoreAllMocks();
+});
+
+describe("fetch shim installation", () => {
+  it("installs only what the page lacks and never replaces a native one", () => {
+    const nativeFetch = () => Promise.resolve();
+    const scope: Record<string, unknown> = { fetch: nativeFetch, Response: class {} };
+    const native = scope.Response;
+    expect(installFetchShim(scope).sort()).toEqual(["Headers", "Request"]);
+    expect(scope.fetch).toBe(nativeFetch);
+    expect(scope.Response).toBe(native);
+    expect(scope.Request).toBe(FetchRequest);
+    expect(installFetchShim({})).toEqual(["fetch", "Headers", "Request", "Response"]);
+  });
+});
+
+describe("xhrFetch", () => {
+  it("fails a status-0 answer like a network error instead of passing it as 200", async () => {
+    answerWith({ status: 0, body: "whatever" });
+    await expect(xhrFetch("file:///game/config.json")).rejects.toThrow("Network request failed");
+  });
+
+  it.each([
+    ["error", "Network request failed"],
+    ["timeout", "Network request timed out"],
+  ] as const)("rejects a %s with a type error", async (fail, message) => {
+    answerWith({ status: 0, fail });
+    await expect(xhrFetch("https://x.test/", { timeout: 5 })).rejects.toThrow(new TypeError(message));
+  });
+
+  it("keeps a binary body raw and treats an answer without content type as text", async () => {
+    answerWith({
+      status: 200,
+      body: new Uint8Array([0x68, 0x69]),
+      headers: "Content-Type: application/octet-stream\r\n",
+    });
+    const raw = await xhrFetch("https://x.test/bin");
+    expect(raw.isBinary).toBe(true);
+    expect(await raw.text()).toBe("hi");
+    expect(new Uint8Array(await raw.arrayBuffer())).toEqual(new Uint8Array([0x68, 0x69]));
+    answerWith({ status: 200, body: '{"a":1}' });
+    const text = await xhrFetch("https://x.test/json");
+    expect(text.isBinary).toBe(false);
+    expect(await text.json()).toEqual({ a: 1 });
+  });
+
+  it("resolves HTTP error statuses with ok false", async () => {
+    answerWith({ status: 404, body: "gone", headers: "Content-Type: text/plain\r\n" });
+    const res = await xhrFetch("https://x.test/missing");
+    expect([res.status, res.ok, await res.text()]).toEqual([404, false, "gone"]);
+  });
+
+  it("sends file:// addresses through the request object and others to the page's fetch", async () => {
+    const made = answerWith({ status: 200, body: "local" });
+    const pageFetch = vi.fn(() => Promise.resolve("page"));
+    const wrapped = createWrappedFetch(pageFetch);
+    await expect(wrapped("https://x.test/a")).resolves.toBe("page");
+    await wrapped("file:///a.json");
+    expect(made[0]?.opened).toEqual(["GET", "file:///a.json"]);
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("shim types", () => {
+  it("refuses a GET body and adds a text content type only when the exact name is missing", () => {
+    expect(() => new FetchRequest("u", { body: "x" })).toThrow(
+      "Request with GET/HEAD method cannot have body.",
+    );
+    const plain = new FetchRequest("u", { method: "post", body: "x" });
+    expect(plain.method).toBe("POST");
+    expect(plain.headers["Content-Type"]).toBe("text/plain;charset=UTF-8");
+    const lower = new FetchRequest("u", { method: "POST", body: "x", headers: { "content-type": "a/b" } });
+    expect(lower.headers).toEqual({ "content-type": "a/b", "Content-Type": "text/plain;charset=UTF-8" });
+  });
+
+  it("keeps one value per case-insensitive header name", () => {
+    const h = new Headers([["A", "1"]]);
+    h.append("a", "2");
+    expect([h.get("A"), h.has("a"), h.get("b")]).toEqual(["2", true, null]);
+  });
+
+  it("falls back to UTF-8 for other labels and handles characters beyond the basic plane", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const decoder = new Utf8FallbackDecoder("latin1");
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("latin1"));
+    const emoji = new Uint8Array([0xf0, 0x9f, 0x98, 0x80]);
+    expect(decoder.decode(new Uint8Array([0x68, 0xc3, 0xa9, ...emoji]))).toBe("h\u00e9\ufffd");
+    const encoder = new Utf8FallbackEncoder();
+    expect(encoder.encode("\u{1F600}")).toEqual(emoji);
+    expect(encoder.encode("a\ud800")).toEqual(new Uint8Array([0x61, 0xef, 0xbf, 0xbd]));
+  });
+});

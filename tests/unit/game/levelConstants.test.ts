@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { boosterIcons, kindIcons, resourcePath } from "../../../src/base/GameConst";
+import { BoosterType, ItemType } from "../../../src/base/GameEnums";
+import {
+  allPieceKinds,
+  isCountableKind,
+  isTapKind,
+  kindPrefab,
+  PieceKind,
+} from "../../../src/base/PieceKind";
+import { colliderBoxCells, footprintCells, pieceFootprints } from "../../../src/game/level/PieceFootprints";
+
+describe("resourcePath", () => {
+  it("gives no path for types without icons or for unknown entries", () => {
+    expect(resourcePath(ItemType.NoItem, 3)).toBeUndefined();
+    expect(resourcePath(6, 1)).toBeUndefined();
+    expect(resourcePath(ItemType.Booster, 9)).toBeUndefined();
+  });
+
+  it("uses the tenth kind icon for kind 9 and the booster icon of a booster", () => {
+    expect(resourcePath(ItemType.KindIcon, 9)).toMatch(new RegExp(`${kindIcons[9]}$`));
+    expect(resourcePath(ItemType.Booster, BoosterType.FlyClear)).toMatch(new RegExp(`${boosterIcons[3]}$`));
+    expect(kindIcons[0]).toBe(boosterIcons[3]);
+    expect(kindIcons[1]).toBe(kindIcons[0]);
+    expect(resourcePath(ItemType.PieceModel, 12)).toMatch(/12$/);
+  });
+});
+
+describe("PieceKind traits", () => {
+  it("counts every kind but patrols, hazards and blocks, and taps none of the self-moving or gate kinds", () => {
+    const uncounted = allPieceKinds.filter((k) => !isCountableKind(k));
+    expect(uncounted).toEqual([PieceKind.Patrol, PieceKind.Hazard, PieceKind.Block]);
+    const untapped = allPieceKinds.filter((k) => !isTapKind(k));
+    expect(untapped).toEqual([
+      PieceKind.Patrol,
+      PieceKind.Hazard,
+      PieceKind.Block,
+      PieceKind.Walker,
+      PieceKind.Gate,
+      PieceKind.CornerGate,
+    ]);
+    expect(allPieceKinds).toHaveLength(19);
+    expect(kindPrefab(PieceKind.Long)).toBe(104);
+    expect(kindPrefab(PieceKind.Countdown)).toBe(0);
+  });
+});
+
+describe("piece footprints", () => {
+  const cells = (kind: number, dx: number, dy: number) =>
+    footprintCells(kind, { x: 0, y: 0 }, { x: dx, y: dy })
+      .map((c) => `${c.x},${c.y}`)
+      .sort();
+
+  it("has one entry per kind", () => {
+    expect(Object.keys(pieceFootprints).map(Number)).toEqual([...allPieceKinds]);
+  });
+
+  it.each([
+    [PieceKind.Plain, 0, 1, ["0,-1", "0,0"]],
+    [PieceKind.Broad, 1, 0, ["0,0", "1,0"]],
+    [PieceKind.Wide, 0, -1, ["0,-1", "0,0", "0,1"]],
+    [PieceKind.Walker, -1, 0, ["1,0"]],
+  ])("kind %i facing (%i, %i) covers %j", (kind, dx, dy, expected) => {
+    expect(cells(kind, dx, dy)).toEqual(expected);
+  });
+
+  it("makes a long piece three wide with its front cells five ahead of its cell", () => {
+    const long = footprintCells(PieceKind.Long, { x: 0, y: 0 }, { x: 0, y: 1 });
+    expect(long).toHaveLength(18);
+    expect(Math.max(...long.map((c) => c.y))).toBe(4);
+    expect(new Set(long.map((c) => c.x))).toEqual(new Set([-1, 0, 1]));
+    // Collider centres agree with the board placement shifts (+1.5, +1, +0.5, 0, -0.5, -1 cells).
+    expect(colliderBoxCells(PieceKind.Long)!.centreAlong).toBe(1.5);
+    expect(colliderBoxCells(PieceKind.LongAlt)!.centreAlong).toBe(1);
+    expect(colliderBoxCells(PieceKind.Broad)!.centreAlong).toBe(0.5);
+    expect(colliderBoxCells(PieceKind.Wide)!.centreAlong).toBe(0);
+    expect(colliderBoxCells(PieceKind.Plain)!.centreAlong).toBe(-0.5);
+    expect(colliderBoxCells(PieceKind.Hazard)!.centreAlong).toBe(-1);
+    expect(colliderBoxCells(PieceKind.Gate)).toBeUndefined();
+  });
+
+  it("covers the corner gate's L of 16 cells around the cell behind it", () => {
+    const l = footprintCells(PieceKind.CornerGate, { x: 5, y: 2 }, { x: 1, y: 0 });
+    const has = (x: number, y: number) => l.some((c) => c.x === x && c.y === y);
+    expect(l).toHaveLength(16);
+    expect([has(8, 2), has(4, 0), has(9, 2), has(6, 0)]).toEqual([true, true, false, false]);
+    expect(footprintCells(PieceKind.Gate, { x: 0, y: 1 }, { x: 0, y: 1 })).toHaveLength(25);
+  });
+});

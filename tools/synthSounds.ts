@@ -1,0 +1,365 @@
+/**
+ * Writes every clip of the "resources-sounds" bundle as a small mono WAV file, synthesised
+ * from scratch so the game is audible without fetching anything. The output is deterministic
+ * (no clock, no Math.random): running it again reproduces the committed files byte for byte.
+ *
+ *   npx tsx tools/synthSounds.ts [outDir]
+ */
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  BUMP_BROAD_PREFIX,
+  BUMP_LONG_PREFIX,
+  fixedClipNames,
+  HIT_VARIANT_B_PREFIX,
+  SoundName,
+  VOICE_NUMBERS,
+  VOICE_SEPARATOR,
+  voiceClipNames,
+  voicePrefix,
+} from "../src/base/SoundNames";
+
+const EFFECT_RATE = 22050;
+const MUSIC_RATE = 11025;
+/** Peak level: soft, leaving room when several effects overlap. */
+const PEAK = 0.5;
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const SOUNDS_DIR = join(ROOT, "assets", "resources-sounds");
+export const CONFIG_DIR = join(ROOT, "assets", "resources", "config");
+
+interface Clip {
+  rate: number;
+  samples: Float32Array;
+}
+
+/** Small deterministic noise source (LCG), seeded per clip. */
+function noise(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2147483648 - 1;
+  };
+}
+
+function seedOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function buffer(seconds: number, rate = EFFECT_RATE): Clip {
+  return { rate, samples: new Float32Array(Math.ceil(seconds * rate)) };
+}
+
+/** Attack-decay envelope: t and length in seconds. */
+function env(t: number, length: number, attack = 0.005): number {
+  if (t < 0 || t > length) return 0;
+  if (t < attack) return t / attack;
+  const k = (t - attack) / Math.max(1e-6, length - attack);
+  return (1 - k) * (1 - k);
+}
+
+/** Adds a tone whose frequency glides from f0 to f1; `harm` adds a soft second harmonic. */
+function tone(
+  clip: Clip,
+  start: number,
+  length: number,
+  f0: number,
+  f1: number,
+  gain: number,
+  harm = 0.2,
+  vibrato = 0,
+): void {
+  const { rate, samples } = clip;
+  let phase = 0;
+  const first = Math.floor(start * rate);
+  const count = Math.floor(length * rate);
+  for (let i = 0; i < count && first + i < samples.length; i++) {
+    const t = i / rate;
+    const f = f0 + (f1 - f0) * (t / length) + vibrato * Math.sin(2 * Math.PI * 6 * t) * f0 * 0.02;
+    phase += (2 * Math.PI * f) / rate;
+    const v = Math.sin(phase) + harm * Math.sin(2 * phase);
+    samples[first + i] = (samples[first + i] as number) + gain * env(t, length) * v;
+  }
+}
+
+/** Adds low-passed noise; the cutoff glides from c0 to c1 (0..1 smoothing factors). */
+function hiss(
+  clip: Clip,
+  start: number,
+  length: number,
+  c0: number,
+  c1: number,
+  gain: number,
+  seed: number,
+): void {
+  const { rate, samples } = clip;
+  const rnd = noise(seed);
+  let y = 0;
+  const first = Math.floor(start * rate);
+  const count = Math.floor(length * rate);
+  for (let i = 0; i < count && first + i < samples.length; i++) {
+    const t = i / rate;
+    const c = c0 + (c1 - c0) * (t / length);
+    y += c * (rnd() - y);
+    samples[first + i] = (samples[first + i] as number) + gain * env(t, length, 0.02) * y;
+  }
+}
+
+function normalise(clip: Clip, peak = PEAK): Clip {
+  let max = 0;
+  for (const v of clip.samples) max = Math.max(max, Math.abs(v));
+  if (max > 0)
+    for (let i = 0; i < clip.samples.length; i++)
+      clip.samples[i] = ((clip.samples[i] as number) / max) * peak;
+  return clip;
+}
+
+const note = (semitonesFromA4: number) => 440 * 2 ** (semitonesFromA4 / 12);
+
+function effect(name: string): Clip {
+  const seed = seedOf(name);
+  switch (name) {
+    case SoundName.Click: {
+      const c = buffer(0.06);
+      tone(c, 0, 0.04, 1500, 1200, 1, 0.1);
+      hiss(c, 0, 0.02, 0.5, 0.2, 0.2, seed);
+      return normalise(c, 0.35);
+    }
+    case SoundName.Close: {
+      const c = buffer(0.18);
+      tone(c, 0, 0.08, 660, 620, 1);
+      tone(c, 0.07, 0.1, 440, 400, 0.9);
+      return normalise(c, 0.4);
+    }
+    case SoundName.Coin: {
+      const c = buffer(0.32);
+      tone(c, 0, 0.09, 988, 988, 0.8, 0.3);
+      tone(c, 0.07, 0.25, 1319, 1319, 1, 0.3);
+      return normalise(c);
+    }
+    case SoundName.Tap: {
+      const c = buffer(0.08);
+      tone(c, 0, 0.07, 620, 300, 1, 0.15);
+      return normalise(c, 0.45);
+    }
+    case SoundName.Bump: {
+      const c = buffer(0.2);
+      tone(c, 0, 0.16, 130, 60, 1, 0.3);
+      hiss(c, 0, 0.08, 0.08, 0.02, 0.5, seed);
+      return normalise(c);
+    }
+    case SoundName.Exit: {
+      const c = buffer(0.35);
+      hiss(c, 0, 0.33, 0.03, 0.4, 1, seed);
+      tone(c, 0.05, 0.25, 300, 700, 0.15, 0);
+      return normalise(c, 0.4);
+    }
+    case SoundName.Win: {
+      const c = buffer(0.9);
+      [3, 7, 10, 15].forEach((s, i) => {
+        tone(c, i * 0.12, i === 3 ? 0.5 : 0.2, note(s), note(s), 1, 0.25);
+      });
+      return normalise(c);
+    }
+    case SoundName.Lose: {
+      const c = buffer(0.9);
+      [-2, -5, -9].forEach((s, i) => {
+        tone(c, i * 0.22, 0.3, note(s), note(s) * 0.97, 1, 0.2, 1);
+      });
+      return normalise(c, 0.45);
+    }
+    case SoundName.Reward: {
+      const c = buffer(0.7);
+      [15, 19, 22, 27, 31].forEach((s, i) => {
+        tone(c, i * 0.07, 0.25, note(s), note(s), 0.8, 0.1);
+      });
+      return normalise(c);
+    }
+    case SoundName.Pick: {
+      const c = buffer(0.12);
+      tone(c, 0, 0.1, 880, 990, 1, 0.2);
+      return normalise(c, 0.4);
+    }
+    case SoundName.Turn: {
+      const c = buffer(0.25);
+      tone(c, 0, 0.22, 400, 820, 1, 0.2);
+      return normalise(c, 0.4);
+    }
+    case SoundName.TurnAround: {
+      const c = buffer(0.36);
+      tone(c, 0, 0.17, 420, 840, 1, 0.2);
+      tone(c, 0.16, 0.18, 840, 420, 1, 0.2);
+      return normalise(c, 0.4);
+    }
+    case SoundName.Strike: {
+      const c = buffer(0.45);
+      hiss(c, 0, 0.12, 0.6, 0.1, 1, seed);
+      tone(c, 0.04, 0.35, 180, 50, 1, 0.3);
+      return normalise(c);
+    }
+    case SoundName.Remove: {
+      const c = buffer(0.2);
+      tone(c, 0, 0.18, 300, 900, 1, 0.2);
+      return normalise(c, 0.4);
+    }
+    case SoundName.UnitRun: {
+      const c = buffer(0.4);
+      for (let k = 0; k < 4; k++) hiss(c, k * 0.1, 0.05, 0.3, 0.05, 1, seed + k);
+      return normalise(c, 0.3);
+    }
+    case SoundName.UnitEscape: {
+      const c = buffer(0.45);
+      hiss(c, 0, 0.4, 0.04, 0.35, 0.8, seed);
+      tone(c, 0.1, 0.3, 500, 1100, 0.4, 0.1);
+      return normalise(c, 0.4);
+    }
+  }
+  const numbered = /^(.*?)(\d)$/.exec(name);
+  const n = numbered ? Number(numbered[2]) : 2;
+  const family = numbered ? numbered[1] : name;
+  if (family === BUMP_BROAD_PREFIX) {
+    const c = buffer(0.25);
+    tone(c, 0, 0.22, 90 + 10 * n, 45, 1, 0.4);
+    hiss(c, 0, 0.1, 0.05, 0.01, 0.6, seed);
+    return normalise(c);
+  }
+  if (family === BUMP_LONG_PREFIX) {
+    const c = buffer(0.3);
+    tone(c, 0, 0.28, 150 + 15 * n, 70, 1, 0.3, 1);
+    return normalise(c);
+  }
+  if (family === HIT_VARIANT_B_PREFIX) {
+    const c = buffer(0.3);
+    tone(c, 0, 0.26, 500 + 60 * n, 250, 1, 0.2, 2);
+    return normalise(c, 0.45);
+  }
+  return voice(name);
+}
+
+/** A character call: pitch from the voice's name, `_1` a two-syllable chirp, `_2`..`_4` short bumps. */
+function voice(name: string): Clip {
+  const at = name.lastIndexOf(VOICE_SEPARATOR);
+  const base = name.slice(0, at);
+  const n = Number(name.slice(at + 1));
+  const pitch = 300 + (seedOf(base) % 500);
+  if (n === 1) {
+    const c = buffer(0.4);
+    tone(c, 0, 0.14, pitch, pitch * 1.3, 1, 0.35, 1);
+    tone(c, 0.18, 0.18, pitch * 1.2, pitch * 0.9, 1, 0.35, 1);
+    return normalise(c, 0.4);
+  }
+  const c = buffer(0.22);
+  const f = pitch * (1 + 0.08 * (n - 2));
+  tone(c, 0, 0.2, f * 1.1, f * 0.7, 1, 0.4, 1);
+  return normalise(c, 0.4);
+}
+
+/** A light four-chord loop; each track has its own tempo and lead register. */
+function music(name: string): Clip {
+  const shape = {
+    [SoundName.MusicHome]: { bpm: 100, lead: 12 },
+    [SoundName.MusicGame]: { bpm: 112, lead: 7 },
+    [SoundName.MusicMode]: { bpm: 124, lead: 14 },
+  }[name] ?? { bpm: 100, lead: 12 };
+  const beat = 60 / shape.bpm;
+  const chords = [
+    [-9, -5, -2],
+    [-12, -9, -5],
+    [-16, -12, -9],
+    [-14, -10, -7],
+  ];
+  const c = buffer(beat * 16, MUSIC_RATE);
+  chords.forEach((chord, bar) => {
+    for (let b = 0; b < 4; b++) {
+      const start = (bar * 4 + b) * beat;
+      tone(c, start, beat * 0.95, note((chord[0] as number) - 12), note((chord[0] as number) - 12), 0.5, 0.3);
+      const arp = chord[b % 3] as number;
+      tone(c, start, beat * 0.5, note(arp + shape.lead), note(arp + shape.lead), 0.35, 0.15);
+      tone(
+        c,
+        start + beat * 0.5,
+        beat * 0.45,
+        note(arp + shape.lead + 12),
+        note(arp + shape.lead + 12),
+        0.2,
+        0.1,
+      );
+    }
+  });
+  return normalise(c, 0.35);
+}
+
+function wav(clip: Clip): Uint8Array {
+  const data = clip.samples.length * 2;
+  const out = new DataView(new ArrayBuffer(44 + data));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) out.setUint8(at + i, s.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  out.setUint32(4, 36 + data, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  out.setUint32(16, 16, true);
+  out.setUint16(20, 1, true);
+  out.setUint16(22, 1, true);
+  out.setUint32(24, clip.rate, true);
+  out.setUint32(28, clip.rate * 2, true);
+  out.setUint16(32, 2, true);
+  out.setUint16(34, 16, true);
+  text(36, "data");
+  out.setUint32(40, data, true);
+  for (let i = 0; i < clip.samples.length; i++) {
+    const v = Math.max(-1, Math.min(1, clip.samples[i] as number));
+    out.setInt16(44 + i * 2, Math.round(v * 32767), true);
+  }
+  return new Uint8Array(out.buffer);
+}
+
+/** Column `column` of a generic table file. */
+function columnOf(configDir: string, table: string, column: string): unknown[] {
+  const json = JSON.parse(readFileSync(join(configDir, `${table}.json`), "utf8")) as {
+    columnNames: string[];
+    rows: unknown[][];
+  };
+  const index = json.columnNames.indexOf(column);
+  return index < 0 ? [] : json.rows.map((r) => r[index]);
+}
+
+/** Every clip name: the fixed ones and the voices the tables name. */
+export function clipNames(configDir = CONFIG_DIR): string[] {
+  const voices = new Set<string>();
+  for (const name of columnOf(configDir, "pieceSoundTable", "soundName")) if (name) voices.add(String(name));
+  for (const key of columnOf(configDir, "itemTable", "voiceKey"))
+    if (key) voices.add(voicePrefix(String(key)));
+  const names = fixedClipNames();
+  for (const v of [...voices].sort()) names.push(...voiceClipNames(v));
+  return names;
+}
+
+const MUSIC: readonly string[] = [SoundName.MusicHome, SoundName.MusicGame, SoundName.MusicMode];
+
+/** Every clip as WAV bytes, by clip name. */
+export function synthesizeAll(configDir = CONFIG_DIR): Map<string, Uint8Array> {
+  const clips = new Map<string, Uint8Array>();
+  for (const name of clipNames(configDir))
+    clips.set(name, wav(MUSIC.includes(name) ? music(name) : effect(name)));
+  return clips;
+}
+
+export function writeAll(outDir = SOUNDS_DIR, configDir = CONFIG_DIR): string[] {
+  mkdirSync(outDir, { recursive: true });
+  const written: string[] = [];
+  for (const [name, bytes] of synthesizeAll(configDir)) {
+    writeFileSync(join(outDir, `${name}.wav`), bytes);
+    written.push(name);
+  }
+  return written;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const names = writeAll(process.argv[2] ? resolve(process.argv[2]) : SOUNDS_DIR);
+  console.log(`synthSounds: wrote ${names.length} clips (${VOICE_NUMBERS.length} bump voices each)`);
+}
