@@ -17,6 +17,8 @@ function makeMaterial(map: Texture | null): MeshBasicMaterial {
     depthTest: false,
     depthWrite: false,
     side: DoubleSide,
+    // Mirrored quads need both sides, but one pass each: transparent double-sided meshes would draw twice.
+    forceSinglePass: true,
     toneMapped: false,
   });
 }
