@@ -16,6 +16,16 @@ if [ "${SKIP_CHROMIUM:-0}" != "1" ] && ! command -v chromium >/dev/null 2>&1 && 
   fi
 fi
 
+# The game's labels mix Chinese and Latin text; the browser tests need a CJK font to draw it.
+if [ "${SKIP_CHROMIUM:-0}" != "1" ] && command -v apt-get >/dev/null 2>&1 && command -v fc-list >/dev/null 2>&1 \
+  && ! fc-list 2>/dev/null | grep -qi "CJK"; then
+  SUDO=""
+  if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
+  echo "setup: installing a CJK font for the browser tests"
+  $SUDO apt-get update -qq || true
+  $SUDO apt-get install -y -qq fonts-noto-cjk >/dev/null || echo "setup: no CJK font installed; Chinese text shows as boxes" >&2
+fi
+
 if [ -f package-lock.json ]; then
   npm ci --no-audit --no-fund
 else
