@@ -1,0 +1,43 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { GameSettings } from "../../../../src/base/GameSettings";
+import { type LevelRecordLike, parseLevelTable } from "../../../../src/game/level/LevelTableFormat";
+import { makeRig, play, type Rig } from "./controllerRig";
+
+/** The shipped level list, as the table loader reads it. */
+export function shippedLevels(root = process.cwd()): LevelRecordLike[] {
+  const file = join(root, "assets", "resources", "config", "levelTable.json");
+  return parseLevelTable(JSON.parse(readFileSync(file, "utf8")));
+}
+
+export interface NoMovesBench {
+  level: number;
+  pieces: number;
+  rig: Rig;
+  /** One no-moves check of the built board: what `checkBoard` asks every 1.5 s. */
+  check: () => boolean;
+}
+
+/**
+ * Builds the level with the most rows on a headless board (real nodes and colliders from the
+ * footprint table) so a bench can time one no-moves check: `npm run bench` wiring is
+ * `measure("no-moves check, largest level", setUpNoMovesBench().check)`.
+ */
+export function setUpNoMovesBench(records: LevelRecordLike[] = shippedLevels()): NoMovesBench {
+  let largest: LevelRecordLike | undefined;
+  for (const r of records) {
+    const n = Array.isArray(r.data) ? r.data.length : 0;
+    if (!largest || n > (Array.isArray(largest.data) ? largest.data.length : 0)) largest = r;
+  }
+  if (!largest) throw new Error("noMovesBench: the level list is empty");
+  const level = Number(largest.level);
+  const rig = makeRig([largest]);
+  play(rig, level);
+  GameSettings.state = 1;
+  return {
+    level,
+    pieces: rig.view.all.size,
+    rig,
+    check: () => rig.controller.boardHasMoves(),
+  };
+}
