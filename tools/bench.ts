@@ -1,5 +1,13 @@
 // Prints headless benchmark figures (not a timed test): `npm run bench`.
-import { report } from "./bench/benchUtil";
-import { benchFrame, benchRaycast } from "./bench/engineBench";
 
-report([benchFrame(), benchRaycast()]);
+import { setUpNoMovesBench } from "../tests/unit/game/support/noMovesBench";
+import { measure, report } from "./bench/benchUtil";
+import { benchFrame, benchRaycast } from "./bench/engineBench";
+import { benchLevels } from "./bench/levelBench";
+
+report([
+  benchFrame(),
+  benchRaycast(),
+  ...benchLevels(),
+  measure("no-moves check on the largest level", setUpNoMovesBench().check),
+]);
