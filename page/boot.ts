@@ -1,12 +1,23 @@
+// Plug-ins first: the binding decorators are on the page global before any view class loads.
+import "../src/base/extensions/registerTelvoEx";
+import type { AppFacade } from "../src/base/AppFacade";
+import { SingletonRegistry } from "../src/base/SingletonRegistry";
+import { audioEngine } from "../src/engine/audio/AudioEngine";
+import { WebAudioBackend } from "../src/engine/audio/WebAudioBackend";
 import { DirectorEvent, director } from "../src/engine/core/Director";
 import { SceneNode } from "../src/engine/core/SceneNode";
-import { buildSplashPlaceholder, SPLASH_SCENE_NAME, splashStats } from "../src/engine/demo/SplashPlaceholder";
-import { engine, startEngine } from "../src/engine/Engine";
-import { EngineSettings } from "../src/engine/platform/EngineSettings";
+import { splashStats } from "../src/engine/demo/SplashPlaceholder";
+import { engine } from "../src/engine/Engine";
 import { Camera } from "../src/engine/render/Camera";
 import { RenderTexture } from "../src/engine/render/RenderTexture";
 import { type Rect, view } from "../src/engine/render/View";
 import { UITransform } from "../src/engine/ui2d/UITransform";
+import { PlatformFactory } from "../src/platform/PlatformFactory";
+import { WebPlatformAdapter } from "../src/platform/WebPlatformAdapter";
+import { bootStatus } from "../src/screens/boot/BootProbe";
+import { bootGame } from "../src/screens/boot/GameBoot";
+import { PlayLogBackend } from "../src/screens/boot/PlayLogBackend";
+import { PlayerData } from "../src/screens/PlayerData";
 
 /** Where a node stands on screen, for browser tests that click it. */
 export interface NodeScreenRect {
@@ -14,6 +25,27 @@ export interface NodeScreenRect {
   screen: Rect;
   /** Page client coordinates (CSS pixels, top-left origin), ready for a mouse click. */
   client: Rect;
+}
+
+/** What the page knows of the App and the start-up, for the browser tests. */
+export interface AppTestView {
+  /** `App` is published with its service hub's seven members. */
+  readonly ready: boolean;
+  readonly serviceNames: string[];
+  /** The adapter is the web page's. */
+  readonly webPlatform: boolean;
+  /** 0..1 of the loading tree. */
+  readonly progress: number;
+  readonly loaded: boolean;
+  readonly loadedTables: string[];
+  readonly failedTables: string[];
+  readonly sceneName: string;
+  /** Clip names the audio backend was asked to play, in order. */
+  readonly playedClips: string[];
+  readonly taps: number;
+  /** The save record's coins and level. */
+  saveRecord(): { coins: number; level: number };
+  addCoins(n: number): void;
 }
 
 /** The hook browser tests read; present only on pages opened with `?test=1`. */
@@ -26,27 +58,34 @@ export interface GameTestHook {
   /** Draws the main camera's view into a small render texture; resolves its non-zero bytes. */
   renderTextureProbe(): Promise<number>;
   nodeScreenRect(path: string): NodeScreenRect | null;
+  readonly app: AppTestView;
 }
 
 declare global {
   var __gameTest: GameTestHook | undefined;
 }
 
-/** Starts the engine on the page's one canvas. */
+/** Starts the game on the page's one canvas. */
 export function boot(canvas: HTMLCanvasElement | null): void {
   if (!canvas) {
     console.error("boot: no #GameCanvas on the page; nothing to draw on");
     return;
   }
-  startEngine({
-    canvas,
-    settings: EngineSettings,
-    scenes: { [SPLASH_SCENE_NAME]: buildSplashPlaceholder },
-  }).catch((e) => console.error("boot: the engine failed to start", e));
-  if (new URLSearchParams(location.search).get("test") === "1") installTestHook(canvas);
+  const game = bootGame({ canvas, platform: () => SingletonRegistry.get(PlatformFactory).adapter });
+  game.engine
+    .then(() => {
+      // The UI kit's demo popup, for the kit's browser test and for trying the kit by hand.
+      if (new URLSearchParams(location.search).get("demo") === "ui")
+        return import("./demo/uiDemo").then((m) => m.startUiDemo());
+    })
+    .catch((e) => console.error("boot: the engine failed to start", e));
+  if (new URLSearchParams(location.search).get("test") === "1") installTestHook(canvas, game.app);
 }
 
-function installTestHook(canvas: HTMLCanvasElement): void {
+function installTestHook(canvas: HTMLCanvasElement, app: AppFacade): void {
+  // The engine's WebAudio backend is in place once the start has attached the canvas.
+  const playLog = new PlayLogBackend(new WebAudioBackend());
+  audioEngine.setBackend(playLog);
   globalThis.__gameTest = {
     get frameCount() {
       return director.frameCount;
@@ -74,7 +113,51 @@ function installTestHook(canvas: HTMLCanvasElement): void {
       client.y += r.top;
       return { screen, client };
     },
+    app: {
+      get ready() {
+        return globalThis.App === app && !!app.services && serviceNames(app).length === 7;
+      },
+      get serviceNames() {
+        return serviceNames(app);
+      },
+      get webPlatform() {
+        return app.platform instanceof WebPlatformAdapter;
+      },
+      get progress() {
+        return bootStatus.progress;
+      },
+      get loaded() {
+        return bootStatus.loaded;
+      },
+      get loadedTables() {
+        return [...bootStatus.loadedTables];
+      },
+      get failedTables() {
+        return [...bootStatus.failedTables];
+      },
+      get sceneName() {
+        return director.scene?.name ?? "";
+      },
+      get playedClips() {
+        return [...playLog.played];
+      },
+      get taps() {
+        return bootStatus.taps;
+      },
+      saveRecord() {
+        const r = PlayerData.getInstance().record;
+        return { coins: r.coins, level: r.level };
+      },
+      addCoins(n: number) {
+        app.addCoins(n);
+      },
+    },
   };
+}
+
+function serviceNames(app: AppFacade): string[] {
+  const hub = app.services as unknown as Record<string, unknown>;
+  return Object.keys(hub).filter((k) => hub[k] !== undefined && hub[k] !== null);
 }
 
 function renderTextureProbe(): Promise<number> {

@@ -4,10 +4,12 @@ import { setUpNoMovesBench } from "../tests/unit/game/support/noMovesBench";
 import { measure, report } from "./bench/benchUtil";
 import { benchFrame, benchRaycast } from "./bench/engineBench";
 import { benchLevels } from "./bench/levelBench";
+import { benchUi } from "./bench/uiBench";
 
 report([
   benchFrame(),
   benchRaycast(),
   ...benchLevels(),
+  ...benchUi(),
   measure("no-moves check on the largest level", setUpNoMovesBench().check),
 ]);

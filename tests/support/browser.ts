@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 /** Flags for headless Debian chromium: WebGL through SwiftShader, and no calls home. */
 const CHROMIUM_ARGS = [
@@ -13,7 +13,38 @@ const CHROMIUM_ARGS = [
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
+  // Tests talk to this machine only: no name outside loopback resolves.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
 ];
+
+/** True for addresses on this machine; every other request of a test page is refused. */
+export function isLoopbackUrl(url: URL): boolean {
+  return (
+    url.protocol === "data:" ||
+    url.protocol === "blob:" ||
+    ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)
+  );
+}
+
+/**
+ * Console lines the game writes when the publisher SDK cannot reach its (refused) production
+ * service: expected in browser tests that do not play the service themselves.
+ */
+export function isOfflineSdkNoise(text: string): boolean {
+  return (
+    text.startsWith("Failed to load resource") ||
+    text.startsWith("SdkHttpRequest:") ||
+    text.startsWith("[korvat") ||
+    text.startsWith("SdkStart:")
+  );
+}
+
+async function keepOnLoopback(page: Page): Promise<void> {
+  await page.route(
+    (url) => !isLoopbackUrl(url),
+    (route) => route.abort("blockedbyclient"),
+  );
+}
 
 /** The chromium to drive: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium(): string | null {
@@ -37,7 +68,15 @@ export async function launchChromium(): Promise<Browser> {
   const args = [...CHROMIUM_ARGS];
   // Chromium refuses to start as root with its sandbox; users never run it as root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath, headless: true, args });
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  // Every page a test opens is kept on loopback, whatever the game tries to reach.
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    await keepOnLoopback(page);
+    return page;
+  };
+  return browser;
 }
 
 const MIME: Record<string, string> = {

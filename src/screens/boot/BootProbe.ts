@@ -1,0 +1,22 @@
+/**
+ * What the boot screens report about themselves: the loading progress, the tables that loaded
+ * and failed, and the clips played (only while a play log is installed). The page's test hook
+ * reads it; the game itself never does.
+ */
+export interface BootStatus {
+  /** 0..1, the loading tree's root. */
+  progress: number;
+  loaded: boolean;
+  loadedTables: string[];
+  failedTables: string[];
+  /** Taps the loaded screen has heard. */
+  taps: number;
+}
+
+export const bootStatus: BootStatus = {
+  progress: 0,
+  loaded: false,
+  loadedTables: [],
+  failedTables: [],
+  taps: 0,
+};

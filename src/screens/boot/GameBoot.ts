@@ -1,0 +1,46 @@
+import type { AppFacade } from "../../base/AppFacade";
+import { installExtensions } from "../../base/utils/polyfill/installExtensions";
+import { director } from "../../engine/core/Director";
+import { type Engine, startEngine } from "../../engine/Engine";
+import { EngineSettings } from "../../engine/platform/EngineSettings";
+import { type AppBootOptions, bootApp } from "./AppBoot";
+import { buildLoadedScene, buildLoadingScene } from "./BootScenes";
+
+export interface GameBootOptions extends AppBootOptions {
+  /** The page's one canvas; none runs the engine headless. */
+  canvas?: HTMLCanvasElement | null;
+}
+
+export interface GameBoot {
+  app: AppFacade;
+  /** Settles once the engine runs its launch scene. */
+  engine: Promise<Engine>;
+}
+
+/**
+ * Start-up in order: the text and date extensions, the App with its services and the SDK,
+ * then the engine with the loading scene as launch scene; when loading is done the loaded
+ * screen replaces it.
+ */
+export function bootGame(options: GameBootOptions): GameBoot {
+  installExtensions();
+  const app = bootApp(options);
+  const engine = startEngine({
+    canvas: options.canvas,
+    settings: EngineSettings,
+    scenes: {
+      [EngineSettings.launchScene]: () =>
+        buildLoadingScene(() => {
+          // After the frame that noticed it, so the loading scene is not torn down mid-update.
+          queueMicrotask(() => {
+            try {
+              director.runScene(buildLoadedScene());
+            } catch (err) {
+              console.error("GameBoot: the loaded screen could not be built", err);
+            }
+          });
+        }),
+    },
+  });
+  return { app, engine };
+}

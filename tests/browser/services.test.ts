@@ -1,0 +1,106 @@
+import { existsSync, readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages.
+import type {} from "../../page/boot";
+import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+
+const DIST = resolve(__dirname, "../../dist");
+/** Every table file of the configuration folder, by table name. */
+const TABLES = readdirSync(resolve(__dirname, "../../assets/resources/config"))
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => f.replace(/\.json$/, ""))
+  .sort();
+
+async function openLoaded(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}index.html?test=1`);
+  await page.waitForFunction(() => globalThis.__gameTest?.app.loaded === true, null, { timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__gameTest!.app.sceneName === "main", null, {
+    timeout: 20_000,
+  });
+}
+
+describe("the boot page brings up the App and its services", () => {
+  let server: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(DIST, "index.html")))
+      throw new Error("services test: run `npm run build` first (no dist/index.html)");
+    server = await serveStatic(DIST);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("publishes App with its hub, loads every table through the progress, and clicks on the first tap", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${server.url}index.html?test=1`);
+    await page.waitForFunction(() => globalThis.__gameTest?.app !== undefined, null, { timeout: 30_000 });
+    const progressSeen: number[] = [];
+    // Progress climbs to 1 before the loaded screen takes over.
+    while (!(await page.evaluate(() => globalThis.__gameTest!.app.loaded))) {
+      progressSeen.push(await page.evaluate(() => globalThis.__gameTest!.app.progress));
+      await page.waitForTimeout(20);
+      if (progressSeen.length > 3000) throw new Error("loading never completed");
+    }
+    const app = await page.evaluate(() => {
+      const a = globalThis.__gameTest!.app;
+      return {
+        ready: a.ready,
+        services: a.serviceNames,
+        web: a.webPlatform,
+        progress: a.progress,
+        loaded: a.loadedTables,
+        failed: a.failedTables,
+      };
+    });
+    expect(app.ready).toBe(true);
+    expect(app.services).toEqual([
+      "Base64Util",
+      "ConfigTables",
+      "EventBus",
+      "AudioManager",
+      "TimerHelper",
+      "Storage",
+      "UIManager",
+    ]);
+    expect(app.web).toBe(true);
+    expect(app.progress).toBe(1);
+    expect(progressSeen.every((p) => p >= 0 && p <= 1)).toBe(true);
+    expect(app.failed).toEqual([]);
+    for (const t of TABLES) expect(app.loaded).toContain(t);
+
+    await page.waitForFunction(() => globalThis.__gameTest!.app.sceneName === "main", null, {
+      timeout: 20_000,
+    });
+    expect(await page.evaluate(() => globalThis.__gameTest!.app.playedClips)).toEqual([]);
+    const box = (await page.locator("#GameCanvas").boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.4);
+    await page.waitForFunction(() => globalThis.__gameTest!.app.playedClips.length > 0, null, {
+      timeout: 20_000,
+    });
+    expect(await page.evaluate(() => globalThis.__gameTest!.app.playedClips)).toEqual(["click"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the player's save record across a reload", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    await openLoaded(page, server.url);
+    const before = await page.evaluate(() => globalThis.__gameTest!.app.saveRecord());
+    await page.evaluate(() => globalThis.__gameTest!.app.addCoins(37));
+    await page.reload();
+    await openLoaded(page, server.url);
+    const after = await page.evaluate(() => globalThis.__gameTest!.app.saveRecord());
+    expect(after.coins).toBe(before.coins + 37);
+    expect(after.level).toBe(before.level);
+    await page.close();
+  });
+});

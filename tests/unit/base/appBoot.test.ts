@@ -1,0 +1,62 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { Analytics } from "../../../src/base/analytics/Analytics";
+import { ConfigTables } from "../../../src/base/ConfigTables";
+import { audioEngine } from "../../../src/engine/audio/AudioEngine";
+import { input } from "../../../src/engine/input/Input";
+import { DEFAULT_LEVEL_MODE, DEFAULT_LEVEL_SET } from "../../../src/game/level/LevelTableFormat";
+import { bootApp } from "../../../src/screens/boot/AppBoot";
+import { bootStatus } from "../../../src/screens/boot/BootProbe";
+import { buildLoadedScene, buildLoadingScene } from "../../../src/screens/boot/BootScenes";
+import { PlayerData } from "../../../src/screens/PlayerData";
+import { director } from "../../support/headless";
+
+const TABLES = readdirSync(resolve(__dirname, "../../../assets/resources/config"))
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => f.replace(/\.json$/, ""));
+
+/** Steps frames until `done`, letting the file reads of the headless asset layer finish between them. */
+async function framesUntil(done: () => boolean, maxFrames = 600): Promise<void> {
+  for (let i = 0; i < maxFrames && !done(); i++) {
+    director.tick(1 / 60);
+    await new Promise((r) => setImmediate(r));
+  }
+  if (!done()) throw new Error("framesUntil: condition not reached");
+}
+
+describe("the start-up", () => {
+  it("creates App once with its links, and wires the services that call up", () => {
+    const attach = vi.fn();
+    const app = bootApp({ platform: () => ({ attachServices: attach }) });
+    expect(globalThis.App).toBe(app);
+    expect(attach).toHaveBeenCalledOnce();
+    expect(bootApp({ platform: () => ({}) })).toBe(app);
+    expect(ConfigTables.getInstance().levelSetFilter).toEqual({
+      set: DEFAULT_LEVEL_SET,
+      mode: DEFAULT_LEVEL_MODE,
+    });
+    expect(PlayerData.hooks.openRewardPopup).toBeTypeOf("function");
+    expect(Analytics.context.versionTag()).toBe(app.versionTag);
+    // No SDK on this page: every switch stays off.
+    expect(app.switchesOff).toBe(true);
+  });
+
+  it("loads every table through the loading tree, then the loaded screen clicks on a tap", async () => {
+    const recording = audioEngine.useRecording();
+    let loaded = false;
+    director.runScene(buildLoadingScene(() => (loaded = true)));
+    await framesUntil(() => loaded);
+    expect(bootStatus.progress).toBe(1);
+    expect(bootStatus.failedTables).toEqual([]);
+    for (const t of TABLES) expect(bootStatus.loadedTables).toContain(t);
+
+    director.runScene(buildLoadedScene());
+    director.tick(1 / 60);
+    input.simulateTouchStart(1, 375, 900);
+    input.simulateTouchEnd(1, 375, 900);
+    await framesUntil(() => recording.log.some((e) => e.action === "oneShot"));
+    expect(recording.log.filter((e) => e.action === "oneShot").map((e) => e.clip)).toEqual(["click"]);
+    expect(bootStatus.taps).toBe(1);
+  });
+});
