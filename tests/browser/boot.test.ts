@@ -1,12 +1,9 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages.
 import type {} from "../../page/boot";
-import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { type StaticServer, useBuiltGame } from "../support/browser";
 
-const DIST = resolve(__dirname, "../../dist");
 const BUTTON = "Canvas/StartButton";
 
 async function openGame(page: Page, url: string): Promise<void> {
@@ -58,19 +55,11 @@ async function waitFrames(page: Page, n: number): Promise<void> {
 }
 
 describe("the built boot page in headless chromium", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!existsSync(resolve(DIST, "index.html")))
-      throw new Error("boot test: run `npm run build` first (no dist/index.html)");
-    server = await serveStatic(DIST);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("boot test", (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it("draws frames on a canvas that is not blank, with a fresh entry script per load", async () => {

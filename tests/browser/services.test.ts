@@ -1,12 +1,11 @@
-import { existsSync, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages.
 import type {} from "../../page/boot";
-import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { type StaticServer, useBuiltGame } from "../support/browser";
 
-const DIST = resolve(__dirname, "../../dist");
 /** Every table file of the configuration folder, by table name. */
 const TABLES = readdirSync(resolve(__dirname, "../../assets/resources/config"))
   .filter((f) => f.endsWith(".json"))
@@ -22,19 +21,11 @@ async function openLoaded(page: Page, url: string): Promise<void> {
 }
 
 describe("the boot page brings up the App and its services", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!existsSync(resolve(DIST, "index.html")))
-      throw new Error("services test: run `npm run build` first (no dist/index.html)");
-    server = await serveStatic(DIST);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("services test", (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it("publishes App with its hub, loads every table through the progress, and clicks on the first tap", async () => {

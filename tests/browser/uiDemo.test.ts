@@ -1,13 +1,10 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages; the UI demo adds to it.
 import type {} from "../../page/boot";
 import type { UiDemoState, UiDemoTestHook } from "../../page/testHooks/uiDemo";
-import { isOfflineSdkNoise, launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
 
-const DIST = resolve(__dirname, "../../dist");
 /** Popup colours the screenshot is checked against (from the viewDemo package). */
 const CELL_COLOUR = 0xfff3d6;
 const PICKED_COLOUR = 0xc6f3e4;
@@ -70,19 +67,11 @@ function near(rgb: [number, number, number], hex: number, tolerance = 12): boole
 }
 
 describe("the UI demo page in headless chromium", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!existsSync(resolve(DIST, "index.html")))
-      throw new Error("UI demo test: run `npm run build` first (no dist/index.html)");
-    server = await serveStatic(DIST);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("UI demo test", (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it("opens the package popup, takes a click by screen position and scrolls its list by dragging", async () => {

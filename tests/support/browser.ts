@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 /** Flags for headless Debian chromium: WebGL through SwiftShader, and no calls home. */
 const CHROMIUM_ARGS = [
@@ -135,4 +136,32 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     requests,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
+}
+
+/** The built game, from `npm run build`. */
+export const DIST_DIR = resolve(__dirname, "../../dist");
+
+/**
+ * Serves the built game and launches chromium around a test file's cases; `ready` receives
+ * both before the first case. Fails at once with a clear message when nothing was built.
+ */
+export function useBuiltGame(
+  label: string,
+  ready: (browser: Browser, server: StaticServer) => void,
+  requiredFiles: readonly string[] = ["index.html"],
+): void {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    for (const f of requiredFiles)
+      if (!existsSync(resolve(DIST_DIR, f)))
+        throw new Error(`${label}: run \`npm run build\` first (no dist/${f})`);
+    server = await serveStatic(DIST_DIR);
+    browser = await launchChromium();
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
 }
