@@ -18,6 +18,7 @@ import { bootStatus } from "../src/screens/boot/BootProbe";
 import { bootGame } from "../src/screens/boot/GameBoot";
 import { PlayLogBackend } from "../src/screens/boot/PlayLogBackend";
 import { PlayerData } from "../src/screens/PlayerData";
+import { installCaptureTestHook } from "./testHooks/capture";
 import { installSdkTestHook } from "./testHooks/sdk";
 
 /** Where a node stands on screen, for browser tests that click it. */
@@ -155,6 +156,7 @@ function installTestHook(canvas: HTMLCanvasElement, app: AppFacade): void {
     },
   };
   installSdkTestHook(globalThis.__gameTest);
+  installCaptureTestHook(globalThis.__gameTest);
 }
 
 function serviceNames(app: AppFacade): string[] {

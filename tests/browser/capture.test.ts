@@ -1,0 +1,102 @@
+import { readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { CaptureReport, CaptureTestHook, SpriteProbeTestHook } from "../../page/testHooks/capture";
+import { MAIN_SCENE_NAME } from "../../src/base/AudioEngine";
+import { type StaticServer, useBuiltGame } from "../support/browser";
+
+async function openGame(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}index.html?test=1`);
+  // The loading scene first, then the main scene with the 3D camera the captures use.
+  await page.waitForFunction(
+    (main) => globalThis.__gameTest?.app.loaded === true && globalThis.__gameTest.app.sceneName === main,
+    MAIN_SCENE_NAME,
+    { timeout: 60_000 },
+  );
+  const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
+  await page.waitForFunction((s) => globalThis.__gameTest!.frameCount >= s + 5, start, { timeout: 20_000 });
+}
+
+/** RGB of one pixel of a PNG screenshot, read back in the page. */
+async function colourAt(page: Page, png: Buffer, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    async ([b64, px, py]) => {
+      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const c = new OffscreenCanvas(img.width, img.height);
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(px as number, py as number, 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!] as [number, number, number];
+    },
+    [png.toString("base64"), Math.round(x), Math.round(y)] as const,
+  );
+}
+
+function near(rgb: [number, number, number], hex: number, tolerance = 12): boolean {
+  const want = [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
+  return rgb.every((v, i) => Math.abs(v - want[i]!) <= tolerance);
+}
+
+describe("screen capture in headless chromium", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  useBuiltGame("capture test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("captures the splash's 3D camera into a texture and a downloaded, upright picture", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 }, acceptDownloads: true });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openGame(page, server.url);
+    const download = page.waitForEvent("download", { timeout: 30_000 });
+    const report = (await page.evaluate(() =>
+      (globalThis.__gameTest as unknown as CaptureTestHook).captureMainCamera(),
+    )) as CaptureReport | null;
+    expect(report).not.toBeNull();
+    const r = report!;
+    // Half the 750 x 1334 design area.
+    expect([r.width, r.height]).toEqual([375, 667]);
+    expect(r.textureNonZero).toBeGreaterThan(r.width * r.height);
+    expect(r.dataUrl.startsWith("data:image/png;base64,")).toBe(true);
+    expect([r.pictureWidth, r.pictureHeight]).toEqual([375, 667]);
+    expect(r.distinctColours).toBeGreaterThan(10);
+    // Upright: the sky (blue over red) at the top, the warm ground at the bottom.
+    expect(r.top[2]).toBeGreaterThan(r.top[0]);
+    expect(r.bottom[0]).toBeGreaterThan(r.bottom[2]);
+    // Stored as sRGB, like the screen: the sky is the camera's clear colour, not a darker one.
+    const sky = [0x8f, 0xd8, 0xf8];
+    expect(r.top.every((v, i) => Math.abs(v - sky[i]!) <= 12)).toBe(true);
+
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(r.fileName);
+    const bytes = readFileSync((await file.path())!);
+    const fromUrl = Buffer.from(r.dataUrl.split(",")[1]!, "base64");
+    expect(bytes.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+    expect(bytes.equals(fromUrl)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("draws the rounded-corner sprite with its corners cut and the sheet cell from the top row", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    await openGame(page, server.url);
+    const rects = await page.evaluate(() =>
+      (globalThis.__gameTest as unknown as SpriteProbeTestHook).showSpriteProbes(),
+    );
+    expect(rects).not.toBeNull();
+    const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
+    await page.waitForFunction((s) => globalThis.__gameTest!.frameCount >= s + 3, start, { timeout: 20_000 });
+    const shot = await page.screenshot();
+    const { rounded: r, cell: c } = rects!;
+    // The panel is red in its middle and along its edges, but its corner is cut away.
+    expect(near(await colourAt(page, shot, r.x + r.width / 2, r.y + r.height / 2), 0xff0000)).toBe(true);
+    expect(near(await colourAt(page, shot, r.x + 2, r.y + r.height / 2), 0xff0000)).toBe(true);
+    expect(near(await colourAt(page, shot, r.x + 2, r.y + 2), 0xff0000)).toBe(false);
+    expect(near(await colourAt(page, shot, r.x + r.width - 2, r.y + r.height - 2), 0xff0000)).toBe(false);
+    // Column 2, row 1 of the probe sheet is green (row 4 of that column would be teal).
+    expect(near(await colourAt(page, shot, c.x + c.width / 2, c.y + c.height / 2), 0x00ff00)).toBe(true);
+    await page.close();
+  });
+});
