@@ -34,6 +34,8 @@ const START_RETRY_MS = 1000;
 const FINISH_DELAY = 1;
 /** Seconds from a won level to its result view. */
 const RESULT_DELAY = 0.2;
+/** Seconds between looks for the end of a popup that holds back the won result. */
+const RESULT_RETRY_DELAY = 0.5;
 const AUTO_PLAY_INTERVAL = 0.2;
 /** Labels of a hidden hazard are parked out of sight here. */
 const PARKED_LABEL = 1000;
@@ -290,7 +292,14 @@ export class GameController {
   }
 
   private showWonResult(): void {
-    if (this.services.isRewardPopupOnTop()) return;
+    if (this.services.isRewardPopupOnTop()) {
+      // A popup over the board must not swallow the win: the result waits until it closes.
+      const build = this.buildCounter;
+      this.later(RESULT_RETRY_DELAY, () => {
+        if (build === this.buildCounter) this.showWonResult();
+      });
+      return;
+    }
     this.services.showWinResult();
   }
 

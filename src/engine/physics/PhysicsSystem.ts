@@ -1,4 +1,4 @@
-import { Matrix3, Matrix4, Ray, Vector3 } from "three";
+import { Matrix3, Matrix4, type Object3D, Ray, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -11,6 +11,113 @@ const _centre = new Vector3();
 const _toCentre = new Vector3();
 const _point = new Vector3();
 const _normal = new Vector3();
+
+/**
+ * What a cast last saw of one node: its local transform, its parent, and a version that grows
+ * whenever its world matrix had to be recomputed. A cast checks ten numbers per node instead of
+ * composing every ancestor's matrix again for every collider.
+ */
+interface TransformStamp {
+  px: number;
+  py: number;
+  pz: number;
+  qx: number;
+  qy: number;
+  qz: number;
+  qw: number;
+  sx: number;
+  sy: number;
+  sz: number;
+  parent: Object3D | null;
+  parentVersion: number;
+  version: number;
+  /** Cast number of the last check. */
+  checkedAt: number;
+}
+
+const STAMP = Symbol("physicsTransformStamp");
+type Stamped = Object3D & { [STAMP]?: TransformStamp };
+
+/** Per collider: its world matrix's inverse, valid for one version of its node. */
+interface InverseCache {
+  version: number;
+  stretchVersion: number;
+  readonly inverse: Matrix4;
+  readonly normalMatrix: Matrix3;
+  stretch: number;
+  singular: boolean;
+}
+const INVERSE = Symbol("physicsInverse");
+type CachedCollider = Collider & { [INVERSE]?: InverseCache };
+
+let castNumber = 0;
+
+/**
+ * Brings an object's world matrix up to date for this cast and answers its version. Each node is
+ * checked at most once per cast; ancestors are shared by all their colliders.
+ */
+function freshWorld(o: Stamped): number {
+  let st = o[STAMP];
+  if (st && st.checkedAt === castNumber) return st.version;
+  const parent = o.parent as Stamped | null;
+  const pv = parent ? freshWorld(parent) : 0;
+  const p = o.position;
+  const q = o.quaternion;
+  const s = o.scale;
+  if (!st) {
+    st = {
+      px: Number.NaN,
+      py: 0,
+      pz: 0,
+      qx: 0,
+      qy: 0,
+      qz: 0,
+      qw: 0,
+      sx: 0,
+      sy: 0,
+      sz: 0,
+      parent: null,
+      parentVersion: -1,
+      version: 0,
+      checkedAt: 0,
+    };
+    o[STAMP] = st;
+  }
+  st.checkedAt = castNumber;
+  if (
+    st.parent === parent &&
+    st.parentVersion === pv &&
+    st.px === p.x &&
+    st.py === p.y &&
+    st.pz === p.z &&
+    st.qx === q.x &&
+    st.qy === q.y &&
+    st.qz === q.z &&
+    st.qw === q.w &&
+    st.sx === s.x &&
+    st.sy === s.y &&
+    st.sz === s.z
+  ) {
+    return st.version;
+  }
+  o.updateMatrix();
+  if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
+  else o.matrixWorld.copy(o.matrix);
+  st.px = p.x;
+  st.py = p.y;
+  st.pz = p.z;
+  st.qx = q.x;
+  st.qy = q.y;
+  st.qz = q.z;
+  st.qw = q.w;
+  st.sx = s.x;
+  st.sy = s.y;
+  st.sz = s.z;
+  st.parent = parent;
+  st.parentVersion = pv;
+  st.version++;
+  return st.version;
+}
 
 /**
  * The ray-cast world: every enabled collider, queried with plain geometry against the current
@@ -117,6 +224,8 @@ export class PhysicsSystem {
   }
 
   private prepareRay(ray: Ray): boolean {
+    // A new cast: transforms may have changed since the last one, so every node is checked again.
+    castNumber++;
     _ray.copy(ray);
     const len = _ray.direction.length();
     if (!(len > 0) || !Number.isFinite(len)) return false;
@@ -129,17 +238,44 @@ export class PhysicsSystem {
     if ((c.group & mask) === 0) return false;
     if (c.isTrigger && !queryTrigger) return false;
     // Brought up to date with every ancestor: the cast sees transforms set this very frame.
-    const m = c.node.worldMatrix;
+    const obj = c.node.object3d as Stamped;
+    const version = freshWorld(obj);
+    const m = obj.matrixWorld;
+    const cc = c as CachedCollider;
+    let inv = cc[INVERSE];
+    if (!inv) {
+      inv = {
+        version: -1,
+        stretchVersion: -1,
+        inverse: new Matrix4(),
+        normalMatrix: new Matrix3(),
+        stretch: 0,
+        singular: false,
+      };
+      cc[INVERSE] = inv;
+    }
+    if (inv.stretchVersion !== version) {
+      inv.stretch = maxStretch(m);
+      inv.stretchVersion = version;
+    }
     // Broad check on a world sphere that surely holds the shape.
-    const r = c.__localRadius() * maxStretch(m);
+    const r = c.__localRadius() * inv.stretch;
     _centre.copy(c.center).applyMatrix4(m);
     _toCentre.subVectors(_centre, _ray.origin);
     const along = _toCentre.dot(_ray.direction);
     if (along + r < 0 || along - r > maxDistance) return false;
     if (_toCentre.lengthSq() - along * along > r * r) return false;
     // Exact test in the node's space, where the shape is axis-aligned.
-    if (m.determinant() === 0) return false;
-    _inv.copy(m).invert();
+    if (inv.version !== version) {
+      inv.singular = m.determinant() === 0;
+      if (!inv.singular) {
+        inv.inverse.copy(m).invert();
+        inv.normalMatrix.setFromMatrix4(inv.inverse).transpose();
+      }
+      inv.version = version;
+    }
+    if (inv.singular) return false;
+    _inv.copy(inv.inverse);
     _local.copy(_ray).applyMatrix4(_inv);
     if (c.__containsLocal(_local.origin)) return false;
     if (!c.__intersectLocal(_local, _point, _normal)) return false;
@@ -147,7 +283,7 @@ export class PhysicsSystem {
     const d = _point.distanceTo(_ray.origin);
     if (d > maxDistance) return false;
     // Normals go through the inverse transpose so uneven scale keeps them perpendicular.
-    _normal.applyMatrix3(_normalMatrix.setFromMatrix4(_inv).transpose()).normalize();
+    _normal.applyMatrix3(_normalMatrix.copy(inv.normalMatrix)).normalize();
     this._hitDistance = d;
     return true;
   }

@@ -1,0 +1,645 @@
+import { Vector3 } from "three";
+import { EventBus } from "../../base/EventBus";
+import { GameState } from "../../base/GameEnums";
+import { GameEvent, PlainEvent } from "../../base/GameEvent";
+import { GameSettings } from "../../base/GameSettings";
+import { PlacementUtil } from "../../base/game/PlacementUtil";
+import { isCountableKind, PieceKind } from "../../base/PieceKind";
+import { Component } from "../../engine/core/Component";
+import { instantiate } from "../../engine/core/instantiate";
+import { NodePool } from "../../engine/core/NodePool";
+import type { Prefab } from "../../engine/core/Prefab";
+import { SceneNode } from "../../engine/core/SceneNode";
+import { appLifecycle } from "../../engine/platform/AppLifecycle";
+import { Camera } from "../../engine/render/Camera";
+import { boardReady, setBoardReady } from "../BoardGlobals";
+import type { BoardPiece, BoardViewApi, PieceLabel } from "../BoardViewApi";
+import type { GameController } from "../GameController";
+import { GameModule } from "../GameModule";
+import type { GridPiece } from "../level/GridPiece";
+import { BoardInput } from "./BoardInput";
+import { BoardPrefabSet } from "./BoardPrefabSet";
+import { EscapePiece, type PieceHost, type PieceLiveState } from "./EscapePiece";
+import { MoveStep } from "./MoveStep";
+import { PatrolRunner } from "./PatrolRunner";
+import { PieceChild } from "./PrefabNames";
+import { WalkerRunner } from "./WalkerRunner";
+
+/** Node path of the scene's main camera; without it the view makes its own board camera. */
+export const BOARD_CAMERA_PATH = "Main Camera";
+/** Page-global name of the board view handle (debug panel). */
+export const BOARD_VIEW_HANDLE = "boardViewHandle";
+/** True for 1 s after a piece-model swap started. */
+export const SKIN_SWAP_FLAG = "skinSwapActive";
+/** `ItemCategory` of piece models. */
+const PIECE_MODEL_CATEGORY = 1;
+
+/** Seconds between board checks, between walker steps, between ready polls. */
+export const BOARD_CHECK_INTERVAL = 1.5;
+export const WALKER_TICK = 0.5;
+const READY_POLL = 0.1;
+/** Seconds between the spawns of one build. */
+const SPAWN_STAGGER = 0.005;
+/** Seconds from the counts matching to the board being ready. */
+const READY_DELAY = 1;
+/** A build whose counts never match is given up after this many seconds (logged, then playable). */
+export const BUILD_GIVE_UP = 4;
+
+const g = globalThis as Record<string, unknown>;
+const _p = new Vector3();
+
+/** One countable piece on the board. */
+export interface BoardEntry {
+  record: GridPiece;
+  piece: EscapePiece;
+}
+
+/**
+ * The main scene's board: camera, board node, piece pools, the staggered level build, model
+ * swaps, the frame loop with pause and resume, and (through its helpers) taps, move steps,
+ * patrols and walkers. The controller reaches it through `BoardViewApi`.
+ */
+export class GameBoardView extends Component implements BoardViewApi, PieceHost {
+  /** Who binds the view (tests hand in their own controller). */
+  static resolveController: () => GameController = () => GameModule.getInstance().controller();
+
+  /** Prefabs of pieces, marks, trails and effects; filled by the loader or a test. */
+  prefabs = new BoardPrefabSet();
+  boardNode: SceneNode | null = null;
+  touchNode: SceneNode | null = null;
+
+  camera: Camera | null = null;
+  controller: GameController | null = null;
+  readonly pieces = new Map<string, BoardEntry>();
+  readonly piecePools = new Map<number, NodePool>();
+  private buildCounter = 0;
+  readonly hazardNodes: SceneNode[] = [];
+  readonly labels: PieceLabel[] = [];
+  hintMarker: SceneNode | null = null;
+
+  readonly input = new BoardInput(this);
+  readonly moves = new MoveStep(this);
+  readonly patrols = new PatrolRunner(this);
+  readonly walkers = new WalkerRunner(this);
+
+  private pollStarted = -1;
+  private clock = 0;
+  private swapLive: Map<string, PieceLiveState> | null = null;
+  private readonly checkTick = () => this.periodicCheck();
+  private readonly walkerTick = () => this.walkers.tick();
+  private readonly pollTick = () => this.readyPoll();
+  private readonly warmTick = () => this.warmStep();
+  private warmIndex = 0;
+  private readonly warmedSkins = new Set<number>();
+
+  get boardCamera(): Camera | null {
+    return this.camera;
+  }
+
+  // ------------------------------------------------------------------ load and destroy
+
+  override onLoad(): void {
+    this.setUpCamera();
+    this.setUpBoardNode();
+    GameBoardView.resolveController().bindBoardView(this);
+    appLifecycle.on("hide", () => this.onAppHidden(), this);
+    appLifecycle.on("show", () => this.onAppShown(), this);
+    this.input.register();
+    this.startWarmUp();
+    this.schedule(this.checkTick, BOARD_CHECK_INTERVAL);
+    const bus = EventBus.getInstance();
+    bus.on(PlainEvent.ItemEquipped, (p) => this.onItemEquipped(p), this);
+    bus.on(GameEvent.PiecePulse, (k) => this.moves.onPulse(String(k)), this);
+    bus.on(GameEvent.PieceEffectRequest, (p) => this.moves.onEffectRequest(p), this);
+    bus.on(GameEvent.PieceKnock, (p) => this.moves.onKnock(p), this);
+    bus.on(GameEvent.HintDismissRequest, () => this.hintMarker && this.clearHint(), this);
+    bus.on(GameEvent.BoardCheckRequest, () => this.controller?.checkBoard(), this);
+    this.schedule(this.walkerTick, WALKER_TICK);
+    g[BOARD_VIEW_HANDLE] = this;
+  }
+
+  private setUpCamera(): void {
+    const scene = this.node.root;
+    let cam = scene.getChildByPath(BOARD_CAMERA_PATH)?.getComponent(Camera) ?? null;
+    if (!cam) {
+      const n = new SceneNode("BoardCamera");
+      this.node.addChild(n);
+      cam = n.addComponent(Camera);
+    }
+    cam.node.setPosition(0, 177, 0);
+    cam.node.setRotationFromEuler(-90, 0, 0);
+    cam.fov = 45;
+    cam.near = 1;
+    cam.far = 1000;
+    this.camera = cam;
+    GameSettings.boardCamera = cam;
+  }
+
+  /** Board x and y lie on world x and z; the board's -z faces the camera above it. */
+  private setUpBoardNode(): void {
+    if (this.boardNode) return;
+    const frame = new SceneNode("BoardFrame");
+    frame.setRotationFromEuler(90, 0, 0);
+    this.node.addChild(frame);
+    const board = new SceneNode("Board");
+    frame.addChild(board);
+    this.boardNode = board;
+  }
+
+  override onDestroy(): void {
+    this.unscheduleAllCallbacks();
+    appLifecycle.targetOff(this);
+    this.input.unregister();
+    const bus = EventBus.getInstance();
+    bus.targetOff(this);
+    const c = this.controller;
+    if (c) {
+      bus.targetOff(c);
+      if (c.boardView === this) c.unbindBoardView();
+    }
+    if (g[BOARD_VIEW_HANDLE] === this) g[BOARD_VIEW_HANDLE] = undefined;
+    for (const pool of this.piecePools.values()) pool.clear();
+    this.piecePools.clear();
+  }
+
+  setController(controller: unknown): void {
+    this.controller = controller as GameController;
+  }
+
+  // ------------------------------------------------------------------ BoardViewApi basics
+
+  pieceOf(node: SceneNode): BoardPiece | null {
+    return node.getComponent(EscapePiece);
+  }
+
+  countablePieces(): number {
+    return this.pieces.size;
+  }
+
+  currentBuild(): number {
+    return this.buildCounter;
+  }
+
+  announceLevel(level: number, stage: number): void {
+    this.scheduleOnce(() => EventBus.getInstance().emit(GameEvent.LevelStarted, { level, stage }), 0.5);
+  }
+
+  // ------------------------------------------------------------------ pool warm-up
+
+  /** One spare node of every equipped skin at once, then one of every other skin per frame. */
+  private startWarmUp(): void {
+    this.warmIndex = 0;
+    this.warmedSkins.clear();
+    try {
+      for (const id of this.controller?.services.equippedPieceModelIds() ?? []) {
+        this.warmedSkins.add(Math.max(0, (id % 100) - 1));
+      }
+    } catch {
+      // An unreadable item list only means fewer spare nodes.
+    }
+    if (this.warmedSkins.size === 0) this.warmedSkins.add(0);
+    for (const i of this.warmedSkins) this.warmSkin(i);
+    this.schedule(this.warmTick, 0);
+  }
+
+  private warmSkin(index: number): void {
+    const prefab = this.prefabs.skinPiecePrefabs[index];
+    if (!prefab) return;
+    const node = instantiate(prefab);
+    node.active = false;
+    node.userData.pool = index;
+    node.addComponent(EscapePiece).poolIndex = index;
+    let pool = this.piecePools.get(index);
+    if (!pool) {
+      pool = new NodePool(String(index));
+      this.piecePools.set(index, pool);
+    }
+    pool.put(node);
+  }
+
+  private warmStep(): void {
+    const list = this.prefabs.skinPiecePrefabs;
+    while (this.warmIndex < list.length && (this.warmedSkins.has(this.warmIndex) || !list[this.warmIndex])) {
+      this.warmIndex++;
+    }
+    if (this.warmIndex >= list.length) {
+      this.unschedule(this.warmTick);
+      console.log(`GameBoardView: pools warmed (${list.length} skins)`);
+      return;
+    }
+    this.warmedSkins.add(this.warmIndex);
+    this.warmSkin(this.warmIndex);
+  }
+
+  // ------------------------------------------------------------------ build
+
+  buildBoard(map: ReadonlyMap<string, GridPiece> = new Map()): void {
+    g.levelPieceTotal = map.size;
+    GameSettings.state = GameState.Building;
+    this.moves.failureInFlight = false;
+    this.emptyBoard();
+    this.clearHint();
+    this.buildCounter++;
+    const b = this.buildCounter;
+    this.unschedule(this.walkerTick);
+    this.schedule(this.walkerTick, WALKER_TICK);
+    let i = 0;
+    for (const record of map.values()) {
+      const delay = SPAWN_STAGGER * i++;
+      if (delay <= 0) this.spawnPiece(record);
+      else
+        this.scheduleOnce(() => {
+          if (this.buildCounter === b) this.spawnPiece(record);
+        }, delay);
+    }
+    this.startReadyPoll();
+    if (this.controller?.services.savedMainLevel() === 1) {
+      this.scheduleOnce(() => {
+        if (this.buildCounter !== b) return;
+        const first = this.controller?.movablePieces()[0];
+        const r = first ? this.pieceOf(first)?.record : null;
+        if (r) this.moves.hintPiece(r as GridPiece);
+      }, 0.5);
+    }
+  }
+
+  buildPatrols(groups: ReadonlyMap<string, readonly GridPiece[]> = new Map()): void {
+    this.patrols.build(groups);
+  }
+
+  private startReadyPoll(): void {
+    this.unschedule(this.pollTick);
+    this.pollStarted = this.clock;
+    this.schedule(this.pollTick, READY_POLL);
+  }
+
+  private readyPoll(): void {
+    const c = this.controller;
+    if (!c) return;
+    const board = this.pieces.size;
+    const matched = board > 0 && c.countablePieces() === board;
+    if (!matched && this.clock - this.pollStarted < BUILD_GIVE_UP) return;
+    this.unschedule(this.pollTick);
+    if (!matched) {
+      // A build that never completes would leave the player on a frozen board: make it playable.
+      console.error(
+        `GameBoardView: level ${c.levelModel.level} did not finish building (model ${c.countablePieces()}, board ${board} pieces); the board is opened as it stands`,
+      );
+    }
+    c.checkBoard();
+    const b = this.buildCounter;
+    this.scheduleOnce(
+      () => {
+        if (b !== this.buildCounter && boardReady() === 1) return;
+        const s = GameSettings.state;
+        if (s !== GameState.RemovePick && s !== GameState.AutoTurning && s !== GameState.TurnPick) {
+          GameSettings.state = GameState.Normal;
+        }
+        setBoardReady(1);
+        this.controller?.checkBoard();
+      },
+      matched ? READY_DELAY : 0,
+    );
+  }
+
+  /** The pool number and prefab of a kind. */
+  private prefabFor(kind: number, level: number): { prefab: Prefab | null; pool: number } {
+    const p = this.prefabs;
+    switch (kind) {
+      case PieceKind.Long:
+        return { prefab: p.longPrefab, pool: 104 };
+      case PieceKind.LongAlt:
+        return { prefab: p.longAltPrefab, pool: 111 };
+      case PieceKind.Patrol:
+        return { prefab: p.patrolPrefab, pool: 107 };
+      case PieceKind.Stunner:
+        return { prefab: p.stunnerPrefab, pool: 108 };
+      case PieceKind.Hazard:
+        return { prefab: p.hazardPrefab, pool: 109 };
+      case PieceKind.Block:
+        return { prefab: p.blockPrefab, pool: 110 };
+      case PieceKind.Broad:
+        return { prefab: p.broadPrefab, pool: 121 };
+      case PieceKind.Wide:
+        return { prefab: p.widePrefab, pool: 122 };
+      case PieceKind.Walker:
+        return { prefab: p.walkerPrefab, pool: 127 };
+      case PieceKind.Gate:
+        return { prefab: p.gatePrefab, pool: 128 };
+      case PieceKind.CornerGate:
+        return { prefab: p.cornerGatePrefab, pool: 129 };
+      case PieceKind.WideKeyLock:
+        return { prefab: p.widePrefab, pool: 126 };
+      case PieceKind.KeyLock:
+        return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 125 };
+      case PieceKind.Plain: {
+        const skin = level === 1 ? 0 : this.drawSkin();
+        return { prefab: p.skinPiecePrefabs[skin] ?? null, pool: skin };
+      }
+      default:
+        return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 0 };
+    }
+  }
+
+  private drawSkin(): number {
+    const c = this.controller;
+    if (!c) return 0;
+    try {
+      const ids = c.services.equippedPieceModelIds();
+      if (ids.length === 0) return 0;
+      const id = ids[Math.floor(c.services.random() * ids.length)] ?? ids[0]!;
+      return Math.max(0, (id % 100) - 1);
+    } catch (e) {
+      console.error("GameBoardView: the equipped piece models could not be read; skin 0 is used", e);
+      return 0;
+    }
+  }
+
+  takePieceNode(kind: number): EscapePiece | null {
+    const level = this.controller?.services.savedMainLevel() ?? 1;
+    let { prefab, pool } = this.prefabFor(kind, level);
+    if (!prefab) {
+      const p = this.prefabs;
+      console.error(`GameBoardView: no prefab for kind ${kind} (pool ${pool}); the default model stands in`);
+      prefab = p.skinPiecePrefabs[0] ?? p.longAltPrefab ?? p.longPrefab;
+      pool = 0;
+    }
+    let poolObj = this.piecePools.get(pool);
+    if (!poolObj) {
+      poolObj = new NodePool(String(pool));
+      this.piecePools.set(pool, poolObj);
+    }
+    let node = poolObj.get();
+    if (!node) {
+      if (!prefab) {
+        console.error(`GameBoardView: no model at all for kind ${kind}; nothing spawned`);
+        return null;
+      }
+      node = instantiate(prefab);
+      node.userData.pool = pool;
+      node.addComponent(EscapePiece);
+    }
+    const piece = node.getComponent(EscapePiece);
+    if (!piece) {
+      console.error(`GameBoardView: pooled node ${node.name} has no escape piece`);
+      return null;
+    }
+    piece.poolIndex = Number(node.userData.pool ?? pool);
+    node.active = true;
+    return piece;
+  }
+
+  /** Spawns one piece; with a delay it runs later, unless a newer build came in between. */
+  spawnPiece(record: GridPiece, notKept = false, delay = 0, onShown?: () => void): EscapePiece | null {
+    const b = this.buildCounter;
+    if (delay > 0) {
+      this.scheduleOnce(() => {
+        if (this.buildCounter === b) this.spawnPiece(record, notKept, 0, onShown);
+      }, 0.05 * delay);
+      return null;
+    }
+    const board = this.boardNode;
+    const piece = this.takePieceNode(record.kind);
+    if (!piece || !board) {
+      console.error(`GameBoardView: piece ${record.id} could not be spawned`);
+      return null;
+    }
+    const node = piece.node;
+    piece.stopMotion();
+    piece.host = this;
+    board.addChild(node);
+    node.active = true;
+    const live = this.swapLive?.get(record.key);
+    piece.setUp(record, live);
+    if (record.kind === PieceKind.Walker) this.walkers.register(piece);
+    const pf = this.prefabs;
+    piece.showTrail(false, pf.trailPrefabs[this.trailSkin()] ?? null);
+    piece.setHitPointsMark(record.hitPoints > 0, pf.hitPointsMarkPrefab);
+    piece.setCounterMark(record.counter > 0, pf.counterMarkPrefab);
+    piece.setCountdownLabel((record.countdown ?? 0) > 0, pf.countdownLabelPrefab);
+    piece.setBounceMark(pf.bounceMarkPrefab);
+    piece.setPulseMark(record.kind === PieceKind.Pulse, pf.pulseMarkPrefab);
+    piece.setUpKeyLock(pf.lockPrefab, pf.wideLockPrefab, pf.keyPrefab);
+    piece.setUpGate(live);
+    piece.stopHint();
+    node.setScale(0, 0, 0);
+    this.popIn(piece, 0.2 + 0.1 * (this.controller?.services.random() ?? 0.5), onShown);
+    PlacementUtil.gridToBoard(record.cell, record.direction, record.kind, _p);
+    if (record.savedPosition) _p.set(record.savedPosition.x, record.savedPosition.y, record.savedPosition.z);
+    if (record.kind === PieceKind.Hazard) {
+      this.hazardNodes.push(node);
+      this.controller?.forgetPiece(record.id);
+      notKept = true;
+    } else if (record.kind === PieceKind.Block || record.kind === PieceKind.Patrol) notKept = true;
+    if (g[SKIN_SWAP_FLAG] === true && node.getChildByName(PieceChild.Posed) && live) {
+      node.setPosition(piece.lastPosition);
+      piece.faceDirection(record.direction);
+    } else {
+      if (record.kind === PieceKind.Gate || record.kind === PieceKind.CornerGate) _p.z = 1;
+      node.setPosition(_p);
+      piece.faceDirection(record.direction);
+    }
+    piece.startPosition.copy(node.position);
+    if (!notKept) this.pieces.set(record.key, { record, piece });
+    if (record.kind === PieceKind.Hazard) this.moves.showHazardMark(piece);
+    return piece;
+  }
+
+  private trailSkin(): number {
+    return 0;
+  }
+
+  popIn(piece: EscapePiece, duration = 0.2 + 0.1 * Math.random(), onDone?: () => void): void {
+    piece.scaleToVector(piece.fullScale, 0.1, duration, onDone);
+  }
+
+  /** Returns a piece to its pool, announcing what its leaving means (unless a model swap recycles it). */
+  recyclePiece(piece: EscapePiece, quiet = false): void {
+    if (!piece.isValid || !piece.node.isValid) return;
+    const node = piece.node;
+    const bus = EventBus.getInstance();
+    const record = piece.record;
+    if (!quiet && piece.collider?.enabled) bus.emit(PlainEvent.CounterTick);
+    const isKey = piece.keyLockMode === 1;
+    piece.resetForPool();
+    if (!quiet && record)
+      bus.emit(GameEvent.PieceLeftCell, { id: record.id, cell: { x: record.cell.x, y: record.cell.y } });
+    if (!quiet && isKey) piece.announceKey();
+    piece.dropKeyLockListeners();
+    this.walkers.unregister(piece);
+    node.active = false;
+    piece.releaseNode();
+    const pool = Number(node.userData.pool ?? piece.poolIndex);
+    let p = this.piecePools.get(pool);
+    if (!p) {
+      console.log(`GameBoardView: pool ${pool} created on recycle`);
+      p = new NodePool(String(pool));
+      this.piecePools.set(pool, p);
+    }
+    p.put(node);
+  }
+
+  /** A gate whose passes ran out goes at once, without exit walk. */
+  removeOpenedGate(key: string): void {
+    const e = this.pieces.get(key);
+    if (!e) return;
+    this.controller?.removeFromModel(e.record.id);
+    this.moves.removeFromBoard(key, 0, true);
+  }
+
+  emptyBoard(): void {
+    const bus = EventBus.getInstance();
+    for (const e of this.pieces.values()) if (e.piece.isValid) bus.targetOff(e.piece);
+    const list = [...this.pieces.values()];
+    this.pieces.clear();
+    for (const e of list) this.recyclePiece(e.piece, true);
+    this.patrols.clear();
+    this.hazardNodes.length = 0;
+    for (const l of this.labels) if (l.node.isValid) l.node.destroy();
+    this.labels.length = 0;
+    const board = this.boardNode;
+    if (board) {
+      const kids = [...board.children];
+      for (const k of kids) k.destroy();
+    }
+    this.walkers.clear();
+  }
+
+  // ------------------------------------------------------------------ model swap
+
+  private onItemEquipped(payload: unknown): void {
+    const category =
+      typeof payload === "number" ? payload : Number((payload as { category?: unknown } | null)?.category);
+    this.controller?.dismissHint();
+    if (category === PIECE_MODEL_CATEGORY) {
+      g[SKIN_SWAP_FLAG] = true;
+      // The live state of every piece (passes, keys, counters, hit points, countdowns) rides
+      // across the swap; nothing is read again from the level text and nothing counts as leaving.
+      const live = new Map<string, PieceLiveState>();
+      const entries = [...this.pieces.values()];
+      for (const e of entries) {
+        if (!e.piece.node.isValid) continue;
+        live.set(e.record.key, e.piece.liveState());
+        if (e.piece.node.getChildByName(PieceChild.Posed)) {
+          e.record.savedPosition = {
+            x: e.piece.lastPosition.x,
+            y: e.piece.lastPosition.y,
+            z: e.piece.lastPosition.z,
+          };
+        }
+        this.recyclePiece(e.piece, true);
+      }
+      this.pieces.clear();
+      this.buildCounter++;
+      this.swapLive = live;
+      for (const e of entries) this.spawnPiece(e.record, false, 0, () => this.controller?.checkBoard());
+      this.swapLive = null;
+    }
+    this.scheduleOnce(() => {
+      g[SKIN_SWAP_FLAG] = false;
+    }, 1);
+  }
+
+  // ------------------------------------------------------------------ frame loop, pause, resume
+
+  override update(dt: number): void {
+    this.clock += dt;
+    this.controller?.update(dt);
+    this.patrols.update(dt);
+  }
+
+  private periodicCheck(): void {
+    const c = this.controller;
+    if (c && GameSettings.state === GameState.Normal && c.services.isGameViewOnTop()) c.checkBoard();
+  }
+
+  private onAppHidden(): void {
+    console.log(`GameBoardView: app hidden in state ${GameSettings.state}`);
+    if (GameSettings.state === GameState.Normal) GameSettings.state = GameState.Suspended;
+    this.patrols.suspend();
+  }
+
+  private onAppShown(): void {
+    console.log(`GameBoardView: app shown in state ${GameSettings.state}`);
+    // A failure waiting for its revive stays suspended: coming back to the app is no revive.
+    if (this.controller?.pendingFailure || this.moves.failureInFlight) return;
+    if (GameSettings.state === GameState.Suspended) GameSettings.state = GameState.Normal;
+    this.patrols.resume();
+  }
+
+  pauseBoard(): void {
+    for (const e of this.pieces.values()) if (e.piece.isValid) e.record.paused = true;
+  }
+
+  resumeBoard(): void {
+    for (const e of this.pieces.values()) {
+      if (!e.piece.isValid) continue;
+      e.record.paused = false;
+      e.piece.stopHint();
+    }
+  }
+
+  suspendPatrols(): void {
+    this.patrols.suspend();
+  }
+
+  /** The revive's answer to a patrol or hazard failure: the board plays on. */
+  resumePatrols(): void {
+    this.moves.failureInFlight = false;
+    this.patrols.resume();
+  }
+
+  // ------------------------------------------------------------------ pass-throughs to the move step
+
+  removeFromBoard(key: string, mode: number, quiet = false, onDone?: () => void): void {
+    this.moves.removeFromBoard(key, mode, quiet, onDone);
+  }
+
+  moveOut(key: string): void {
+    this.moves.moveOut(key);
+  }
+
+  showHint(key: string): void {
+    this.moves.showHint(key);
+  }
+
+  hideHint(key: string): void {
+    this.moves.hideHint(key);
+  }
+
+  clearHint(): void {
+    this.moves.clearHint();
+  }
+
+  markPieceRemoval(key: string): void {
+    this.moves.markPieceRemoval(key);
+  }
+
+  turnPieceAround(record: GridPiece, done: () => void): void {
+    this.moves.reversePiece(record.key, done);
+  }
+
+  walkerCanMove(piece: BoardPiece): boolean {
+    return piece instanceof EscapePiece && this.walkers.plan(piece) !== null;
+  }
+
+  /** Board entry of a key (tests, hook). */
+  entry(key: string): BoardEntry | undefined {
+    return this.pieces.get(key);
+  }
+
+  /** Every piece on the board, countable or not. */
+  allPieces(): EscapePiece[] {
+    const out: EscapePiece[] = [];
+    const kids = this.boardNode?.children ?? [];
+    for (const k of kids) {
+      const p = k.getComponent(EscapePiece);
+      if (p?.record && k.active) out.push(p);
+    }
+    return out;
+  }
+
+  isCountable(kind: number): boolean {
+    return isCountableKind(kind);
+  }
+}

@@ -1,0 +1,194 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HookPiece, HookState } from "../../page/testHooks/board";
+import { GameState } from "../../src/base/GameEnums";
+import { footprintCells } from "../../src/game/level/PieceFootprints";
+import { solve } from "../../tools/levels/Solver";
+import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { shippedLevels } from "../unit/game/support/noMovesBench";
+
+/** The built page; BOARD_TEST_DIST points the test at another build (a harness page). */
+const DIST = process.env.BOARD_TEST_DIST ?? resolve(__dirname, "../../dist");
+const ARTEFACTS = resolve(__dirname, "../../test-results");
+/** The won-level result view's button that goes on to the next level. */
+const RESULT_NEXT_PATH = "LevelResultView/next";
+
+async function pieces(page: Page): Promise<HookPiece[]> {
+  return page.evaluate(
+    () => (globalThis as { testHook?: { pieces(): HookPiece[] } }).testHook?.pieces() ?? [],
+  );
+}
+
+async function state(page: Page): Promise<HookState | null> {
+  return page.evaluate(
+    () => (globalThis as { testHook?: { state(): HookState | null } }).testHook?.state() ?? null,
+  );
+}
+
+/**
+ * Opens the game with the board hook and waits until level 1 stands, ready for taps. False when
+ * the page installs no board hook at all (a build whose boot does not start the board yet).
+ */
+async function openLevel1(page: Page, url: string): Promise<boolean> {
+  await page.goto(`${url}index.html?testHook=1`);
+  try {
+    await page.waitForFunction(
+      () => typeof (globalThis as { testHook?: { state?: unknown } }).testHook?.state === "function",
+      null,
+      {
+        timeout: 15_000,
+      },
+    );
+  } catch {
+    console.warn("board test: the page installs no board test hook; the boot does not start the board yet");
+    return false;
+  }
+  await page.waitForFunction(
+    (normal) => {
+      const s = (globalThis as { testHook?: { state?(): HookState | null } }).testHook?.state?.();
+      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+    },
+    GameState.Normal,
+    { timeout: 60_000 },
+  );
+  return true;
+}
+
+/** A real pointer tap (down and up at one point) on the page. */
+async function tap(page: Page, p: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+describe("the board in headless chromium", () => {
+  let server: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(DIST, "index.html")))
+      throw new Error("board test: run `npm run build` first (no dist/index.html)");
+    server = await serveStatic(DIST);
+    browser = await launchChromium();
+    mkdirSync(ARTEFACTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("boots to level 1, clears it by tapping the witness order and starts level 2", async (ctx) => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    if (!(await openLevel1(page, server.url))) {
+      await page.close();
+      ctx.skip();
+      return;
+    }
+    const listed = await pieces(page);
+    expect(listed.length).toBeGreaterThan(0);
+    for (const p of listed) {
+      expect(p.key).toMatch(/\S/);
+      expect(Number.isFinite(p.screen.x) && Number.isFinite(p.screen.y)).toBe(true);
+    }
+    const record = shippedLevels().find((r) => Number(r.level) === 1)!;
+    const order = solve(record).order;
+    let shot = false;
+    for (const step of order) {
+      if (step.how !== "tap") continue;
+      await page.waitForFunction(
+        (id) => {
+          const h = (globalThis as { testHook?: { pieces(): HookPiece[] } }).testHook;
+          const list = h?.pieces() ?? [];
+          return list.every((p) => !p.moving) && list.some((p) => p.id === id);
+        },
+        step.id,
+        { timeout: 10_000 },
+      );
+      const target = (await pieces(page)).find((p) => p.id === step.id)!;
+      await tap(page, target.screen);
+      await page.waitForFunction(
+        (id) =>
+          !((globalThis as { testHook?: { pieces(): HookPiece[] } }).testHook?.pieces() ?? []).some(
+            (p) => p.id === id,
+          ),
+        step.id,
+        { timeout: 10_000 },
+      );
+      if (!shot) {
+        shot = true;
+        await page
+          .locator("canvas")
+          .first()
+          .screenshot({ path: resolve(ARTEFACTS, "board-mid-level-1.png") });
+      }
+    }
+    // The won level's result view (when the page shows one) is closed with its "next" button.
+    const deadline = Date.now() + 30_000;
+    let clicked = false;
+    for (;;) {
+      const s = await state(page);
+      if (s && s.level === 2 && s.countablePieces > 0) break;
+      if (Date.now() > deadline) throw new Error(`level 2 never started (state ${JSON.stringify(s)})`);
+      if (!clicked) {
+        const rect = await page.evaluate(
+          (path) =>
+            (
+              globalThis as {
+                testHook?: {
+                  uiRect?(p: string): { x: number; y: number; width: number; height: number } | null;
+                };
+              }
+            ).testHook?.uiRect?.(path) ?? null,
+          RESULT_NEXT_PATH,
+        );
+        if (rect && rect.width > 0) {
+          await page.waitForTimeout(600);
+          await tap(page, { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+          clicked = true;
+        }
+      }
+      await page.waitForTimeout(250);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("a tapped piece whose way is blocked bumps and stays on the board", async (ctx) => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    if (!(await openLevel1(page, server.url))) {
+      await page.close();
+      ctx.skip();
+      return;
+    }
+    const listed = await pieces(page);
+    // A piece with another piece's body on the cells straight ahead of it is blocked.
+    const held = new Map<string, number>();
+    for (const p of listed)
+      for (const c of footprintCells(p.kind, p.cell, p.direction)) held.set(`${c.x},${c.y}`, p.id);
+    const blocked = listed.find((p) => {
+      if (!p.countable) return false;
+      for (let k = 1; k < 30; k++) {
+        const who = held.get(`${p.cell.x + k * p.direction.x},${p.cell.y + k * p.direction.y}`);
+        if (who !== undefined && who !== p.id) return true;
+      }
+      return false;
+    });
+    expect(blocked, "level 1 has a piece that starts blocked").toBeDefined();
+    if (!blocked) return;
+    const before = blocked.screen;
+    await tap(page, before);
+    await page.waitForTimeout(800);
+    const after = (await pieces(page)).find((p) => p.id === blocked.id);
+    expect(after).toBeDefined();
+    expect(after!.moving).toBe(false);
+    expect(Math.hypot(after!.screen.x - before.x, after!.screen.y - before.y)).toBeLessThan(60);
+    const s = await state(page);
+    expect(s?.countablePieces).toBe((await pieces(page)).filter((p) => p.countable).length);
+    await page.close();
+  });
+});

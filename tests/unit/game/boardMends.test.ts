@@ -1,0 +1,213 @@
+import { describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../src/base/EventBus";
+import { GameState } from "../../../src/base/GameEnums";
+import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
+import { GameSettings } from "../../../src/base/GameSettings";
+import { PieceKind } from "../../../src/base/PieceKind";
+import { input } from "../../../src/engine/input/Input";
+import { appLifecycle } from "../../../src/engine/platform/AppLifecycle";
+import { boardReady } from "../../../src/game/BoardGlobals";
+import { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
+import { BUILD_GIVE_UP } from "../../../src/game/board/GameBoardView";
+import {
+  type BoardRig,
+  makeBoardRig,
+  pieceById,
+  screenPointOf,
+  startAndBuild,
+  stepUntil,
+  tapPiece,
+} from "./support/boardRig";
+import { levelRecord, type Row } from "./support/controllerRig";
+
+const K = PieceKind;
+
+function board(rows: Row[]): BoardRig {
+  const rig = makeBoardRig([levelRecord(1, rows)]);
+  expect(startAndBuild(rig, 1)).toBe(true);
+  return rig;
+}
+
+function step(seconds: number): void {
+  stepUntil(() => false, seconds, 0.05);
+}
+
+const gone = (rig: BoardRig, id: number) => stepUntil(() => !pieceById(rig, id), 10, 0.05);
+
+describe("board view: build", () => {
+  it("spawns 40 pieces 5 ms apart; a second build started meanwhile spawns only its own pieces", () => {
+    const rows: Row[] = [];
+    for (let i = 0; i < 40; i++) rows.push([(i % 8) * 3 - 12, Math.floor(i / 8) * 3 - 6, 0, 1, K.Plain, ""]);
+    const rig = makeBoardRig([levelRecord(1, rows), levelRecord(2, [[0, 0, 1, 0, K.Plain, ""]])]);
+    rig.controller.startLevel(1, 2);
+    stepUntil(() => false, 0.1, 0.01);
+    const early = rig.view.countablePieces();
+    expect(early).toBeGreaterThan(5);
+    expect(early).toBeLessThan(40);
+    rig.controller.startLevel(2, 2);
+    step(0.5);
+    expect(rig.view.countablePieces()).toBe(1);
+    expect(boardReady()).toBe(0);
+    stepUntil(() => boardReady() === 1, 2, 0.05);
+    expect(GameSettings.state).toBe(GameState.Normal);
+  });
+
+  it("a level that cannot finish building logs an error and does not hang in Building", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    // Only blocks: no countable piece, the counts never match.
+    const rig = makeBoardRig([levelRecord(1, [[0, 0, 1, 0, K.Block, ""]])]);
+    rig.controller.startLevel(1, 2);
+    step(BUILD_GIVE_UP + 1.5);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("did not finish building"))).toBe(true);
+    expect(GameSettings.state).not.toBe(GameState.Building);
+    stepUntil(() => rig.services.log.includes("winResult"), 3);
+    expect(rig.services.log).toContain("levelEnd true");
+    // Nothing to build from at all (no models): the same way out.
+    const rig2 = makeBoardRig([levelRecord(1, [[0, 0, 1, 0, K.Plain, ""]])], new BoardPrefabSet());
+    rig2.controller.startLevel(1, 2);
+    step(BUILD_GIVE_UP + 1.5);
+    expect(GameSettings.state).not.toBe(GameState.Building);
+    errors.mockRestore();
+  });
+});
+
+describe("board view: mends", () => {
+  it("equipping another piece model keeps every piece's live state and counts nothing as leaving", () => {
+    const rig = board([
+      [0, 6, 0, 1, K.Gate, 3],
+      [6, 0, 0, 1, K.Counter, 3],
+      [9, 0, 0, 1, K.KeyLock, "2_1_2"],
+      [12, 0, 0, 1, K.KeyLock, "1_1_0"],
+      [-6, 0, 0, 1, K.HitPoints, ""],
+      [-9, 0, 0, 1, K.Countdown, 60],
+      [-12, -8, -1, 0, K.Plain, ""],
+    ]);
+    tapPiece(rig, 7);
+    expect(gone(rig, 7)).toBe(true);
+    tapPiece(rig, 4);
+    expect(gone(rig, 4)).toBe(true);
+    pieceById(rig, 5)!.takeHit();
+    step(2);
+    const before = {
+      gate: pieceById(rig, 1)!.gateCounter,
+      counter: pieceById(rig, 2)!.counterLeft(),
+      keys: pieceById(rig, 3)!.keysMissing,
+      hp: pieceById(rig, 5)!.record!.hitPoints,
+      cd: pieceById(rig, 6)!.record!.countdown!,
+    };
+    expect(before).toMatchObject({ gate: 1, counter: 1, keys: 1, hp: 2 });
+    expect(before.cd).toBeLessThan(60);
+    EventBus.getInstance().emit(PlainEvent.ItemEquipped, { category: 1 });
+    step(1);
+    const after = {
+      gate: pieceById(rig, 1)!.gateCounter,
+      counter: pieceById(rig, 2)!.counterLeft(),
+      keys: pieceById(rig, 3)!.keysMissing,
+      hp: pieceById(rig, 5)!.record!.hitPoints,
+      cd: pieceById(rig, 6)!.record!.countdown!,
+    };
+    expect(after).toMatchObject({ gate: 1, counter: 1, keys: 1, hp: 2 });
+    expect(after.cd).toBeLessThanOrEqual(before.cd);
+    expect(after.cd).toBeGreaterThan(before.cd - 1.5);
+    expect(rig.view.countablePieces()).toBe(5);
+    expect(rig.events).not.toContain(GameEvent.GateOpened);
+  });
+
+  it("a win while the reward popup is on top reaches the result once the popup closes", () => {
+    const rig = board([[0, 0, 1, 0, K.Plain, ""]]);
+    let popup = true;
+    rig.services.isRewardPopupOnTop = () => popup;
+    tapPiece(rig, 1);
+    expect(gone(rig, 1)).toBe(true);
+    step(3);
+    expect(rig.services.log).toContain("levelEnd true");
+    expect(rig.services.log).not.toContain("winResult");
+    popup = false;
+    step(1);
+    expect(rig.services.log.filter((l) => l === "winResult")).toHaveLength(1);
+  });
+
+  it("a pending failure survives a tap on empty space and leaving and returning to the app", () => {
+    const rig = board([
+      [0, 0, 1, 0, K.Plain, ""],
+      [5, 0, 1, 0, K.Patrol, "1_a_1"],
+      [0, 6, 0, 1, K.Plain, ""],
+    ]);
+    tapPiece(rig, 1);
+    stepUntil(() => rig.failures.length > 0, 3);
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    // A tap far from every piece.
+    input.simulateTouchStart(1, 5, 5);
+    input.simulateTouchEnd(1, 5, 5);
+    step(1);
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    appLifecycle.emitHide();
+    appLifecycle.emitShow();
+    step(1);
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    expect(rig.view.patrols.suspended).toBe(true);
+  });
+
+  it("walkers and patrols stand still while the game is not in normal play", () => {
+    const rig = board([
+      [0, 0, 0, 1, K.Walker, ""],
+      [8, -4, 0, 1, K.Patrol, "1_a_1"],
+      [8, 4, 0, 1, K.Patrol, "2_a_1"],
+      [-8, -8, -1, 0, K.Plain, ""],
+    ]);
+    const walker = pieceById(rig, 1)!;
+    const patrol = rig.view.patrols.legs[0]!.piece;
+    for (const hold of [
+      () => {
+        GameSettings.state = GameState.RemovePick;
+      },
+      () => {
+        GameSettings.state = GameState.Normal;
+        rig.services.gameViewOnTop = false;
+      },
+    ]) {
+      hold();
+      const w0 = walker.node.position.clone();
+      const p0 = patrol.node.position.clone();
+      step(2);
+      expect(walker.node.position.distanceTo(w0)).toBeLessThan(0.01);
+      expect(patrol.node.position.distanceTo(p0)).toBeLessThan(0.01);
+    }
+    GameSettings.state = GameState.Normal;
+    rig.services.gameViewOnTop = true;
+    const p1 = patrol.node.position.clone();
+    step(1);
+    expect(patrol.node.position.distanceTo(p1)).toBeGreaterThan(1);
+  });
+
+  it("hiding the app in a booster pick keeps the state but stops the patrols until shown again", () => {
+    const rig = board([
+      [8, -4, 0, 1, K.Patrol, "1_a_1"],
+      [8, 4, 0, 1, K.Patrol, "2_a_1"],
+      [-8, -8, -1, 0, K.Plain, ""],
+    ]);
+    GameSettings.state = GameState.RemovePick;
+    appLifecycle.emitHide();
+    expect(GameSettings.state).toBe(GameState.RemovePick);
+    expect(rig.view.patrols.suspended).toBe(true);
+    appLifecycle.emitShow();
+    expect(rig.view.patrols.suspended).toBe(false);
+    GameSettings.state = GameState.Normal;
+    appLifecycle.emitHide();
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    appLifecycle.emitShow();
+    expect(GameSettings.state).toBe(GameState.Normal);
+  });
+
+  it("after pauseBoard a leaving piece stops at the end of its step and stays on the board", () => {
+    const rig = board([[0, 0, 1, 0, K.Plain, ""]]);
+    tapPiece(rig, 1);
+    stepUntil(() => false, 0.02, 0.01);
+    rig.view.pauseBoard();
+    step(2);
+    const p = pieceById(rig, 1);
+    expect(p).toBeDefined();
+    expect(p!.moving).toBe(false);
+    expect(screenPointOf(rig, 1)).not.toBeNull();
+  });
+});

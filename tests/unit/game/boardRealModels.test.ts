@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { PieceKind } from "../../../src/base/PieceKind";
+import { assetManager } from "../../../src/engine/assets/AssetManager";
+import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
+import { EffectName, PieceChild } from "../../../src/game/board/PrefabNames";
+import "../../../src/game/models/PieceModel";
+import { solve } from "../../../tools/levels/Solver";
+import { makeBoardRig, pieceById, startAndBuild, stepUntil, tapPiece } from "./support/boardRig";
+import { levelRecord } from "./support/controllerRig";
+import { shippedLevels } from "./support/noMovesBench";
+
+describe("the board with the shipped piece prefabs", () => {
+  it("loads every prefab from the main bundle and clears levels of every kind with them", async () => {
+    assetManager.useFileSystem("assets");
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.map(String).join(" "));
+    const set = await loadBoardPrefabs();
+    console.error = original;
+    // Every slot the board names has its prefab (component classes of other modules may be unregistered here).
+    expect(errors.filter((e) => e.startsWith("BoardLoader"))).toEqual([]);
+    const levels = shippedLevels();
+    for (const n of [1, 3, 20, 71, 131]) {
+      const rig = makeBoardRig(levels, set);
+      expect(startAndBuild(rig, n)).toBe(true);
+      // The models' own hit child carries the collider the probes use.
+      for (const p of rig.view.allPieces()) expect(p.hitChild?.name).toBe(PieceChild.Hit);
+      for (const s of solve(levels.find((r) => Number(r.level) === n)!).order) {
+        if (s.how === "tap") {
+          stepUntil(() => !pieceById(rig, s.id)?.moving, 3, 0.05);
+          tapPiece(rig, s.id);
+        }
+        const left = stepUntil(() => !pieceById(rig, s.id) || rig.failures.length > 0, 30, 0.05);
+        expect(left && rig.failures.length === 0, `level ${n}, piece ${s.id}`).toBe(true);
+      }
+      stepUntil(() => rig.services.log.includes("winResult"), 3);
+      expect(rig.services.log, `level ${n}`).toContain("winResult");
+    }
+  });
+
+  it("shows the bump label and the damage mark over a hit-points piece that bumps", async () => {
+    assetManager.useFileSystem("assets");
+    const set = await loadBoardPrefabs();
+    const rig = makeBoardRig(
+      [
+        levelRecord(2, [
+          [0, 0, 1, 0, PieceKind.HitPoints, ""],
+          [4, 0, 1, 0, PieceKind.Block, ""],
+        ]),
+      ],
+      set,
+    );
+    expect(startAndBuild(rig, 2)).toBe(true);
+    tapPiece(rig, 1);
+    stepUntil(() => false, 1, 0.05);
+    const key = pieceById(rig, 1)!.record!.key;
+    const names = rig.services.uiRoot()!.children.map((c) => c.name);
+    expect(names).toEqual(
+      expect.arrayContaining([`${EffectName.BumpLabel}${key}`, `${EffectName.DamageMark}${key}`]),
+    );
+    expect(rig.view.labels.length).toBeGreaterThanOrEqual(2);
+  });
+});

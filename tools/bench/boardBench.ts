@@ -1,0 +1,83 @@
+// Frame cost of the real board view headless: the largest shipped level idle, and with ten
+// pieces walking (each walk ends in a probe, as the move step's does).
+import { Vector3 } from "three";
+import { ProbeUtil } from "../../src/base/game/ProbeUtil";
+import { assetManager } from "../../src/engine/assets/AssetManager";
+import { director } from "../../src/engine/core/Director";
+import { loadBoardPrefabs } from "../../src/game/board/BoardLoader";
+import type { BoardPrefabSet } from "../../src/game/board/BoardPrefabSet";
+import type { EscapePiece } from "../../src/game/board/EscapePiece";
+import "../../src/game/models/PieceModel";
+import { makeBoardRig, startAndBuild } from "../../tests/unit/game/support/boardRig";
+import { shippedLevels } from "../../tests/unit/game/support/noMovesBench";
+import { measure } from "./benchUtil";
+
+const FRAME = 1 / 60;
+
+function largestLevel(): number {
+  let best = 0;
+  let n = -1;
+  for (const r of shippedLevels()) {
+    const rows = Array.isArray(r.data) ? r.data.length : 0;
+    if (rows > n) {
+      n = rows;
+      best = Number(r.level);
+    }
+  }
+  return best;
+}
+
+/** Rows for `report`: one idle frame and one frame with ten pieces walking, on the largest level. */
+export function measureBoard(
+  seconds = 1,
+  prefabs?: BoardPrefabSet,
+): { name: string; perCallMs: number; calls: number }[] {
+  const level = largestLevel();
+  const rig = makeBoardRig(shippedLevels(), prefabs);
+  if (!startAndBuild(rig, level)) throw new Error(`boardBench: level ${level} did not build`);
+  const pieces = rig.view.allPieces().length;
+  const idle = measure(
+    `board frame, level ${level} (${pieces} pieces), idle`,
+    () => director.tick(FRAME),
+    seconds,
+  );
+  const movers: EscapePiece[] = [...rig.view.pieces.values()].slice(0, 10).map((e) => e.piece);
+  const homes = movers.map((p) => p.node.position.clone());
+  const away = movers.map((p) => {
+    const r = p.record!;
+    return p.node.position.clone().add(new Vector3(r.direction.x, r.direction.y, 0).multiplyScalar(0.5));
+  });
+  const out = movers.map(() => true);
+  const keepWalking = () => {
+    for (let i = 0; i < movers.length; i++) {
+      const p = movers[i]!;
+      if (p.moving) continue;
+      const target = out[i] ? away[i]! : homes[i]!;
+      out[i] = !out[i];
+      p.walkTo(target, () => ProbeUtil.probeAhead(p, 0, false), true);
+    }
+  };
+  const moving = measure(
+    `board frame, level ${level}, ten pieces moving`,
+    () => {
+      keepWalking();
+      director.tick(FRAME);
+    },
+    seconds,
+  );
+  const check = measure(
+    `board check (win and no-moves), level ${level}`,
+    () => rig.controller.checkBoard(),
+    seconds,
+  );
+  return [idle, moving, check];
+}
+
+/** The same rows with the shipped piece prefabs (models, clips and marks) loaded from the assets folder. */
+export async function measureBoardWithModels(
+  seconds = 1,
+): Promise<{ name: string; perCallMs: number; calls: number }[]> {
+  assetManager.useFileSystem("assets");
+  const set = await loadBoardPrefabs();
+  return measureBoard(seconds, set).map((r) => ({ ...r, name: `${r.name} (models)` }));
+}
