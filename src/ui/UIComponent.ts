@@ -192,6 +192,7 @@ export class UIComponent extends UIObject {
   }
 
   override hitTest(lx: number, ly: number): UIObject | null {
+    if (this.hitShape && !this.hitShape(lx, ly)) return null;
     const inside = this.hitTestLocal(lx, ly);
     if (this._clip && !inside) return null;
     for (let i = this._children.length - 1; i >= 0; i--) {

@@ -355,9 +355,17 @@ export class UIObject {
     };
   }
 
+  /**
+   * An irregular hit shape inside the rectangle (a round icon, a slanted button): a touch it
+   * rejects misses this object and everything inside it. Points are in this object's space.
+   */
+  hitShape: ((lx: number, ly: number) => boolean) | null = null;
+
   /** Whether a point of this object's space is on the object; shapes may narrow it. */
   hitTestLocal(lx: number, ly: number): boolean {
-    return lx >= 0 && ly >= 0 && lx < this._width && ly < this._height;
+    return (
+      lx >= 0 && ly >= 0 && lx < this._width && ly < this._height && (!this.hitShape || this.hitShape(lx, ly))
+    );
   }
 
   /** Whether touches may stop at this object itself (not only at its children). */

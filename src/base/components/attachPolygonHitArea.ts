@@ -5,8 +5,6 @@ import { PolygonCollider2D } from "./PolygonCollider2D";
 import { PolygonHitArea } from "./PolygonHitArea";
 import { pointInPolygon } from "./pointInPolygon";
 
-const KIT_HIT_WRAPPED = "polygonHitWrapped";
-
 /**
  * Gives a UI-kit object (an irregular button, a round icon) a polygon hit shape: touches
  * outside the polygon miss the object and everything inside it, even where a child image
@@ -32,19 +30,12 @@ export function attachPolygonHitArea(obj: UIObject, points?: readonly Point2[]):
     ];
   }
   const area = node.getComponent(PolygonHitArea) ?? node.addComponent(PolygonHitArea);
-  if (!node.userData[KIT_HIT_WRAPPED]) {
-    node.userData[KIT_HIT_WRAPPED] = true;
-    // Kit space: origin at the top-left corner, y down. Polygon space: from the pivot, y up.
-    const inside = (lx: number, ly: number) =>
-      pointInPolygon(
-        lx - obj.pivotX * obj.width,
-        obj.height - ly - (1 - obj.pivotY) * obj.height,
-        collider.points,
-      );
-    const rectLocal = obj.hitTestLocal.bind(obj);
-    const treeHit = obj.hitTest.bind(obj);
-    obj.hitTestLocal = (lx, ly) => rectLocal(lx, ly) && inside(lx, ly);
-    obj.hitTest = (lx, ly) => (inside(lx, ly) ? treeHit(lx, ly) : null);
-  }
+  // Kit space: origin at the top-left corner, y down. Polygon space: from the pivot, y up.
+  obj.hitShape = (lx, ly) =>
+    pointInPolygon(
+      lx - obj.pivotX * obj.width,
+      obj.height - ly - (1 - obj.pivotY) * obj.height,
+      collider.points,
+    );
   return area;
 }

@@ -1,0 +1,89 @@
+import { UIEventType } from "../../ui/UIEvent";
+import type { UIList } from "../../ui/UIList";
+import type { UIObject } from "../../ui/UIObject";
+import type { DebugActions } from "./DebugActions";
+
+/** One entry of the debug list. */
+export interface DebugEntry {
+  readonly name: string;
+  readonly action: () => void;
+}
+
+/** Seconds from the win entry's click to the win. */
+const WIN_DELAY = 1;
+
+/**
+ * The debug list's 18 entries and their binding to a UI list: each cell shows an entry's name,
+ * and a click plays the click sound and runs the entry.
+ */
+export class DebugList {
+  private current: DebugEntry[] = [];
+  private readonly all: DebugEntry[];
+
+  constructor(
+    private readonly actions: DebugActions,
+    private readonly list: UIList | null = null,
+  ) {
+    const s = actions.services;
+    const c = () => s.controller();
+    const tools = () => s.boardTools();
+    const offset = (axis: "x" | "y" | "z", d: number) => () => actions.shiftOffset(axis, d);
+    this.all = [
+      { name: "Auto-play (mode 1)", action: () => c().autoPlay(1) },
+      { name: "Auto-play (mode 0)", action: () => c().autoPlay(0) },
+      { name: "Skip stage", action: () => actions.skipStage() },
+      { name: "Previous level", action: () => actions.previousLevel() },
+      { name: "Win in 1 s", action: () => s.later(() => c().finishLevel(true), WIN_DELAY) },
+      { name: "Lose", action: () => c().finishLevel(false) },
+      { name: "Restart from level 1", action: () => actions.restartFromFirstLevel() },
+      { name: "Offset x -1", action: offset("x", -1) },
+      { name: "Offset x +1", action: offset("x", 1) },
+      { name: "Offset z +1", action: offset("z", 1) },
+      { name: "Offset z +5", action: offset("z", 5) },
+      { name: "Offset z -1", action: offset("z", -1) },
+      { name: "Offset z -5", action: offset("z", -5) },
+      { name: "Offset y +1", action: offset("y", 1) },
+      { name: "Offset y -1", action: offset("y", -1) },
+      { name: "Probe tuning panel", action: () => s.openProbeTuningPanel() },
+      { name: "Board overlays on", action: () => tools()?.overlaysOn() },
+      { name: "Board overlays off", action: () => tools()?.overlaysOff() },
+    ];
+    if (list) {
+      list.itemRenderer = (i, cell) => {
+        cell.text = this.current[i]?.name ?? "";
+      };
+      list.on(UIEventType.ClickItem, (ev) => this.onCellClick(ev.data as UIObject), this);
+    }
+  }
+
+  /** The entries shown now (none while the list is emptied). */
+  get entries(): readonly DebugEntry[] {
+    return this.current;
+  }
+
+  /** Fills the list with every entry, or empties it. */
+  fill(show: boolean): void {
+    this.current = show ? this.all.slice() : [];
+    if (this.list && !this.list.isDisposed) this.list.numItems = this.current.length;
+  }
+
+  /** Runs the entry at an index as a click would. */
+  click(index: number): void {
+    const e = this.current[index];
+    if (!e) return;
+    this.actions.services.playClickSound();
+    e.action();
+  }
+
+  private onCellClick(cell: UIObject): void {
+    if (this.list) this.click(this.list.indexOfCell(cell));
+  }
+
+  destroy(): void {
+    if (this.list && !this.list.isDisposed) {
+      this.list.offByReceiver(this);
+      this.list.itemRenderer = null;
+    }
+    this.current = [];
+  }
+}
