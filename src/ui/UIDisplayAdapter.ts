@@ -12,7 +12,9 @@ import { type Point2, type Rect, view } from "../engine/render/View";
 import { Graphics } from "../engine/ui2d/Graphics";
 import { HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from "../engine/ui2d/Label";
 import { Mask } from "../engine/ui2d/Mask";
+import { RoundedCornerSprite } from "../engine/ui2d/RoundedCornerSprite";
 import { Sprite } from "../engine/ui2d/Sprite";
+import { SpriteSizeMode } from "../engine/ui2d/SpriteSizeMode";
 import { DEFAULT_FONT_FAMILY } from "../engine/ui2d/TextLayout";
 import { UICanvas } from "../engine/ui2d/UICanvas";
 import { UIOpacity } from "../engine/ui2d/UIOpacity";
@@ -258,6 +260,19 @@ export class UIDisplayAdapter {
   private syncImage(o: UIImage): number {
     const node = o.node;
     const c = this.colour(o.color, o, _rgba);
+    // Rounded panels and rounded pictures: one mesh with real rounded corners.
+    if (o.fill === "roundRect" || (o.fill === "texture" && o.radius > 0)) {
+      this.toggle(node, Graphics, false);
+      this.toggle(node, Sprite, false);
+      const rs = this.toggle(node, RoundedCornerSprite, true)!;
+      rs.sizeMode = SpriteSizeMode.Custom;
+      rs.solidWithoutFrame = true;
+      rs.radius = o.radius;
+      rs.color.setRGB(c.r, c.g, c.b, SRGBColorSpace);
+      rs.frame = o.fill === "texture" ? (o.spriteFrame ?? this.frameFor(o)) : null;
+      return c.a;
+    }
+    this.toggle(node, RoundedCornerSprite, false);
     const useSprite = o.fill === "solid" || o.fill === "texture";
     this.toggle(node, Graphics, !useSprite);
     if (useSprite) {

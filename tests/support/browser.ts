@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 
@@ -139,7 +140,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
 }
 
 /** The built game, from `npm run build`. */
-export const DIST_DIR = resolve(__dirname, "../../dist");
+export const DIST_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
 
 /**
  * Serves the built game and launches chromium around a test file's cases; `ready` receives

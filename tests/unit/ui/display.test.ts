@@ -5,6 +5,7 @@ import { view } from "../../../src/engine/render/View";
 import { Graphics } from "../../../src/engine/ui2d/Graphics";
 import { Label } from "../../../src/engine/ui2d/Label";
 import { Mask } from "../../../src/engine/ui2d/Mask";
+import { RoundedCornerSprite } from "../../../src/engine/ui2d/RoundedCornerSprite";
 import { Sprite } from "../../../src/engine/ui2d/Sprite";
 import { UIOpacity } from "../../../src/engine/ui2d/UIOpacity";
 import { UITransform } from "../../../src/engine/ui2d/UITransform";
@@ -38,7 +39,9 @@ describe("display and touch binding to the engine's 2D nodes", () => {
 
   it("gives each object the engine components its display state asks for", () => {
     const bg = popup.getChild("bg")!;
-    expect(bg.node.getComponent(Graphics)!.triangleCount).toBeGreaterThan(2);
+    // Rounded panels draw with real rounded corners, not a polygon fan.
+    expect(bg.node.getComponent(Graphics)).toBeNull();
+    expect(bg.node.getComponent(RoundedCornerSprite)!.radius).toBeGreaterThan(0);
     const t = bg.node.getComponent(UITransform)!;
     expect([t.width, t.height, t.anchorX, t.anchorY]).toEqual([620, 900, 0, 1]);
     expect(popup.getChild("title")!.node.getComponent(Label)!.string).toBe("Shop 商店");
