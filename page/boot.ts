@@ -2,12 +2,14 @@
 import "../src/base/extensions/registerTelvoEx";
 import type { AppFacade } from "../src/base/AppFacade";
 import { SingletonRegistry } from "../src/base/SingletonRegistry";
+import { installExtensions } from "../src/base/utils/polyfill/installExtensions";
 import { audioEngine } from "../src/engine/audio/AudioEngine";
 import { WebAudioBackend } from "../src/engine/audio/WebAudioBackend";
 import { DirectorEvent, director } from "../src/engine/core/Director";
 import { SceneNode } from "../src/engine/core/SceneNode";
-import { splashStats } from "../src/engine/demo/SplashPlaceholder";
-import { engine } from "../src/engine/Engine";
+import { buildSplashPlaceholder, SPLASH_SCENE_NAME, splashStats } from "../src/engine/demo/SplashPlaceholder";
+import { engine, startEngine } from "../src/engine/Engine";
+import { EngineSettings } from "../src/engine/platform/EngineSettings";
 import { Camera } from "../src/engine/render/Camera";
 import { RenderTexture } from "../src/engine/render/RenderTexture";
 import { type Rect, view } from "../src/engine/render/View";
@@ -18,8 +20,10 @@ import { bootStatus } from "../src/screens/boot/BootProbe";
 import { bootGame } from "../src/screens/boot/GameBoot";
 import { PlayLogBackend } from "../src/screens/boot/PlayLogBackend";
 import { PlayerData } from "../src/screens/PlayerData";
+import { installBoardTestHook } from "./testHooks/board";
 import { installCaptureTestHook } from "./testHooks/capture";
 import { installSdkTestHook } from "./testHooks/sdk";
+import { uiRect } from "./testHooks/ui";
 
 /** Where a node stands on screen, for browser tests that click it. */
 export interface NodeScreenRect {
@@ -44,7 +48,6 @@ export interface AppTestView {
   readonly sceneName: string;
   /** Clip names the audio backend was asked to play, in order. */
   readonly playedClips: string[];
-  readonly taps: number;
   /** The save record's coins and level. */
   saveRecord(): { coins: number; level: number };
   addCoins(n: number): void;
@@ -60,31 +63,56 @@ export interface GameTestHook {
   /** Draws the main camera's view into a small render texture; resolves its non-zero bytes. */
   renderTextureProbe(): Promise<number>;
   nodeScreenRect(path: string): NodeScreenRect | null;
-  readonly app: AppTestView;
+  /** Absent on the engine demo pages, which start no App. */
+  readonly app?: AppTestView;
 }
 
 declare global {
   var __gameTest: GameTestHook | undefined;
 }
 
-/** Starts the game on the page's one canvas. */
+/**
+ * Starts the game on the page's one canvas. `?demo=engine` and `?demo=ui` start only the engine
+ * with its placeholder scene (and the UI kit's demo popup): pages to try the platform layers on
+ * their own, which their browser tests open.
+ */
 export function boot(canvas: HTMLCanvasElement | null): void {
   if (!canvas) {
     console.error("boot: no #GameCanvas on the page; nothing to draw on");
     return;
   }
+  const query = new URLSearchParams(location.search);
+  const demo = query.get("demo");
+  if (demo === "engine" || demo === "ui") {
+    bootDemo(canvas, demo === "ui", query.get("test") === "1");
+    return;
+  }
   const game = bootGame({ canvas, platform: () => SingletonRegistry.get(PlatformFactory).adapter });
-  game.engine
-    .then(() => {
-      // The UI kit's demo popup, for the kit's browser test and for trying the kit by hand.
-      if (new URLSearchParams(location.search).get("demo") === "ui")
-        return import("./demo/uiDemo").then((m) => m.startUiDemo());
-    })
-    .catch((e) => console.error("boot: the engine failed to start", e));
-  if (new URLSearchParams(location.search).get("test") === "1") installTestHook(canvas, game.app);
+  game.engine.catch((e) => console.error("boot: the engine failed to start", e));
+  if (query.get("test") === "1") installTestHook(canvas, game.app);
+  // Read-only board hook for the gameplay browser tests: pieces with their screen points.
+  if (query.get("testHook") === "1") {
+    installBoardTestHook(canvas);
+    globalThis.testHook!.uiRect = (path: string) => uiRect(path, canvas);
+  }
 }
 
-function installTestHook(canvas: HTMLCanvasElement, app: AppFacade): void {
+function bootDemo(canvas: HTMLCanvasElement, withUiDemo: boolean, withTestHook: boolean): void {
+  installExtensions();
+  const started = startEngine({
+    canvas,
+    settings: EngineSettings,
+    scenes: { [SPLASH_SCENE_NAME]: buildSplashPlaceholder },
+  });
+  if (withTestHook) installTestHook(canvas, null);
+  started
+    .then(() => {
+      if (withUiDemo) return import("./demo/uiDemo").then((m) => m.startUiDemo());
+    })
+    .catch((e) => console.error("boot: the engine failed to start", e));
+}
+
+function installTestHook(canvas: HTMLCanvasElement, app: AppFacade | null): void {
   // The engine's WebAudio backend is in place once the start has attached the canvas.
   const playLog = new PlayLogBackend(new WebAudioBackend());
   audioEngine.setBackend(playLog);
@@ -115,48 +143,49 @@ function installTestHook(canvas: HTMLCanvasElement, app: AppFacade): void {
       client.y += r.top;
       return { screen, client };
     },
-    app: {
-      get ready() {
-        return globalThis.App === app && !!app.services && serviceNames(app).length === 7;
-      },
-      get serviceNames() {
-        return serviceNames(app);
-      },
-      get webPlatform() {
-        return app.platform instanceof WebPlatformAdapter;
-      },
-      get progress() {
-        return bootStatus.progress;
-      },
-      get loaded() {
-        return bootStatus.loaded;
-      },
-      get loadedTables() {
-        return [...bootStatus.loadedTables];
-      },
-      get failedTables() {
-        return [...bootStatus.failedTables];
-      },
-      get sceneName() {
-        return director.scene?.name ?? "";
-      },
-      get playedClips() {
-        return [...playLog.played];
-      },
-      get taps() {
-        return bootStatus.taps;
-      },
-      saveRecord() {
-        const r = PlayerData.getInstance().record;
-        return { coins: r.coins, level: r.level };
-      },
-      addCoins(n: number) {
-        app.addCoins(n);
-      },
-    },
+    ...(app ? { app: appTestView(app, playLog) } : {}),
   };
   installSdkTestHook(globalThis.__gameTest);
   installCaptureTestHook(globalThis.__gameTest);
+}
+
+function appTestView(app: AppFacade, playLog: PlayLogBackend): AppTestView {
+  return {
+    get ready() {
+      return globalThis.App === app && !!app.services && serviceNames(app).length === 7;
+    },
+    get serviceNames() {
+      return serviceNames(app);
+    },
+    get webPlatform() {
+      return app.platform instanceof WebPlatformAdapter;
+    },
+    get progress() {
+      return bootStatus.progress;
+    },
+    get loaded() {
+      return bootStatus.loaded;
+    },
+    get loadedTables() {
+      return [...bootStatus.loadedTables];
+    },
+    get failedTables() {
+      return [...bootStatus.failedTables];
+    },
+    get sceneName() {
+      return director.scene?.name ?? "";
+    },
+    get playedClips() {
+      return [...playLog.played];
+    },
+    saveRecord() {
+      const r = PlayerData.getInstance().record;
+      return { coins: r.coins, level: r.level };
+    },
+    addCoins(n: number) {
+      app.addCoins(n);
+    },
+  };
 }
 
 function serviceNames(app: AppFacade): string[] {

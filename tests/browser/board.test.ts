@@ -28,10 +28,9 @@ async function state(page: Page): Promise<HookState | null> {
 }
 
 /**
- * Opens the game with the board hook and waits until level 1 stands, ready for taps. False when
- * the page installs no board hook at all (a build whose boot does not start the board yet).
+ * Opens the game with the board hook and waits until level 1 stands, ready for taps.
  */
-async function openLevel1(page: Page, url: string): Promise<boolean> {
+async function openLevel1(page: Page, url: string): Promise<void> {
   await page.goto(`${url}index.html?testHook=1`);
   try {
     await page.waitForFunction(
@@ -42,8 +41,7 @@ async function openLevel1(page: Page, url: string): Promise<boolean> {
       },
     );
   } catch {
-    console.warn("board test: the page installs no board test hook; the boot does not start the board yet");
-    return false;
+    throw new Error("board test: the page installs no board test hook on ?testHook=1");
   }
   await page.waitForFunction(
     (normal) => {
@@ -53,7 +51,6 @@ async function openLevel1(page: Page, url: string): Promise<boolean> {
     GameState.Normal,
     { timeout: 60_000 },
   );
-  return true;
 }
 
 /** A real pointer tap (down and up at one point) on the page. */
@@ -80,15 +77,11 @@ describe("the board in headless chromium", () => {
     await server?.close();
   });
 
-  it("boots to level 1, clears it by tapping the witness order and starts level 2", async (ctx) => {
+  it("boots to level 1, clears it by tapping the witness order and starts level 2", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    if (!(await openLevel1(page, server.url))) {
-      await page.close();
-      ctx.skip();
-      return;
-    }
+    await openLevel1(page, server.url);
     const listed = await pieces(page);
     expect(listed.length).toBeGreaterThan(0);
     for (const p of listed) {
@@ -158,13 +151,9 @@ describe("the board in headless chromium", () => {
     await page.close();
   });
 
-  it("a tapped piece whose way is blocked bumps and stays on the board", async (ctx) => {
+  it("a tapped piece whose way is blocked bumps and stays on the board", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    if (!(await openLevel1(page, server.url))) {
-      await page.close();
-      ctx.skip();
-      return;
-    }
+    await openLevel1(page, server.url);
     const listed = await pieces(page);
     // A piece with another piece's body on the cells straight ahead of it is blocked.
     const held = new Map<string, number>();

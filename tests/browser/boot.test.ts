@@ -7,7 +7,7 @@ import { type StaticServer, useBuiltGame } from "../support/browser";
 const BUTTON = "Canvas/StartButton";
 
 async function openGame(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}index.html?test=1`);
+  await page.goto(`${url}index.html?test=1&demo=engine`);
   await page.waitForFunction(() => (globalThis.__gameTest?.frameCount ?? 0) > 20, null, { timeout: 60_000 });
 }
 

@@ -2,17 +2,12 @@ import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { CaptureReport, CaptureTestHook, SpriteProbeTestHook } from "../../page/testHooks/capture";
-import { MAIN_SCENE_NAME } from "../../src/base/AudioEngine";
 import { type StaticServer, useBuiltGame } from "../support/browser";
 
 async function openGame(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}index.html?test=1`);
-  // The loading scene first, then the main scene with the 3D camera the captures use.
-  await page.waitForFunction(
-    (main) => globalThis.__gameTest?.app.loaded === true && globalThis.__gameTest.app.sceneName === main,
-    MAIN_SCENE_NAME,
-    { timeout: 60_000 },
-  );
+  // The engine's own demo page: the placeholder scene with the 3D camera the captures use.
+  await page.goto(`${url}index.html?test=1&demo=engine`);
+  await page.waitForFunction(() => (globalThis.__gameTest?.frameCount ?? 0) > 0, null, { timeout: 60_000 });
   const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
   await page.waitForFunction((s) => globalThis.__gameTest!.frameCount >= s + 5, start, { timeout: 20_000 });
 }

@@ -80,8 +80,8 @@ async function routeSdkToPeer(page: Page, peer: SdkTestPeer): Promise<void> {
 
 async function openGame(page: Page, url: string): Promise<void> {
   await page.goto(`${url}index.html?test=1`);
-  await page.waitForFunction(() => globalThis.__gameTest?.app.loaded === true, null, { timeout: 60_000 });
-  await page.waitForFunction(() => globalThis.__gameTest!.app.sceneName === "main", null, {
+  await page.waitForFunction(() => globalThis.__gameTest?.app?.loaded === true, null, { timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__gameTest!.app!.sceneName === "main", null, {
     timeout: 20_000,
   });
 }
@@ -202,7 +202,7 @@ describe("the built SDK script on the boot page, against the test peer", () => {
       if (name !== "$name") expect(record).not.toHaveProperty(name);
     const entries = await page.evaluate(() => globalThis.__gameTest!.sdk!.remoteConfigEntries());
     expect(entries).toEqual(REMOTE_CONFIG_DEFAULTS);
-    expect(await page.evaluate(() => globalThis.__gameTest!.app.sceneName)).toBe("main");
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.sceneName)).toBe("main");
     expect(errors).toEqual([]);
     expect(unexpected).toEqual([]);
     await page.close();

@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages.
 import type {} from "../../page/boot";
+import type {} from "../../page/testHooks/board";
 import { type StaticServer, useBuiltGame } from "../support/browser";
 
 /** Every table file of the configuration folder, by table name. */
@@ -14,8 +15,8 @@ const TABLES = readdirSync(resolve(__dirname, "../../assets/resources/config"))
 
 async function openLoaded(page: Page, url: string): Promise<void> {
   await page.goto(`${url}index.html?test=1`);
-  await page.waitForFunction(() => globalThis.__gameTest?.app.loaded === true, null, { timeout: 60_000 });
-  await page.waitForFunction(() => globalThis.__gameTest!.app.sceneName === "main", null, {
+  await page.waitForFunction(() => globalThis.__gameTest?.app?.loaded === true, null, { timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__gameTest!.app!.sceneName === "main", null, {
     timeout: 20_000,
   });
 }
@@ -28,21 +29,21 @@ describe("the boot page brings up the App and its services", () => {
     server = s;
   });
 
-  it("publishes App with its hub, loads every table through the progress, and clicks on the first tap", async () => {
+  it("publishes App with its hub, loads every table through the progress, and sounds on the first tap", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${server.url}index.html?test=1`);
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(() => globalThis.__gameTest?.app !== undefined, null, { timeout: 30_000 });
     const progressSeen: number[] = [];
     // Progress climbs to 1 before the loaded screen takes over.
-    while (!(await page.evaluate(() => globalThis.__gameTest!.app.loaded))) {
-      progressSeen.push(await page.evaluate(() => globalThis.__gameTest!.app.progress));
+    while (!(await page.evaluate(() => globalThis.__gameTest!.app!.loaded))) {
+      progressSeen.push(await page.evaluate(() => globalThis.__gameTest!.app!.progress));
       await page.waitForTimeout(20);
       if (progressSeen.length > 3000) throw new Error("loading never completed");
     }
     const app = await page.evaluate(() => {
-      const a = globalThis.__gameTest!.app;
+      const a = globalThis.__gameTest!.app!;
       return {
         ready: a.ready,
         services: a.serviceNames,
@@ -68,16 +69,21 @@ describe("the boot page brings up the App and its services", () => {
     expect(app.failed).toEqual([]);
     for (const t of TABLES) expect(app.loaded).toContain(t);
 
-    await page.waitForFunction(() => globalThis.__gameTest!.app.sceneName === "main", null, {
+    await page.waitForFunction(() => globalThis.__gameTest!.app!.sceneName === "main", null, {
       timeout: 20_000,
     });
-    expect(await page.evaluate(() => globalThis.__gameTest!.app.playedClips)).toEqual([]);
-    const box = (await page.locator("#GameCanvas").boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.4);
-    await page.waitForFunction(() => globalThis.__gameTest!.app.playedClips.length > 0, null, {
+    // The first tap of the page is on a piece of level 1: it unlocks the audio and sounds.
+    await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
+      timeout: 30_000,
+    });
+    const before = await page.evaluate(() => globalThis.__gameTest!.app!.playedClips.length);
+    const piece = (await page.evaluate(() => globalThis.testHook!.pieces())).find((p) => p.countable)!;
+    await page.mouse.click(piece.screen.x, piece.screen.y);
+    await page.waitForFunction((n) => globalThis.__gameTest!.app!.playedClips.length > n, before, {
       timeout: 20_000,
     });
-    expect(await page.evaluate(() => globalThis.__gameTest!.app.playedClips)).toEqual(["click"]);
+    const after = (await page.evaluate(() => globalThis.__gameTest!.app!.playedClips)).slice(before);
+    expect(after.some((clip) => !clip.startsWith("music"))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -85,11 +91,11 @@ describe("the boot page brings up the App and its services", () => {
   it("keeps the player's save record across a reload", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     await openLoaded(page, server.url);
-    const before = await page.evaluate(() => globalThis.__gameTest!.app.saveRecord());
-    await page.evaluate(() => globalThis.__gameTest!.app.addCoins(37));
+    const before = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord());
+    await page.evaluate(() => globalThis.__gameTest!.app!.addCoins(37));
     await page.reload();
     await openLoaded(page, server.url);
-    const after = await page.evaluate(() => globalThis.__gameTest!.app.saveRecord());
+    const after = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord());
     expect(after.coins).toBe(before.coins + 37);
     expect(after.level).toBe(before.level);
     await page.close();

@@ -2,3 +2,9 @@
 export { DemoCellBinder } from "./DemoCellBinder";
 export { DemoHomeBinder } from "./DemoHomeBinder";
 export { DemoPopupBinder } from "./DemoPopupBinder";
+export { GameViewBinder } from "./GameViewBinder";
+export { LevelResultViewBinder } from "./LevelResultViewBinder";
+export { PieceIntroViewBinder } from "./PieceIntroViewBinder";
+export { ReviveDialogBinder } from "./ReviveDialogBinder";
+export { RewardPopupViewBinder } from "./RewardPopupViewBinder";
+export { SettingsViewBinder } from "./SettingsViewBinder";

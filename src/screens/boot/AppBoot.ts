@@ -13,6 +13,7 @@ import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 import { initMakerSdk } from "../SdkStart";
+import { standInAppLinks } from "../standins/StandInWiring";
 
 export interface AppBootOptions {
   /** Makes the one platform adapter (the page asks the platform factory). */
@@ -33,6 +34,7 @@ export function bootApp(options: AppBootOptions): AppFacade {
     masterOff: () => RemoteConfig.get("masterOff"),
     playerData: () => PlayerData.getInstance(),
     gameView: () => publishedGameView(),
+    ...standInAppLinks(),
   });
   const app = AppFacade.create();
   wireServices(app);

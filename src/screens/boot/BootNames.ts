@@ -4,5 +4,3 @@ export const LOADING_ROOT_NAME = "Loading";
 export const PERSISTENT_ROOT_NAME = "PersistentRoot";
 /** Player-facing texts of the boot screens. */
 export const LOADING_TEXT = "Loading {0}%";
-export const LOADED_TEXT = "Loaded {0} tables - tap anywhere";
-export const LOADED_WITH_FAILURES_TEXT = "Loaded {0} tables, {1} failed";

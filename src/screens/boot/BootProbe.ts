@@ -10,7 +10,6 @@ export interface BootStatus {
   loadedTables: string[];
   failedTables: string[];
   /** Taps the loaded screen has heard. */
-  taps: number;
 }
 
 export const bootStatus: BootStatus = {
@@ -18,5 +17,4 @@ export const bootStatus: BootStatus = {
   loaded: false,
   loadedTables: [],
   failedTables: [],
-  taps: 0,
 };

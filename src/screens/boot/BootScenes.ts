@@ -1,4 +1,4 @@
-import { MAIN_SCENE_NAME, SOUND_BUNDLE } from "../../base/AudioEngine";
+import { SOUND_BUNDLE } from "../../base/AudioEngine";
 import { BundleProgressStep } from "../../base/BundleProgressStep";
 import { PersistentRoot } from "../../base/components/PersistentRoot";
 import { SceneRootRef } from "../../base/components/SceneRootRef";
@@ -10,17 +10,9 @@ import { buildSplashPlaceholder } from "../../engine/demo/SplashPlaceholder";
 import { Label } from "../../engine/ui2d/Label";
 import { UITransform } from "../../engine/ui2d/UITransform";
 import { UI_BUNDLE } from "../../ui/UIPackage";
-import {
-  LOADED_TEXT,
-  LOADED_WITH_FAILURES_TEXT,
-  LOADING_ROOT_NAME,
-  LOADING_TEXT,
-  PERSISTENT_ROOT_NAME,
-} from "./BootNames";
-import { bootStatus } from "./BootProbe";
+import { LOADING_ROOT_NAME, LOADING_TEXT, PERSISTENT_ROOT_NAME } from "./BootNames";
 import { ConfigLoadStep } from "./ConfigLoadStep";
 import { LoadingWatcher } from "./LoadingWatcher";
-import { TapSound } from "./TapSound";
 
 /** Navy of the look, for the status line. */
 const STATUS_COLOR = 0x2b2d42;
@@ -77,23 +69,5 @@ export function buildLoadingScene(onLoaded: () => void): Scene {
   watcher.label = label;
   watcher.root = root;
   watcher.onLoaded = onLoaded;
-  return scene;
-}
-
-/**
- * Stands in for the main scene: the placeholder look, the number of tables loaded, and a click
- * on every tap. It carries the main scene's name, the scene in which the game's audio plays.
- */
-export function buildLoadedScene(): Scene {
-  const scene = buildSplashPlaceholder();
-  scene.name = MAIN_SCENE_NAME;
-  markUiRoot(scene);
-  const failed = bootStatus.failedTables.length;
-  const text =
-    failed > 0
-      ? formatText(LOADED_WITH_FAILURES_TEXT, bootStatus.loadedTables.length, failed)
-      : formatText(LOADED_TEXT, bootStatus.loadedTables.length);
-  addStatusLabel(scene, text);
-  scene.getChildByName("Canvas")?.addComponent(TapSound);
   return scene;
 }

@@ -3,8 +3,9 @@ import { installExtensions } from "../../base/utils/polyfill/installExtensions";
 import { director } from "../../engine/core/Director";
 import { type Engine, startEngine } from "../../engine/Engine";
 import { EngineSettings } from "../../engine/platform/EngineSettings";
+import { buildGameMainScene, startGameMain } from "../main/GameMainScene";
 import { type AppBootOptions, bootApp } from "./AppBoot";
-import { buildLoadedScene, buildLoadingScene } from "./BootScenes";
+import { buildLoadingScene } from "./BootScenes";
 
 export interface GameBootOptions extends AppBootOptions {
   /** The page's one canvas; none runs the engine headless. */
@@ -19,8 +20,8 @@ export interface GameBoot {
 
 /**
  * Start-up in order: the text and date extensions, the App with its services and the SDK,
- * then the engine with the loading scene as launch scene; when loading is done the loaded
- * screen replaces it.
+ * then the engine with the loading scene as launch scene; when loading is done the main scene
+ * replaces it and starts the saved level.
  */
 export function bootGame(options: GameBootOptions): GameBoot {
   installExtensions();
@@ -34,9 +35,13 @@ export function bootGame(options: GameBootOptions): GameBoot {
           // After the frame that noticed it, so the loading scene is not torn down mid-update.
           queueMicrotask(() => {
             try {
-              director.runScene(buildLoadedScene());
+              const main = buildGameMainScene();
+              director.runScene(main);
+              startGameMain(main, app).catch((err) =>
+                console.error("GameBoot: the main scene could not start the game", err),
+              );
             } catch (err) {
-              console.error("GameBoot: the loaded screen could not be built", err);
+              console.error("GameBoot: the main scene could not be built", err);
             }
           });
         }),

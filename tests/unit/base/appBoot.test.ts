@@ -1,14 +1,17 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import type { AppFacade } from "../../../src/base/AppFacade";
 import { Analytics } from "../../../src/base/analytics/Analytics";
 import { ConfigTables } from "../../../src/base/ConfigTables";
-import { audioEngine } from "../../../src/engine/audio/AudioEngine";
-import { input } from "../../../src/engine/input/Input";
+import { GameState } from "../../../src/base/GameEnums";
+import { GameSettings } from "../../../src/base/GameSettings";
 import { DEFAULT_LEVEL_MODE, DEFAULT_LEVEL_SET } from "../../../src/game/level/LevelTableFormat";
 import { bootApp } from "../../../src/screens/boot/AppBoot";
 import { bootStatus } from "../../../src/screens/boot/BootProbe";
-import { buildLoadedScene, buildLoadingScene } from "../../../src/screens/boot/BootScenes";
+import { buildLoadingScene } from "../../../src/screens/boot/BootScenes";
+import { publishedGameView } from "../../../src/screens/ingame/GameViewHandle";
+import { buildGameMainScene, startGameMain } from "../../../src/screens/main/GameMainScene";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { director } from "../../support/headless";
 
@@ -42,8 +45,7 @@ describe("the start-up", () => {
     expect(app.switchesOff).toBe(true);
   });
 
-  it("loads every table through the loading tree, then the loaded screen clicks on a tap", async () => {
-    const recording = audioEngine.useRecording();
+  it("loads every table through the loading tree, then the main scene starts the saved level", async () => {
     let loaded = false;
     director.runScene(buildLoadingScene(() => (loaded = true)));
     await framesUntil(() => loaded);
@@ -51,12 +53,16 @@ describe("the start-up", () => {
     expect(bootStatus.failedTables).toEqual([]);
     for (const t of TABLES) expect(bootStatus.loadedTables).toContain(t);
 
-    director.runScene(buildLoadedScene());
-    director.tick(1 / 60);
-    input.simulateTouchStart(1, 375, 900);
-    input.simulateTouchEnd(1, 375, 900);
-    await framesUntil(() => recording.log.some((e) => e.action === "oneShot"));
-    expect(recording.log.filter((e) => e.action === "oneShot").map((e) => e.clip)).toEqual(["click"]);
-    expect(bootStatus.taps).toBe(1);
+    const main = buildGameMainScene();
+    director.runScene(main);
+    const started = startGameMain(main, globalThis.App as AppFacade);
+    let done = false;
+    started.then(() => (done = true));
+    await framesUntil(() => done && (globalThis as { boardReady?: number }).boardReady === 1);
+    expect(publishedGameView()).toBeDefined();
+    expect(GameSettings.state).toBe(GameState.Normal);
+    expect((globalThis as { currentLevelNumber?: number }).currentLevelNumber).toBe(
+      PlayerData.instance.record.level,
+    );
   });
 });

@@ -1,0 +1,16 @@
+import type { Rect } from "../../src/engine/render/View";
+import { UIDisplayAdapter } from "../../src/ui/UIDisplayAdapter";
+
+/**
+ * The screen rectangle of the UI object at a "/"-path below the UI root (a window's name
+ * first, e.g. "GameView/boosterBar/booster1"), in CSS pixels of the page with a top-left
+ * origin, ready for a pointer event; null when there is no such object. Reads only.
+ */
+export function uiRect(path: string, canvas: HTMLCanvasElement | null = null): Rect | null {
+  const r = UIDisplayAdapter.frameRectOfPath(path);
+  if (!r || !canvas) return r;
+  const c = canvas.getBoundingClientRect();
+  r.x += c.left;
+  r.y += c.top;
+  return r;
+}

@@ -1,0 +1,367 @@
+import { Vector3 } from "three";
+import { uiclass } from "../../base/extensions/decorators";
+import { BoosterType } from "../../base/GameEnums";
+import { GameEvent, PlainEvent } from "../../base/GameEvent";
+import { PieceKind } from "../../base/PieceKind";
+import { SoundName } from "../../base/SoundNames";
+import { throttle } from "../../base/throttle";
+import { UIManager } from "../../base/view/UIManager";
+import type { GameController } from "../../game/GameController";
+import { GameModule } from "../../game/GameModule";
+import type { GridPiece } from "../../game/level/GridPiece";
+import { GameViewBinder } from "../binders/GameViewBinder";
+import { ReviveDialog } from "../standins/ReviveDialog";
+import { SETTINGS_IN_GAME, SettingsView } from "../standins/SettingsView";
+import { ComboMeter } from "./ComboMeter";
+import { type BoosterViewParts, GameViewBoosters } from "./GameViewBoosters";
+import { GAME_VIEW_HANDLE, type GameViewHandle, publishedGameView, publishGameView } from "./GameViewHandle";
+import { inGameServices } from "./InGameServices";
+import { InGameTexts, levelsLeftText, levelText } from "./InGameTexts";
+import { INTRO_SUPPRESSED_GLOBAL, pieceIntroFor } from "./PieceIntroCheck";
+import { PieceIntroView } from "./PieceIntroView";
+
+/** Engine local-storage item counting the in-game view's showings since the day began. */
+export const HUD_ENTRY_COUNT_KEY = "hudEntryCount";
+/** Page global set by the first of the home and in-game views to ask for the unlock check of the run. */
+export const PROGRESS_CHECK_ONCE_GLOBAL = "playerProgressChecked";
+/** Remote configuration flag that keeps the daily sign-in popup from opening by itself. */
+export const SIGN_IN_SUPPRESS_KEY = "noAutoSignIn";
+export const GAME_MUSIC = SoundName.MusicGame;
+/** Category sent with `ItemEquipped` at each show: the showcase model reloads. */
+export const SHOWCASE_CATEGORY = 3;
+/** Seconds from a piece failing by hit points or countdown to the revive offer. */
+export const REVIVE_DELAY = 1;
+/** Item categories of the next-unlock panel and the picture each shows. */
+export const UNLOCK_PICTURES: Readonly<Record<number, string>> = {
+  1: "ui://ingame/UnlockPiece",
+  2: "ui://ingame/UnlockSkin",
+  3: "ui://ingame/UnlockShowcase",
+};
+/** Piece kinds whose failure has already taken the piece off before the revive offer. */
+const REMOVED_BEFORE_REVIVE: ReadonlySet<number> = new Set([PieceKind.HitPoints, PieceKind.Countdown]);
+
+/** A failure as the board announces it. */
+export interface PieceFailure {
+  record?: GridPiece | null;
+  /** Some senders call the record `piece`. */
+  piece?: GridPiece | null;
+  cause?: number;
+  kind?: number;
+}
+
+interface LevelStart {
+  level?: unknown;
+  stage?: unknown;
+}
+
+/**
+ * The heads-up display of the main mode, drawn over the 3D board: level and progress, coins
+ * with the coins of the running level, the combo, tips, the next-unlock panel and the booster
+ * bar. Everything it asks of the board goes through the game controller. Published on the page
+ * global `GameView` while shown.
+ */
+@uiclass(GAME_VIEW_HANDLE)
+export class GameView extends GameViewBinder implements GameViewHandle {
+  gameModule: GameModule | null = null;
+  runCoins = 0;
+  progressPercent = 0;
+  loseScheduled = false;
+  transitionCount = 0;
+  combo: ComboMeter | null = null;
+  boosters: GameViewBoosters | null = null;
+  private readonly coinPosition = new Vector3();
+
+  get controller(): GameController {
+    return (this.gameModule ?? GameModule.getInstance()).controller();
+  }
+
+  get comboCount(): number {
+    return this.combo?.comboCount ?? 0;
+  }
+
+  // ------------------------------------------------------------------ set-up
+
+  protected override onInit(): void {
+    super.onInit();
+    this.gameModule = GameModule.getInstance();
+    // Touches outside the HUD's buttons go to the board below.
+    this.modal = false;
+    this.combo = new ComboMeter(this.m_comboBar, this.m_comboBarCount);
+    this.boosters = new GameViewBoosters(this.boosterParts());
+    this.subscribe();
+    this.combo.reset();
+    this.boosters.setBoosterBarShown(true);
+    if (this.m_barPlaceholder) this.m_barPlaceholder.visible = false;
+    if (this.m_levelBanner) this.m_levelBanner.visible = false;
+    this.refreshTip();
+    this.onLevelStarted({ level: inGameServices.savedLevel(), stage: 2 });
+    this.m_pulseAnim?.play();
+    const g = globalThis as Record<string, unknown>;
+    if (!g[PROGRESS_CHECK_ONCE_GLOBAL]) {
+      g[PROGRESS_CHECK_ONCE_GLOBAL] = true;
+      this.emitEvent(PlainEvent.PlayerProgressChanged, true);
+    }
+  }
+
+  /** Every event once, with the view as target: they end with the view's node. */
+  private subscribe(): void {
+    const handlers: [string, (payload: unknown) => void][] = [
+      [GameEvent.LevelStarted, (p) => this.onLevelStarted(p as LevelStart)],
+      [GameEvent.ProgressChanged, (p) => this.onProgressChanged(p)],
+      [GameEvent.PieceExitPoint, () => {}],
+      [GameEvent.GameStateChanged, (p) => this.boosters?.onGameStateChanged(p)],
+      [GameEvent.PieceEscaped, () => this.combo?.onEscape()],
+      [GameEvent.PieceFailed, (p) => this.onPieceFailed(p as PieceFailure | undefined)],
+      [GameEvent.TapHandled, () => this.refreshTip()],
+      [PlainEvent.NoMovesChanged, (p) => this.onNoMovesChanged(p)],
+      [GameEvent.TransitionEnded, () => this.onTransitionEnded()],
+      [PlainEvent.CoinsChanged, () => this.refreshCoinLabel()],
+    ];
+    for (const [event, handler] of handlers) this.listen(event, handler);
+  }
+
+  private boosterParts(): BoosterViewParts {
+    const view = this;
+    return {
+      get controller() {
+        return view.controller;
+      },
+      slots: [this.m_boosterBarBooster1, this.m_boosterBarBooster2, this.m_boosterBarBooster3],
+      flySlot: this.m_boosterBarFlySlot,
+      boosterBar: this.m_boosterBar,
+      barShow: this.m_boosterBarShowAnim,
+      barHide: this.m_boosterBarHideAnim,
+      placeholder: this.m_barPlaceholder,
+      skinsButton: undefined,
+      spareButton: undefined,
+      tipBox: this.m_tipBox,
+      tipText: this.m_tipBoxTip,
+      noMovesCtrl: this.m_noMovesCtrl,
+      hints: [
+        this.m_noMovesPromptHint1,
+        this.m_noMovesPromptHint2,
+        this.m_noMovesPromptHint3,
+        this.m_noMovesPromptHint4,
+      ],
+      get progressPercent() {
+        return view.progressPercent;
+      },
+      get loseScheduled() {
+        return view.loseScheduled;
+      },
+      set loseScheduled(v: boolean) {
+        view.loseScheduled = v;
+      },
+      emitEvent: (event, data) => this.emitEvent(event, data),
+      scheduleOnce: (cb, delay) => this.scheduleOnce(cb, delay),
+    };
+  }
+
+  // ------------------------------------------------------------------ show and hide
+
+  protected override onShown(): void {
+    super.onShown();
+    publishGameView(this);
+    this.emitEvent(GameEvent.HomeSceneVisible, false);
+    inGameServices.playMusic(GAME_MUSIC);
+    this.resetRun();
+    this.refreshCoinLabel();
+    if (this.m_firstLevelCtrl) this.m_firstLevelCtrl.selectedIndex = 1;
+    if (this.m_hostCtrl) this.m_hostCtrl.selectedIndex = inGameServices.primaryHostPresent() ? 0 : 1;
+    if (this.m_stageCtrl) this.m_stageCtrl.selectedIndex = 1;
+    this.boosters?.setBoosterBarShown(true);
+    this.onProgressChanged("0");
+    this.refreshBoosterSlots();
+    if (this.m_levelBanner) this.m_levelBanner.visible = false;
+    this.emitEvent(PlainEvent.ItemEquipped, SHOWCASE_CATEGORY);
+    this.maybeOpenSignIn();
+    this.onNoMovesChanged();
+  }
+
+  protected override onHide(): void {
+    super.onHide();
+    if (publishedGameView() === this) publishGameView(undefined);
+  }
+
+  protected override onUpdate(dt: number): void {
+    this.combo?.update(dt);
+  }
+
+  /** The day's first showing offers the sign-in, unless the remote configuration holds it back. */
+  private maybeOpenSignIn(): void {
+    const s = inGameServices;
+    const raw = s.getLocalItem(HUD_ENTRY_COUNT_KEY);
+    // Absent reads as 0; a value that is no number never equals 0.
+    const count = raw === null || raw === "" ? 0 : Number(raw);
+    if (s.canSignInToday() && count === 0 && s.remoteValue(SIGN_IN_SUPPRESS_KEY) !== true) s.openSignIn();
+    s.setLocalItem(HUD_ENTRY_COUNT_KEY, String(count + 1));
+  }
+
+  // ------------------------------------------------------------------ operations of the handle
+
+  resetRun(): void {
+    this.runCoins = 0;
+    this.loseScheduled = false;
+    this.refreshCoinLabel();
+    this.refreshUnlockPanel();
+  }
+
+  refreshCoinLabel(): void {
+    if (this.m_coinLabel) this.m_coinLabel.text = String(inGameServices.savedCoins() + this.runCoins);
+  }
+
+  addRunCoins(n = 1): void {
+    this.runCoins += n;
+    this.refreshCoinLabel();
+  }
+
+  coinIconPosition(): Vector3 {
+    this.m_coinIcon?.node.getWorldPosition(this.coinPosition);
+    return this.coinPosition;
+  }
+
+  hudAnchorPosition(): Vector3 {
+    const out = new Vector3();
+    this.m_anchor?.node.getWorldPosition(out);
+    return out;
+  }
+
+  hideUnlockPanel(): void {
+    if (this.m_unlockPanel) this.m_unlockPanel.visible = false;
+  }
+
+  refreshBoosterSlots(): void {
+    this.boosters?.refreshBoosterSlots();
+  }
+
+  refreshTip(): void {
+    this.boosters?.refreshTip();
+  }
+
+  onNoMovesChanged(flag: unknown = false): void {
+    this.boosters?.onNoMovesChanged(flag);
+  }
+
+  // ------------------------------------------------------------------ event handlers
+
+  onLevelStarted(payload: LevelStart | undefined, showIntro = true): void {
+    const level = Number(payload?.level);
+    const stage = Number(payload?.stage);
+    if (this.m_levelLabel) this.m_levelLabel.text = levelText(Number.isFinite(level) ? level : 1);
+    this.combo?.reset();
+    if (this.m_stageCtrl) this.m_stageCtrl.selectedIndex = stage > 1 ? 1 : 0;
+    if (this.m_firstLevelCtrl) this.m_firstLevelCtrl.selectedIndex = level === 1 ? 2 : 1;
+    this.boosters?.refreshFlySlot();
+    this.refreshTip();
+    if (showIntro) this.checkPieceIntro();
+  }
+
+  onProgressChanged(value: unknown): void {
+    const n = Number.parseInt(String(value), 10);
+    this.progressPercent = Number.isFinite(n) ? n : 0;
+    if (this.m_progressLabel) this.m_progressLabel.text = `${String(value)}${InGameTexts.progressSuffix}`;
+    this.refreshTip();
+  }
+
+  /** Introduces a piece kind at the levels where it first comes in. */
+  checkPieceIntro(): void {
+    const s = inGameServices;
+    const kind = pieceIntroFor({
+      level: s.savedLevel(),
+      suppressed: !!(globalThis as Record<string, unknown>)[INTRO_SUPPRESSED_GLOBAL],
+      onMiniGame: s.onMiniGameAdapter(),
+      appId: s.hostAppId(),
+      levelOverride: s.levelOverridePresent(),
+    });
+    if (kind !== null) UIManager.open(PieceIntroView, "setData", { kind });
+  }
+
+  /** The level-start banner, from the second transition on (the first is the view's own start). */
+  onTransitionEnded(): void {
+    const level = inGameServices.savedLevel();
+    const banner = this.m_levelBanner;
+    if (level >= 2 && this.transitionCount > 0 && banner) {
+      banner.visible = true;
+      const title = banner.getChild("title");
+      if (title) title.text = levelText(level);
+      const anim = this.m_levelIntroAnim;
+      if (anim) anim.play(() => (banner.visible = false));
+    }
+    this.transitionCount += 1;
+  }
+
+  /** Routes a failing piece to the revive offer. */
+  onPieceFailed(payload: PieceFailure | undefined): void {
+    if (!payload || typeof payload !== "object") {
+      this.controller.finishLevel(false);
+      return;
+    }
+    const record = payload.record ?? payload.piece ?? null;
+    const cause = Number(payload.cause ?? payload.kind);
+    if (REMOVED_BEFORE_REVIVE.has(cause) && record) {
+      this.controller.markPieceRemoval(record.key);
+      this.controller.removePiece(record.id);
+      this.scheduleOnce(() => UIManager.open(ReviveDialog, "setData", payload), REVIVE_DELAY);
+      return;
+    }
+    UIManager.open(ReviveDialog, "setData", payload);
+  }
+
+  refreshUnlockPanel(): void {
+    const panel = this.m_unlockPanel;
+    if (!panel) return;
+    panel.visible = false;
+    const item = inGameServices.nextLevelUnlock();
+    const page = this.m_unlockPanelPageCtrl;
+    const marks = [this.m_unlockPanelMark1, this.m_unlockPanelMark2, this.m_unlockPanelMark3];
+    if (item) {
+      if (page) page.selectedIndex = 0;
+      for (const m of marks) if (m) m.visible = false;
+      const mark = marks[item.category - 1];
+      if (mark) mark.visible = true;
+      if (this.m_unlockPanelIcon) this.m_unlockPanelIcon.url = UNLOCK_PICTURES[item.category] ?? "";
+      const left = item.unlockLevel - (inGameServices.savedLevel() - 1);
+      if (this.m_unlockPanelLevelsLeft) this.m_unlockPanelLevelsLeft.text = levelsLeftText(left);
+      if (this.m_unlockPanelItemName) this.m_unlockPanelItemName.text = item.name;
+    } else {
+      if (page) page.selectedIndex = 1;
+      if (this.m_unlockPanelRankGain)
+        this.m_unlockPanelRankGain.text = `${InGameTexts.rankGainPrefix}${inGameServices.rankGainEstimate()}`;
+    }
+    panel.visible = true;
+  }
+
+  // ------------------------------------------------------------------ clicks
+
+  onClickSettings(): void {
+    this.emitEvent(GameEvent.HintDismissRequest);
+    UIManager.open(SettingsView, "setData", SETTINGS_IN_GAME);
+    inGameServices.playEffect(SoundName.Click);
+  }
+
+  @throttle(1000)
+  onClickBoosterBarBooster1(): void {
+    this.boosters?.useBooster(BoosterType.Remove);
+  }
+
+  @throttle(1000)
+  onClickBoosterBarBooster2(): void {
+    this.boosters?.useBooster(BoosterType.AutoTurn);
+  }
+
+  @throttle(1000)
+  onClickBoosterBarBooster3(): void {
+    this.boosters?.useBooster(BoosterType.Turn);
+  }
+
+  @throttle(1000)
+  onClickBoosterBarFlySlot(): void {
+    this.boosters?.useFlyClear();
+  }
+
+  override dispose(): void {
+    if (publishedGameView() === this) publishGameView(undefined);
+    this.combo?.destroy();
+    super.dispose();
+  }
+}

@@ -1,0 +1,88 @@
+import { Color, MeshStandardMaterial, PlaneGeometry } from "three";
+import type { AppFacade } from "../../base/AppFacade";
+import { MAIN_SCENE_NAME } from "../../base/AudioEngine";
+import { SceneRootRef } from "../../base/components/SceneRootRef";
+import { UIManager } from "../../base/view/UIManager";
+import { Scene } from "../../engine/core/Scene";
+import { SceneNode } from "../../engine/core/SceneNode";
+import { Camera } from "../../engine/render/Camera";
+import { AmbientLight, DirectionalLight } from "../../engine/render/Lights";
+import { MeshRenderer } from "../../engine/render/MeshRenderer";
+import { UICanvas } from "../../engine/ui2d/UICanvas";
+import { mountBoardView } from "../../game/board/BoardMount";
+import { BOARD_CAMERA_PATH } from "../../game/board/GameBoardView";
+// The piece models and effects register their components with the prefab loader.
+import "../../game/board/PrefabNames";
+import { GameModule } from "../../game/GameModule";
+import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
+import { GameView } from "../ingame/GameView";
+import { PlayerData } from "../PlayerData";
+import { wireGameServices } from "./GameServicesWiring";
+
+/** The stage count every level starts with. */
+const LEVEL_STAGES = 2;
+/** Soft sky light from every side plus one sun from above, as the board's look asks. */
+const AMBIENT_INTENSITY = 1.4;
+const SUN_INTENSITY = 2.2;
+/** Sky above the table, and the cream table the board stands on. */
+const SKY = 0x8fd8f8;
+const TABLE = 0xfff3d6;
+/** The table reaches past every board the levels build (world units). */
+const TABLE_WIDTH = 260;
+const TABLE_DEPTH = 420;
+/** Just under the pieces' feet. */
+const TABLE_Y = -0.6;
+
+/**
+ * The main scene while the home screen and the rest of the meta-game are not in the game yet:
+ * lights, the UI root, the board, and the in-game view over it. The level is the saved one.
+ */
+export function buildGameMainScene(): Scene {
+  const scene = new Scene(MAIN_SCENE_NAME);
+  const ambient = new SceneNode("Ambient Light");
+  ambient.addComponent(AmbientLight).intensity = AMBIENT_INTENSITY;
+  scene.addChild(ambient);
+  const sun = new SceneNode("Sun");
+  sun.setRotationFromEuler(-65, 25, 0);
+  const light = sun.addComponent(DirectionalLight);
+  light.intensity = SUN_INTENSITY;
+  light.shadows = true;
+  scene.addChild(sun);
+  // The board view takes this camera and places it above the board.
+  const camNode = new SceneNode(BOARD_CAMERA_PATH);
+  camNode.addComponent(Camera).clearColor = new Color(SKY);
+  scene.addChild(camNode);
+  scene.addChild(buildTable());
+  const canvas = new SceneNode("Canvas");
+  canvas.addComponent(UICanvas);
+  scene.addChild(canvas);
+  const ref = canvas.addComponent(SceneRootRef);
+  ref.uiCamera = canvas.getComponent(UICanvas)?.camera ?? null;
+  return scene;
+}
+
+function buildTable(): SceneNode {
+  const table = new SceneNode("Table");
+  table.setPosition(0, TABLE_Y, 0);
+  table.setRotationFromEuler(-90, 0, 0);
+  const mesh = table.addComponent(MeshRenderer);
+  mesh.geometry = new PlaneGeometry(TABLE_WIDTH, TABLE_DEPTH);
+  mesh.material = new MeshStandardMaterial({ color: TABLE, roughness: 0.95 });
+  mesh.receiveShadow = true;
+  mesh.takeOwnership();
+  return table;
+}
+
+/**
+ * Once the main scene runs: the UI on the canvas, the controller's services, the board (its
+ * prefabs load first), the in-game view, then the saved level.
+ */
+export async function startGameMain(scene: Scene, app: AppFacade): Promise<void> {
+  UIDisplayAdapter.install();
+  wireGameServices(app);
+  await mountBoardView(scene);
+  UIManager.open(GameView);
+  GameModule.getInstance()
+    .controller()
+    .startLevel(Math.max(1, PlayerData.instance.record.level), LEVEL_STAGES);
+}

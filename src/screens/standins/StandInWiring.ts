@@ -1,0 +1,58 @@
+import type { AppLinks } from "../../base/app/AppLinks";
+import type { ViewClass } from "../../base/view/UIManager";
+import { UIManager } from "../../base/view/UIManager";
+import { UIWindowBase } from "../../base/view/UIWindowBase";
+import { GameController } from "../../game/GameController";
+import type { GameServices } from "../../game/GameServices";
+import { GAME_VIEW_HANDLE, publishedGameView } from "../ingame/GameViewHandle";
+import { inGameServices, setFallbackRewardPopup } from "../ingame/InGameServices";
+import { PlayerData } from "../PlayerData";
+import { LevelResultView } from "./LevelResultView";
+import { RewardPopupView } from "./RewardPopupView";
+
+export const REWARD_POPUP_NAME = "RewardPopupView";
+
+function showWinResult(): void {
+  const view = UIManager.get(LevelResultView);
+  // Already up for this level: showing it again would bank the coins twice.
+  if (view.isShowing) return;
+  view.setData(true);
+  view.show();
+}
+
+/**
+ * What the game controller needs of the screens, answered by the in-game view and the
+ * stand-in windows. The boot merges it into `GameController.services`.
+ */
+export function standInControllerServices(): Partial<GameServices> {
+  return {
+    // The same stock the booster slots spend, so the no-moves check counts what the player owns.
+    boosterStock: (slot) => inGameServices.boosterCount(slot),
+    isGameViewOnTop: () => UIWindowBase.topWindowName === GAME_VIEW_HANDLE,
+    // The controller holds a won result back while this answers true and looks again later.
+    isRewardPopupOnTop: () => UIWindowBase.topWindowName === REWARD_POPUP_NAME,
+    showWinResult,
+    openLoseResult: () => {
+      UIManager.open(LevelResultView, "setData", false);
+    },
+    resetGameViewRun: () => publishedGameView()?.resetRun(),
+    levelUp: () => PlayerData.instance.levelUp(),
+    savedMainLevel: () => PlayerData.instance.record.level,
+  };
+}
+
+/** Links of the App facade that these screens answer (pass to `AppFacade.configure` before `create`). */
+export function standInAppLinks(): Partial<AppLinks> {
+  return {
+    rewardPopupView: () => RewardPopupView as unknown as ViewClass,
+    gameView: () => publishedGameView(),
+  };
+}
+
+/** Wires the controller to the in-game view and the stand-in windows. */
+export function installStandIns(): void {
+  Object.assign(GameController.services, standInControllerServices());
+  setFallbackRewardPopup((params) => {
+    UIManager.open(RewardPopupView, "setData", params);
+  });
+}

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppFacade } from "../../../src/base/AppFacade";
+import { defaultAppLinks } from "../../../src/base/app/AppLinks";
+import { EventBus } from "../../../src/base/EventBus";
+import { PlainEvent } from "../../../src/base/GameEvent";
+import { boosterUsesPerLevel } from "../../../src/base/GameSettings";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { resetInGameServices } from "../../../src/screens/ingame/InGameServices";
+import { PlayerData } from "../../../src/screens/PlayerData";
+import { claimGift } from "../../../src/screens/standins/GiftClaim";
+import { RewardPopupView } from "../../../src/screens/standins/RewardPopupView";
+import { installStandIns, standInAppLinks } from "../../../src/screens/standins/StandInWiring";
+import { play } from "../game/support/controllerRig";
+import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
+
+const g = globalThis as Record<string, unknown>;
+let s: InGame;
+let app: AppFacade;
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  s = await mountInGame();
+  app = new AppFacade({ ...defaultAppLinks(), ...standInAppLinks() });
+  g.App = app;
+  // The defaults, which go through the App, instead of the test kit's fake.
+  resetInGameServices();
+  installStandIns();
+  PlayerData.instance.record.starterGiftPending = 0;
+});
+afterEach(() => {
+  delete g.App;
+  tearDownInGame();
+  vi.restoreAllMocks();
+});
+
+describe("with the App facade", () => {
+  it("a gift booster lands in App's stock, which the slots show and the no-moves check counts", async () => {
+    play(s, 1);
+    claimGift({ id: 1, reward: "remove_0" });
+    await settle();
+    expect(UIManager.get(RewardPopupView).isShowing).toBe(true);
+    expect(app.getBoosterCount(0)).toBe(1);
+    const slot = s.gameView.m_boosterBarBooster1!;
+    expect(slot.getChild("count")?.text).toBe("1");
+    UIManager.get(RewardPopupView).hide(true);
+
+    // Every use of the level spent: only the owned remove keeps the level alive.
+    boosterUsesPerLevel.splice(0, 4, 0, 0, 0, 0);
+    EventBus.getInstance().emit(PlainEvent.NoMovesChanged, true);
+    expect(s.gameView.m_noMovesPromptHint1?.visible).toBe(true);
+    expect(s.gameView.loseScheduled).toBe(false);
+
+    const remove = vi.spyOn(s.controller, "tapRemoveBooster").mockImplementation(() => {});
+    s.gameView.onClickBoosterBarBooster1();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(app.getBoosterCount(0)).toBe(0);
+    expect(slot.enabled).toBe(false);
+  });
+});

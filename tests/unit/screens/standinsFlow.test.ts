@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../src/base/EventBus";
+import { GameState } from "../../../src/base/GameEnums";
+import { GameEvent } from "../../../src/base/GameEvent";
+import { GameSettings } from "../../../src/base/GameSettings";
+import { PieceKind } from "../../../src/base/PieceKind";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { PlayerData } from "../../../src/screens/PlayerData";
+import { claimGift, GIFT_ALREADY_CLAIMED } from "../../../src/screens/standins/GiftClaim";
+import { LevelResultView, ResultPage } from "../../../src/screens/standins/LevelResultView";
+import { ReviveDialog } from "../../../src/screens/standins/ReviveDialog";
+import { RewardPopupView } from "../../../src/screens/standins/RewardPopupView";
+import { installStandIns } from "../../../src/screens/standins/StandInWiring";
+import { step } from "../../support/headless";
+import { play } from "../game/support/controllerRig";
+import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
+
+let g: InGame;
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  g = await mountInGame();
+  installStandIns();
+  PlayerData.instance.record.starterGiftPending = 0;
+});
+afterEach(() => {
+  tearDownInGame();
+  vi.restoreAllMocks();
+});
+
+function clearBoard(): void {
+  for (const k of [...g.view.pieces.keys()]) g.view.exit(k);
+}
+
+function announced(): string[] {
+  return g.view.calls.filter((c) => c.startsWith("announce"));
+}
+
+describe("stand-in flow", () => {
+  it("win -> result banks the run's coins -> next starts the next level", async () => {
+    PlayerData.instance.record.coins = 10;
+    play(g, 1);
+    g.gameView.addRunCoins(2);
+    clearBoard();
+    step(1.5);
+    await settle();
+    const result = UIManager.get(LevelResultView);
+    expect(result.isShowing).toBe(true);
+    expect(result.m_stateCtrl?.selectedIndex).toBe(ResultPage.Won);
+    expect(result.m_coins?.text).toBe("+2");
+    expect(PlayerData.instance.record.coins).toBe(12);
+    expect(PlayerData.instance.record.level).toBe(2);
+    expect(g.gameView.m_unlockPanel?.visible).toBe(false);
+    result.onClickNext();
+    result.onClickNext();
+    await settle();
+    expect(result.isShowing).toBe(false);
+    expect(announced()).toEqual(["announce 1/2", "announce 2/2"]);
+    expect(g.controller.levelModel.level).toBe(2);
+    // The next build zeroes the run, so the label no longer counts the banked coins twice.
+    expect(g.gameView.runCoins).toBe(0);
+    expect(g.gameView.m_coinLabel?.text).toBe("12");
+  });
+
+  it("revive: a watched video forgives a hazard failure and the level goes on", async () => {
+    play(g, 1);
+    const record = [...g.view.pieces.values()][0]!.record!;
+    const completed = vi.spyOn(g.controller, "reviveCompleted");
+    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Hazard });
+    await settle();
+    const revive = UIManager.get(ReviveDialog);
+    expect(revive.isShowing).toBe(true);
+    expect(revive.m_causeCtrl?.selectedIndex).toBe(3);
+    revive.onClickRevive();
+    await settle();
+    expect(revive.isShowing).toBe(false);
+    expect(completed).toHaveBeenCalled();
+    expect(g.view.calls).toContain("resumePatrols");
+    expect(g.view.pieces.has(record.key)).toBe(false);
+    expect(GameSettings.state).toBe(GameState.Normal);
+    expect(UIManager.get(LevelResultView).isShowing).toBe(false);
+  });
+
+  it("giving up shows the lost result, whose next replays the same level", async () => {
+    play(g, 1);
+    const record = [...g.view.pieces.values()][0]!.record!;
+    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
+    await settle();
+    g.app.videoCode = -1;
+    UIManager.get(ReviveDialog).onClickRevive();
+    await settle();
+    expect(UIManager.get(ReviveDialog).isShowing).toBe(true);
+    UIManager.get(ReviveDialog).onClickGiveUp();
+    await settle();
+    const result = UIManager.get(LevelResultView);
+    expect(result.isShowing).toBe(true);
+    expect(result.m_stateCtrl?.selectedIndex).toBe(ResultPage.Lost);
+    result.onClickRetry();
+    await settle();
+    expect(announced()).toEqual(["announce 1/2", "announce 1/2"]);
+  });
+
+  it("a win while the reward popup is on top shows its result once the popup closes", async () => {
+    play(g, 1);
+    UIManager.open(RewardPopupView, "setData", { count: 1, type: 1, id: 0 });
+    await settle();
+    PlayerData.instance.record.coins = 5;
+    g.gameView.addRunCoins(3);
+    clearBoard();
+    step(2.5);
+    await settle();
+    const result = UIManager.get(LevelResultView);
+    expect(result.isShowing).toBe(false);
+    UIManager.get(RewardPopupView).onClickClaim();
+    await settle();
+    step(0.6);
+    await settle();
+    expect(result.isShowing).toBe(true);
+    step(2);
+    await settle();
+    // Shown once: the run's coins are banked one time.
+    expect(PlayerData.instance.record.coins).toBe(8);
+  });
+});
+
+describe("gifts and the reward popup", () => {
+  it("a booster gift goes to App's stock through one reward popup; a second claim only toasts", async () => {
+    const open = vi.spyOn(UIManager, "open");
+    claimGift({ id: 3, reward: "autoTurn_0" });
+    await settle();
+    expect(open.mock.calls.filter(([cls]) => cls === RewardPopupView)).toHaveLength(1);
+    expect(UIManager.get(RewardPopupView).isShowing).toBe(true);
+    expect(g.app.stock).toEqual([0, 1, 0]);
+    expect(PlayerData.instance.record.boosters).toEqual([0, 0, 0, 0, 0]);
+    claimGift({ id: 3, reward: "autoTurn_0" });
+    expect(open.mock.calls.filter(([cls]) => cls === RewardPopupView)).toHaveLength(1);
+    expect(g.app.log).toContain(`toast ${GIFT_ALREADY_CLAIMED}`);
+  });
+
+  it.each([
+    {
+      p: { count: 2, type: 1, id: -2, grantOnShow: true },
+      stock: [2, 2, 2],
+      coins: 0,
+      page: 2,
+      labels: ["x2", "x2", "x2"],
+    },
+    {
+      p: { count: 1, type: 1, id: -3, grantOnShow: true },
+      stock: [0, 1, 0],
+      coins: 500,
+      page: 1,
+      labels: ["x1", "x500", ""],
+    },
+    {
+      p: { count: 100, type: 1, id: 99, grantOnShow: true },
+      stock: [0, 0, 0],
+      coins: 100,
+      page: 0,
+      labels: ["x100", "", ""],
+    },
+    { p: { count: 1, type: 1, id: 0 }, stock: [0, 0, 0], coins: 0, page: 0, labels: ["x1", "", ""] },
+  ])("grants $p.count of $p.id when it shows", async ({ p, stock, coins, page, labels }) => {
+    const closed = vi.fn();
+    const popup = UIManager.open(RewardPopupView, "setData", { ...p, onClose: closed });
+    await settle();
+    expect(g.app.stock).toEqual(stock);
+    expect(PlayerData.instance.record.coins).toBe(coins);
+    expect(popup.m_stateCtrl?.selectedIndex).toBe(page);
+    expect([popup.m_slotACount?.text, popup.m_slotBCount?.text, popup.m_slotCCount?.text]).toEqual(labels);
+    popup.onClickClaim();
+    popup.hide();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
