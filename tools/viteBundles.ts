@@ -65,6 +65,14 @@ export function entryPathPlugin(devPath: string, buildPath: string): Plugin {
     configResolved(resolved) {
       isBuild = resolved.command === "build";
     },
+    configureServer(server) {
+      // The dev server reads a `v` query as its own module version and then skips the
+      // TypeScript transform; the dev server never caches, so the loader's value can go.
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith(`${devPath}?v=`)) req.url = devPath;
+        next();
+      });
+    },
     transformIndexHtml(html) {
       return html.replaceAll("__ENTRY_SCRIPT__", isBuild ? buildPath : devPath);
     },
