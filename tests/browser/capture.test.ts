@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { CaptureReport, CaptureTestHook, SpriteProbeTestHook } from "../../page/testHooks/capture";
 import { type StaticServer, useBuiltGame } from "../support/browser";
+import { colourAt, near } from "../support/screenshotPixels";
 
 async function openGame(page: Page, url: string): Promise<void> {
   // The engine's own demo page: the placeholder scene with the 3D camera the captures use.
@@ -10,26 +11,6 @@ async function openGame(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (globalThis.__gameTest?.frameCount ?? 0) > 0, null, { timeout: 60_000 });
   const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
   await page.waitForFunction((s) => globalThis.__gameTest!.frameCount >= s + 5, start, { timeout: 20_000 });
-}
-
-/** RGB of one pixel of a PNG screenshot, read back in the page. */
-async function colourAt(page: Page, png: Buffer, x: number, y: number): Promise<[number, number, number]> {
-  return page.evaluate(
-    async ([b64, px, py]) => {
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const c = new OffscreenCanvas(img.width, img.height);
-      const ctx = c.getContext("2d")!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(px as number, py as number, 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!] as [number, number, number];
-    },
-    [png.toString("base64"), Math.round(x), Math.round(y)] as const,
-  );
-}
-
-function near(rgb: [number, number, number], hex: number, tolerance = 12): boolean {
-  const want = [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
-  return rgb.every((v, i) => Math.abs(v - want[i]!) <= tolerance);
 }
 
 describe("screen capture in headless chromium", () => {

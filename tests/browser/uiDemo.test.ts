@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { UiDemoState, UiDemoTestHook } from "../../page/testHooks/uiDemo";
 import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { colourAt, distinctColours, near } from "../support/screenshotPixels";
 
 /** Popup colours the screenshot is checked against (from the viewDemo package). */
 const CELL_COLOUR = 0xfff3d6;
@@ -26,44 +27,6 @@ async function rectOf(page: Page, path: string) {
   const r = await page.evaluate((p) => (globalThis.__gameTest as Hook).uiRect!(p), path);
   expect(r, `no UI object at "${path}"`).not.toBeNull();
   return r!;
-}
-
-/** RGB of one pixel of a PNG screenshot, read back in the page. */
-async function colourAt(page: Page, png: Buffer, x: number, y: number): Promise<[number, number, number]> {
-  return page.evaluate(
-    async ([b64, px, py]) => {
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const c = new OffscreenCanvas(img.width, img.height);
-      const ctx = c.getContext("2d")!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(px as number, py as number, 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!] as [number, number, number];
-    },
-    [png.toString("base64"), Math.round(x), Math.round(y)] as const,
-  );
-}
-
-/** Distinct colours among a grid of pixels of a PNG screenshot. */
-async function distinctColours(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-    const c = new OffscreenCanvas(img.width, img.height);
-    const ctx = c.getContext("2d")!;
-    ctx.drawImage(img, 0, 0);
-    const seen = new Set<number>();
-    for (let y = 0; y < img.height; y += 8) {
-      for (let x = 0; x < img.width; x += 8) {
-        const d = ctx.getImageData(x, y, 1, 1).data;
-        seen.add((d[0]! << 16) | (d[1]! << 8) | d[2]!);
-      }
-    }
-    return seen.size;
-  }, png.toString("base64"));
-}
-
-function near(rgb: [number, number, number], hex: number, tolerance = 12): boolean {
-  const want = [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
-  return rgb.every((v, i) => Math.abs(v - want[i]!) <= tolerance);
 }
 
 describe("the UI demo page in headless chromium", () => {
