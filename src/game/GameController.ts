@@ -2,6 +2,7 @@ import { Vector3 } from "three";
 import { BoardOrientation, type BoosterType, GameState } from "../base/GameEnums";
 import { GameEvent, PlainEvent } from "../base/GameEvent";
 import { boosterUsesPerLevel, GameSettings } from "../base/GameSettings";
+import { ControllerText } from "../base/GameStrings";
 import { PieceKind } from "../base/PieceKind";
 import { AMBIENT_VOICE_NUMBER, voiceClipName } from "../base/SoundNames";
 import type { SceneNode } from "../engine/core/SceneNode";
@@ -22,9 +23,9 @@ import { LevelModel } from "./level/LevelModel";
 import { MoveCheck, type MoveMode } from "./MoveCheck";
 
 /** Toast while a level waits for its board view. */
-export const RETRY_TOAST_TEXT = "Loading the board...";
+export const RETRY_TOAST_TEXT = ControllerText.retry;
 /** Toast when auto-play finds nothing to move. */
-export const AUTO_PLAY_DONE_TEXT = "Auto-play: no piece can move";
+export const AUTO_PLAY_DONE_TEXT = ControllerText.autoPlayDone;
 /** Page event name and field of the host's level-start report. */
 export const LEVEL_START_EVENT = "levelStart";
 

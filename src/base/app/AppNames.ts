@@ -1,3 +1,4 @@
+import { AppText } from "../GameStrings";
 /** Fixed keys and texts of the App facade; each is defined here once and imported where used. */
 
 /** Version text of this build; the first one a device ever stored stays its `versionTag`. */
@@ -22,9 +23,9 @@ export const TOAST_SHOWN_EVENT = "ToastShown";
 export const TOAST_DEFAULT_SECONDS = 1;
 
 /** Toast before the amount of `addCoins(amount, true)`. */
-export const COIN_TOAST_PREFIX = "Coins +";
+export const COIN_TOAST_PREFIX = AppText.coinToastPrefix;
 /** Toast where the host cannot add a desktop shortcut. */
-export const UNSUPPORTED_SHORTCUT_TEXT = "Adding to the desktop is not available here";
+export const UNSUPPORTED_SHORTCUT_TEXT = AppText.unsupportedShortcut;
 /** `formatMinSec` of a negative or non-number time. */
 export const INVALID_TIME_TEXT = "--:--";
 export const TIME_SEPARATOR = ":";

@@ -1,4 +1,5 @@
 import { BoosterSlot, ItemType } from "../GameEnums";
+import { GiftToast } from "../GameStrings";
 import { FIELD_SEPARATOR } from "../Separators";
 
 /** Type words of reward texts ("remove_0", "showcase_302", "PieceModel_107"). */
@@ -20,10 +21,7 @@ export const GIFT_MODEL_FILL = "0";
 export const GIFT_SKIN_FILL = "#";
 
 /** Toasts of the gift claim. */
-export const GiftToast = {
-  AlreadyClaimed: "Already claimed",
-  Claimed: "Claimed!",
-} as const;
+export { GiftToast };
 
 export interface ParsedReward {
   type: ItemType;

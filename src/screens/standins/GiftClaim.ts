@@ -1,6 +1,7 @@
 import { EventBus } from "../../base/EventBus";
 import { BoosterSlot, ItemType } from "../../base/GameEnums";
 import { PlainEvent } from "../../base/GameEvent";
+import { GiftToast } from "../../base/GameStrings";
 import { FIELD_SEPARATOR } from "../../base/Separators";
 import { SoundName } from "../../base/SoundNames";
 import { inGameServices } from "../ingame/InGameServices";
@@ -17,8 +18,8 @@ export const GIFT_PIECE_MODEL_WORD = "PieceModel";
 /** Markers the collection reads in the claimed list. */
 export const CLAIMED_SHOWCASE_PREFIX = "showcase";
 export const CLAIMED_MODEL_PREFIX = "model";
-export const GIFT_ALREADY_CLAIMED = "Already claimed";
-export const GIFT_CLAIMED = "Claimed!";
+export const GIFT_ALREADY_CLAIMED = GiftToast.AlreadyClaimed;
+export const GIFT_CLAIMED = GiftToast.Claimed;
 
 export interface GiftRow {
   id: number | string;

@@ -1,0 +1,87 @@
+/**
+ * Every text the player reads (toasts, labels, button titles, popup messages), in one module so
+ * the wording is reviewed in one place. Templates fill "{0}", "{1}" with numbers.
+ */
+
+/** Toasts of the board's refusals. */
+export const BoardText = {
+  gate: "A gate covers this piece. Clear more pieces to open it.",
+  locked: "Locked! Free the matching keys first.",
+  walker: "Walkers find their own way out.",
+  counter: "Clear more pieces before this one can move.",
+} as const;
+
+/** Toasts of the puzzle's controller. */
+export const ControllerText = {
+  retry: "Loading the board...",
+  autoPlayDone: "Auto-play: no piece can move",
+} as const;
+
+/** Toasts of the App's own operations. */
+export const AppText = {
+  coinToastPrefix: "Coins +",
+  unsupportedShortcut: "Adding to the desktop is not available here",
+} as const;
+
+/** Toasts of a gift claim. */
+export const GiftToast = {
+  AlreadyClaimed: "Already claimed",
+  Claimed: "Claimed!",
+} as const;
+
+/** The start-up's status line. */
+export const BootText = {
+  loading: "Loading {0}%",
+} as const;
+
+/** The in-game view and the popups it opens. */
+export const InGameTexts = {
+  levelPrefix: "Level ",
+  levelSuffix: "",
+  progressSuffix: "%",
+  comboPrefix: "Combo x",
+  levelsLeftReached: "Unlocked!",
+  levelsLeftPrefix: "",
+  levelsLeftSuffixOne: " level",
+  levelsLeftSuffixMany: " levels",
+  rankGainPrefix: "+",
+  tipRemoveSeveral: "Tap two pieces to remove them",
+  tipRemoveLast: "Tap one more piece to remove it",
+  tipTurn: "Tap a piece to turn it around",
+  tipFirstLevel: "Tap a piece to send it off the board",
+  noUsesToast: "No more uses in this level",
+  noMovesToast: "No moves left!",
+  videoNotWatchedToast: "Watch the whole video to get it",
+  /** Booster names of the level-progress reports, by booster type. */
+  boosterReportNames: ["remove", "autoTurn", "turn", "flyClear", "specialRemove"] as readonly string[],
+  resultWonMessage: "Great job!",
+  resultLostMessage: "So close! Give it another go",
+  resultCoinsPrefix: "+",
+  rewardCountPrefix: "x",
+  reviveTitles: [
+    "Out of hearts!",
+    "Time is up!",
+    "Caught by a patrol!",
+    "Hit by a hazard!",
+  ] as readonly string[],
+  reviveTexts: [
+    "The piece bumped once too often.",
+    "The clock on a piece ran out.",
+    "A patrol ran into one of your pieces.",
+    "A blinking hazard caught a piece.",
+  ] as readonly string[],
+  musicLabel: "Music",
+  soundLabel: "Sound",
+} as const;
+
+/** "Level 12". */
+export function levelText(level: number): string {
+  return `${InGameTexts.levelPrefix}${level}${InGameTexts.levelSuffix}`;
+}
+
+/** "3 levels", or the reached text when the item is due. */
+export function levelsLeftText(left: number): string {
+  if (left <= 0) return InGameTexts.levelsLeftReached;
+  const suffix = left === 1 ? InGameTexts.levelsLeftSuffixOne : InGameTexts.levelsLeftSuffixMany;
+  return `${InGameTexts.levelsLeftPrefix}${left}${suffix}`;
+}
