@@ -1,8 +1,10 @@
-import { Color, MeshStandardMaterial, PlaneGeometry } from "three";
+import { Color, MeshStandardMaterial, PlaneGeometry, Vector3 } from "three";
 import type { AppFacade } from "../../base/AppFacade";
 import { MAIN_SCENE_NAME } from "../../base/AudioEngine";
 import { SceneRootRef } from "../../base/components/SceneRootRef";
+import { GameSettings } from "../../base/GameSettings";
 import { UIManager } from "../../base/view/UIManager";
+import { Layers } from "../../engine/core/Layers";
 import { Scene } from "../../engine/core/Scene";
 import { SceneNode } from "../../engine/core/SceneNode";
 import { Camera } from "../../engine/render/Camera";
@@ -13,9 +15,14 @@ import { mountBoardView } from "../../game/board/BoardMount";
 import { BOARD_CAMERA_PATH } from "../../game/board/GameBoardView";
 // The piece models and effects register their components with the prefab loader.
 import "../../game/board/PrefabNames";
+import { EscapePiece } from "../../game/board/EscapePiece";
+import { CoinFlight } from "../../game/effects/CoinFlight";
+import { ConfettiBurst } from "../../game/effects/ConfettiBurst";
+import { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
 import { GameView } from "../ingame/GameView";
+import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { wireGameServices } from "./GameServicesWiring";
 
@@ -32,6 +39,11 @@ const TABLE_WIDTH = 260;
 const TABLE_DEPTH = 420;
 /** Just under the pieces' feet. */
 const TABLE_Y = -0.6;
+/** Where the level-clear confetti bursts from: design pixels above the screen's centre. */
+const CONFETTI_RISE = 200;
+const EFFECTS_NODE = "Effects";
+
+const _world = new Vector3();
 
 /**
  * The main scene while the home screen and the rest of the meta-game are not in the game yet:
@@ -78,11 +90,43 @@ function buildTable(): SceneNode {
  * prefabs load first), the in-game view, then the saved level.
  */
 export async function startGameMain(scene: Scene, app: AppFacade): Promise<void> {
-  UIDisplayAdapter.install();
+  const ui = UIDisplayAdapter.install();
   wireGameServices(app);
+  if (ui) installEffects(ui.canvasNode);
   await mountBoardView(scene);
   UIManager.open(GameView);
   GameModule.getInstance()
     .controller()
     .startLevel(Math.max(1, PlayerData.instance.record.level), LEVEL_STAGES);
+}
+
+/**
+ * Coins that fly from a leaving piece to the coin icon, and the confetti of a cleared level, on
+ * a layer over the in-game view. Installed once: the UI canvas outlives the scene.
+ */
+function installEffects(canvasNode: SceneNode): void {
+  if (canvasNode.getChildByName(EFFECTS_NODE)) return;
+  const effects = new SceneNode(EFFECTS_NODE);
+  effects.layer = Layers.UI_2D;
+  canvasNode.addChild(effects);
+  const flight = effects.addComponent(CoinFlight);
+  const confetti = effects.addComponent(ConfettiBurst);
+  EscapePiece.coinFlight = (piece) => {
+    const view = publishedGameView();
+    const cam = GameSettings.boardCamera;
+    if (!view) return;
+    if (!cam) {
+      view.addRunCoins(1);
+      return;
+    }
+    piece.node.getWorldPosition(_world);
+    const from = cam.convertToUINode(_world, effects, new Vector3());
+    const to = effects.inverseTransformPoint(new Vector3(), view.coinIconPosition());
+    flight.fly(from, to, () => publishedGameView()?.addRunCoins(1));
+  };
+  const showWin = GameController.services.showWinResult;
+  GameController.services.showWinResult = () => {
+    confetti.play(0, CONFETTI_RISE);
+    showWin();
+  };
 }
