@@ -110,7 +110,7 @@ export class GameView extends GameViewBinder implements GameViewHandle {
       [GameEvent.ProgressChanged, (p) => this.onProgressChanged(p)],
       [GameEvent.PieceExitPoint, () => {}],
       [GameEvent.GameStateChanged, (p) => this.boosters?.onGameStateChanged(p)],
-      [GameEvent.PieceEscaped, () => this.combo?.onEscape()],
+      [GameEvent.PieceEscaped, () => this.onPieceEscaped()],
       [GameEvent.PieceFailed, (p) => this.onPieceFailed(p as PieceFailure | undefined)],
       [GameEvent.TapHandled, () => this.refreshTip()],
       [PlainEvent.NoMovesChanged, (p) => this.onNoMovesChanged(p)],
@@ -254,6 +254,12 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     this.boosters?.refreshFlySlot();
     this.refreshTip();
     if (showIntro) this.checkPieceIntro();
+  }
+
+  /** The combo grows, and the level's progress label follows every piece that leaves. */
+  private onPieceEscaped(): void {
+    this.combo?.onEscape();
+    this.onProgressChanged(String(Math.round(this.controller.progressFraction() * 100)));
   }
 
   onProgressChanged(value: unknown): void {
