@@ -14,6 +14,7 @@ import { Camera } from "../src/engine/render/Camera";
 import { RenderTexture } from "../src/engine/render/RenderTexture";
 import { type Rect, view } from "../src/engine/render/View";
 import { UITransform } from "../src/engine/ui2d/UITransform";
+import { debugGateFlags } from "../src/game/debug/DebugGate";
 import { PlatformFactory } from "../src/platform/PlatformFactory";
 import { WebPlatformAdapter } from "../src/platform/WebPlatformAdapter";
 import { bootStatus } from "../src/screens/boot/BootProbe";
@@ -87,6 +88,8 @@ export function boot(canvas: HTMLCanvasElement | null): void {
     bootDemo(canvas, demo === "ui", query.get("test") === "1");
     return;
   }
+  // The in-game debug controls open in development builds (`npm start`), never in a release.
+  debugGateFlags.debugBuild = import.meta.env.DEV;
   const game = bootGame({ canvas, platform: () => SingletonRegistry.get(PlatformFactory).adapter });
   game.engine.catch((e) => console.error("boot: the engine failed to start", e));
   if (query.get("test") === "1") installTestHook(canvas, game.app);

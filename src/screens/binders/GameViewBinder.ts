@@ -5,9 +5,11 @@ import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
 import type { UIGraph } from "../../ui/UIGraph";
+import type { UIList } from "../../ui/UIList";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIProgressBar } from "../../ui/UIProgressBar";
 import type { UIText } from "../../ui/UIText";
+import type { UITextInput } from "../../ui/UITextInput";
 import type { UITransition } from "../../ui/UITransition";
 
 /** Fields of "ingame/GameView" that the screen logic works with. */
@@ -39,6 +41,9 @@ export class GameViewBinder extends FullWindowBase {
   @bindView("noMovesPrompt/hint2") declare m_noMovesPromptHint2: UIGraph | undefined;
   @bindView("noMovesPrompt/hint3") declare m_noMovesPromptHint3: UIGraph | undefined;
   @bindView("noMovesPrompt/hint4") declare m_noMovesPromptHint4: UIGraph | undefined;
+  @bindView() declare m_debugButton: UIComponent | undefined;
+  @bindView() declare m_debugList: UIList | undefined;
+  @bindView() declare m_levelField: UITextInput | undefined;
   @bindClick() declare m_settings: UIButton | undefined;
   @bindClick("boosterBar/booster1") declare m_boosterBarBooster1: UIButton | undefined;
   @bindClick("boosterBar/booster2") declare m_boosterBarBooster2: UIButton | undefined;

@@ -6,6 +6,7 @@ import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { throttle } from "../../base/throttle";
 import { UIManager } from "../../base/view/UIManager";
+import { InGameDebugControls } from "../../game/debug/InGameDebugControls";
 import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
@@ -70,6 +71,8 @@ export class GameView extends GameViewBinder implements GameViewHandle {
   combo: ComboMeter | null = null;
   boosters: GameViewBoosters | null = null;
   private readonly coinPosition = new Vector3();
+  /** Developer controls; nothing of them shows or reacts unless the debug gate opens. */
+  private debugControls: InGameDebugControls | null = null;
 
   get controller(): GameController {
     return (this.gameModule ?? GameModule.getInstance()).controller();
@@ -89,6 +92,11 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     this.combo = new ComboMeter(this.m_comboBar, this.m_comboBarCount);
     this.boosters = new GameViewBoosters(this.boosterParts());
     this.subscribe();
+    this.debugControls = new InGameDebugControls({
+      button: this.m_debugButton,
+      list: this.m_debugList,
+      levelField: this.m_levelField,
+    });
     this.combo.reset();
     this.boosters.setBoosterBarShown(true);
     if (this.m_barPlaceholder) this.m_barPlaceholder.visible = false;
@@ -368,6 +376,8 @@ export class GameView extends GameViewBinder implements GameViewHandle {
   override dispose(): void {
     if (publishedGameView() === this) publishGameView(undefined);
     this.combo?.destroy();
+    this.debugControls?.destroy();
+    this.debugControls = null;
     super.dispose();
   }
 }

@@ -19,9 +19,13 @@ const TABLES = readdirSync(resolve(__dirname, "../../../assets/resources/config"
   .filter((f) => f.endsWith(".json"))
   .map((f) => f.replace(/\.json$/, ""));
 
-/** Steps frames until `done`, letting the file reads of the headless asset layer finish between them. */
-async function framesUntil(done: () => boolean, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames && !done(); i++) {
+/**
+ * Steps frames until `done`, letting the file reads of the headless asset layer finish between
+ * them. The reads take wall time, which a busy machine stretches, so the limit is in seconds.
+ */
+async function framesUntil(done: () => boolean, maxSeconds = 15): Promise<void> {
+  const end = Date.now() + maxSeconds * 1000;
+  while (!done() && Date.now() < end) {
     director.tick(1 / 60);
     await new Promise((r) => setImmediate(r));
   }
