@@ -1,7 +1,11 @@
+import { UIComponent } from "../../ui/UIComponent";
 import { UIEventType } from "../../ui/UIEvent";
 import type { UIList } from "../../ui/UIList";
 import type { UIObject } from "../../ui/UIObject";
 import type { DebugActions } from "./DebugActions";
+
+/** The text child of a debug list cell. */
+const CELL_TITLE = "title";
 
 /** One entry of the debug list. */
 export interface DebugEntry {
@@ -50,7 +54,9 @@ export class DebugList {
     ];
     if (list) {
       list.itemRenderer = (i, cell) => {
-        cell.text = this.current[i]?.name ?? "";
+        // A cell shows the entry on its "title" text, or on itself when it has none.
+        const title = cell instanceof UIComponent ? cell.getChild(CELL_TITLE) : null;
+        (title ?? cell).text = this.current[i]?.name ?? "";
       };
       list.on(UIEventType.ClickItem, (ev) => this.onCellClick(ev.data as UIObject), this);
     }
