@@ -101,13 +101,7 @@ export class SdkHttpRequest {
     query?: Record<string, unknown>,
     options: SdkRequestOptions = {},
   ): Promise<T> {
-    return SdkHttpRequest.request<T>(
-      transport,
-      "GET",
-      query ? SdkHttpRequest.buildQuery(address, query) : address,
-      undefined,
-      options,
-    );
+    return SdkHttpRequest.withQuery<T>(transport, "GET", address, query, options);
   }
   static delete<T = unknown>(
     transport: SdkHttpTransport,
@@ -115,13 +109,18 @@ export class SdkHttpRequest {
     query?: Record<string, unknown>,
     options: SdkRequestOptions = {},
   ): Promise<T> {
-    return SdkHttpRequest.request<T>(
-      transport,
-      "DELETE",
-      query ? SdkHttpRequest.buildQuery(address, query) : address,
-      undefined,
-      options,
-    );
+    return SdkHttpRequest.withQuery<T>(transport, "DELETE", address, query, options);
+  }
+  /** Bodiless requests carry their parameters in the query string. */
+  private static withQuery<T>(
+    transport: SdkHttpTransport,
+    method: SdkHttpMethod,
+    address: string,
+    query: Record<string, unknown> | undefined,
+    options: SdkRequestOptions,
+  ): Promise<T> {
+    const url = query ? SdkHttpRequest.buildQuery(address, query) : address;
+    return SdkHttpRequest.request<T>(transport, method, url, undefined, options);
   }
   static post<T = unknown>(
     transport: SdkHttpTransport,
