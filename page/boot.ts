@@ -15,6 +15,7 @@ import { RenderTexture } from "../src/engine/render/RenderTexture";
 import { type Rect, view } from "../src/engine/render/View";
 import { UITransform } from "../src/engine/ui2d/UITransform";
 import { debugGateFlags } from "../src/game/debug/DebugGate";
+import { GameModule } from "../src/game/GameModule";
 import { PlatformFactory } from "../src/platform/PlatformFactory";
 import { WebPlatformAdapter } from "../src/platform/WebPlatformAdapter";
 import { bootStatus } from "../src/screens/boot/BootProbe";
@@ -52,6 +53,8 @@ export interface AppTestView {
   /** The save record's coins and level. */
   saveRecord(): { coins: number; level: number };
   addCoins(n: number): void;
+  /** Builds a level at once, as the result view's Next does (for measuring big boards). */
+  startLevel(level: number): void;
 }
 
 /** The hook browser tests read; present only on pages opened with `?test=1`. */
@@ -187,6 +190,9 @@ function appTestView(app: AppFacade, playLog: PlayLogBackend): AppTestView {
     },
     addCoins(n: number) {
       app.addCoins(n);
+    },
+    startLevel(level: number) {
+      GameModule.getInstance().controller().startLevel(level, 2);
     },
   };
 }

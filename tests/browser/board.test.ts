@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { footprintCells } from "../../src/game/level/PieceFootprints";
@@ -178,6 +179,34 @@ describe("the board in headless chromium", () => {
     expect(Math.hypot(after!.screen.x - before.x, after!.screen.y - before.y)).toBeLessThan(60);
     const s = await state(page);
     expect(s?.countablePieces).toBe((await pieces(page)).filter((p) => p.countable).length);
+    await page.close();
+  });
+
+  it("draws the largest level far below 300 draw calls", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await page.waitForFunction(() => globalThis.testHook?.state?.()?.boardReady === 1, null, {
+      timeout: 60_000,
+    });
+    const rowsOf = (r: { data?: unknown }) => (Array.isArray(r.data) ? r.data.length : 0);
+    const largest = shippedLevels().reduce((a, b) => (rowsOf(b) > rowsOf(a) ? b : a));
+    const level = Number(largest.level);
+    await page.evaluate((n) => globalThis.__gameTest!.app!.startLevel(n), level);
+    await page.waitForFunction(
+      (n) => {
+        const st = globalThis.testHook?.state?.();
+        return !!st && st.level === n && st.boardReady === 1;
+      },
+      level,
+      { timeout: 60_000 },
+    );
+    // Let the camera settle and every label draw once.
+    const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
+    await page.waitForFunction((f) => globalThis.__gameTest!.frameCount > f + 30, start, { timeout: 30_000 });
+    const calls = await page.evaluate(() => globalThis.__gameTest!.drawCalls);
+    console.log(`board test: level ${level} (${rowsOf(largest)} pieces) draws in ${calls} draw calls`);
+    expect(calls).toBeGreaterThan(0);
+    expect(calls).toBeLessThan(300);
     await page.close();
   });
 });
