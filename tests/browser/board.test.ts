@@ -182,7 +182,7 @@ describe("the board in headless chromium", () => {
     await page.close();
   });
 
-  it("draws the largest level far below 300 draw calls", async () => {
+  it("draws the largest level in fewer than 300 draw calls", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(() => globalThis.testHook?.state?.()?.boardReady === 1, null, {
