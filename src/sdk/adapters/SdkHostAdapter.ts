@@ -4,6 +4,7 @@ import type { SdkLogger } from "../SdkLogger";
 import type { SdkSettings } from "../SdkSettings";
 import type { SdkStorage } from "../SdkStorage";
 import { type Handler, isRecord, type SdkLoginResult, type SdkProfileResult } from "../SdkTypes";
+import { hostSync } from "./hostCall";
 
 export interface SdkAdapterContext {
   global: Record<string, any>;
@@ -34,12 +35,19 @@ export abstract class SdkHostAdapter {
     return "";
   }
 
+  /** The host's launch options (its synchronous getter), or an empty query when it has none. */
   getLaunchOptions(): LaunchOptions {
-    return { query: {} };
+    const options = hostSync<LaunchOptions>(this.hostApi, "getLaunchOptionsSync");
+    return options && typeof options === "object" ? options : { query: {} };
   }
 
-  onShow(_handler: Handler): void {}
-  onHide(_handler: Handler): void {}
+  onShow(handler: Handler): void {
+    hostSync(this.hostApi, "onShow", handler);
+  }
+
+  onHide(handler: Handler): void {
+    hostSync(this.hostApi, "onHide", handler);
+  }
 
   getLaunchQuery(kind: LaunchKind): Record<string, unknown> {
     if (

@@ -1,6 +1,6 @@
 import type { Handler, SdkLoginResult, SdkProfileResult } from "../SdkTypes";
-import { hostCall, hostSync } from "./hostCall";
-import { type LaunchOptions, SdkHostAdapter } from "./SdkHostAdapter";
+import { hostCall } from "./hostCall";
+import { SdkHostAdapter } from "./SdkHostAdapter";
 import { requestVendorAppId } from "./vendorAppId";
 
 export class SdkVendorAdapterA extends SdkHostAdapter {
@@ -23,19 +23,6 @@ export class SdkVendorAdapterA extends SdkHostAdapter {
     return hostCall<any>(this.hostApi, "getOAID")
       .then((res) => String(res?.oaid ?? ""))
       .catch(() => "");
-  }
-
-  override getLaunchOptions(): LaunchOptions {
-    const options = hostSync<LaunchOptions>(this.hostApi, "getLaunchOptionsSync");
-    return options && typeof options === "object" ? options : { query: {} };
-  }
-
-  override onShow(handler: Handler): void {
-    hostSync(this.hostApi, "onShow", handler);
-  }
-
-  override onHide(handler: Handler): void {
-    hostSync(this.hostApi, "onHide", handler);
   }
 
   override hostLogin(): Promise<SdkLoginResult> {

@@ -39,14 +39,6 @@ export class SdkVendorAdapterD extends SdkHostAdapter {
     return out;
   }
 
-  override onShow(handler: Handler): void {
-    hostSync(this.hostApi, "onShow", handler);
-  }
-
-  override onHide(handler: Handler): void {
-    hostSync(this.hostApi, "onHide", handler);
-  }
-
   override hostLogin(): Promise<SdkLoginResult> {
     return Promise.resolve({ data: "" });
   }

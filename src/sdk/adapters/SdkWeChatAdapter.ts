@@ -1,6 +1,6 @@
 import type { Handler, SdkLoginResult, SdkProfileResult } from "../SdkTypes";
 import { hostCall, hostSync } from "./hostCall";
-import { type LaunchOptions, SdkHostAdapter } from "./SdkHostAdapter";
+import { SdkHostAdapter } from "./SdkHostAdapter";
 
 export class SdkWeChatAdapter extends SdkHostAdapter {
   get hostApi(): any {
@@ -14,19 +14,6 @@ export class SdkWeChatAdapter extends SdkHostAdapter {
   override get hostAppId(): string | Promise<string> {
     const info = hostSync<any>(this.hostApi, "getAccountInfoSync");
     return String(info?.miniProgram?.appId ?? "");
-  }
-
-  override getLaunchOptions(): LaunchOptions {
-    const options = hostSync<LaunchOptions>(this.hostApi, "getLaunchOptionsSync");
-    return options && typeof options === "object" ? options : { query: {} };
-  }
-
-  override onShow(handler: Handler): void {
-    hostSync(this.hostApi, "onShow", handler);
-  }
-
-  override onHide(handler: Handler): void {
-    hostSync(this.hostApi, "onHide", handler);
   }
 
   override hostLogin(): Promise<SdkLoginResult> {
