@@ -46,6 +46,10 @@ export interface GameServices {
   playEffect(name: string): void;
   /** Row ids of the equipped piece models. */
   equippedPieceModelIds(): readonly number[];
+  /** Row ids of the equipped trails (the first one counts). */
+  equippedTrailIds(): readonly number[];
+  /** An analytics event, best effort. */
+  sendAnalyticsEvent(name: string, params?: Record<string, unknown>): void;
   /** Sound name of a piece-sound row, or undefined. */
   pieceSoundName(rowId: number): string | undefined;
   loadPrefab(path: string): Promise<Prefab>;
@@ -83,6 +87,8 @@ export function defaultGameServices(): GameServices {
     reportLevelEnd: (win) => Analytics.reportLevelEnd(win),
     playEffect: () => {},
     equippedPieceModelIds: () => [],
+    equippedTrailIds: () => [],
+    sendAnalyticsEvent: (name, params) => Analytics.sendAnalyticsEvent(name, params),
     pieceSoundName: () => undefined,
     loadPrefab: (path) => Promise.reject(new Error(`GameServices: no loader attached for "${path}"`)),
     uiRoot: () => null,

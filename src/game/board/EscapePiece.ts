@@ -1,4 +1,4 @@
-import { Matrix4, Quaternion, Vector2, Vector3 } from "three";
+import { Color, type Material, Matrix4, Quaternion, Vector2, Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
 import { cellWidth, pieceExtentFactor, probeUnit } from "../../base/GameConst";
 import { GameState, PieceClip } from "../../base/GameEnums";
@@ -6,20 +6,31 @@ import { GameEvent, PlainEvent } from "../../base/GameEvent";
 import { GameSettings } from "../../base/GameSettings";
 import { EffectUtil } from "../../base/game/EffectUtil";
 import { PieceKind } from "../../base/PieceKind";
-import { SkeletalAnimation } from "../../engine/anim/SkeletalAnimation";
+import { SkeletalAnimation, SkeletalAnimationEvent } from "../../engine/anim/SkeletalAnimation";
 import { Component } from "../../engine/core/Component";
 import { instantiate } from "../../engine/core/instantiate";
 import type { Prefab } from "../../engine/core/Prefab";
 import { SceneNode } from "../../engine/core/SceneNode";
 import { BoxCollider } from "../../engine/physics/BoxCollider";
 import { PhysicsGroup } from "../../engine/physics/PhysicsGroup";
+import { MeshRenderer } from "../../engine/render/MeshRenderer";
 import { Tween } from "../../engine/tween/Tween";
 import { BoardGlobal, firstTapMade } from "../BoardGlobals";
 import type { BoardPiece } from "../BoardViewApi";
 import { GameController } from "../GameController";
 import type { GridPiece } from "../level/GridPiece";
 import { colliderBoxCells } from "../level/PieceFootprints";
-import { MARK_SOCKET, MarkChild, modelClipName, PieceChild, PieceSound } from "./PrefabNames";
+import { HINT_COLOUR, outlineUniforms } from "../models/ModelMaterials";
+import { BoardAnalyticsName } from "./BoardAnalyticsNames";
+import {
+  MARK_SOCKET,
+  MATERIAL_KEEP_MARKERS,
+  MarkChild,
+  modelClipName,
+  PieceChild,
+  PieceSound,
+  UNLOCK_CLIP,
+} from "./PrefabNames";
 import {
   type CellRect,
   cellKey,
@@ -60,6 +71,10 @@ const HINT_WIDTH_MIN = 2;
 const WIGGLE_REACH = 3;
 const WIGGLE_GROUP = 0.8;
 const WIGGLE_PAUSE = 0.5;
+/** Seconds a finished counter mark takes to shrink away after its unlock clip. */
+const COUNTER_MARK_SHRINK = 0.3;
+/** Where the body mesh sits in every model built in code. */
+const BODY_VISUAL_PATH = `${PieceChild.Pivot}/${PieceChild.Body}/${PieceChild.Visual}`;
 /** Longest chain of walks one frame may finish when the frame time is large. */
 const MAX_WALKS_PER_FRAME = 64;
 
@@ -69,6 +84,7 @@ const _x = new Vector3();
 const _y = new Vector3(0, 0, -1);
 const _z = new Vector3();
 const _v = new Vector3();
+const _zero = new Vector3(0, 0, 0);
 
 /** Page global of the shown in-game view (published by the screens). */
 export const IN_GAME_VIEW_HANDLE = "GameView";
@@ -125,6 +141,11 @@ export class EscapePiece extends Component implements BoardPiece {
   hintOn = false;
   outlineValue = 0;
   outlineStep = 1;
+  /** The outline colour last written (so an unchanged colour is not written again). */
+  private readonly outlineColour = new Color();
+  private outlineColourSet = false;
+  /** The body renderer (`undefined` until looked up; null for models without one). */
+  private body: MeshRenderer | null | undefined = undefined;
   private readonly wiggleOrigin = new Vector3();
   /** Seconds into the wiggle; -1 when none runs. */
   private wiggleTime = -1;
@@ -615,8 +636,18 @@ export class EscapePiece extends Component implements BoardPiece {
 
   private onKeyCollected(group: number): void {
     if (this.keyLockMode !== KeyLockMode.Lock || group !== this.keyLockGroup || this.keysMissing <= 0) return;
+    const mark = this.keyMark;
+    const kids = mark?.children ?? [];
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i]!;
+      if (!k.name.startsWith(MarkChild.KeyPrefix) || !k.active) continue;
+      playOnceThen(k, () => {
+        if (k.isValid) k.active = false;
+      });
+      break;
+    }
     this.keysMissing = Math.max(0, this.keysMissing - 1);
-    this.refreshLockKeys();
+    GameController.services.playEffect(PieceSound.unlock);
   }
 
   announceKey(): void {
@@ -677,6 +708,11 @@ export class EscapePiece extends Component implements BoardPiece {
   private fail(cause: number): void {
     if (this.failed) return;
     this.failed = true;
+    GameController.services.sendAnalyticsEvent(
+      cause === PieceKind.Countdown
+        ? BoardAnalyticsName.countdownFailEvent
+        : BoardAnalyticsName.hitPointsFailEvent,
+    );
     GameController.services.playEffect(PieceSound.failEffect);
     GameController.services.vibrate(true, 400);
     EventBus.getInstance().emit(GameEvent.PieceFailed, { record: this.record, cause });
@@ -690,7 +726,14 @@ export class EscapePiece extends Component implements BoardPiece {
     if (mark) setMarkText(mark, String(r.counter));
     if (r.counter === 0 && mark) {
       this.counterMark = null;
-      mark.destroy();
+      playOnceThen(mark, () => {
+        if (!mark.isValid) return;
+        Tween.stopAllByTarget(mark);
+        new Tween(mark)
+          .to(COUNTER_MARK_SHRINK, { scale: _zero })
+          .call(() => mark.isValid && mark.destroy())
+          .start();
+      });
     }
   }
 
@@ -771,21 +814,85 @@ export class EscapePiece extends Component implements BoardPiece {
 
   // ------------------------------------------------------------------ hint
 
-  /** Hint highlight on, unless no piece of the board has a free path. */
-  startHint(): void {
+  /** Hint highlight on (with `material` as the look), unless no piece of the board has a free path. */
+  startHint(material?: Material | null): void {
     const c = (globalThis as Record<string, unknown>)[BoardGlobal.Controller];
     if (c instanceof GameController && c.movablePieces(1).length === 0) return;
+    if (material) this.swapMaterial(material);
     this.hintOn = true;
-    this.outlineValue = HINT_WIDTH;
+    this.writeOutlineColour(HINT_COLOUR);
+    this.setOutlineWidth(HINT_WIDTH);
     this.outlineStep = 1;
   }
 
   stopHint(): void {
     this.hintOn = false;
-    this.outlineValue = 0;
+    this.setOutlineWidth(0);
     this.stopWiggle();
     this.showTrail(false);
     if (this.walkPhase === 0 && this.turnTime < 0) this.moving = false;
+  }
+
+  /** The renderer of the body: the model's body mesh, else the first mesh of the node. */
+  bodyRenderer(): MeshRenderer | null {
+    if (this.body === undefined || (this.body && !this.body.isValid)) {
+      this.body =
+        this.node.getChildByPath(BODY_VISUAL_PATH)?.getComponent(MeshRenderer) ??
+        this.node.getComponentInChildren(MeshRenderer);
+    }
+    return this.body;
+  }
+
+  /** Pieces whose look must not be replaced: walkers, the long kinds and models that keep their own. */
+  private keepsMaterial(): boolean {
+    const kind = this.record?.kind;
+    if (kind === PieceKind.Walker || kind === PieceKind.Long || kind === PieceKind.LongAlt) return true;
+    for (const name of MATERIAL_KEEP_MARKERS) if (this.node.getChildByName(name)) return true;
+    return !this.bodyRenderer();
+  }
+
+  /** Makes `material` the body's look (the hint swaps in and out this way). */
+  swapMaterial(material: Material): void {
+    if (this.keepsMaterial()) return;
+    const r = this.bodyRenderer()!;
+    if (r.material !== material) r.material = material;
+    this.stopHint();
+  }
+
+  /** Puts `material` into the body's first slot (the spawn's normal look); patrols keep theirs. */
+  setBaseMaterial(material: Material): void {
+    if (this.record?.kind === PieceKind.Patrol || this.keepsMaterial()) return;
+    const r = this.bodyRenderer()!;
+    const m = r.material;
+    if (Array.isArray(m)) {
+      if (m[0] !== material) {
+        const next = m.slice();
+        next[0] = material;
+        r.material = next;
+      }
+    } else if (m !== material) r.material = material;
+    this.stopHint();
+  }
+
+  private writeOutlineColour(colour: Color): void {
+    if (this.outlineColourSet && this.outlineColour.equals(colour)) return;
+    const u = outlineUniforms(this.bodyRenderer()?.sharedMaterial);
+    if (!u) {
+      console.warn(
+        `EscapePiece: piece ${this.pieceId()} has no outline colour on its material; no hint glow`,
+      );
+      return;
+    }
+    u.outlineColor.value.copy(colour);
+    this.outlineColour.copy(colour);
+    this.outlineColourSet = true;
+  }
+
+  private setOutlineWidth(width: number): void {
+    if (width === this.outlineValue) return;
+    this.outlineValue = width;
+    const u = outlineUniforms(this.bodyRenderer()?.sharedMaterial);
+    if (u) u.outlineWidth.value = width;
   }
 
   /** Nudges the piece 3 units along its facing and back, twice, three times with pauses. */
@@ -946,6 +1053,28 @@ export class EscapePiece extends Component implements BoardPiece {
 
   override onDestroy(): void {
     EventBus.getInstance().targetOff(this);
+  }
+}
+
+/**
+ * Plays a mark's unlock clip once and runs `then` when it ends; a node without that clip (or
+ * without animation) runs it at once.
+ */
+function playOnceThen(node: SceneNode, then: () => void): void {
+  const anim = node.getComponent(SkeletalAnimation);
+  if (!anim?.clips.some((c) => c.name === UNLOCK_CLIP)) {
+    then();
+    return;
+  }
+  const onEnd = (clip: unknown) => {
+    if (clip !== UNLOCK_CLIP) return;
+    node.off(SkeletalAnimationEvent.FINISHED, onEnd);
+    then();
+  };
+  node.on(SkeletalAnimationEvent.FINISHED, onEnd);
+  if (!anim.play(UNLOCK_CLIP, false)) {
+    node.off(SkeletalAnimationEvent.FINISHED, onEnd);
+    then();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Vector3 } from "three";
+import { type Material, Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
 import { GameState } from "../../base/GameEnums";
 import { GameEvent, PlainEvent } from "../../base/GameEvent";
@@ -17,6 +17,7 @@ import type { BoardPiece, BoardViewApi, PieceLabel } from "../BoardViewApi";
 import type { GameController } from "../GameController";
 import { GameModule } from "../GameModule";
 import type { GridPiece } from "../level/GridPiece";
+import { ModelMaterialSet } from "../models/ModelMaterials";
 import { BoardInput } from "./BoardInput";
 import { BoardPrefabSet } from "./BoardPrefabSet";
 import { EscapePiece, type PieceHost, type PieceLiveState } from "./EscapePiece";
@@ -33,6 +34,15 @@ export const BOARD_VIEW_HANDLE = "boardViewHandle";
 export const SKIN_SWAP_FLAG = "skinSwapActive";
 /** `ItemCategory` of piece models. */
 const PIECE_MODEL_CATEGORY = 1;
+/** The trail item that applies while none is equipped. */
+export const DEFAULT_TRAIL_ID = 201;
+/** Spawn delay units (of 0.05 s) between the respawns of a model swap. */
+const SWAP_STAGGER = 0.002;
+
+/** Skin index of an item row id: 101 -> 0, 203 -> 2. */
+export function skinIndexOf(itemId: number): number {
+  return Number.isFinite(itemId) ? Math.max(0, (Math.trunc(itemId) % 100) - 1) : 0;
+}
 
 /** Seconds between board checks, between walker steps, between ready polls. */
 export const BOARD_CHECK_INTERVAL = 1.5;
@@ -65,6 +75,8 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
 
   /** Prefabs of pieces, marks, trails and effects; filled by the loader or a test. */
   prefabs = new BoardPrefabSet();
+  /** The pieces' looks: entry 0 normal, entry 1 the hint highlight. */
+  pieceMaterials: Material[] = ModelMaterialSet.get().pieceMaterials();
   boardNode: SceneNode | null = null;
   touchNode: SceneNode | null = null;
 
@@ -84,7 +96,11 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
 
   private pollStarted = -1;
   private clock = 0;
+  /** Live state of the pieces a model swap respawns, for the build the swap started. */
   private swapLive: Map<string, PieceLiveState> | null = null;
+  private swapBuild = -1;
+  /** Keys a model swap will spawn again; they still count as on the board meanwhile. */
+  private readonly swapPending = new Set<string>();
   private readonly checkTick = () => this.periodicCheck();
   private readonly walkerTick = () => this.walkers.tick();
   private readonly pollTick = () => this.readyPoll();
@@ -173,7 +189,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   }
 
   countablePieces(): number {
-    return this.pieces.size;
+    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapPending.size : 0);
   }
 
   currentBuild(): number {
@@ -192,7 +208,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     this.warmedSkins.clear();
     try {
       for (const id of this.controller?.services.equippedPieceModelIds() ?? []) {
-        this.warmedSkins.add(Math.max(0, (id % 100) - 1));
+        this.warmedSkins.add(skinIndexOf(id));
       }
     } catch {
       // An unreadable item list only means fewer spare nodes.
@@ -348,7 +364,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       const ids = c.services.equippedPieceModelIds();
       if (ids.length === 0) return 0;
       const id = ids[Math.floor(c.services.random() * ids.length)] ?? ids[0]!;
-      return Math.max(0, (id % 100) - 1);
+      return skinIndexOf(id);
     } catch (e) {
       console.error("GameBoardView: the equipped piece models could not be read; skin 0 is used", e);
       return 0;
@@ -398,6 +414,8 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       }, 0.05 * delay);
       return null;
     }
+    const swapping = this.swapBuild === this.buildCounter;
+    if (swapping) this.swapPending.delete(record.key);
     const board = this.boardNode;
     const piece = this.takePieceNode(record.kind);
     if (!piece || !board) {
@@ -409,7 +427,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     piece.host = this;
     board.addChild(node);
     node.active = true;
-    const live = this.swapLive?.get(record.key);
+    const live = swapping ? this.swapLive?.get(record.key) : undefined;
     piece.setUp(record, live);
     if (record.kind === PieceKind.Walker) this.walkers.register(piece);
     const pf = this.prefabs;
@@ -419,6 +437,8 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     piece.setCountdownLabel((record.countdown ?? 0) > 0, pf.countdownLabelPrefab);
     piece.setBounceMark(pf.bounceMarkPrefab);
     piece.setPulseMark(record.kind === PieceKind.Pulse, pf.pulseMarkPrefab);
+    const normal = this.pieceMaterials[0];
+    if (normal) piece.setBaseMaterial(normal);
     piece.setUpKeyLock(pf.lockPrefab, pf.wideLockPrefab, pf.keyPrefab);
     piece.setUpGate(live);
     piece.stopHint();
@@ -445,8 +465,15 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     return piece;
   }
 
+  /** Skin index of the trail: the first equipped trail item, else the default trail. */
   private trailSkin(): number {
-    return 0;
+    let id = DEFAULT_TRAIL_ID;
+    try {
+      id = this.controller?.services.equippedTrailIds()[0] ?? DEFAULT_TRAIL_ID;
+    } catch (e) {
+      console.error("GameBoardView: the equipped trail could not be read; the default trail is used", e);
+    }
+    return skinIndexOf(id);
   }
 
   popIn(piece: EscapePiece, duration = 0.2 + 0.1 * Math.random(), onDone?: () => void): void {
@@ -532,8 +559,14 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       this.pieces.clear();
       this.buildCounter++;
       this.swapLive = live;
-      for (const e of entries) this.spawnPiece(e.record, false, 0, () => this.controller?.checkBoard());
-      this.swapLive = null;
+      this.swapBuild = this.buildCounter;
+      this.swapPending.clear();
+      for (const e of entries) this.swapPending.add(e.record.key);
+      // The pieces come back one after another, in the order they stood on the board.
+      for (let k = 0; k < entries.length; k++) {
+        const onShown = () => this.controller?.checkBoard();
+        this.spawnPiece(entries[k]!.record, false, SWAP_STAGGER * (k + 1), onShown);
+      }
     }
     this.scheduleOnce(() => {
       g[SKIN_SWAP_FLAG] = false;

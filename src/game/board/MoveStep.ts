@@ -12,6 +12,7 @@ import type { Prefab } from "../../engine/core/Prefab";
 import type { SceneNode } from "../../engine/core/SceneNode";
 import { PieceLabelKind } from "../BoardViewApi";
 import type { GridPiece } from "../level/GridPiece";
+import { BoardAnalyticsName } from "./BoardAnalyticsNames";
 import { EscapePiece } from "./EscapePiece";
 import type { BoardEntry, GameBoardView } from "./GameBoardView";
 import { EffectName } from "./PrefabNames";
@@ -211,6 +212,7 @@ export class MoveStep {
       (b.piece as EscapePiece).playClip("Walk", 1);
       this.removeFromBoard(record.key, 0, true, () => {
         GameSettings.state = GameState.Suspended;
+        v.controller?.services.sendAnalyticsEvent(BoardAnalyticsName.patrolHitEvent);
         this.bus.emit(GameEvent.PieceFailed, { record, other: null, cause: PieceKind.Patrol });
       });
       return;
@@ -420,12 +422,16 @@ export class MoveStep {
     if (this.view.hintMarker) return;
     const e = this.view.pieces.get(key);
     if (!e) return;
-    e.piece.startHint();
+    e.piece.startHint(this.view.pieceMaterials[1]);
     this.placeMarker(e.piece);
   }
 
   hideHint(key: string): void {
-    this.view.pieces.get(key)?.piece.stopHint();
+    const piece = this.view.pieces.get(key)?.piece;
+    if (!piece) return;
+    piece.stopHint();
+    const normal = this.view.pieceMaterials[0];
+    if (normal) piece.swapMaterial(normal);
   }
 
   clearHint(): void {

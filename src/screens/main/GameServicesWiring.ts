@@ -1,14 +1,27 @@
-import type { AppFacade } from "../../base/AppFacade";
+import { AppFacade } from "../../base/AppFacade";
 import { AudioManager } from "../../base/AudioManager";
 import { TableName } from "../../base/ConfigNames";
 import { ConfigTables } from "../../base/ConfigTables";
 import { SceneRootRef } from "../../base/components/SceneRootRef";
 import { AssetLoading } from "../../base/game/AssetLoading";
+import { ItemCategory } from "../../base/SharedEnums";
 import { GameController } from "../../game/GameController";
 import { installStandIns } from "../standins/StandInWiring";
 
 /** Main-bundle prefabs: the board's pieces and effects live there. */
 const PREFAB_BUNDLE = "main";
+
+/**
+ * Row ids of the equipped items of a category. Until the item collection is linked there are
+ * none (asking the App then would log at every spawn).
+ */
+function equippedIds(app: AppFacade, category: number): number[] {
+  if (!AppFacade.links.skinCollection()) return [];
+  return app
+    .equippedItems(category)
+    .map((e) => Number(e.id))
+    .filter((id) => Number.isFinite(id));
+}
 
 /**
  * Fills the puzzle controller's services from the App facade and the screens, once, before
@@ -23,6 +36,8 @@ export function wireGameServices(app: AppFacade): void {
     playEffect: (name: string) => AudioManager.getInstance().playEffect(name),
     loadPrefab: (path: string) => AssetLoading.loadPrefab(path, PREFAB_BUNDLE),
     uiRoot: () => SceneRootRef.uiNode,
+    equippedPieceModelIds: () => equippedIds(app, ItemCategory.PieceModel),
+    equippedTrailIds: () => equippedIds(app, ItemCategory.PieceSkin),
     resetLevelStats: (nowMs: number) => {
       app.levelVideoCount = 0;
       app.levelStartTime = nowMs;

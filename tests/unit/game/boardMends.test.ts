@@ -98,7 +98,15 @@ describe("board view: mends", () => {
     expect(before).toMatchObject({ gate: 1, counter: 1, keys: 1, hp: 2 });
     expect(before.cd).toBeLessThan(60);
     EventBus.getInstance().emit(PlainEvent.ItemEquipped, { category: 1 });
+    // The pieces come back one after another; those still to come count as on the board, so a
+    // board check in between sees no win.
+    expect(rig.view.pieces.size).toBeLessThan(5);
+    expect(rig.view.countablePieces()).toBe(5);
+    rig.controller.checkBoard();
+    stepUntil(() => false, 0.002, 0.001);
+    expect(rig.view.pieces.size).toBeGreaterThan(0);
     step(1);
+    expect(rig.services.log).not.toContain("winResult");
     const after = {
       gate: pieceById(rig, 1)!.gateCounter,
       counter: pieceById(rig, 2)!.counterLeft(),

@@ -6,6 +6,7 @@ import { GameEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { input } from "../../../src/engine/input/Input";
+import { BoardAnalyticsName } from "../../../src/game/board/BoardAnalyticsNames";
 import { BoardText } from "../../../src/game/board/BoardText";
 import type { EscapePiece } from "../../../src/game/board/EscapePiece";
 import { cellNumber } from "../../../src/game/board/WalkerRunner";
@@ -59,6 +60,9 @@ describe("special piece kinds on the real board", () => {
         }
         expect(points).toEqual([2, 1, 0]);
         expect(causes(rig)).toEqual([K.HitPoints]);
+        expect(rig.services.log.filter((l) => l.startsWith("analytics"))).toEqual([
+          `analytics ${BoardAnalyticsName.hitPointsFailEvent}`,
+        ]);
         expect(pieceById(rig, 1)).toBeDefined();
       },
     ],
@@ -76,6 +80,9 @@ describe("special piece kinds on the real board", () => {
         expect(causes(rig)).toEqual([]);
         stepUntil(() => rig.failures.length > 0, 2);
         expect(causes(rig)).toEqual([K.Countdown]);
+        expect(rig.services.log.filter((l) => l.startsWith("analytics"))).toEqual([
+          `analytics ${BoardAnalyticsName.countdownFailEvent}`,
+        ]);
       },
     ],
     [
@@ -151,6 +158,9 @@ describe("special piece kinds on the real board", () => {
         tapPiece(rig, 1);
         stepUntil(() => rig.failures.length > 0, 3);
         expect(causes(rig)).toEqual([K.Patrol]);
+        expect(rig.services.log.filter((l) => l.startsWith("analytics"))).toEqual([
+          `analytics ${BoardAnalyticsName.patrolHitEvent}`,
+        ]);
         expect(GameSettings.state).toBe(GameState.Suspended);
         expect(rig.view.countablePieces()).toBe(0);
       },

@@ -50,6 +50,7 @@ export function recordingServices(): RecordingServices {
     reportLevelEnd: (win) => log.push(`levelEnd ${win}`),
     reportLevelStart: () => {},
     playEffect: (n) => log.push(`sound ${n}`),
+    sendAnalyticsEvent: (n) => log.push(`analytics ${n}`),
     loadPrefab: () => Promise.resolve(new Prefab("flyClear", new SceneNode("flyClear"))),
     uiRoot: () => null,
     // Repeatable numbers: tests never depend on Math.random.

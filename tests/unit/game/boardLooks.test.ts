@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { PieceKind } from "../../../src/base/PieceKind";
+import { assetManager } from "../../../src/engine/assets/AssetManager";
+import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
+import type { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
+import { MarkChild } from "../../../src/game/board/PrefabNames";
+import { HINT_COLOUR, outlineUniforms } from "../../../src/game/models/ModelMaterials";
+import "../../../src/game/models/PieceModel";
+import { makeBoardRig, pieceById, startAndBuild, stepUntil, tapPiece } from "./support/boardRig";
+import { levelRecord, type Row } from "./support/controllerRig";
+
+const K = PieceKind;
+let prefabs: BoardPrefabSet;
+
+beforeAll(async () => {
+  assetManager.useFileSystem("assets");
+  prefabs = await loadBoardPrefabs();
+});
+
+/** A board of level 2 (level 1 always uses skin 0) with the shipped models. */
+function board(rows: Row[], trailIds: number[] = []) {
+  const rig = makeBoardRig([levelRecord(2, rows)], prefabs);
+  rig.services.equippedTrailIds = () => trailIds;
+  expect(startAndBuild(rig, 2)).toBe(true);
+  return rig;
+}
+
+const step = (seconds: number) => stepUntil(() => false, seconds, 0.05);
+
+describe("piece looks on the board with the shipped models", () => {
+  it("the hint lights the piece with the hint material's outline and takes it off again", () => {
+    const rig = board([
+      [0, 0, 0, 1, K.Plain, ""],
+      [6, 0, 0, 1, K.Long, ""],
+    ]);
+    const [normal, hint] = rig.view.pieceMaterials;
+    const p = pieceById(rig, 1)!;
+    const body = p.bodyRenderer()!;
+    expect(body.material).toBe(normal);
+    rig.view.showHint(p.record!.key);
+    expect(body.material).toBe(hint);
+    const u = outlineUniforms(hint)!;
+    expect(u.outlineWidth.value).toBe(5);
+    expect(u.outlineColor.value.equals(HINT_COLOUR)).toBe(true);
+    step(3);
+    // The swing moves the width value but the glow holds its width.
+    expect(u.outlineWidth.value).toBe(5);
+    rig.view.hideHint(p.record!.key);
+    expect(body.material).toBe(normal);
+    expect(u.outlineWidth.value).toBe(0);
+
+    // A long piece keeps its own look; its material has no outline, which is only a warning.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const long = pieceById(rig, 2)!;
+    long.startHint(hint);
+    expect(long.bodyRenderer()!.material).toBe(normal);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes("no outline colour"))).toBe(true);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ["no trail equipped: the default trail", [], "trail_0"],
+    ["trail 203 equipped", [203, 201], "trail_2"],
+  ])("a piece walking out shows its trail (%s)", (_name, ids, trailName) => {
+    const rig = board([[0, 0, 0, 1, K.Plain, ""]], ids);
+    const p = pieceById(rig, 1)!;
+    tapPiece(rig, 1);
+    expect(stepUntil(() => !!p.trail?.active, 2, 0.02)).toBe(true);
+    expect(p.trail!.name).toBe(trailName);
+  });
+
+  it("a lock's key plays its unlock clip before it hides; a finished counter mark shrinks away", () => {
+    const rig = board([
+      [0, 0, 0, 1, K.KeyLock, "1_1_0"],
+      [6, 0, 0, 1, K.KeyLock, "2_1_1"],
+      [12, 0, 0, 1, K.Counter, 1],
+      [-6, 0, 0, 1, K.Plain, ""],
+    ]);
+    const lock = pieceById(rig, 2)!;
+    const keys = () => lock.keyMark!.children.filter((k) => k.name.startsWith(MarkChild.KeyPrefix));
+    expect(keys().filter((k) => k.active)).toHaveLength(1);
+    const counter = pieceById(rig, 3)!;
+    const mark = counter.counterMark!;
+    expect(mark.isValid).toBe(true);
+
+    tapPiece(rig, 1);
+    expect(stepUntil(() => !pieceById(rig, 1), 5, 0.02)).toBe(true);
+    // The key is still shown while its clip plays, and gone once it has played.
+    expect(lock.keysMissing).toBe(0);
+    expect(keys()[0]!.active).toBe(true);
+    step(0.6);
+    expect(keys()[0]!.active).toBe(false);
+
+    // The key's leaving ticked the counter to 0: its mark played the clip, shrinks and is destroyed.
+    expect(counter.counterLeft()).toBe(0);
+    expect(stepUntil(() => !mark.isValid, 2, 0.02)).toBe(true);
+  });
+});
