@@ -1,7 +1,7 @@
 import { REMOTE_CONFIG_ENTRIES, RemoteConfig, type RemoteEntryName } from "../../src/screens/RemoteConfig";
 import { SDK_GLOBAL_NAME } from "../../src/screens/SdkStart";
 import type { KorvatSdkApi } from "../../src/sdk/KorvatSdkApi";
-import type { GameTestHook } from "../boot";
+import type { GameTestHook } from "./game";
 
 /** What the browser tests see of the publisher SDK and the configuration the game took from it. */
 export interface SdkTestView {
