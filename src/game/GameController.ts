@@ -367,9 +367,14 @@ export class GameController {
     return r(1 - r(c / total));
   }
 
+  /**
+   * The share of the level's pieces that have left. While a board is being built (the only time
+   * this runs) its pieces all still stand: the count left over from the previous board would show
+   * a fresh level as 100 % done.
+   */
   reportProgress(): void {
     const total = this.levelModel.total;
-    const c = this.boardView?.countablePieces() ?? 0;
+    const c = readBoardReady() === 1 ? (this.boardView?.countablePieces() ?? 0) : total;
     const percent = total > 0 ? Math.round(100 * (1 - c / total)) : 0;
     this.services.events.emit(GameEvent.ProgressChanged, percent);
   }

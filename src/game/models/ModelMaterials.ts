@@ -40,8 +40,11 @@ function withOutline(m: MeshLambertMaterial, colour: Color): MeshLambertMaterial
       )
       .replace(
         "#include <opaque_fragment>",
+        // Seen from above the silhouette is thin, so the whole body takes a little of the
+        // colour and its sloping sides most of it.
         `float rim = 1.0 - abs(dot(normalize(vViewPosition), normal));\n` +
-          `outgoingLight = mix(outgoingLight, ${OUTLINE_COLOR_UNIFORM}, clamp(${OUTLINE_WIDTH_UNIFORM} / 10.0, 0.0, 1.0) * smoothstep(0.35, 0.9, rim));\n` +
+          `float glow = clamp(${OUTLINE_WIDTH_UNIFORM} / 10.0, 0.0, 1.0) * (0.3 + 0.7 * smoothstep(0.1, 0.6, rim));\n` +
+          `outgoingLight = mix(outgoingLight, ${OUTLINE_COLOR_UNIFORM}, glow);\n` +
           "#include <opaque_fragment>",
       );
   };

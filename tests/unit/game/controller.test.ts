@@ -333,3 +333,18 @@ describe("game module", () => {
     GameModule.resetInstance();
   });
 });
+
+describe("progress", () => {
+  it("a fresh board reports 0 % whether the previous board was cleared or left standing", () => {
+    const rig = makeRig([levelRecord(1, twoFree), levelRecord(2, twoFree)]);
+    const seen: unknown[] = [];
+    EventBus.getInstance().on(GameEvent.ProgressChanged, (p) => seen.push(p));
+    rig.controller.startLevel(1, 2);
+    step(2);
+    rig.controller.startLevel(2, 2);
+    step(2);
+    for (const k of keys(rig)) rig.view.pieces.delete(k);
+    rig.controller.startLevel(1, 2);
+    expect(seen).toEqual([0, 0, 0]);
+  });
+});
