@@ -1,8 +1,10 @@
-// Prints headless benchmark figures (not a timed test): `npm run bench`.
+// Prints headless benchmark figures (not a timed test), and the browser's draw calls of the
+// largest level when a build and chromium are at hand: `npm run bench`.
 
 import { setUpNoMovesBench } from "../tests/unit/game/support/noMovesBench";
 import { measure, report } from "./bench/benchUtil";
 import { measureBoard, measureBoardWithModels } from "./bench/boardBench";
+import { benchBrowserDrawCalls } from "./bench/browserBench";
 import { benchFrame, benchRaycast } from "./bench/engineBench";
 import { benchLevels } from "./bench/levelBench";
 import { benchUi } from "./bench/uiBench";
@@ -14,5 +16,6 @@ report([
   ...benchUi(),
   ...measureBoard(),
   ...(await measureBoardWithModels()),
+  await benchBrowserDrawCalls(),
   measure("no-moves check on the largest level", setUpNoMovesBench().check),
 ]);

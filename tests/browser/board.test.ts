@@ -8,6 +8,7 @@ import { GameState } from "../../src/base/GameEnums";
 import { footprintCells } from "../../src/game/level/PieceFootprints";
 import { solve } from "../../tools/levels/Solver";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { colourAt, near } from "../support/screenshotPixels";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 /** The built page; BOARD_TEST_DIST points the test at another build (a harness page). */
@@ -15,6 +16,8 @@ const DIST = process.env.BOARD_TEST_DIST ?? resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 /** The won-level result view's button that goes on to the next level. */
 const RESULT_NEXT_PATH = "LevelResultView/next";
+/** A row of the 450x800 page where the table shows left of the largest level's board. */
+const TABLE_SAMPLE_Y = 620;
 
 async function pieces(page: Page): Promise<HookPiece[]> {
   return page.evaluate(
@@ -182,7 +185,7 @@ describe("the board in headless chromium", () => {
     await page.close();
   });
 
-  it("draws the largest level in fewer than 300 draw calls", async () => {
+  it("draws the largest level in fewer than 150 draw calls, pieces and all", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(() => globalThis.testHook?.state?.()?.boardReady === 1, null, {
@@ -206,7 +209,23 @@ describe("the board in headless chromium", () => {
     const calls = await page.evaluate(() => globalThis.__gameTest!.drawCalls);
     console.log(`board test: level ${level} (${rowsOf(largest)} pieces) draws in ${calls} draw calls`);
     expect(calls).toBeGreaterThan(0);
-    expect(calls).toBeLessThan(300);
+    expect(calls).toBeLessThan(150);
+    // Batched bodies still land where their pieces are: a piece's centre never shows the bare
+    // table (sampled in the margin left of the board).
+    const canvas = page.locator("canvas").first();
+    const box = (await canvas.boundingBox())!;
+    const shot = await canvas.screenshot({ path: resolve(ARTEFACTS, "board-largest-level.png") });
+    const table = await colourAt(page, shot, 8, TABLE_SAMPLE_Y);
+    const listed = await pieces(page);
+    expect(listed.length).toBeGreaterThan(100);
+    // Every ninth piece: spread over the board, and each sample decodes the shot once.
+    const sampled = listed.filter((_, i) => i % 9 === 0);
+    let bare = 0;
+    for (const p of sampled) {
+      const rgb = await colourAt(page, shot, p.screen.x - box.x, p.screen.y - box.y);
+      if (near(rgb, (table[0] << 16) | (table[1] << 8) | table[2])) bare++;
+    }
+    expect(bare, `${bare} of ${sampled.length} piece centres show the table`).toBeLessThanOrEqual(1);
     await page.close();
   });
 });

@@ -4,13 +4,14 @@ import { Vector3 } from "three";
 import { ProbeUtil } from "../../src/base/game/ProbeUtil";
 import { assetManager } from "../../src/engine/assets/AssetManager";
 import { director } from "../../src/engine/core/Director";
+import { InstanceBatcher } from "../../src/engine/render/InstanceBatcher";
 import { loadBoardPrefabs } from "../../src/game/board/BoardLoader";
 import type { BoardPrefabSet } from "../../src/game/board/BoardPrefabSet";
 import type { EscapePiece } from "../../src/game/board/EscapePiece";
 import "../../src/game/models/PieceModel";
 import { makeBoardRig, startAndBuild } from "../../tests/unit/game/support/boardRig";
 import { shippedLevels } from "../../tests/unit/game/support/noMovesBench";
-import { measure } from "./benchUtil";
+import { measure, type TimedRow } from "./benchUtil";
 
 const FRAME = 1 / 60;
 
@@ -27,11 +28,12 @@ function largestLevel(): number {
   return best;
 }
 
-/** Rows for `report`: one idle frame and one frame with ten pieces walking, on the largest level. */
-export function measureBoard(
-  seconds = 1,
-  prefabs?: BoardPrefabSet,
-): { name: string; perCallMs: number; calls: number }[] {
+/**
+ * Rows for `report`: one idle frame, the renderer's pass before its cameras draw (the frame's one
+ * world-matrix update and the instancing), and one frame with ten pieces walking, on the largest
+ * level.
+ */
+export function measureBoard(seconds = 1, prefabs?: BoardPrefabSet): TimedRow[] {
   const level = largestLevel();
   const rig = makeBoardRig(shippedLevels(), prefabs);
   if (!startAndBuild(rig, level)) throw new Error(`boardBench: level ${level} did not build`);
@@ -41,6 +43,18 @@ export function measureBoard(
     () => director.tick(FRAME),
     seconds,
   );
+  const batcher = new InstanceBatcher();
+  const batchPass = () => {
+    batcher.begin(rig.scene.object3d);
+    batcher.end();
+  };
+  batchPass();
+  const pass = measure(
+    `render pre-pass, level ${level} (${batcher.batchMeshCount} batches)`,
+    batchPass,
+    seconds,
+  );
+  batcher.destroy();
   const movers: EscapePiece[] = [...rig.view.pieces.values()].slice(0, 10).map((e) => e.piece);
   const homes = movers.map((p) => p.node.position.clone());
   const away = movers.map((p) => {
@@ -70,13 +84,11 @@ export function measureBoard(
     () => rig.controller.checkBoard(),
     seconds,
   );
-  return [idle, moving, check];
+  return [idle, pass, moving, check];
 }
 
 /** The same rows with the shipped piece prefabs (models, clips and marks) loaded from the assets folder. */
-export async function measureBoardWithModels(
-  seconds = 1,
-): Promise<{ name: string; perCallMs: number; calls: number }[]> {
+export async function measureBoardWithModels(seconds = 1): Promise<TimedRow[]> {
   assetManager.useFileSystem("assets");
   const set = await loadBoardPrefabs();
   return measureBoard(seconds, set).map((r) => ({ ...r, name: `${r.name} (models)` }));

@@ -1,6 +1,7 @@
 import { BufferGeometry, type Material, Mesh, MeshBasicMaterial } from "three";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/ComponentRegistry";
+import { INSTANCED_FLAG } from "./InstanceBatcher";
 
 // Stand-ins while a renderer has no geometry or material yet; the mesh stays hidden meanwhile.
 const EMPTY_GEOMETRY = new BufferGeometry();
@@ -14,6 +15,10 @@ const PLACEHOLDER_MATERIAL = new MeshBasicMaterial();
  *
  * The Mesh is a child of the node's Object3D and shares its layer mask, so cameras see it by
  * the node's layer.
+ *
+ * `instanced` lets the renderer draw this mesh in one call with every other opted-in mesh of the
+ * same geometry, material, layer and shadow flags (a board's piece bodies); it suits meshes
+ * that share their resources with many others and need no draw order of their own.
  */
 @registerComponent("MeshRenderer")
 export class MeshRenderer extends Component {
@@ -21,6 +26,7 @@ export class MeshRenderer extends Component {
   private _material: Material | Material[] | null = null;
   private _castShadow = false;
   private _receiveShadow = false;
+  private _instanced = false;
   private _mesh: Mesh | null = null;
   private _owns = false;
 
@@ -66,6 +72,15 @@ export class MeshRenderer extends Component {
     this.sync();
   }
 
+  get instanced(): boolean {
+    return this._instanced;
+  }
+
+  set instanced(v: boolean) {
+    this._instanced = v;
+    this.sync();
+  }
+
   /** The three.js mesh, from load until destroy; for rendering code only. */
   get mesh(): Mesh | null {
     return this._mesh;
@@ -101,6 +116,7 @@ export class MeshRenderer extends Component {
     this._material = Array.isArray(source._material) ? source._material.slice() : source._material;
     this._castShadow = source._castShadow;
     this._receiveShadow = source._receiveShadow;
+    this._instanced = source._instanced;
     this.sync();
   }
 
@@ -128,6 +144,7 @@ export class MeshRenderer extends Component {
     mesh.material = this._material ?? PLACEHOLDER_MATERIAL;
     mesh.castShadow = this._castShadow;
     mesh.receiveShadow = this._receiveShadow;
+    mesh.userData[INSTANCED_FLAG] = this._instanced;
     mesh.visible = this.enabledInHierarchy && !!this._geometry && !!this._material;
   }
 }

@@ -4,6 +4,7 @@ import { labelTextCache } from "../ui2d/LabelTextCache";
 import { UIRenderable } from "../ui2d/UIRenderable";
 import { UIRenderPass } from "../ui2d/UIRenderPass";
 import { Camera, ClearFlag } from "./Camera";
+import { INSTANCE_BATCH_FLAG, InstanceBatcher } from "./InstanceBatcher";
 import { RenderTexture } from "./RenderTexture";
 import { type Rect, type View, ViewEvent } from "./View";
 
@@ -24,6 +25,7 @@ export class Renderer {
   private _lost = false;
   private _drawCalls = 0;
   private _frames = 0;
+  private readonly batcher = new InstanceBatcher();
   /** Viewport of the camera drawing now, frame space with a bottom-left origin (GL order). */
   private readonly vp: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private readonly onLost = (e: Event) => {
@@ -99,6 +101,26 @@ export class Renderer {
     gl.info.reset();
     UIRenderPass.run();
     syncLayers(scene.object3d);
+    // Once for every camera, so render-texture captures see the same batches as the screen.
+    const root = scene.object3d;
+    this.batcher.begin(root);
+    // The batcher brought every world matrix up to date; three would redo them per camera.
+    const autoUpdate = root.matrixWorldAutoUpdate;
+    root.matrixWorldAutoUpdate = false;
+    try {
+      this.drawCameras(root);
+    } finally {
+      root.matrixWorldAutoUpdate = autoUpdate;
+      this.batcher.end();
+    }
+    gl.setRenderTarget(null);
+    gl.setScissorTest(false);
+    this._drawCalls = gl.info.render.calls;
+    this._frames++;
+  }
+
+  private drawCameras(root: Object3D): void {
+    const gl = this.gl;
     gl.setRenderTarget(null);
     gl.setScissorTest(false);
     gl.setClearColor(LETTERBOX_COLOR, 1);
@@ -130,12 +152,8 @@ export class Renderer {
       if (flags & ClearFlag.COLOR) gl.setClearColor(cam.clearColor, 1);
       if (flags)
         gl.clear(!!(flags & ClearFlag.COLOR), !!(flags & ClearFlag.DEPTH), !!(flags & ClearFlag.STENCIL));
-      gl.render(scene.object3d, three);
+      gl.render(root, three);
     }
-    gl.setRenderTarget(null);
-    gl.setScissorTest(false);
-    this._drawCalls = gl.info.render.calls;
-    this._frames++;
   }
 
   /** A UI draw clipped by a mask: scissor to the mask (screen space), within the viewport. */
@@ -172,19 +190,22 @@ export class Renderer {
     this.view.targetOff(this);
     RenderTexture.setBackend(null);
     UIRenderable.setScissorHook(null);
+    this.batcher.destroy();
     this.gl.dispose();
   }
 }
 
 /**
  * Meshes and lights that components hang under a node draw on the node's layer, so camera
- * visibility follows `node.layer` without each component copying it.
+ * visibility follows `node.layer` without each component copying it. Instance batches carry
+ * their members' layers instead, whatever the scene root's.
  */
-function syncLayers(root: Object3D): void {
+export function syncLayers(root: Object3D): void {
   const kids = root.children;
   const mask = root.layers.mask;
   for (let i = 0; i < kids.length; i++) {
     const k = kids[i]!;
+    if (k.userData[INSTANCE_BATCH_FLAG] === true) continue;
     if (k.userData.node === undefined) k.layers.mask = mask;
     syncLayers(k);
   }

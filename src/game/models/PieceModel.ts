@@ -156,10 +156,14 @@ export function ensurePath(root: SceneNode, path: string): SceneNode {
   return n;
 }
 
-/** A renderer on `node` with shared geometry and material (a copied node keeps its own). */
+/**
+ * A renderer on `node` with shared geometry and material (a copied node keeps its own). Opaque
+ * ones are drawn in batches with their look-alikes; translucent glass sorts on its own.
+ */
 export function meshOn(node: SceneNode, geometry: BufferGeometry, material: Material): MeshRenderer {
   const r = node.getComponent(MeshRenderer) ?? node.addComponent(MeshRenderer);
   if (!r.geometry) r.geometry = geometry;
   if (!r.material) r.material = material;
+  r.instanced = !r.sharedMaterial?.transparent;
   return r;
 }

@@ -1,0 +1,274 @@
+import {
+  BoxGeometry,
+  type BufferGeometry,
+  type InstancedMesh,
+  type Material,
+  Matrix4,
+  MeshBasicMaterial,
+  type Object3D,
+} from "three";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { instantiate } from "../../../src/engine/core/instantiate";
+import { Layers } from "../../../src/engine/core/Layers";
+import type { Scene } from "../../../src/engine/core/Scene";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
+import {
+  BATCH_EVICT_FRAMES,
+  INSTANCE_BATCH_FLAG,
+  InstanceBatcher,
+} from "../../../src/engine/render/InstanceBatcher";
+import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
+import { syncLayers } from "../../../src/engine/render/Renderer";
+import { meshOn } from "../../../src/game/models/PieceModel";
+import { freshScene } from "../../support/headless";
+
+let scene: Scene;
+let batcher: InstanceBatcher;
+const geoA = new BoxGeometry();
+const geoB = new BoxGeometry(2, 2, 2);
+const matA = new MeshBasicMaterial();
+const matB = new MeshBasicMaterial();
+
+beforeEach(() => {
+  scene = freshScene("instancing");
+  batcher = new InstanceBatcher();
+});
+
+afterEach(() => batcher.destroy());
+
+interface PieceOpts {
+  parent?: SceneNode;
+  geometry?: BufferGeometry;
+  material?: Material;
+  layer?: number;
+  castShadow?: boolean;
+  instanced?: boolean;
+  x?: number;
+}
+
+function piece(o: PieceOpts = {}): MeshRenderer {
+  const node = new SceneNode("piece");
+  if (o.layer !== undefined) node.layer = o.layer;
+  node.setPosition(o.x ?? 0, 0, 0);
+  const r = node.addComponent(MeshRenderer);
+  r.geometry = o.geometry ?? geoA;
+  r.material = o.material ?? matA;
+  r.castShadow = o.castShadow ?? false;
+  r.instanced = o.instanced ?? true;
+  (o.parent ?? scene).addChild(node);
+  return r;
+}
+
+function pieces(n: number, o: PieceOpts = {}): MeshRenderer[] {
+  return Array.from({ length: n }, (_, i) => piece({ ...o, x: i }));
+}
+
+/** The batches drawing this frame. */
+function shownBatches(root: Object3D = scene.object3d): InstancedMesh[] {
+  return root.children.filter((c) => c.userData[INSTANCE_BATCH_FLAG] && c.visible) as InstancedMesh[];
+}
+
+function allBatches(root: Object3D = scene.object3d): InstancedMesh[] {
+  return root.children.filter((c) => c.userData[INSTANCE_BATCH_FLAG]) as InstancedMesh[];
+}
+
+function frame(): void {
+  batcher.begin(scene.object3d);
+  batcher.end();
+}
+
+describe("InstanceBatcher", () => {
+  it("draws each shared look once and leaves meshes that must draw alone as they are", () => {
+    const plain = pieces(3);
+    const otherMaterial = pieces(2, { material: matB });
+    const text = pieces(2, { layer: Layers.TEXT });
+    // Each of these differs from the plain look in one way and has no twin: it draws alone.
+    const singles = [piece({ geometry: geoB }), piece({ castShadow: true }), piece({ layer: Layers.UI_BG })];
+    const receiving = piece();
+    receiving.receiveShadow = true;
+    singles.push(receiving);
+    const clear = new MeshBasicMaterial({ transparent: true });
+    const skipped = [
+      ...pieces(2, { material: clear }),
+      ...pieces(2, { instanced: false }),
+      ...pieces(2, { geometry: geoB, material: matB }).map((r) => {
+        r.mesh!.renderOrder = 1;
+        return r;
+      }),
+    ];
+    const mirrored = pieces(2, { geometry: geoB });
+    for (const r of mirrored) r.node.setScale(-1, 1, 1);
+    // three draws nothing under an invisible object, whatever the meshes' own flags say.
+    const hiddenParent = new SceneNode("hidden");
+    scene.addChild(hiddenParent);
+    hiddenParent.object3d.visible = false;
+    const underHidden = pieces(2, { parent: hiddenParent, material: matB, geometry: geoB });
+
+    batcher.begin(scene.object3d);
+    const shown = shownBatches();
+    const summary = shown
+      .map((b) => [b.geometry === geoA, b.material === matA ? "A" : "B", b.count, b.layers.mask])
+      .sort();
+    expect(summary).toEqual(
+      [
+        [true, "A", 3, Layers.DEFAULT],
+        [true, "B", 2, Layers.DEFAULT],
+        [true, "A", 2, Layers.TEXT],
+      ].sort(),
+    );
+    for (const b of shown) {
+      expect([b.castShadow, b.receiveShadow, b.frustumCulled, b.matrixAutoUpdate]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+    }
+    const batched = [...plain, ...otherMaterial, ...text];
+    expect(batched.every((r) => !r.mesh!.visible)).toBe(true);
+    const alone = [...singles, ...skipped, ...mirrored, ...underHidden];
+    expect(alone.every((r) => r.mesh!.visible)).toBe(true);
+    // Layer syncing copies the root's mask onto plain children; a batch keeps its members'.
+    syncLayers(scene.object3d);
+    expect(shown.map((b) => b.layers.mask).sort()).toEqual(
+      [Layers.DEFAULT, Layers.DEFAULT, Layers.TEXT].sort(),
+    );
+    batcher.end();
+
+    expect([...batched, ...alone].every((r) => r.mesh!.visible)).toBe(true);
+    expect(shownBatches()).toHaveLength(0);
+  });
+
+  it("writes the members' world matrices every frame and follows hiding and material swaps", () => {
+    const holder = new SceneNode("holder");
+    holder.setPosition(5, 1, -2);
+    holder.setRotationFromEuler(0, 90, 0);
+    scene.addChild(holder);
+    const rs = pieces(4, { parent: holder });
+    rs[1]!.node.setScale(0.5, 0.5, 0.5);
+    const hint = new MeshBasicMaterial();
+    const m = new Matrix4();
+
+    const matricesMatch = (b: InstancedMesh, members: MeshRenderer[]) => {
+      expect(b.count).toBe(members.length);
+      for (let i = 0; i < b.count; i++) {
+        b.getMatrixAt(i, m);
+        const want = members[i]!.mesh!.matrixWorld.elements;
+        for (let k = 0; k < 16; k++) expect(m.elements[k]).toBeCloseTo(want[k]!, 5);
+      }
+    };
+
+    batcher.begin(scene.object3d);
+    const [b] = shownBatches();
+    matricesMatch(b!, rs);
+    batcher.end();
+    // An idle frame uploads nothing.
+    const version = b!.instanceMatrix.version;
+    frame();
+    expect(b!.instanceMatrix.version).toBe(version);
+
+    // A walk or a pop-in tween moves a member between frames.
+    rs[0]!.node.setPosition(0, 3, 1);
+    rs[2]!.node.setScale(1.5, 1.5, 1.5);
+    batcher.begin(scene.object3d);
+    matricesMatch(b!, rs);
+    expect(b!.instanceMatrix.version).toBeGreaterThan(version);
+    batcher.end();
+
+    // The hint swaps one material; a cleared piece goes inactive: two left in the batch.
+    rs[0]!.material = hint;
+    rs[1]!.node.active = false;
+    batcher.begin(scene.object3d);
+    expect(shownBatches()).toEqual([b]);
+    matricesMatch(b!, rs.slice(2));
+    expect(rs[0]!.mesh!.visible).toBe(true);
+    batcher.end();
+    expect(rs.map((r) => r.mesh!.visible)).toEqual([true, false, true, true]);
+  });
+
+  it("grows a batch by doubling, disposing the outgrown mesh, and reuses it while the count fits", () => {
+    const rs = pieces(8);
+    batcher.begin(scene.object3d);
+    const [first] = shownBatches();
+    batcher.end();
+    const disposed = vi.fn();
+    first!.addEventListener("dispose", disposed);
+
+    frame();
+    expect(allBatches()).toEqual([first]);
+    rs.push(...pieces(9, { x: 10 }));
+    batcher.begin(scene.object3d);
+    const [grown] = shownBatches();
+    expect(grown).not.toBe(first);
+    expect([grown!.count, grown!.instanceMatrix.count]).toEqual([17, 32]);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(first!.parent).toBeNull();
+    batcher.end();
+
+    for (const r of rs.splice(4)) r.node.destroy();
+    batcher.begin(scene.object3d);
+    expect(shownBatches()).toEqual([grown]);
+    expect(grown!.count).toBe(4);
+    batcher.end();
+  });
+
+  it("drops a batch left unused for a while, every batch on destroy and on a new scene", () => {
+    const rs = pieces(2);
+    pieces(2, { material: matB });
+    frame();
+    const gone = allBatches().find((b) => b.material === matA);
+    const kept = allBatches().find((b) => b.material === matB);
+    const disposed = vi.fn();
+    gone!.addEventListener("dispose", disposed);
+    rs[1]!.node.destroy();
+    for (let i = 0; i < BATCH_EVICT_FRAMES; i++) frame();
+    expect(disposed).not.toHaveBeenCalled();
+    frame();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(allBatches()).toEqual([kept]);
+    // The lone piece keeps its look; once it goes too, the look is forgotten, so no destroyed
+    // piece's geometry stays held.
+    expect(batcher.lookCount).toBe(2);
+    rs[0]!.node.destroy();
+    for (let i = 0; i <= BATCH_EVICT_FRAMES; i++) frame();
+    expect(batcher.lookCount).toBe(1);
+    // Coming back after eviction starts a fresh batch.
+    pieces(2);
+    batcher.begin(scene.object3d);
+    expect(shownBatches().map((b) => b.material)).toEqual(expect.arrayContaining([matA, matB]));
+    batcher.end();
+
+    const disposedAll = vi.fn();
+    for (const b of allBatches()) b.addEventListener("dispose", disposedAll);
+    const old = scene.object3d;
+    scene = freshScene("next");
+    const next = pieces(2, { material: matB });
+    batcher.begin(scene.object3d);
+    expect(disposedAll).toHaveBeenCalledTimes(2);
+    expect(allBatches(old)).toHaveLength(0);
+    expect(shownBatches()).toHaveLength(1);
+    // Torn down mid-frame: nothing stays hidden.
+    batcher.destroy();
+    expect(allBatches()).toHaveLength(0);
+    expect(next.every((r) => r.mesh!.visible)).toBe(true);
+  });
+});
+
+describe("MeshRenderer opt-in", () => {
+  it("mirrors the flag on its mesh and passes it to copies", () => {
+    const r = piece();
+    expect(r.mesh!.userData.instanced).toBe(true);
+    const copy = instantiate(r.node).getComponent(MeshRenderer)!;
+    scene.addChild(copy.node);
+    expect([copy.instanced, copy.mesh!.userData.instanced]).toEqual([true, true]);
+    r.instanced = false;
+    expect(r.mesh!.userData.instanced).toBe(false);
+  });
+
+  it("is on for opaque model meshes and off for translucent glass", () => {
+    const glass = new MeshBasicMaterial({ transparent: true });
+    const body = meshOn(new SceneNode("body"), geoA, matA);
+    const pane = meshOn(new SceneNode("glass"), geoA, glass);
+    expect([body.instanced, pane.instanced]).toEqual([true, false]);
+  });
+});
