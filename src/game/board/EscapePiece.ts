@@ -876,7 +876,10 @@ export class EscapePiece extends Component implements BoardPiece {
 
   private writeOutlineColour(colour: Color): void {
     if (this.outlineColourSet && this.outlineColour.equals(colour)) return;
-    const u = outlineUniforms(this.bodyRenderer()?.sharedMaterial);
+    const r = this.bodyRenderer();
+    // A model without renderer simply has no outline.
+    if (!r) return;
+    const u = outlineUniforms(r.sharedMaterial);
     if (!u) {
       console.warn(
         `EscapePiece: piece ${this.pieceId()} has no outline colour on its material; no hint glow`,
