@@ -25,6 +25,10 @@ export default defineConfig({
         entry: resolve(root, "page/entry.ts"),
       },
       output: {
+        // The page loads the entry with a fresh query each time, so no chunk may import from
+        // it: the module loader would load (and boot) it a second time under its bare name.
+        // Vite's preload helper, shared by every dynamic import, gets a chunk of its own.
+        codeSplitting: { groups: [{ name: "preload", test: /preload-helper/ }] },
         entryFileNames: "js/[name].js",
         chunkFileNames: "js/[name]-[hash].js",
         assetFileNames: "js/[name]-[hash][extname]",

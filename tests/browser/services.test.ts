@@ -33,6 +33,15 @@ describe("the boot page brings up the App and its services", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    // The entry script boots the game: it must run once, whatever the chunks import.
+    const entryLoads: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/js/entry.js")) entryLoads.push(r.url());
+    });
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(() => globalThis.__gameTest?.app !== undefined, null, { timeout: 30_000 });
     const progressSeen: number[] = [];
@@ -53,6 +62,8 @@ describe("the boot page brings up the App and its services", () => {
         failed: a.failedTables,
       };
     });
+    expect(entryLoads).toHaveLength(1);
+    expect(warnings.filter((w) => w.includes("already running"))).toEqual([]);
     expect(app.ready).toBe(true);
     expect(app.services).toEqual([
       "Base64Util",

@@ -13,9 +13,9 @@ import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
 import { LevelResultView } from "./LevelResultView";
 
-/** Rewarded-video placement of the revive. */
 /** Milliseconds of the short vibration when the offer opens. */
 export const FAILURE_VIBRATION_MS = 100;
+/** Rewarded-video placement of the revive. */
 export const REVIVE_PLACEMENT = "placementRevive";
 /** Cause kind -> page of the cause switch (and entry of the titles and texts). */
 export const REVIVE_CAUSE_PAGES: Readonly<Record<number, number>> = {
