@@ -6,7 +6,7 @@ import type { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
 import { MarkChild } from "../../../src/game/board/PrefabNames";
 import { HINT_COLOUR, outlineUniforms } from "../../../src/game/models/ModelMaterials";
 import "../../../src/game/models/PieceModel";
-import { makeBoardRig, pieceById, startAndBuild, stepUntil, tapPiece } from "./support/boardRig";
+import { makeBoardRig, pieceById, startAndBuild, stepFor, stepUntil, tapPiece } from "./support/boardRig";
 import { levelRecord, type Row } from "./support/controllerRig";
 
 const K = PieceKind;
@@ -25,7 +25,7 @@ function board(rows: Row[], trailIds: number[] = []) {
   return rig;
 }
 
-const step = (seconds: number) => stepUntil(() => false, seconds, 0.05);
+const step = stepFor;
 
 describe("piece looks on the board with the shipped models", () => {
   it("the hint lights the piece with the hint material's outline and takes it off again", () => {

@@ -10,11 +10,12 @@ import { boardReady } from "../../../src/game/BoardGlobals";
 import { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
 import { BUILD_GIVE_UP } from "../../../src/game/board/GameBoardView";
 import {
-  type BoardRig,
+  builtBoard,
+  leavesBoard,
   makeBoardRig,
   pieceById,
   screenPointOf,
-  startAndBuild,
+  stepFor,
   stepUntil,
   tapPiece,
 } from "./support/boardRig";
@@ -22,17 +23,9 @@ import { levelRecord, type Row } from "./support/controllerRig";
 
 const K = PieceKind;
 
-function board(rows: Row[]): BoardRig {
-  const rig = makeBoardRig([levelRecord(1, rows)]);
-  expect(startAndBuild(rig, 1)).toBe(true);
-  return rig;
-}
-
-function step(seconds: number): void {
-  stepUntil(() => false, seconds, 0.05);
-}
-
-const gone = (rig: BoardRig, id: number) => stepUntil(() => !pieceById(rig, id), 10, 0.05);
+const board = (rows: Row[]) => builtBoard(rows);
+const step = stepFor;
+const gone = leavesBoard;
 
 describe("board view: build", () => {
   it("spawns 40 pieces 5 ms apart; a second build started meanwhile spawns only its own pieces", () => {

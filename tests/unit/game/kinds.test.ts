@@ -12,22 +12,19 @@ import type { EscapePiece } from "../../../src/game/board/EscapePiece";
 import { cellNumber } from "../../../src/game/board/WalkerRunner";
 import {
   type BoardRig,
-  makeBoardRig,
+  builtBoard,
+  leavesBoard,
   pieceById,
-  startAndBuild,
+  stepFor,
   stepUntil,
   tapPiece,
 } from "./support/boardRig";
-import { levelRecord, type Row } from "./support/controllerRig";
+import type { Row } from "./support/controllerRig";
 
 const K = PieceKind;
 
 /** A one-level board from rows [tail x, tail y, dx, dy, kind, extra] (cell = tail + direction). */
-function board(rows: Row[]): BoardRig {
-  const rig = makeBoardRig([levelRecord(1, rows)]);
-  expect(startAndBuild(rig, 1)).toBe(true);
-  return rig;
-}
+const board = (rows: Row[]) => builtBoard(rows);
 
 function piece(rig: BoardRig, id: number): EscapePiece {
   const p = pieceById(rig, id);
@@ -39,7 +36,8 @@ function causes(rig: BoardRig): number[] {
   return rig.failures.map((f) => Number((f as { cause: number }).cause));
 }
 
-const gone = (rig: BoardRig, id: number) => stepUntil(() => !pieceById(rig, id), 10, 0.05);
+const gone = leavesBoard;
+const step = stepFor;
 
 describe("special piece kinds on the real board", () => {
   it.each([
@@ -395,7 +393,3 @@ describe("special piece kinds on the real board", () => {
     expect(rig.events).toContain(GameEvent.TapHandled);
   });
 });
-
-function step(seconds: number): void {
-  stepUntil(() => false, seconds, 0.05);
-}

@@ -17,7 +17,7 @@ import { LevelModel } from "../../../../src/game/level/LevelModel";
 import { staticLevelSource } from "../../../../src/game/level/LevelSource";
 import type { LevelRecordLike } from "../../../../src/game/level/LevelTableFormat";
 import { freshScene, step } from "../../../support/headless";
-import { type RecordingServices, recordingServices } from "./controllerRig";
+import { levelRecord, type RecordingServices, type Row, recordingServices } from "./controllerRig";
 
 /** Piece models that are bare nodes (the escape piece builds its colliders itself); no marks or effects. */
 export function emptyModelPrefabs(): BoardPrefabSet {
@@ -132,4 +132,24 @@ export function tapPiece(rig: BoardRig, id: number): boolean {
 
 export function pieceById(rig: BoardRig, id: number): EscapePiece | undefined {
   return rig.view.allPieces().find((q) => q.record?.id === id);
+}
+
+/**
+ * A one-level board from rows [tail x, tail y, dx, dy, kind, extra], built and ready. Level 1
+ * plays skin 0 only; other levels draw skins.
+ */
+export function builtBoard(rows: Row[], prefabs?: BoardPrefabSet, level = 1): BoardRig {
+  const rig = makeBoardRig([levelRecord(level, rows)], prefabs);
+  if (!startAndBuild(rig, level)) throw new Error(`boardRig: the board of level ${level} did not build`);
+  return rig;
+}
+
+/** Runs the engine for a while in 50 ms frames. */
+export function stepFor(seconds: number): void {
+  stepUntil(() => false, seconds, 0.05);
+}
+
+/** Runs the engine until the piece has left the board (10 s at most); true when it has. */
+export function leavesBoard(rig: BoardRig, id: number): boolean {
+  return stepUntil(() => !pieceById(rig, id), 10, 0.05);
 }
