@@ -25,6 +25,7 @@ import { GameView } from "../ingame/GameView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { wireGameServices } from "./GameServicesWiring";
+import { installToastLayer } from "./ToastLayer";
 
 /** The stage count every level starts with. */
 const LEVEL_STAGES = 2;
@@ -92,7 +93,10 @@ function buildTable(): SceneNode {
 export async function startGameMain(scene: Scene, app: AppFacade): Promise<void> {
   const ui = UIDisplayAdapter.install();
   wireGameServices(app);
-  if (ui) installEffects(ui.canvasNode);
+  if (ui) {
+    installEffects(ui.canvasNode);
+    installToastLayer(ui.canvasNode);
+  }
   await mountBoardView(scene);
   UIManager.open(GameView);
   GameModule.getInstance()

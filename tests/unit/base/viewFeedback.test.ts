@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FloatingTip, TIP_DEFAULT_HEIGHT } from "../../../src/base/view/FloatingTip";
 import { UIManager } from "../../../src/base/view/UIManager";
@@ -53,6 +54,29 @@ describe("waiting mask", () => {
     await showMask(false, true);
     expect([mask.m_spinnerCtrl?.selectedIndex, mask.m_dimCtrl?.selectedIndex]).toEqual([0, 1]);
     expect([mask.component!.scaleX, mask.data.timeoutSeconds]).toEqual([1, 15]);
+  });
+});
+
+describe("the shipped waiting mask", () => {
+  afterEach(() => {
+    tearDownViews();
+    vi.restoreAllMocks();
+  });
+
+  it("comes from the common package with both controllers and its tip", async () => {
+    freshViews();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "error");
+    const raw = JSON.parse(readFileSync(`assets/resources-ui/${WAITING_MASK_PACKAGE}.json`, "utf8"));
+    expect(UIPackage.addPackage(raw, WAITING_MASK_PACKAGE).ok).toBe(true);
+    const mask = UIManager.get(WaitingMask);
+    mask.setData(true, true);
+    mask.show();
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+    expect(mask.isShowing).toBe(true);
+    expect([mask.m_spinnerCtrl?.pageCount, mask.m_dimCtrl?.pageCount]).toEqual([2, 2]);
+    expect(mask.m_tip).toBeDefined();
   });
 });
 
