@@ -109,7 +109,9 @@ export class AudioEngine {
     const scene = director.scene;
     if (!scene || !this.sceneNames.includes(scene.name)) {
       const where = scene ? `scene "${scene.name}"` : "no running scene";
-      console.warn(`AudioEngine: no audio sources yet (${where}); they come with the first sound in a game scene`);
+      console.warn(
+        `AudioEngine: no audio sources yet (${where}); they come with the first sound in a game scene`,
+      );
       return false;
     }
     this._effectSource = this.sourceOn(scene, EFFECT_NODE_NAME, false);
