@@ -96,11 +96,12 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
 
   private pollStarted = -1;
   private clock = 0;
-  /** Live state of the pieces a model swap respawns, for the build the swap started. */
-  private swapLive: Map<string, PieceLiveState> | null = null;
+  /**
+   * Live state of the pieces a model swap still has to spawn again, for the build the swap
+   * started; they count as on the board until they are back.
+   */
+  private readonly swapLive = new Map<string, PieceLiveState | undefined>();
   private swapBuild = -1;
-  /** Keys a model swap will spawn again; they still count as on the board meanwhile. */
-  private readonly swapPending = new Set<string>();
   private readonly checkTick = () => this.periodicCheck();
   private readonly walkerTick = () => this.walkers.tick();
   private readonly pollTick = () => this.readyPoll();
@@ -189,7 +190,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   }
 
   countablePieces(): number {
-    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapPending.size : 0);
+    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapLive.size : 0);
   }
 
   currentBuild(): number {
@@ -414,8 +415,11 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       }, 0.05 * delay);
       return null;
     }
-    const swapping = this.swapBuild === this.buildCounter;
-    if (swapping) this.swapPending.delete(record.key);
+    let live: PieceLiveState | undefined;
+    if (this.swapBuild === this.buildCounter) {
+      live = this.swapLive.get(record.key);
+      this.swapLive.delete(record.key);
+    }
     const board = this.boardNode;
     const piece = this.takePieceNode(record.kind);
     if (!piece || !board) {
@@ -427,7 +431,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     piece.host = this;
     board.addChild(node);
     node.active = true;
-    const live = swapping ? this.swapLive?.get(record.key) : undefined;
     piece.setUp(record, live);
     if (record.kind === PieceKind.Walker) this.walkers.register(piece);
     const pf = this.prefabs;
@@ -542,9 +545,11 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       g[SKIN_SWAP_FLAG] = true;
       // The live state of every piece (passes, keys, counters, hit points, countdowns) rides
       // across the swap; nothing is read again from the level text and nothing counts as leaving.
-      const live = new Map<string, PieceLiveState>();
+      const live = this.swapLive;
+      live.clear();
       const entries = [...this.pieces.values()];
       for (const e of entries) {
+        live.set(e.record.key, undefined);
         if (!e.piece.node.isValid) continue;
         live.set(e.record.key, e.piece.liveState());
         if (e.piece.node.getChildByName(PieceChild.Posed)) {
@@ -558,10 +563,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       }
       this.pieces.clear();
       this.buildCounter++;
-      this.swapLive = live;
       this.swapBuild = this.buildCounter;
-      this.swapPending.clear();
-      for (const e of entries) this.swapPending.add(e.record.key);
       // The pieces come back one after another, in the order they stood on the board.
       for (let k = 0; k < entries.length; k++) {
         const onShown = () => this.controller?.checkBoard();
