@@ -8,8 +8,9 @@ import { GameState } from "../../src/base/GameEnums";
 import { footprintCells } from "../../src/game/level/PieceFootprints";
 import { solve } from "../../tools/levels/Solver";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { showLevelSettled } from "../support/levelPage";
 import { colourAt, near } from "../support/screenshotPixels";
-import { shippedLevels } from "../unit/game/support/noMovesBench";
+import { largestShippedLevel, shippedLevels } from "../unit/game/support/noMovesBench";
 
 /** The built page; BOARD_TEST_DIST points the test at another build (a harness page). */
 const DIST = process.env.BOARD_TEST_DIST ?? resolve(__dirname, "../../dist");
@@ -187,27 +188,9 @@ describe("the board in headless chromium", () => {
 
   it("draws the largest level in fewer than 150 draw calls, pieces and all", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await page.waitForFunction(() => globalThis.testHook?.state?.()?.boardReady === 1, null, {
-      timeout: 60_000,
-    });
-    const rowsOf = (r: { data?: unknown }) => (Array.isArray(r.data) ? r.data.length : 0);
-    const largest = shippedLevels().reduce((a, b) => (rowsOf(b) > rowsOf(a) ? b : a));
-    const level = Number(largest.level);
-    await page.evaluate((n) => globalThis.__gameTest!.app!.startLevel(n), level);
-    await page.waitForFunction(
-      (n) => {
-        const st = globalThis.testHook?.state?.();
-        return !!st && st.level === n && st.boardReady === 1;
-      },
-      level,
-      { timeout: 60_000 },
-    );
-    // Let the camera settle and every label draw once.
-    const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
-    await page.waitForFunction((f) => globalThis.__gameTest!.frameCount > f + 30, start, { timeout: 30_000 });
-    const calls = await page.evaluate(() => globalThis.__gameTest!.drawCalls);
-    console.log(`board test: level ${level} (${rowsOf(largest)} pieces) draws in ${calls} draw calls`);
+    const { level, pieces: rows } = largestShippedLevel();
+    const calls = await showLevelSettled(page, server.url, level);
+    console.log(`board test: level ${level} (${rows} pieces) draws in ${calls} draw calls`);
     expect(calls).toBeGreaterThan(0);
     expect(calls).toBeLessThan(150);
     // Batched bodies still land where their pieces are: a piece's centre never shows the bare

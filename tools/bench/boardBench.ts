@@ -10,23 +10,10 @@ import type { BoardPrefabSet } from "../../src/game/board/BoardPrefabSet";
 import type { EscapePiece } from "../../src/game/board/EscapePiece";
 import "../../src/game/models/PieceModel";
 import { makeBoardRig, startAndBuild } from "../../tests/unit/game/support/boardRig";
-import { shippedLevels } from "../../tests/unit/game/support/noMovesBench";
+import { largestShippedLevel, shippedLevels } from "../../tests/unit/game/support/noMovesBench";
 import { measure, type TimedRow } from "./benchUtil";
 
 const FRAME = 1 / 60;
-
-function largestLevel(): number {
-  let best = 0;
-  let n = -1;
-  for (const r of shippedLevels()) {
-    const rows = Array.isArray(r.data) ? r.data.length : 0;
-    if (rows > n) {
-      n = rows;
-      best = Number(r.level);
-    }
-  }
-  return best;
-}
 
 /**
  * Rows for `report`: one idle frame, the renderer's pass before its cameras draw (the frame's one
@@ -34,7 +21,7 @@ function largestLevel(): number {
  * level.
  */
 export function measureBoard(seconds = 1, prefabs?: BoardPrefabSet): TimedRow[] {
-  const level = largestLevel();
+  const level = largestShippedLevel().level;
   const rig = makeBoardRig(shippedLevels(), prefabs);
   if (!startAndBuild(rig, level)) throw new Error(`boardBench: level ${level} did not build`);
   const pieces = rig.view.allPieces().length;

@@ -10,6 +10,25 @@ export function shippedLevels(root = process.cwd()): LevelRecordLike[] {
   return parseLevelTable(JSON.parse(readFileSync(file, "utf8")));
 }
 
+/** The shipped level with the most pieces (the first of them on a tie). */
+export function largestShippedLevel(records: LevelRecordLike[] = shippedLevels()): {
+  record: LevelRecordLike;
+  level: number;
+  pieces: number;
+} {
+  let record: LevelRecordLike | undefined;
+  let pieces = -1;
+  for (const r of records) {
+    const n = Array.isArray(r.data) ? r.data.length : 0;
+    if (n > pieces) {
+      pieces = n;
+      record = r;
+    }
+  }
+  if (!record) throw new Error("noMovesBench: the level list is empty");
+  return { record, level: Number(record.level), pieces };
+}
+
 export interface NoMovesBench {
   level: number;
   pieces: number;
@@ -24,13 +43,7 @@ export interface NoMovesBench {
  * `measure("no-moves check, largest level", setUpNoMovesBench().check)`.
  */
 export function setUpNoMovesBench(records: LevelRecordLike[] = shippedLevels()): NoMovesBench {
-  let largest: LevelRecordLike | undefined;
-  for (const r of records) {
-    const n = Array.isArray(r.data) ? r.data.length : 0;
-    if (!largest || n > (Array.isArray(largest.data) ? largest.data.length : 0)) largest = r;
-  }
-  if (!largest) throw new Error("noMovesBench: the level list is empty");
-  const level = Number(largest.level);
+  const { record: largest, level } = largestShippedLevel(records);
   const rig = makeRig([largest]);
   play(rig, level);
   GameSettings.state = 1;
