@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
+import { laneIsFree } from "../../src/game/level/LaneWalk";
 import { footprintCells } from "../../src/game/level/PieceFootprints";
 import { solve } from "../../tools/levels/Solver";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
@@ -164,14 +165,19 @@ describe("the board in headless chromium", () => {
     const held = new Map<string, number>();
     for (const p of listed)
       for (const c of footprintCells(p.kind, p.cell, p.direction)) held.set(`${c.x},${c.y}`, p.id);
-    const blocked = listed.find((p) => {
-      if (!p.countable) return false;
-      for (let k = 1; k < 30; k++) {
-        const who = held.get(`${p.cell.x + k * p.direction.x},${p.cell.y + k * p.direction.y}`);
-        if (who !== undefined && who !== p.id) return true;
-      }
-      return false;
-    });
+    const blocked = listed.find(
+      (p) =>
+        p.countable &&
+        !laneIsFree(
+          p.kind,
+          p.cell.x,
+          p.cell.y,
+          p.direction.x,
+          p.direction.y,
+          (_x, _y, step) => step < 30,
+          (x, y) => (held.get(`${x},${y}`) ?? p.id) !== p.id,
+        ),
+    );
     expect(blocked, "level 1 has a piece that starts blocked").toBeDefined();
     if (!blocked) return;
     const before = blocked.screen;

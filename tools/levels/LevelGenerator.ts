@@ -10,6 +10,7 @@ import { isCountableKind, PieceKind } from "../../src/base/PieceKind";
 import { FIELD_SEPARATOR } from "../../src/base/Separators";
 import { MersenneTwister } from "../../src/base/utils/MersenneTwister";
 import { RandomUtil } from "../../src/base/utils/RandomUtil";
+import { walkLane } from "../../src/game/level/LaneWalk";
 import {
   DEFAULT_LEVEL_MODE,
   DEFAULT_LEVEL_SET,
@@ -17,7 +18,7 @@ import {
   type PieceRow,
   RecordOrientation,
 } from "../../src/game/level/LevelTableFormat";
-import { bodyBox, forEachFootprintCell } from "../../src/game/level/PieceFootprints";
+import { forEachFootprintCell } from "../../src/game/level/PieceFootprints";
 import { type BodyKind, LEVEL_COUNT, type LevelPlan, planLevel } from "./LevelPlan";
 import { solveRows, type WitnessStep } from "./Solver";
 
@@ -185,23 +186,14 @@ class LevelBuilder {
    * is recorded instead of checked.
    */
   private laneFree(kind: number, cx: number, cy: number, dx: number, dy: number, mark?: number): boolean {
-    const b = bodyBox(kind);
-    if (!b) return false;
-    for (let s = b.sideFrom; s <= b.sideTo; s++) {
-      let x = cx + (b.alongTo + 1) * dx + s * dy;
-      let y = cy + (b.alongTo + 1) * dy - s * dx;
-      while (inWindow(x, y)) {
-        const c = idx(x, y);
-        if (mark === undefined) {
-          if (this.occ[c] !== 0) return false;
-        } else {
-          this.laneLatest[c] = mark;
-          this.laneCount[c]!++;
-        }
-        x += dx;
-        y += dy;
-      }
-    }
+    if (mark === undefined)
+      return walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => this.occ[idx(x, y)] === 0);
+    walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => {
+      const c = idx(x, y);
+      this.laneLatest[c] = mark;
+      this.laneCount[c]!++;
+      return true;
+    });
     return true;
   }
 
@@ -603,17 +595,10 @@ class LevelBuilder {
   }
 
   private forLane(q: Placed, visit: (c: number) => void): void {
-    const b = bodyBox(q.kind);
-    if (!b) return;
-    for (let s = b.sideFrom; s <= b.sideTo; s++) {
-      let x = q.cx + (b.alongTo + 1) * q.dx + s * q.dy;
-      let y = q.cy + (b.alongTo + 1) * q.dy - s * q.dx;
-      while (inWindow(x, y)) {
-        visit(idx(x, y));
-        x += q.dx;
-        y += q.dy;
-      }
-    }
+    walkLane(q.kind, q.cx, q.cy, q.dx, q.dy, inWindow, (x, y) => {
+      visit(idx(x, y));
+      return true;
+    });
   }
 
   private finish(): GeneratedLevel | undefined {

@@ -19,7 +19,8 @@
 import { gridHalfHeight, gridHalfWidth } from "../../src/base/GameConst";
 import { isCountableKind, isPieceKind, isTapKind, PieceKind } from "../../src/base/PieceKind";
 import { FIELD_SEPARATOR } from "../../src/base/Separators";
-import { bodyBox, forEachFootprintCell, isCoverKind } from "../../src/game/level/PieceFootprints";
+import { laneIsFree, walkLane } from "../../src/game/level/LaneWalk";
+import { forEachFootprintCell, isCoverKind } from "../../src/game/level/PieceFootprints";
 
 /** How a piece left in the witness. */
 export type LeaveHow = "tap" | "walk" | "open";
@@ -331,22 +332,15 @@ class SolverBoard {
     return this.laneClear(p);
   }
 
+  /** Lane cells count up to the last blocking cell of the board; past it every lane is free. */
+  private readonly withinBlockers = (x: number, y: number): boolean =>
+    x >= this.minX && x <= this.maxX && y >= this.minY && y <= this.maxY;
+
+  private readonly isBlocking = (x: number, y: number): boolean => this.blocking[this.index(x, y)]! > 0;
+
   /** Every cell ahead of the body, across its width, up to the last blocking cell of the board. */
   private laneClear(p: SolverPiece): boolean {
-    const b = bodyBox(p.kind);
-    if (!b) return false;
-    const rx = p.dy;
-    const ry = -p.dx;
-    for (let s = b.sideFrom; s <= b.sideTo; s++) {
-      let x = p.cx + (b.alongTo + 1) * p.dx + s * rx;
-      let y = p.cy + (b.alongTo + 1) * p.dy + s * ry;
-      while (x >= this.minX && x <= this.maxX && y >= this.minY && y <= this.maxY) {
-        if (this.blocking[this.index(x, y)]! > 0) return false;
-        x += p.dx;
-        y += p.dy;
-      }
-    }
-    return true;
+    return laneIsFree(p.kind, p.cx, p.cy, p.dx, p.dy, this.withinBlockers, this.isBlocking);
   }
 
   private releaseWalkers(): boolean {
@@ -428,22 +422,15 @@ class SolverBoard {
     const stack = this.pieces.filter((p) => p.countdown);
     while (stack.length > 0) {
       const p = stack.pop()!;
-      const b = bodyBox(p.kind);
-      if (!b) continue;
-      for (let s = b.sideFrom; s <= b.sideTo; s++) {
-        let x = p.cx + (b.alongTo + 1) * p.dx + s * p.dy;
-        let y = p.cy + (b.alongTo + 1) * p.dy - s * p.dx;
-        while (x >= this.minX && x <= this.maxX && y >= this.minY && y <= this.maxY) {
-          for (const q of owner.get(this.index(x, y)) ?? []) {
-            if (!out.has(q) && q !== p) {
-              out.add(q);
-              stack.push(q);
-            }
+      walkLane(p.kind, p.cx, p.cy, p.dx, p.dy, this.withinBlockers, (x, y) => {
+        for (const q of owner.get(this.index(x, y)) ?? []) {
+          if (!out.has(q) && q !== p) {
+            out.add(q);
+            stack.push(q);
           }
-          x += p.dx;
-          y += p.dy;
         }
-      }
+        return true;
+      });
     }
     return out;
   }

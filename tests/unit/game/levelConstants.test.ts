@@ -8,6 +8,7 @@ import {
   kindPrefab,
   PieceKind,
 } from "../../../src/base/PieceKind";
+import { laneIsFree, walkLane } from "../../../src/game/level/LaneWalk";
 import { colliderBoxCells, footprintCells, pieceFootprints } from "../../../src/game/level/PieceFootprints";
 
 describe("resourcePath", () => {
@@ -85,5 +86,47 @@ describe("piece footprints", () => {
     expect(l).toHaveLength(16);
     expect([has(8, 2), has(4, 0), has(9, 2), has(6, 0)]).toEqual([true, true, false, false]);
     expect(footprintCells(PieceKind.Gate, { x: 0, y: 1 }, { x: 0, y: 1 })).toHaveLength(25);
+  });
+});
+
+describe("lane walk", () => {
+  const lane = (kind: number, dx: number, dy: number, steps: number) => {
+    const out: string[] = [];
+    walkLane(
+      kind,
+      0,
+      0,
+      dx,
+      dy,
+      (_x, _y, step) => step <= steps,
+      (x, y) => {
+        out.push(`${x},${y}`);
+        return true;
+      },
+    );
+    return out;
+  };
+
+  it.each([
+    // A plain body ends on its cell: its lane starts one ahead.
+    [PieceKind.Plain, 0, 1, 2, ["0,1", "0,2"]],
+    // A long body ends four ahead and is three wide: three strips from five ahead, left to right of its facing.
+    [PieceKind.Long, 0, 1, 1, ["-1,5", "0,5", "1,5"]],
+    [PieceKind.Broad, -1, 0, 2, ["-2,0", "-3,0"]],
+    // A walker stands a cell behind its cell: its lane starts on it.
+    [PieceKind.Walker, 1, 0, 1, ["0,0"]],
+    // Covers have no lane.
+    [PieceKind.Gate, 0, 1, 5, []],
+  ])("kind %i facing (%i, %i), %i cells ahead, sweeps %j", (kind, dx, dy, steps, expected) => {
+    expect(lane(kind, dx, dy, steps)).toEqual(expected);
+  });
+
+  it("stops at the first blocked cell, in any strip of the body's width", () => {
+    const walls = new Set(["1,9"]);
+    const limit = (_x: number, _y: number, step: number) => step <= 10;
+    const blocked = (x: number, y: number) => walls.has(`${x},${y}`);
+    expect(laneIsFree(PieceKind.Long, 0, 0, 0, 1, limit, blocked)).toBe(false);
+    expect(laneIsFree(PieceKind.Plain, 0, 0, 0, 1, limit, blocked)).toBe(true);
+    expect(laneIsFree(PieceKind.Plain, 1, 0, 0, 1, limit, blocked)).toBe(false);
   });
 });

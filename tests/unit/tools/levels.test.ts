@@ -4,6 +4,7 @@ import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
 import { allPieceKinds, isCountableKind, isTapKind, PieceKind } from "../../../src/base/PieceKind";
 import { FIELD_SEPARATOR } from "../../../src/base/Separators";
+import { walkLane } from "../../../src/game/level/LaneWalk";
 import { LevelModel } from "../../../src/game/level/LevelModel";
 import { configTablesLevelSource, staticLevelSource } from "../../../src/game/level/LevelSource";
 import {
@@ -12,7 +13,7 @@ import {
   type LevelRecordLike,
   parseLevelTable,
 } from "../../../src/game/level/LevelTableFormat";
-import { bodyBox, forEachFootprintCell } from "../../../src/game/level/PieceFootprints";
+import { forEachFootprintCell } from "../../../src/game/level/PieceFootprints";
 import { type GeneratedLevel, generateAll, generateLevel } from "../../../tools/levels/LevelGenerator";
 import { KIND_INTRODUCTIONS } from "../../../tools/levels/LevelPlan";
 import { formatLevelTable } from "../../../tools/levels/LevelTableWriter";
@@ -185,6 +186,7 @@ describe("shipped levels never depend on timing", () => {
   it("keeps everything out of a pulse piece's reach (18.725 units)", () => {
     // Reach in cells, plus half a cell since a node can stand half a cell off a cell centre.
     const clear = 18.725 / 4.75 + 0.5;
+    const nearLane = (_x: number, _y: number, step: number) => step < 40;
     let pulses = 0;
     levels.forEach((_, i) => {
       const rows = rowsOf(i);
@@ -196,12 +198,11 @@ describe("shipped levels never depend on timing", () => {
           return;
         }
         forEachFootprintCell(kind, x + dx, y + dy, dx, dy, (cx, cy) => taken.push([cx, cy]));
-        const b = bodyBox(kind);
-        if (!b || !isTapKind(kind)) return;
-        for (let s = b.sideFrom; s <= b.sideTo; s++) {
-          for (let a = b.alongTo + 1; a < b.alongTo + 40; a++)
-            taken.push([x + dx + a * dx + s * dy, y + dy + a * dy - s * dx]);
-        }
+        if (!isTapKind(kind)) return;
+        walkLane(kind, x + dx, y + dy, dx, dy, nearLane, (cx, cy) => {
+          taken.push([cx, cy]);
+          return true;
+        });
       });
       const patrolGroups = new Map<string, Row[]>();
       for (const r of rows) {
@@ -224,7 +225,10 @@ describe("shipped levels never depend on timing", () => {
         const [x, y, dx, dy] = r;
         const own = new Set<string>();
         forEachFootprintCell(PieceKind.Pulse, x + dx, y + dy, dx, dy, (cx, cy) => own.add(`${cx},${cy}`));
-        for (let a = 1; a < 40; a++) own.add(`${x + dx + a * dx},${y + dy + a * dy}`);
+        walkLane(PieceKind.Pulse, x + dx, y + dy, dx, dy, nearLane, (cx, cy) => {
+          own.add(`${cx},${cy}`);
+          return true;
+        });
         const nx = x + dx * 0.5;
         const ny = y + dy * 0.5;
         let nearest = Number.POSITIVE_INFINITY;

@@ -138,13 +138,14 @@ describe("Solver rules of the special kinds", () => {
 });
 
 describe("Solver independence", () => {
-  it("imports no game move code, only the footprint table, kinds, constants and separators", () => {
+  it("imports no game move code, only the footprint table with its lane walk, kinds, constants and separators", () => {
     const text = readFileSync(new URL("../../../tools/levels/Solver.ts", import.meta.url), "utf8");
     const imports = [...text.matchAll(/from "([^"]+)"/g)].map((m) => m[1]);
     expect(imports.sort()).toEqual([
       "../../src/base/GameConst",
       "../../src/base/PieceKind",
       "../../src/base/Separators",
+      "../../src/game/level/LaneWalk",
       "../../src/game/level/PieceFootprints",
     ]);
   });
