@@ -1,11 +1,12 @@
 /**
- * Writes every clip of the "resources-sounds" bundle as a small mono WAV file, synthesised
+ * Writes every clip of the "resources-sounds" bundle as a small mono MP3 file, synthesised
  * from scratch so the game is audible without fetching anything. The output is deterministic
- * (no clock, no Math.random): running it again reproduces the committed files byte for byte.
+ * (no clock, no Math.random, a pinned LAME): running it again reproduces the committed files
+ * byte for byte. Clips of the bundle that it no longer makes are removed.
  *
  *   npx tsx tools/synthSounds.ts [outDir]
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -19,17 +20,30 @@ import {
   voiceClipNames,
   voicePrefix,
 } from "../src/base/SoundNames";
+import { encodeMp3 } from "./encodeMp3";
 
 const EFFECT_RATE = 22050;
 const MUSIC_RATE = 11025;
 /** Peak level: soft, leaving room when several effects overlap. */
 const PEAK = 0.5;
+/**
+ * Constant bit rates, kbit/s. Synthesised tones and soft noise stay clean at these rates at
+ * 22 kHz (effects) and 11 kHz (music); a whole effect is a few kilobytes.
+ */
+const EFFECT_KBPS = 40;
+const MUSIC_KBPS = 32;
+/** The extension of every clip the generator writes. */
+export const CLIP_EXTENSION = ".mp3";
+/** Extensions of the clips an older generator wrote, removed when their clip is written anew. */
+const OLD_CLIP_EXTENSIONS: readonly string[] = [".wav"];
+/** Clips encoded at once (each encoder runs on a worker thread). */
+const PARALLEL_ENCODES = 8;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const SOUNDS_DIR = join(ROOT, "assets", "resources-sounds");
 export const CONFIG_DIR = join(ROOT, "assets", "resources", "config");
 
-interface Clip {
+export interface Clip {
   rate: number;
   samples: Float32Array;
 }
@@ -292,32 +306,6 @@ function music(name: string): Clip {
   return normalise(c, 0.35);
 }
 
-function wav(clip: Clip): Uint8Array {
-  const data = clip.samples.length * 2;
-  const out = new DataView(new ArrayBuffer(44 + data));
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) out.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, "RIFF");
-  out.setUint32(4, 36 + data, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  out.setUint32(16, 16, true);
-  out.setUint16(20, 1, true);
-  out.setUint16(22, 1, true);
-  out.setUint32(24, clip.rate, true);
-  out.setUint32(28, clip.rate * 2, true);
-  out.setUint16(32, 2, true);
-  out.setUint16(34, 16, true);
-  text(36, "data");
-  out.setUint32(40, data, true);
-  for (let i = 0; i < clip.samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, clip.samples[i] as number));
-    out.setInt16(44 + i * 2, Math.round(v * 32767), true);
-  }
-  return new Uint8Array(out.buffer);
-}
-
 /** Column `column` of a generic table file. */
 function columnOf(configDir: string, table: string, column: string): unknown[] {
   const json = JSON.parse(readFileSync(join(configDir, `${table}.json`), "utf8")) as {
@@ -341,25 +329,54 @@ export function clipNames(configDir = CONFIG_DIR): string[] {
 
 const MUSIC: readonly string[] = [SoundName.MusicHome, SoundName.MusicGame, SoundName.MusicMode];
 
-/** Every clip as WAV bytes, by clip name. */
-export function synthesizeAll(configDir = CONFIG_DIR): Map<string, Uint8Array> {
+/** The synthesised samples of one clip. */
+export function synthesizeClip(name: string): Clip {
+  return MUSIC.includes(name) ? music(name) : effect(name);
+}
+
+async function encodeClip(name: string): Promise<Uint8Array> {
+  const clip = synthesizeClip(name);
+  return encodeMp3(clip.samples, clip.rate, MUSIC.includes(name) ? MUSIC_KBPS : EFFECT_KBPS);
+}
+
+/** Every clip as MP3 bytes, by clip name, in `clipNames` order. */
+export async function synthesizeAll(configDir = CONFIG_DIR): Promise<Map<string, Uint8Array>> {
+  const names = clipNames(configDir);
+  const bytes: Uint8Array[] = new Array(names.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < names.length) {
+      const i = next++;
+      bytes[i] = await encodeClip(names[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_ENCODES, names.length) }, worker));
   const clips = new Map<string, Uint8Array>();
-  for (const name of clipNames(configDir))
-    clips.set(name, wav(MUSIC.includes(name) ? music(name) : effect(name)));
+  for (let i = 0; i < names.length; i++) clips.set(names[i]!, bytes[i]!);
   return clips;
 }
 
-export function writeAll(outDir = SOUNDS_DIR, configDir = CONFIG_DIR): string[] {
+/** Writes every clip, removes the older-format copy of each, and names what it wrote. */
+export async function writeAll(outDir = SOUNDS_DIR, configDir = CONFIG_DIR): Promise<string[]> {
   mkdirSync(outDir, { recursive: true });
-  const written: string[] = [];
-  for (const [name, bytes] of synthesizeAll(configDir)) {
-    writeFileSync(join(outDir, `${name}.wav`), bytes);
-    written.push(name);
+  const clips = await synthesizeAll(configDir);
+  const present = new Set(readdirSync(outDir));
+  for (const [name, bytes] of clips) {
+    writeFileSync(join(outDir, `${name}${CLIP_EXTENSION}`), bytes);
+    // Two files of one clip would give the bundle two assets of one path.
+    for (const ext of OLD_CLIP_EXTENSIONS)
+      if (present.has(`${name}${ext}`)) rmSync(join(outDir, `${name}${ext}`));
   }
-  return written;
+  return [...clips.keys()];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const names = writeAll(process.argv[2] ? resolve(process.argv[2]) : SOUNDS_DIR);
-  console.log(`synthSounds: wrote ${names.length} clips (${VOICE_NUMBERS.length} bump voices each)`);
+  writeAll(process.argv[2] ? resolve(process.argv[2]) : SOUNDS_DIR)
+    .then((names) =>
+      console.log(`synthSounds: wrote ${names.length} clips (${VOICE_NUMBERS.length} bump voices each)`),
+    )
+    .catch((e) => {
+      console.error("synthSounds: failed", e);
+      process.exitCode = 1;
+    });
 }

@@ -87,8 +87,19 @@ function oggDuration(b: Uint8Array): number | null {
   return null;
 }
 
-const MP3_BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+/** Layer III bit rates (kbit/s) by header index: MPEG-1, then MPEG-2 and 2.5. */
+const MP3_KBPS_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MP3_KBPS_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+/** Sample rates by header index for MPEG-1; MPEG-2 halves them and MPEG-2.5 quarters them. */
+const MP3_RATES_V1 = [44100, 48000, 32000];
+/** The decoder's own delay in samples, which LAME's delay field leaves out. */
+const MP3_DECODER_DELAY = 529;
 
+/**
+ * Seconds of an MP3 (Layer III). With a Xing or Info frame (LAME writes one) the frame count
+ * gives the exact length, less the encoder delay its LAME tag names; without one the first
+ * frame's bit rate is taken as constant.
+ */
 function mp3Duration(b: Uint8Array): number | null {
   let i = 0;
   // Skip an ID3v2 tag.
@@ -97,12 +108,39 @@ function mp3Duration(b: Uint8Array): number | null {
   }
   for (; i + 4 < b.length && i < 65536; i++) {
     if (b[i] !== 0xff || (b[i + 1]! & 0xe0) !== 0xe0) continue;
-    // MPEG-1 Layer III only; a good enough estimate for sound effects.
+    // Version bits: 3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5 (1 is reserved).
     const version = (b[i + 1]! >> 3) & 3;
     const layer = (b[i + 1]! >> 1) & 3;
     const rateIndex = b[i + 2]! >> 4;
-    if (version !== 3 || layer !== 1 || rateIndex === 0 || rateIndex === 15) continue;
-    const kbps = MP3_BITRATES[rateIndex]!;
+    const freqIndex = (b[i + 2]! >> 2) & 3;
+    if (version === 1 || layer !== 1 || rateIndex === 0 || rateIndex === 15 || freqIndex === 3) continue;
+    const v1 = version === 3;
+    const rate = MP3_RATES_V1[freqIndex]! / (v1 ? 1 : version === 2 ? 2 : 4);
+    const samplesPerFrame = v1 ? 1152 : 576;
+    const mono = b[i + 3]! >> 6 === 3;
+    const side = v1 ? (mono ? 17 : 32) : mono ? 9 : 17;
+    const x = i + 4 + side;
+    const tag = str(b, x, 4);
+    if ((tag === "Xing" || tag === "Info") && x + 8 <= b.length && (b[x + 7]! & 1) === 1) {
+      const frames = ((b[x + 8]! << 24) | (b[x + 9]! << 16) | (b[x + 10]! << 8) | b[x + 11]!) >>> 0;
+      let skip = 0;
+      // After the flags: frames (4), bytes (4), table of contents (100), quality (4).
+      let at = x + 8;
+      for (const [bit, size] of [
+        [1, 4],
+        [2, 4],
+        [4, 100],
+        [8, 4],
+      ] as const)
+        if (b[x + 7]! & bit) at += size;
+      if (str(b, at, 4) === "LAME" && at + 24 <= b.length) {
+        const delay = (b[at + 21]! << 4) | (b[at + 22]! >> 4);
+        skip = delay + MP3_DECODER_DELAY;
+      }
+      // The Info frame itself holds no sound.
+      return Math.max(0, frames * samplesPerFrame - skip) / rate;
+    }
+    const kbps = (v1 ? MP3_KBPS_V1 : MP3_KBPS_V2)[rateIndex]!;
     return ((b.length - i) * 8) / (kbps * 1000);
   }
   return null;
