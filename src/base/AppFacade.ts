@@ -176,6 +176,8 @@ export class AppFacade {
       const config = this.links.remoteConfig() ?? EMPTY_CONFIG;
       const value = numberOrZero(Object.hasOwn(config, key) ? config[key] : undefined);
       if (value === 1) return true;
+      // 0 and an absent entry are off, even for a draw of exactly 0.
+      if (!(value > 0)) return false;
       return this.links.random() <= value;
     } catch (err) {
       console.error(`App: remote switch "${key}" could not be read; off`, err);
@@ -286,7 +288,12 @@ export class AppFacade {
     return p;
   }
 
+  /** Ignores (with a log) an amount that is not a finite number, so a bad reward never poisons the balance. */
   addCoins(amount: number, announce = false): void {
+    if (typeof amount !== "number" || !Number.isFinite(amount)) {
+      console.error(`App: addCoins: ${String(amount)} is not a number of coins; nothing added`);
+      return;
+    }
     if (announce) this.toast(COIN_TOAST_PREFIX + this.formatBigNumber(amount));
     const p = this.player("addCoins");
     if (p) {
@@ -443,7 +450,8 @@ export class AppFacade {
     return this.host.canAddShortcut();
   }
 
-  addShortcut(callback: () => void): void {
+  /** Calls back true once the shortcut is added, false when the host refused or failed. */
+  addShortcut(callback: (added: boolean) => void): void {
     this.host.addShortcut(callback);
   }
 

@@ -56,8 +56,10 @@ export class EventBus {
         if (!record || record.removed || record.event !== event) continue;
         if (target !== undefined && record.target !== target) continue;
         record.lastPayload = payload;
-        record.callback?.(payload, record);
+        // A one-shot record is off before its call: an emit inside it, or a throw, cannot
+        // call it a second time.
         if (record.once) record.removed = true;
+        record.callback?.(payload, record);
       }
     } finally {
       const depth = (this.walking.get(event) ?? 1) - 1;

@@ -1,11 +1,8 @@
 import { SORT_ORDER_COLUMN } from "./ConfigNames";
 import { ConfigTables, type TableRecord } from "./ConfigTables";
 import { EventBus, type EventCallback, type ListenerRecord } from "./EventBus";
-import { FIELD_SEPARATOR } from "./Separators";
+import { SavedRecordGuard } from "./SavedRecordGuard";
 import { Storage } from "./Storage";
-
-/** Suffix of the key under which a model keeps saved text it could not read. */
-export const UNREADABLE_SUFFIX = "unreadable";
 
 /** One table row joined with the player's saved record of the same id. */
 export interface ModelEntry<Row extends TableRecord, Data> {
@@ -48,6 +45,7 @@ export abstract class ModelBase<Row extends TableRecord = TableRecord, Data = Re
   rows: Record<string, Row> | undefined = undefined;
 
   private _items: ModelEntry<Row, Data>[] | null = null;
+  private _guard: SavedRecordGuard | null = null;
   private _itemsById: Map<string, ModelEntry<Row, Data>> | null = null;
   private readonly services: Partial<ModelServices>;
 
@@ -67,11 +65,20 @@ export abstract class ModelBase<Row extends TableRecord = TableRecord, Data = Re
     return this.services.events ?? EventBus.getInstance();
   }
 
+  /** Keeps unreadable saved records from being written over (made on first use: `saveKey` is the subclass's). */
+  protected get saveGuard(): SavedRecordGuard {
+    this._guard ??= new SavedRecordGuard(this.storage, this.saveKey, this.constructor.name);
+    return this._guard;
+  }
+
   /** Every subclass prepares its own state here, after the join and before the first save. */
   abstract onModelInit(): void;
 
   setUp(): void {
-    const keepStoredText = this.loadRecords();
+    const stored = this.saveGuard.read((v) =>
+      isPlainRecord(v) ? null : "the saved records are not an object",
+    );
+    this.records = (stored as Record<string, Data> | undefined) ?? {};
     this.rows = this.tables.table<Row>(this.tableName);
     if (!this.rows) {
       console.warn(
@@ -80,8 +87,7 @@ export abstract class ModelBase<Row extends TableRecord = TableRecord, Data = Re
     }
     this.buildEntries();
     this.onModelInit();
-    // Saving now would overwrite the only copy of saved text that could not be backed up.
-    if (!keepStoredText) this.save();
+    this.save();
   }
 
   /** The saved record of `id`; a row without one gets a fresh copy of the default, kept in `records`. */
@@ -143,8 +149,12 @@ export abstract class ModelBase<Row extends TableRecord = TableRecord, Data = Re
     this._itemsById = map;
   }
 
-  save(): void {
-    this.storage.set(this.saveKey, this.records);
+  /**
+   * Writes the records; false when nothing was written (the store refused, or saved text that
+   * could not be read is still waiting for its backup and must not be overwritten).
+   */
+  save(): boolean {
+    return this.saveGuard.write(this.records);
   }
 
   emit(event: string, data?: unknown, target?: object): void {
@@ -153,39 +163,5 @@ export abstract class ModelBase<Row extends TableRecord = TableRecord, Data = Re
 
   on(event: string, handler: EventCallback, target?: object): ListenerRecord {
     return this.events.on(event, handler, target);
-  }
-
-  /**
-   * Reads the saved records. Unreadable saved text is kept under a backup key and the model
-   * goes on from empty records; true when even that backup failed, so the text must stay.
-   */
-  private loadRecords(): boolean {
-    this.records = {};
-    const entry = this.storage.inspect(this.saveKey);
-    let unreadable: string | undefined;
-    let reason = "";
-    if (entry.state === "corrupt") {
-      unreadable = entry.raw;
-      reason = entry.error;
-    } else if (entry.state === "valid" && entry.value !== undefined && entry.value !== null) {
-      if (isPlainRecord(entry.value)) {
-        this.records = entry.value as Record<string, Data>;
-        return false;
-      }
-      unreadable = JSON.stringify(entry.value);
-      reason = "the saved records are not an object";
-    }
-    if (unreadable === undefined) return false;
-    const backupKey = `${this.saveKey}${FIELD_SEPARATOR}${UNREADABLE_SUFFIX}`;
-    if (this.storage.set(backupKey, { foundAt: Date.now(), reason, text: unreadable })) {
-      console.error(
-        `${this.constructor.name}: saved records "${this.saveKey}" are unreadable (${reason}); kept under "${backupKey}", starting from defaults`,
-      );
-      return false;
-    }
-    console.error(
-      `${this.constructor.name}: saved records "${this.saveKey}" are unreadable (${reason}) and could not be backed up; left untouched, starting from defaults`,
-    );
-    return true;
   }
 }

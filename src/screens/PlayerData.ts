@@ -1,7 +1,7 @@
 import { EventBus } from "../base/EventBus";
 import { PlainEvent } from "../base/GameEvent";
 import { boosterUsesPerLevel } from "../base/GameSettings";
-import { FIELD_SEPARATOR } from "../base/Separators";
+import { backupKeyOf, SavedRecordGuard } from "../base/SavedRecordGuard";
 import { Storage } from "../base/Storage";
 import { pageTimers } from "../engine/scheduler/PageTimers";
 import { PlayerRecord } from "./PlayerRecord";
@@ -10,7 +10,7 @@ import type { RewardPopupParams } from "./RewardPopupParams";
 /** Storage key of the save record. */
 export const PLAYER_DATA_KEY = "playerData";
 /** Where an unreadable save record's text is kept, so it can be recovered by hand. */
-export const PLAYER_DATA_BACKUP_KEY = `${PLAYER_DATA_KEY}${FIELD_SEPARATOR}unreadable`;
+export const PLAYER_DATA_BACKUP_KEY = backupKeyOf(PLAYER_DATA_KEY);
 /** Page global the save record publishes itself on. */
 export const PLAYER_DATA_GLOBAL = "playerDataGlobal";
 
@@ -34,13 +34,6 @@ export interface PlayerDataHooks {
   /** A whole number from 0 to n - 1. */
   randomInt: (n: number) => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
-}
-
-export interface BackupRecord {
-  /** When the unreadable record was found (ms since the epoch). */
-  foundAt: number;
-  reason: string;
-  text: string;
 }
 
 /**
@@ -74,11 +67,13 @@ export class PlayerData {
   }
 
   private current: PlayerRecord;
+  private readonly guard: SavedRecordGuard;
 
   constructor(
-    private readonly storage: Storage = Storage.getInstance(),
+    storage: Storage = Storage.getInstance(),
     private readonly events: EventBus = EventBus.getInstance(),
   ) {
+    this.guard = new SavedRecordGuard(storage, PLAYER_DATA_KEY, "PlayerData");
     this.current = new PlayerRecord({}, PlayerData.hooks.boosterAllowance);
   }
 
@@ -89,35 +84,30 @@ export class PlayerData {
   /**
    * Reads the stored record. An unreadable or damaged record never stops the start: its text is
    * kept under `PLAYER_DATA_BACKUP_KEY`, the player goes on from the defaults (or the fields
-   * that were readable), and the error is logged.
+   * that were readable), and the error is logged. While that backup cannot be written the
+   * stored text is left as it is and nothing is saved over it.
    */
   loadSaved(): void {
-    const entry = this.storage.inspect(PLAYER_DATA_KEY);
-    let stored: Record<string, unknown> = {};
-    let keepOriginal = false;
-    if (entry.state === "corrupt") {
-      keepOriginal = !this.backUp(entry.raw, entry.error);
-    } else if (entry.state === "valid") {
-      const value = entry.value;
-      if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-        stored = value as Record<string, unknown>;
-      } else if (value !== null && value !== undefined && value !== "") {
-        keepOriginal = !this.backUp(JSON.stringify(value), "the record is not an object");
-      }
-    }
+    // An empty text is what an empty store answers by default: a new player, not damage.
+    const value = this.guard.read((v) =>
+      v === "" || (typeof v === "object" && !Array.isArray(v)) ? null : "the record is not an object",
+    );
+    const stored = typeof value === "object" ? (value as Record<string, unknown>) : {};
     this.current = new PlayerRecord(stored, PlayerData.hooks.boosterAllowance);
     const rejected = this.current.rejectedFields;
     if (rejected.length > 0) {
-      keepOriginal = !this.backUp(JSON.stringify(stored), `unreadable fields: ${rejected.join(", ")}`);
+      this.guard.setAside(JSON.stringify(stored), `unreadable fields: ${rejected.join(", ")}`);
     }
-    // Writing now would overwrite the only copy of a record whose backup failed.
-    if (!keepOriginal) this.save();
+    this.save();
     (globalThis as Record<string, unknown>)[PLAYER_DATA_GLOBAL] = this;
   }
 
-  /** Writes the whole record; false (logged by Storage) when the page store refused. */
+  /**
+   * Writes the whole record; false when nothing was written (the store refused, or an
+   * unreadable record is still waiting for its backup and must not be overwritten).
+   */
   save(): boolean {
-    return this.storage.set(PLAYER_DATA_KEY, this.current);
+    return this.guard.write(this.current);
   }
 
   dailyCheck(now = Date.now()): boolean {
@@ -232,21 +222,5 @@ export class PlayerData {
   cycleSpareIndex(): void {
     this.current.spareIndex = (this.current.spareIndex + 1) % 3;
     this.save();
-  }
-
-  /** Keeps unreadable save text for recovery; false when even the backup could not be written. */
-  private backUp(text: string, reason: string): boolean {
-    const backup: BackupRecord = { foundAt: Date.now(), reason, text };
-    const ok = this.storage.set(PLAYER_DATA_BACKUP_KEY, backup);
-    if (ok) {
-      console.error(
-        `PlayerData: the saved record is unreadable (${reason}); its text is kept under "${PLAYER_DATA_BACKUP_KEY}" and play continues from the defaults`,
-      );
-    } else {
-      console.error(
-        `PlayerData: the saved record is unreadable (${reason}) and no backup could be written; the stored text is left untouched and play continues from the defaults`,
-      );
-    }
-    return ok;
   }
 }

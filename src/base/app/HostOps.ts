@@ -161,25 +161,37 @@ export class HostOps {
     return !!tt && typeof tt.addShortcut === "function";
   }
 
-  addShortcut(callback: () => void): void {
+  /**
+   * Asks the host for the desktop shortcut; `callback` hears true once it was added and false
+   * when the host refused or failed, exactly once. Without the host the player is told by a
+   * toast and nothing calls back.
+   */
+  addShortcut(callback: (added: boolean) => void): void {
     if (!this.canAddShortcut()) {
       this.toast(UNSUPPORTED_SHORTCUT_TEXT);
       return;
     }
     const tt = this.host(BYTEDANCE_HOST_GLOBAL) as AnyHost;
+    let answered = false;
+    const answer = (added: boolean) => {
+      if (answered) return;
+      answered = true;
+      callback(added);
+    };
     try {
       tt.addShortcut({
         success: () => {
           this.setFlag(SHORTCUT_FLAG_KEY);
-          callback();
+          answer(true);
         },
         fail: (error: unknown) => {
           console.warn("HostOps: the shortcut was not added", error);
-          callback();
+          answer(false);
         },
       } satisfies HostCallbacks<unknown>);
     } catch (err) {
       console.error("HostOps: adding the shortcut failed", err);
+      answer(false);
     }
   }
 

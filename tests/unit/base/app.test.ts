@@ -53,11 +53,11 @@ describe("App remote switches", () => {
   const cases: Array<[string, Record<string, unknown>, string, number, boolean, boolean]> = [
     ["master flag wins over 1", { masterOff: true, a: 1 }, "a", 0, false, false],
     ["value 1, high draw", { a: 1 }, "a", 0.9999, true, true],
-    ["value 0, draw 0", { a: 0 }, "a", 0, false, true],
+    ["value 0, draw 0", { a: 0 }, "a", 0, false, false],
     ["value 0, draw above 0", { a: 0 }, "a", 0.001, false, false],
     ["value equal to the draw", { a: 0.25 }, "a", 0.25, false, true],
     ["value above the draw", { a: 0.3 }, "a", 0.25, true, true],
-    ["missing key, draw 0", { b: 1 }, "a", 0, false, true],
+    ["missing key, draw 0", { b: 1 }, "a", 0, false, false],
     ["missing key, draw above 0", { b: 1 }, "a", 0.5, false, false],
     ["a text is no probability", { a: "0.9" }, "a", 0.1, false, false],
     ["inherited names are not entries", {}, "constructor", 0.5, false, false],

@@ -153,6 +153,19 @@ describe("App pass-throughs", () => {
     expect(player.addEntryCounter).toHaveBeenCalledWith("shares", 1);
   });
 
+  it.each([NaN, Infinity, "12" as unknown as number, undefined as unknown as number])(
+    "adds no coins for %s, which is not a finite number",
+    (amount) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const player = { record: { coins: 5, level: 1 }, save: vi.fn(), addEntryCounter: vi.fn() };
+      const app = makeApp({ playerData: () => player });
+      const changed = eventsDuring(PlainEvent.CoinsChanged, () => app.addCoins(amount, true));
+      expect(player.record.coins).toBe(5);
+      expect(player.save).not.toHaveBeenCalled();
+      expect(changed).toHaveLength(0);
+    },
+  );
+
   it("turns a 2D node's transform into its anchor's world position for the currency", () => {
     const counter = { currency: 70, addCurrency: vi.fn() };
     const app = makeApp({ currencyCounter: () => counter });
@@ -252,6 +265,27 @@ describe("App host calls", () => {
     expect(done).toHaveBeenCalledOnce();
     expect(engineLocalStorage.getItem(SHORTCUT_FLAG_KEY)).toBe("1");
     expect(answers).toEqual([false, true]);
+  });
+
+  it.each([
+    ["added", (o: { success(): void }) => o.success(), [true], "1"],
+    ["refused", (o: { fail(e: unknown): void }) => o.fail({ errMsg: "no" }), [false], null],
+    [
+      "throwing",
+      () => {
+        throw new Error("host broke");
+      },
+      [false],
+      null,
+    ],
+  ])("answers a shortcut that was %s once, telling success from failure", (_what, add, answers, flag) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    g.tt = { addShortcut: add };
+    const heard: boolean[] = [];
+    makeApp().addShortcut((added) => heard.push(added));
+    expect(heard).toEqual(answers);
+    expect(engineLocalStorage.getItem(SHORTCUT_FLAG_KEY)).toBe(flag);
   });
 
   it("makes the host ad again after a failed load and returns the host's show result", async () => {

@@ -15,6 +15,26 @@ describe("EventBus", () => {
     expect(bus.listeners.get("e")?.length).toBe(2);
   });
 
+  it("takes a once listener off before calling it: a re-emit inside it or a throw does not call it again", () => {
+    const bus = new EventBus();
+    let reentered = 0;
+    bus.once("e", () => {
+      reentered++;
+      bus.emit("e");
+    });
+    bus.emit("e");
+    expect(reentered).toBe(1);
+
+    let thrown = 0;
+    bus.once("t", () => {
+      thrown++;
+      throw new Error("boom");
+    });
+    expect(() => bus.emit("t")).toThrow("boom");
+    bus.emit("t");
+    expect(thrown).toBe(1);
+  });
+
   it("removes lazily: off inside a callback silences later listeners of the same walk", () => {
     const bus = new EventBus();
     const calls: string[] = [];

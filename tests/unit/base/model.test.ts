@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigTables } from "../../../src/base/ConfigTables";
 import { EventBus } from "../../../src/base/EventBus";
 import { MemoryKeyValueStore } from "../../../src/base/KeyValueStore";
-import { ModelBase, UNREADABLE_SUFFIX } from "../../../src/base/ModelBase";
-import { FIELD_SEPARATOR } from "../../../src/base/Separators";
+import { ModelBase } from "../../../src/base/ModelBase";
+import { backupKeyOf } from "../../../src/base/SavedRecordGuard";
 import { SingletonRegistry } from "../../../src/base/SingletonRegistry";
 import { Storage } from "../../../src/base/Storage";
+import { QuotaKeyValueStore } from "./support/QuotaKeyValueStore";
 
 const TABLE = "skinTable";
 const KEY = "skins";
@@ -117,9 +118,24 @@ describe("ModelBase", () => {
     loadTable([["1", 1]]);
     const m = model();
     expect(m.record(1)).toEqual({ owned: false, uses: [] });
-    const backup = storage.get(`${KEY}${FIELD_SEPARATOR}${UNREADABLE_SUFFIX}`) as { text: string };
+    const backup = storage.get(backupKeyOf(KEY)) as { text: string };
     expect(backup.text).toBe("{not json");
     expect(error).toHaveBeenCalledWith(expect.stringContaining(KEY));
+  });
+
+  it("saves nothing over unreadable records while their backup does not fit", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const quota = new QuotaKeyValueStore(10_000);
+    storage = new Storage(quota, "test");
+    const garbage = `{"value":{"1":{"owned":true},${"x".repeat(400)}`;
+    quota.setItem(storage.storageKey(KEY), garbage);
+    quota.quota = quota.used + 60;
+    loadTable([["1", 1]]);
+    const m = model();
+    m.record(1).owned = true;
+    expect(m.save()).toBe(false);
+    expect(quota.getItem(storage.storageKey(KEY))).toBe(garbage);
   });
 
   it("passes emit and on through to the event bus", () => {

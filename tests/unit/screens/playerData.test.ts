@@ -5,6 +5,7 @@ import { type KeyValueStore, MemoryKeyValueStore } from "../../../src/base/KeyVa
 import { Storage } from "../../../src/base/Storage";
 import { PLAYER_DATA_BACKUP_KEY, PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
 import { MS_PER_DAY, PlayerRecord } from "../../../src/screens/PlayerRecord";
+import { QuotaKeyValueStore } from "../base/support/QuotaKeyValueStore";
 
 const DAY = 20_000;
 const sharedAllowance = PlayerData.hooks.boosterAllowance;
@@ -74,23 +75,27 @@ describe("PlayerData loading", () => {
     expect(storage.inspect(PLAYER_DATA_KEY).state).toBe("valid");
   });
 
-  it("leaves the unreadable text in place when not even the backup can be written", () => {
+  it("leaves the unreadable text in place, and saves nothing over it, while its backup does not fit", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const inner = new MemoryKeyValueStore();
-    const full: KeyValueStore = {
-      getItem: (k) => inner.getItem(k),
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-      removeItem: (k) => inner.removeItem(k),
-      clear: () => inner.clear(),
-    };
-    const { storage, data } = setUp(full);
-    inner.setItem(storage.storageKey(PLAYER_DATA_KEY), "garbage");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = new QuotaKeyValueStore(10_000);
+    const { storage, data } = setUp(store);
+    const garbage = `{"value":{"level":9,${"x".repeat(800)}`;
+    const itemKey = storage.storageKey(PLAYER_DATA_KEY);
+    store.setItem(itemKey, garbage);
+    // A fresh record fits in place of the garbage; a copy of the garbage does not.
+    store.quota = store.used + 100;
     data.loadSaved();
-    expect(inner.getItem(storage.storageKey(PLAYER_DATA_KEY))).toBe("garbage");
     expect(data.record.level).toBe(1);
     expect(() => data.levelUp()).not.toThrow();
+    data.record.coins = 50;
+    expect(data.save()).toBe(false);
+    expect(store.getItem(itemKey)).toBe(garbage);
+
+    store.quota += 10_000;
+    expect(data.save()).toBe(true);
+    expect(storage.get<{ text: string }>(PLAYER_DATA_BACKUP_KEY).text).toBe(garbage);
+    expect(storage.get<{ coins: number }>(PLAYER_DATA_KEY).coins).toBe(50);
   });
 });
 
