@@ -21,6 +21,7 @@ import { defaultGameServices, type GameServices } from "./GameServices";
 import type { GridPiece } from "./level/GridPiece";
 import { LevelModel } from "./level/LevelModel";
 import { MoveCheck, type MoveMode } from "./MoveCheck";
+import { PendingFailure } from "./PendingFailure";
 
 /** Toast while a level waits for its board view. */
 export const RETRY_TOAST_TEXT = ControllerText.retry;
@@ -41,12 +42,6 @@ const AUTO_PLAY_INTERVAL = 0.2;
 /** Labels of a hidden hazard are parked out of sight here. */
 const PARKED_LABEL = 1000;
 const HAZARD_MARK_DROP = 0.01;
-
-/** A failure that waits for the revive offer's answer. */
-export interface PendingFailure {
-  record: GridPiece | null;
-  cause: number;
-}
 
 const _anchor = new Vector3();
 const _ui = new Vector3();
@@ -79,8 +74,8 @@ export class GameController {
   private winScheduled = false;
   /** Raised when a scheduled win is called off; its timer then does nothing. */
   private winToken = 0;
-  /** A piece failed and the revive offer has not been answered. */
-  pendingFailure: PendingFailure | null = null;
+  /** A piece failed and the revive offer has not been answered: the one place that knows. */
+  readonly failure = new PendingFailure();
   /** The newest level start waiting for a board view, and whether its retry timer runs. */
   private waitingStart: { level: number; stage: number } | null = null;
   private retryRunning = false;
@@ -173,7 +168,7 @@ export class GameController {
     this.buildCounter++;
     this.levelEnded = false;
     this.winScheduled = false;
-    this.pendingFailure = null;
+    this.failure.clear();
     setBoardReady(0);
     this.services.resetGameViewRun();
     setFirstTapMade(false);
@@ -249,12 +244,8 @@ export class GameController {
     if (readBoardReady() !== 1) return;
     const v = this.boardView;
     if (!v) return;
-    if (this.pendingFailure && GameSettings.state === GameState.Normal && this.services.isGameViewOnTop()) {
-      // Play went on after the offer: the revive was taken.
-      this.pendingFailure = null;
-    }
     if (v.countablePieces() === 0) {
-      if (this.pendingFailure || this.winScheduled || this.levelEnded) return;
+      if (this.failure.isPending || this.winScheduled || this.levelEnded) return;
       GameSettings.state = GameState.Finished;
       this.winScheduled = true;
       const build = this.buildCounter;
@@ -308,25 +299,35 @@ export class GameController {
     this.services.openLoseResult();
   }
 
-  /** The revive was taken: the failing piece is gone or forgiven, and the win check runs as usual. */
+  /** The revive was taken: the failing piece is gone or forgiven, play goes on and the win check runs as usual. */
   reviveCompleted(): void {
-    this.pendingFailure = null;
+    const s = this.failure.revive(GameSettings.picksLeft);
+    const before = GameSettings.state;
+    if (before === GameState.Suspended || before === GameState.Normal) GameSettings.state = s;
+    if (GameSettings.state === GameState.Normal) GameSettings.picksLeft = 0;
+    if (GameSettings.state !== before) this.services.events.emit(GameEvent.GameStateChanged, GameSettings.state);
     this.checkBoard();
+  }
+
+  /**
+   * A piece failed the level (or is about to: a patrol or hazard contact holds its failure before
+   * the announcement). Nothing moves while the revive offer waits.
+   */
+  holdFailure(record: GridPiece | null, cause: number): void {
+    this.failure.hold(record, cause, GameSettings.state);
+    if (this.winScheduled && !this.levelEnded) {
+      // The board emptied a moment before the failure: the win waits for the revive's answer.
+      this.winScheduled = false;
+      this.winToken++;
+      GameSettings.state = GameState.Suspended;
+    }
+    if (GameSettings.state === GameState.Normal) GameSettings.state = GameState.Suspended;
   }
 
   private onPieceFailed(payload: unknown): void {
     const p = payload as { record?: GridPiece | null; cause?: number } | null | undefined;
     if (!p || typeof p !== "object") return;
-    this.pendingFailure = { record: p.record ?? null, cause: Number(p.cause) };
-    if (this.winScheduled && !this.levelEnded) {
-      // The failing piece's own removal emptied the board a moment before the failure was
-      // announced: the win waits for the revive's answer.
-      this.winScheduled = false;
-      this.winToken++;
-      GameSettings.state = GameState.Suspended;
-    }
-    // Nothing moves while the offer waits (patrol and hazard failures have set this already).
-    if (GameSettings.state === GameState.Normal) GameSettings.state = GameState.Suspended;
+    this.holdFailure(p.record ?? null, Number(p.cause));
   }
 
   // ------------------------------------------------------------------ board pass-throughs
@@ -347,7 +348,7 @@ export class GameController {
   /** The revive screen's answer for patrol and hazard failures. */
   resumePatrols(): void {
     this.boardView?.resumePatrols();
-    if (this.pendingFailure) this.reviveCompleted();
+    if (this.failure.isPending) this.reviveCompleted();
   }
 
   countablePieces(): number {
@@ -391,8 +392,14 @@ export class GameController {
     return GameSettings.state;
   }
 
-  returnToNormal(): void {
-    GameSettings.state = GameState.Normal;
+  /**
+   * Ends a booster, a pick or a pause: normal play, or `Suspended` while a failure waits for its
+   * revive. Answers the state it set.
+   */
+  returnToNormal(): GameState {
+    const s = this.failure.playState();
+    GameSettings.state = s;
+    return s;
   }
 
   forgetPiece(id: number | string): void {

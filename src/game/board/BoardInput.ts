@@ -156,11 +156,9 @@ export class BoardInput {
     }
     EventBus.getInstance().emit(GameEvent.TapHandled);
     if (GameSettings.picksLeft <= 0) {
-      // A failure waiting for its revive is not undone by a tap beside the pieces.
-      const failing = !!c.pendingFailure || v.moves.failureInFlight;
-      if (!hitPiece && n !== GameState.Normal && !failing) {
-        c.returnToNormal();
-        EventBus.getInstance().emit(GameEvent.GameStateChanged, GameState.Normal);
+      // A failure waiting for its revive keeps play suspended: a tap beside the pieces is no revive.
+      if (!hitPiece && n !== GameState.Normal && n !== c.failure.playState()) {
+        EventBus.getInstance().emit(GameEvent.GameStateChanged, c.returnToNormal());
       }
       v.scheduleOnce(() => {
         const cc = v.controller;
@@ -229,8 +227,8 @@ export class BoardInput {
   }
 
   private backToNormal(): void {
-    this.view.controller?.returnToNormal();
-    EventBus.getInstance().emit(GameEvent.GameStateChanged, GameState.Normal);
+    const c = this.view.controller;
+    if (c) EventBus.getInstance().emit(GameEvent.GameStateChanged, c.returnToNormal());
     this.view.clearHint();
   }
 

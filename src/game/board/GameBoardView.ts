@@ -253,7 +253,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   buildBoard(map: ReadonlyMap<string, GridPiece> = new Map()): void {
     g.levelPieceTotal = map.size;
     GameSettings.state = GameState.Building;
-    this.moves.failureInFlight = false;
     this.emptyBoard();
     this.clearHint();
     this.buildCounter++;
@@ -597,7 +596,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   private onAppShown(): void {
     console.log(`GameBoardView: app shown in state ${GameSettings.state}`);
     // A failure waiting for its revive stays suspended: coming back to the app is no revive.
-    if (this.controller?.pendingFailure || this.moves.failureInFlight) return;
+    if (this.controller?.failure.isPending) return;
     if (GameSettings.state === GameState.Suspended) GameSettings.state = GameState.Normal;
     this.patrols.resume();
   }
@@ -620,7 +619,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
 
   /** The revive's answer to a patrol or hazard failure: the board plays on. */
   resumePatrols(): void {
-    this.moves.failureInFlight = false;
     this.patrols.resume();
   }
 

@@ -1,7 +1,7 @@
 import { Box3, Matrix4, Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
 import { cellWidth, probeUnit } from "../../base/GameConst";
-import { GameState, PieceClip } from "../../base/GameEnums";
+import { PieceClip } from "../../base/GameEnums";
 import { GameEvent } from "../../base/GameEvent";
 import { GameSettings } from "../../base/GameSettings";
 import { EffectUtil } from "../../base/game/EffectUtil";
@@ -70,9 +70,6 @@ export function contactDistance(mover: EscapePiece, blocker: EscapePiece, f: Vec
  * the bounce-back return, exits and removals, the effects over pieces and the hint marker.
  */
 export class MoveStep {
-  /** A patrol or hazard contact has failed the level and its announcement may still be on its way. */
-  failureInFlight = false;
-
   constructor(private readonly view: GameBoardView) {}
 
   private get bus(): EventBus {
@@ -207,21 +204,20 @@ export class MoveStep {
     for (const h of hits) this.bumpBlocker(h.piece as EscapePiece, e);
     const bk = (b.piece as EscapePiece).record?.kind;
     if (bk === PieceKind.Patrol) {
-      this.failureInFlight = true;
+      // The level has failed now; the announcement follows once the mover has shrunk away.
+      v.controller?.holdFailure(record, PieceKind.Patrol);
       v.patrols.suspend();
       (b.piece as EscapePiece).playClip("Walk", 1);
       this.removeFromBoard(record.key, 0, true, () => {
-        GameSettings.state = GameState.Suspended;
         v.controller?.services.sendAnalyticsEvent(BoardAnalyticsName.patrolHitEvent);
         this.bus.emit(GameEvent.PieceFailed, { record, other: null, cause: PieceKind.Patrol });
       });
       return;
     }
     if (bk === PieceKind.Hazard) {
-      this.failureInFlight = true;
+      v.controller?.holdFailure(record, PieceKind.Hazard);
       v.patrols.suspend();
       this.showEffect(v.prefabs.hazardHitPrefab, EffectName.HazardHit, piece, "", null);
-      GameSettings.state = GameState.Suspended;
       v.scheduleOnce(
         () => this.bus.emit(GameEvent.PieceFailed, { record, other: null, cause: PieceKind.Hazard }),
         HAZARD_FAIL_DELAY,

@@ -52,6 +52,8 @@ export interface BoosterHost {
   readonly moves: MoveCheck;
   readonly services: GameServices;
   checkBoard(): void;
+  /** Normal play, or `Suspended` while a failure waits for its revive; answers the state set. */
+  returnToNormal(): GameState;
   removePiece(id: number): void;
   placePieceLabels(): void;
 }
@@ -190,8 +192,8 @@ export class ControllerBoosters {
     }
     this.host.services.playEffect(SoundName.TurnAround);
     this.later(AUTO_TURN_SECONDS, () => {
-      if (GameSettings.state === GameState.AutoTurning) GameSettings.state = GameState.Normal;
-      this.emitState(GameState.Normal);
+      if (GameSettings.state === GameState.AutoTurning) this.host.returnToNormal();
+      this.emitState(GameSettings.state === GameState.Suspended ? GameState.Suspended : GameState.Normal);
     });
   }
 
@@ -210,7 +212,7 @@ export class ControllerBoosters {
     }
     this.host.services.playEffect(SoundName.TurnAround);
     this.later(AUTO_TURN_SECONDS, () => {
-      if (GameSettings.state === GameState.AutoTurning) GameSettings.state = GameState.Normal;
+      if (GameSettings.state === GameState.AutoTurning) this.host.returnToNormal();
     });
   }
 
@@ -303,11 +305,11 @@ export class ControllerBoosters {
       .start();
   }
 
-  /** A level whose finish is already pending stays `Finished`. */
+  /** A level whose finish is already pending stays `Finished`; a failure waiting for its revive keeps play suspended. */
   private backToNormal(check = false): void {
-    if (GameSettings.state !== GameState.Finished) GameSettings.state = GameState.Normal;
+    if (GameSettings.state !== GameState.Finished) this.host.returnToNormal();
     if (check) this.host.checkBoard();
-    this.emitState(GameSettings.state === GameState.Finished ? GameState.Finished : GameState.Normal);
+    this.emitState(GameSettings.state);
   }
 
   /** Stops a running flight and destroys its effect. */

@@ -149,6 +149,42 @@ describe("board view: mends", () => {
     expect(rig.view.patrols.suspended).toBe(true);
   });
 
+  it("a failure during a removal pick outlasts the pick: no win until the revive, which goes back to the pick", () => {
+    const rows: Row[] = [
+      [0, 0, 1, 0, K.Plain, ""],
+      [0, 6, 1, 0, K.Plain, ""],
+      [0, -6, 1, 0, K.HitPoints, ""],
+    ];
+    const failHitPoints = (rig: ReturnType<typeof board>) => {
+      const hp = pieceById(rig, 3)!;
+      for (let i = 0; i < 3; i++) hp.takeHit();
+      // The in-game view takes the failed piece away before the offer opens.
+      rig.controller.removePiece(3);
+    };
+    const rig = board(rows);
+    rig.controller.tapRemoveBooster();
+    failHitPoints(rig);
+    tapPiece(rig, 1);
+    tapPiece(rig, 2);
+    step(3);
+    expect(rig.view.countablePieces()).toBe(0);
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    expect(rig.services.log).not.toContain("winResult");
+    rig.controller.reviveCompleted();
+    step(1.5);
+    expect(rig.services.log.filter((l) => l === "winResult")).toHaveLength(1);
+
+    // Revived with a pick left: the pick goes on.
+    const again = board(rows);
+    again.controller.tapRemoveBooster();
+    failHitPoints(again);
+    tapPiece(again, 1);
+    again.controller.reviveCompleted();
+    expect([GameSettings.state, GameSettings.picksLeft]).toEqual([GameState.RemovePick, 1]);
+    tapPiece(again, 2);
+    expect(GameSettings.state).toBe(GameState.Normal);
+  });
+
   it("walkers and patrols stand still while the game is not in normal play", () => {
     const rig = board([
       [0, 0, 0, 1, K.Walker, ""],

@@ -159,6 +159,31 @@ describe("fly-clear", () => {
   });
 });
 
+describe("a failure while a booster runs", () => {
+  it.each<[string, (rig: ReturnType<typeof makeRig>) => void]>([
+    ["fly-clear", (rig) => rig.controller.flyClear(new Vector3())],
+    ["automatic turn-around", (rig) => rig.controller.autoTurnBooster()],
+    ["entered turn-around", (rig) => rig.controller.enterBooster2()],
+  ])("outlasts the %s: play stays suspended, no win until the revive, then the win", async (_name, start) => {
+    const rig = makeRig([levelRecord(1, freeRows(2))]);
+    play(rig, 1);
+    start(rig);
+    const record = [...rig.view.pieces.values()][0]!.record!;
+    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.HitPoints });
+    await flush();
+    // The failed piece is taken away and the other goes too, the board empties while the offer waits.
+    for (const p of [...rig.view.pieces.values()]) rig.controller.removePiece(p.record!.id);
+    step(4);
+    rig.controller.checkBoard();
+    expect(GameSettings.state).toBe(GameState.Suspended);
+    step(2);
+    expect(rig.services.log).not.toContain("winResult");
+    rig.controller.reviveCompleted();
+    step(1.5);
+    expect(rig.services.log.filter((l) => l === "winResult")).toHaveLength(1);
+  });
+});
+
 describe("booster availability for the no-moves prompt", () => {
   const stockOf = (list: number[]) => (slot: number) => list[slot] ?? 0;
   it.each<[string, number[], number[], BoosterType | null]>([

@@ -116,8 +116,11 @@ describe("finishing a level", () => {
     rig.controller.checkBoard();
     expect(rig.services.log).toEqual([]);
     rig.services.gameViewOnTop = true;
+    // Play going on is no revive: only the revive's answer lets the failure go.
     GameSettings.state = GameState.Normal;
     rig.controller.checkBoard();
+    expect(GameSettings.state).toBe(GameState.Normal);
+    rig.controller.reviveCompleted();
     expect(GameSettings.state).toBe(GameState.Finished);
     step(1.1);
     expect(rig.services.log).toEqual(["levelEnd true", "levelUp"]);
