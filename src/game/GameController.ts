@@ -305,7 +305,8 @@ export class GameController {
     const before = GameSettings.state;
     if (before === GameState.Suspended || before === GameState.Normal) GameSettings.state = s;
     if (GameSettings.state === GameState.Normal) GameSettings.picksLeft = 0;
-    if (GameSettings.state !== before) this.services.events.emit(GameEvent.GameStateChanged, GameSettings.state);
+    if (GameSettings.state !== before)
+      this.services.events.emit(GameEvent.GameStateChanged, GameSettings.state);
     this.checkBoard();
   }
 
