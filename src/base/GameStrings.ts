@@ -85,3 +85,25 @@ export function levelsLeftText(left: number): string {
   const suffix = left === 1 ? InGameTexts.levelsLeftSuffixOne : InGameTexts.levelsLeftSuffixMany;
   return `${InGameTexts.levelsLeftPrefix}${left}${suffix}`;
 }
+
+/** Toasts and labels of the item collection. */
+export const SkinText = {
+  alreadyEquipped: "Already in use",
+  atMostFour: "Up to four characters can play at once",
+  keepOne: "Keep at least one character on the board",
+  equipped: "Equipped!",
+  videoHint: "Get it in the shop or by watching videos",
+  levelsToGoPrefix: "Pass ",
+  levelsToGoSuffixOne: " more level to unlock it",
+  levelsToGoSuffixMany: " more levels to unlock it",
+  /** {0} the goal's name, {1} the amount. */
+  goalFormat: 'Complete "{0}" {1} times to unlock it',
+  claimHint: "Claim it as a gift reward",
+  challengeHint: "Win it in the daily skin challenge",
+} as const;
+
+/** "Pass 3 more levels to unlock it". */
+export function levelsToGoText(left: number): string {
+  const suffix = left === 1 ? SkinText.levelsToGoSuffixOne : SkinText.levelsToGoSuffixMany;
+  return `${SkinText.levelsToGoPrefix}${left}${suffix}`;
+}

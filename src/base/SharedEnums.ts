@@ -2,7 +2,7 @@
 export const ItemCategory = {
   /** Models of the board pieces; several can be equipped, and ambient sounds come from them. */
   PieceModel: 1,
-  /** The trail walking pieces show; the first equipped one counts (item 201 when none is). */
+  /** Board skins (600 + n): the board's look, and the trail of walking pieces (skin 0 when none is equipped). */
   PieceSkin: 2,
   /** The model of the home showcase. */
   Showcase: 3,

@@ -23,6 +23,19 @@ export const GIFT_SKIN_FILL = "#";
 /** Toasts of the gift claim. */
 export { GiftToast };
 
+/**
+ * The claimed-list entry that marks a granted item of a gift ("model107", "showcase302"); the
+ * item collection reads it to unlock items given as gifts. Undefined for rewards that are not items.
+ */
+export function giftItemMarker(type: number, value: number): string | undefined {
+  if (type === ItemType.Showcase) return `${GIFT_SHOWCASE_PREFIX}${String(value).padStart(2, "0")}`;
+  if (type === ItemType.PieceModel || type === ItemType.PieceSkin) {
+    const fill = type === ItemType.PieceModel ? GIFT_MODEL_FILL : GIFT_SKIN_FILL;
+    return `${GIFT_ITEM_PREFIX}${String(value).padStart(2, fill)}`;
+  }
+  return undefined;
+}
+
 export interface ParsedReward {
   type: ItemType;
   value: number;
@@ -95,11 +108,9 @@ export class RewardTextUtil {
     const { type, value } = RewardTextUtil.parseReward(row);
     if (type === ItemType.Booster) {
       host.addBoosters(value, count);
-    } else if (type === ItemType.Showcase) {
-      record.claimed.push(`${GIFT_SHOWCASE_PREFIX}${String(value).padStart(2, "0")}`);
-    } else if (type === ItemType.PieceModel || type === ItemType.PieceSkin) {
-      const fill = type === ItemType.PieceModel ? GIFT_MODEL_FILL : GIFT_SKIN_FILL;
-      record.claimed.push(`${GIFT_ITEM_PREFIX}${String(value).padStart(2, fill)}`);
+    } else {
+      const marker = giftItemMarker(type, value);
+      if (marker) record.claimed.push(marker);
     }
     host.openRewardPopup({ count, type, value });
     host.emitProgressChanged();

@@ -13,6 +13,7 @@ import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 import { initMakerSdk } from "../SdkStart";
+import { itemAppLinks } from "../skins/ItemLinks";
 import { standInAppLinks } from "../standins/StandInWiring";
 
 export interface AppBootOptions {
@@ -34,6 +35,7 @@ export function bootApp(options: AppBootOptions): AppFacade {
     masterOff: () => RemoteConfig.get("masterOff"),
     playerData: () => PlayerData.getInstance(),
     gameView: () => publishedGameView(),
+    ...itemAppLinks(),
     ...standInAppLinks(),
   });
   const app = AppFacade.create();
