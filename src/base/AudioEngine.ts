@@ -22,6 +22,13 @@ export const MODE_SCENE_NAME = "changeModel";
  */
 export const MUSIC_START_DELAY_MS = 20;
 
+/**
+ * What may hold the music back: a rewarded video (`pauseMusic`/`resumeMusic`, the platform
+ * adapters') and the application in the background (the audio manager's hide and show). Music
+ * sounds only while nothing holds it.
+ */
+export type MusicHold = "video" | "background";
+
 /** The page-timer pair the delayed music start runs on (milliseconds of engine time). */
 export interface AudioTimers {
   setTimeout(fn: () => void, ms: number): number;
@@ -70,8 +77,10 @@ export class AudioEngine {
   private musicTicket = 0;
   private musicTimer: number | undefined;
   private musicPendingResolve: ((started: boolean) => void) | null = null;
-  /** Set by `pauseMusic` until `resumeMusic`: music that starts meanwhile starts paused. */
-  private musicHeld = false;
+  /** Reasons the music is held back now; music started meanwhile waits for the last to go. */
+  private readonly musicHolds = new Set<MusicHold>();
+  /** A track is meant to be playing (set once it started, cleared by a stop or a new request). */
+  private musicWanted = false;
   /** Clip paths already reported missing, so a sound fired every tap is logged once. */
   private readonly reportedMissing = new Set<string>();
 
@@ -173,25 +182,41 @@ export class AudioEngine {
     source.stop();
   }
 
+  /** Holds the music for a rewarded video; `resumeMusic` lets it go. */
   pauseMusic(): void {
-    const source = this.musicSource;
-    if (!source) {
-      this.ensureSources();
-      return;
-    }
-    this.musicHeld = true;
-    source.pause();
+    this.holdMusic("video");
   }
 
-  /** Continues paused music where it stopped; music switched off (volume 0) stays off. */
+  /**
+   * Lets go of the video's hold: paused music continues where it stopped, unless something
+   * else still holds it (the application is in the background) or the music is switched off.
+   */
   resumeMusic(): void {
-    const source = this.musicSource;
-    if (!source) {
+    this.releaseMusic("video");
+  }
+
+  /** The music is silent while any hold is on; a track started meanwhile waits. */
+  holdMusic(reason: MusicHold): void {
+    this.musicHolds.add(reason);
+    if (!this.musicSource) {
       this.ensureSources();
       return;
     }
-    this.musicHeld = false;
-    if (source.paused && source.volume > 0) source.play();
+    this.applyMusic();
+  }
+
+  releaseMusic(reason: MusicHold): void {
+    this.musicHolds.delete(reason);
+    if (!this.musicSource) {
+      this.ensureSources();
+      return;
+    }
+    this.applyMusic();
+  }
+
+  /** True while something holds the music back. */
+  get musicHeld(): boolean {
+    return this.musicHolds.size > 0;
   }
 
   /** Above 0 the music plays (continuing where it was); 0 pauses it. */
@@ -205,14 +230,8 @@ export class AudioEngine {
       console.warn(`AudioEngine: music volume ${String(value)} is not a number; unchanged`);
       return;
     }
-    if (value > 0) {
-      source.volume = clamp01(value);
-      // Playing an already playing source would restart the track.
-      if (!this.musicHeld && source.clip && !source.playing) source.play();
-    } else {
-      source.pause();
-      source.volume = 0;
-    }
+    source.volume = value > 0 ? clamp01(value) : 0;
+    this.applyMusic();
   }
 
   musicSourceVolume(): number {
@@ -299,10 +318,8 @@ export class AudioEngine {
     source.clip = clip;
     source.loop = true;
     source.volume = clamp01(volume);
-    if (source.volume > 0) {
-      source.play();
-      if (this.musicHeld) source.pause();
-    }
+    this.musicWanted = true;
+    this.applyMusic();
     finish(true);
   }
 
@@ -316,7 +333,20 @@ export class AudioEngine {
     return true;
   }
 
+  /**
+   * The one rule of whether music sounds: a started track, nothing holding it and a volume
+   * above 0. Playing a paused source continues where it stopped.
+   */
+  private applyMusic(): void {
+    const source = this.musicSource;
+    if (!source) return;
+    const audible = this.musicWanted && !this.musicHeld && source.volume > 0 && source.clip !== null;
+    if (audible && !source.playing) source.play();
+    else if (!audible && source.playing) source.pause();
+  }
+
   private cancelPendingMusic(): void {
+    this.musicWanted = false;
     this.musicTicket++;
     this.timers.clearTimeout(this.musicTimer);
     this.musicTimer = undefined;

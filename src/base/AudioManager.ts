@@ -66,18 +66,9 @@ export class AudioManager {
   private readonly lifecycle: AppLifecycle;
   private readonly clock: () => number;
   private readonly lastPlayed = new Map<string, number>();
-  /** The hide event paused music that was playing; the show event gives it back. */
-  private pausedByHide = false;
-  private readonly onHide = (): void => {
-    if (!this.engine.musicPlaying && !this.engine.musicPending) return;
-    this.pausedByHide = true;
-    this.engine.pauseMusic();
-  };
-  private readonly onShow = (): void => {
-    if (!this.pausedByHide) return;
-    this.pausedByHide = false;
-    this.engine.resumeMusic();
-  };
+  // In the background the music is held; a track asked for meanwhile starts on return.
+  private readonly onHide = (): void => this.engine.holdMusic("background");
+  private readonly onShow = (): void => this.engine.releaseMusic("background");
 
   constructor(options: AudioManagerOptions = {}) {
     this.storage = options.storage ?? Storage.getInstance();
@@ -130,7 +121,6 @@ export class AudioManager {
    */
   playMusic(name: string): Promise<boolean> {
     this.engine.stopMusic();
-    this.pausedByHide = false;
     // The engine logs, with the name, why a track did not start; a request replaced by a
     // later one within the start delay also answers false, and is no failure.
     try {

@@ -1,8 +1,12 @@
+import { pageTimers } from "../engine/scheduler/PageTimers";
+
 /** The page's HTTP request object, as far as the game uses it. */
 export interface HttpRequestObject {
   open(method: string, url: string, async?: boolean): void;
   setRequestHeader(name: string, value: string): void;
   send(body?: string | null): void;
+  /** Drops a request that ran out of time; some hosts' request objects lack it. */
+  abort?(): void;
   responseType: XMLHttpRequestResponseType;
   readonly status: number;
   readonly responseText: string;
@@ -40,6 +44,8 @@ export const HTTP_SUCCESS = "success";
 export const HTTP_FAILURE = "fail";
 export const HTTP_ERROR = "error";
 const NO_ANSWER_MESSAGE = "HttpUtil: no answer from the server";
+const TIMEOUT_MESSAGE = "HttpUtil: no answer in time";
+const BODY_MESSAGE = "HttpUtil: the parameters cannot be sent as JSON";
 const UNSAFE_NAME_ERROR = "unsafe file name";
 const SAVE_MEDIA_TYPE = "text/plain;charset=utf-8";
 const JSON_MEDIA_TYPE = "application/json";
@@ -48,6 +54,16 @@ const LOGGED_BODY_CHARS = 500;
 
 /** Base address of the game's own server, put before relative addresses; a setting of the build. */
 export const GAME_SERVER_BASE_URL = "https://api.escapegrid.game/";
+/** A request without an answer after this long fails (milliseconds of engine time). */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/** The timer pair the time limit runs on (milliseconds). */
+export interface HttpTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number | undefined): void;
+}
+
+const ABSOLUTE_ADDRESS = /^https?:\/\//i;
 
 /** Page global under which the utility is published. */
 export const HTTP_UTIL_GLOBAL = "HttpUtil";
@@ -71,6 +87,8 @@ function clip(text: string): string {
 export class HttpUtil {
   static baseUrl = GAME_SERVER_BASE_URL;
   static createRequest: () => HttpRequestObject = () => new XMLHttpRequest() as unknown as HttpRequestObject;
+  static timeoutMs = REQUEST_TIMEOUT_MS;
+  static timers: HttpTimers = pageTimers;
   /** Set on the native shell only. */
   static nativeFs: NativeFileSystem | undefined;
   private static counter = 1;
@@ -87,7 +105,11 @@ export class HttpUtil {
     return HttpUtil.request(url, "POST", params, headers);
   }
 
-  /** Resolves for every answer, whatever its status; rejects only when no answer came. */
+  /**
+   * Resolves for every answer, whatever its status. Rejects with an error record when no answer
+   * came: a network failure, no answer within `timeoutMs`, or parameters that cannot be sent as
+   * JSON. Settles exactly once.
+   */
   static request(
     url: string,
     method: string,
@@ -96,6 +118,29 @@ export class HttpUtil {
   ): Promise<HttpResult> {
     return new Promise<HttpResult>((resolve, reject) => {
       const address = HttpUtil.buildUrl(url, method, params);
+      const fail = (message: string, detail?: unknown) => {
+        const failure = HttpUtil.failure(method, message);
+        HttpUtil.log(
+          method,
+          address,
+          failure,
+          detail === undefined ? message : `${message}: ${String(detail)}`,
+        );
+        reject(failure);
+      };
+      let body: string | null = null;
+      if (method.toUpperCase() !== "GET" && params !== undefined) {
+        try {
+          body = JSON.stringify(params);
+        } catch (err) {
+          console.error(
+            `HttpUtil: ${method} ${address}: the parameters cannot be sent as JSON; not sent`,
+            err,
+          );
+          fail(BODY_MESSAGE, err);
+          return;
+        }
+      }
       let xhr: HttpRequestObject;
       try {
         xhr = HttpUtil.createRequest();
@@ -108,12 +153,12 @@ export class HttpUtil {
         }
         for (const [name, value] of Object.entries(merged)) xhr.setRequestHeader(name, value);
       } catch (err) {
-        const failure = HttpUtil.failure(method, String(err));
-        HttpUtil.log(method, address, failure, failure.message ?? "");
-        reject(failure);
+        fail(String(err));
         return;
       }
+      const settle = HttpUtil.timeLimit(xhr, () => fail(`${TIMEOUT_MESSAGE} (${HttpUtil.timeoutMs} ms)`));
       xhr.onload = () => {
+        if (!settle()) return;
         const status = xhr.status;
         const result: HttpResult = {
           requestNo: HttpUtil.nextNumber(),
@@ -126,11 +171,8 @@ export class HttpUtil {
         resolve(result);
       };
       xhr.onerror = () => {
-        const failure = HttpUtil.failure(method, NO_ANSWER_MESSAGE);
-        HttpUtil.log(method, address, failure, failure.message ?? "");
-        reject(failure);
+        if (settle()) fail(NO_ANSWER_MESSAGE);
       };
-      const body = method.toUpperCase() === "GET" || params === undefined ? null : JSON.stringify(params);
       try {
         xhr.send(body);
       } catch {
@@ -139,9 +181,21 @@ export class HttpUtil {
     });
   }
 
+  /**
+   * The address opened: a relative one (anything but http:// or https://, in any letter case)
+   * follows `baseUrl` with exactly one "/" between them; GET adds its parameters to the query.
+   */
   static buildUrl(url: string, method: string, params?: Params): string {
-    let address = url.startsWith("http://") || url.startsWith("https://") ? url : `${HttpUtil.baseUrl}${url}`;
-    if (method === "GET") address += HttpUtil.toQueryString(params);
+    let address = url;
+    if (!ABSOLUTE_ADDRESS.test(url)) {
+      const base = HttpUtil.baseUrl;
+      const path = url.replace(/^\/+/, "");
+      address = base === "" || base.endsWith("/") ? `${base}${path}` : `${base}/${path}`;
+    }
+    if (method.toUpperCase() === "GET") {
+      const query = HttpUtil.toQueryString(params);
+      if (query !== "") address += address.includes("?") ? `&${query.slice(1)}` : query;
+    }
     return address;
   }
 
@@ -198,7 +252,12 @@ export class HttpUtil {
       callback(HTTP_ERROR, undefined);
       return;
     }
+    const settle = HttpUtil.timeLimit(xhr, () => {
+      console.error(`HttpUtil: download #${number} ${url} got no answer in ${HttpUtil.timeoutMs} ms`);
+      callback(HTTP_ERROR, undefined);
+    });
     xhr.onload = () => {
+      if (!settle()) return;
       if (xhr.status !== 200) {
         console.error(`HttpUtil: download #${number} ${url} failed with status ${xhr.status}`);
         callback(HTTP_ERROR, undefined);
@@ -209,10 +268,17 @@ export class HttpUtil {
         HttpUtil.writeNativeFile(new Uint8Array(xhr.response as ArrayBuffer), fileName, callback, force);
       else HttpUtil.saveFile(xhr.response as Blob, fileName);
     };
-    xhr.onerror = () => {
+    const onError = () => {
+      if (!settle()) return;
       console.error(`HttpUtil: download #${number} ${url} got no answer`);
+      callback(HTTP_ERROR, undefined);
     };
-    xhr.send(null);
+    xhr.onerror = onError;
+    try {
+      xhr.send(null);
+    } catch {
+      onError();
+    }
   }
 
   /** Native shell only: writes bytes under the writable directory. */
@@ -255,6 +321,32 @@ export class HttpUtil {
       if (!fs.isDirectoryExist(dir)) fs.createDirectory(dir);
     }
     return fileName;
+  }
+
+  /**
+   * Starts the time limit of a request. The returned guard answers true exactly once: for the
+   * first of the answer, the error or the time limit (which aborts the request and calls
+   * `expired`); every later call answers false, so a late answer is ignored.
+   */
+  private static timeLimit(xhr: HttpRequestObject, expired: () => void): () => boolean {
+    let settled = false;
+    const timers = HttpUtil.timers;
+    const limit = timers.setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      try {
+        xhr.abort?.();
+      } catch {
+        // The request is given up either way.
+      }
+      expired();
+    }, HttpUtil.timeoutMs);
+    return () => {
+      if (settled) return false;
+      settled = true;
+      timers.clearTimeout(limit);
+      return true;
+    };
   }
 
   private static failure(method: string, message: string): HttpResult {

@@ -242,6 +242,21 @@ describe("AudioManager music", () => {
     expect(engine.musicPlaying).toBe(true);
   });
 
+  it("keeps the background silent through a track change and a video, and plays the new track on return", async () => {
+    await preload();
+    const m = manager();
+    await startMusic(m, SoundName.MusicHome);
+    lifecycle.emitHide();
+    await startMusic(m, SoundName.MusicGame);
+    expect(engine.musicPlaying).toBe(false);
+    engine.pauseMusic(); // a rewarded video opened and closed in the background
+    engine.resumeMusic();
+    expect(engine.musicPlaying).toBe(false);
+    lifecycle.emitShow();
+    expect(engine.musicSource?.clip?.name).toBe(SoundName.MusicGame);
+    expect(engine.musicPlaying).toBe(true);
+  });
+
   it("stops listening to the application once destroyed", async () => {
     await preload();
     const m = manager();

@@ -55,6 +55,8 @@ beforeAll(async () => {
       res.writeHead(404).end("not here");
     } else if (req.url?.startsWith("/empty")) {
       res.writeHead(204).end();
+    } else if (req.url?.startsWith("/never")) {
+      // Never answers; the client's time limit has to end it.
     } else if (req.url?.startsWith("/slow")) {
       await slowGate.promise;
       res.writeHead(200).end("slow");
@@ -66,9 +68,15 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
-const saved = { createRequest: HttpUtil.createRequest, baseUrl: HttpUtil.baseUrl };
+const saved = { createRequest: HttpUtil.createRequest, baseUrl: HttpUtil.baseUrl, timers: HttpUtil.timers };
 function useLoopback() {
   HttpUtil.baseUrl = base;
   HttpUtil.createRequest = () => {
@@ -82,6 +90,7 @@ function useLoopback() {
 afterEach(() => {
   HttpUtil.createRequest = saved.createRequest;
   HttpUtil.baseUrl = saved.baseUrl;
+  HttpUtil.timers = saved.timers;
   HttpUtil.nativeFs = undefined;
   seen.length = 0;
   created.length = 0;
@@ -131,6 +140,42 @@ describe("HttpUtil against a loopback server", () => {
     expect(failure.data).toBeUndefined();
   });
 
+  it("fails a request that gets no answer within its time limit, and ignores a late answer", async () => {
+    useLoopback();
+    let expire = () => {};
+    const limits: number[] = [];
+    HttpUtil.timers = {
+      setTimeout: (fn, ms) => {
+        expire = fn;
+        limits.push(ms);
+        return 1;
+      },
+      clearTimeout: () => {},
+    };
+    const pending = HttpUtil.sendPost("never", {}).catch((e) => e as HttpResult);
+    await vi.waitFor(() => expect(seen.some((s) => s.url === "/never")).toBe(true));
+    expire();
+    const failure = await pending;
+    expect(failure).toMatchObject({ statusCode: "0", requestMethod: "POST", result: HTTP_ERROR });
+    expect(failure.message).toContain(String(HttpUtil.timeoutMs));
+    expect(limits).toEqual([HttpUtil.timeoutMs]);
+    expect(created[0]?.aborted).toBe(true);
+    created[0]?.onload?.();
+  });
+
+  it("fails parameters that cannot be JSON with an error record and a log, sending nothing", async () => {
+    useLoopback();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = loop;
+    const failure = (await HttpUtil.sendPost("x", loop).catch((e) => e)) as HttpResult;
+    expect(failure).toMatchObject({ statusCode: "0", result: HTTP_ERROR });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("cannot be sent as JSON"), expect.anything());
+    expect(created).toEqual([]);
+    const big = (await HttpUtil.sendPost("x", { n: 10n }).catch((e) => e)) as HttpResult;
+    expect(big.result).toBe(HTTP_ERROR);
+  });
+
   it("numbers requests in the order their answers arrive", async () => {
     useLoopback();
     const slow = HttpUtil.sendPost("slow", {});
@@ -143,12 +188,15 @@ describe("HttpUtil against a loopback server", () => {
 
 describe("HttpUtil addresses", () => {
   it.each([
-    ["rank/get", "POST", "https://api.example/rank/get"],
-    ["https://other.example/x", "POST", "https://other.example/x"],
-    ["HTTPS://other.example/x", "POST", "https://api.example/HTTPS://other.example/x"],
-    ["q?x=1", "GET", "https://api.example/q?x=1?a=1"],
-  ])("%s (%s) opens %s", (url, method, expected) => {
-    HttpUtil.baseUrl = "https://api.example/";
+    ["rank/get", "POST", "https://api.example/", "https://api.example/rank/get"],
+    ["/rank/get", "POST", "https://api.example/", "https://api.example/rank/get"],
+    ["rank/get", "POST", "https://api.example", "https://api.example/rank/get"],
+    ["https://other.example/x", "POST", "https://api.example/", "https://other.example/x"],
+    ["HTTPS://other.example/x", "POST", "https://api.example/", "HTTPS://other.example/x"],
+    ["Http://other.example/x", "GET", "https://api.example/", "Http://other.example/x?a=1"],
+    ["q?x=1", "GET", "https://api.example/", "https://api.example/q?x=1&a=1"],
+  ])("%s (%s, base %s) opens %s", (url, method, base, expected) => {
+    HttpUtil.baseUrl = base;
     expect(HttpUtil.buildUrl(url, method, { a: 1 })).toBe(expected);
   });
 });
@@ -203,6 +251,31 @@ describe("HttpUtil native files", () => {
     expect(dirs).toEqual(["/data/app/cache/", "/data/app/cache/img/"]);
     expect(callback).toHaveBeenCalledWith(undefined, "/data/app/cache/img/a.png");
     expect(isSafeRelativeFileName("flat.bin")).toBe(true);
+  });
+
+  it("calls a download back with an error when it gets no answer or none in time", async () => {
+    useLoopback();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const refused = await new Promise<unknown>((resolve) =>
+      HttpUtil.downloadFile("http://127.0.0.1:1/x", "a.bin", (err) => resolve(err)),
+    );
+    expect(refused).toBe(HTTP_ERROR);
+
+    let expire = () => {};
+    HttpUtil.timers = {
+      setTimeout: (fn) => {
+        expire = fn;
+        return 1;
+      },
+      clearTimeout: () => {},
+    };
+    const callback = vi.fn();
+    HttpUtil.downloadFile(`${base}never`, "b.bin", callback);
+    await vi.waitFor(() => expect(seen.some((s) => s.url === "/never")).toBe(true));
+    expire();
+    expect(callback).toHaveBeenCalledWith(HTTP_ERROR, undefined);
+    created.at(-1)?.onload?.();
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it("downloads from the loopback server and writes the bytes", async () => {

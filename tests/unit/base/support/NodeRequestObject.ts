@@ -1,4 +1,4 @@
-import { request } from "node:http";
+import { type ClientRequest, request } from "node:http";
 import type { HttpRequestObject } from "../../../../src/base/HttpUtil";
 
 /** A page-style request object over Node's HTTP client, for running HttpUtil against a loopback server. */
@@ -13,6 +13,8 @@ export class NodeRequestObject implements HttpRequestObject {
   sentBody: string | null | undefined;
   private method = "GET";
   private url = "";
+  private pending: ClientRequest | undefined;
+  aborted = false;
 
   open(method: string, url: string): void {
     this.method = method;
@@ -26,6 +28,7 @@ export class NodeRequestObject implements HttpRequestObject {
   send(body?: string | null): void {
     this.sentBody = body;
     const req = request(this.url, { method: this.method, headers: this.sentHeaders, agent: false });
+    this.pending = req;
     req.on("response", (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
@@ -40,8 +43,15 @@ export class NodeRequestObject implements HttpRequestObject {
         this.onload?.();
       });
     });
-    req.on("error", () => this.onerror?.());
+    req.on("error", () => {
+      if (!this.aborted) this.onerror?.();
+    });
     if (body !== null && body !== undefined) req.write(body);
     req.end();
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.pending?.destroy();
   }
 }
