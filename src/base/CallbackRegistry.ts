@@ -2,6 +2,19 @@ export type NativeCallback = (data: unknown) => void;
 
 /** First id handed out is one above this. */
 const FIRST_ID_BASE = 100001;
+/** Unguessable ids are drawn from [2^24, 2^31): far above the counter's ids, still small integers. */
+const RANDOM_ID_LOW = 2 ** 24;
+const RANDOM_ID_SPAN = 2 ** 31 - RANDOM_ID_LOW;
+
+function randomIdDraw(): number {
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint32Array) => Uint32Array } }).crypto;
+  if (typeof c?.getRandomValues === "function") {
+    const a = new Uint32Array(1);
+    c.getRandomValues(a);
+    return (a[0] as number) / 2 ** 32;
+  }
+  return Math.random();
+}
 
 /**
  * Turns callbacks into numeric ids for the native shell, whose answers come back by id.
@@ -29,6 +42,31 @@ export class CallbackRegistry {
     const id = ++this.counter;
     this.oneShot.set(id, callback);
     return id;
+  }
+
+  /**
+   * A one-shot callback under a random id, for answers that come back through a page-reachable
+   * entry (the native shell's): a page script cannot guess a pending id from the ones before it.
+   */
+  registerOnceUnguessable(callback: NativeCallback, draw: () => number = randomIdDraw): number {
+    for (;;) {
+      const id = RANDOM_ID_LOW + Math.floor(draw() * RANDOM_ID_SPAN);
+      if (!this.oneShot.has(id) && !this.persistent.has(id)) {
+        this.oneShot.set(id, callback);
+        return id;
+      }
+    }
+  }
+
+  /** True while `id` waits for its answer (one-shot) or is registered (persistent). */
+  has(id: number): boolean {
+    return this.oneShot.has(id) || this.persistent.has(id);
+  }
+
+  /** Forgets the callback under `id`, one-shot or persistent; it will not be called. */
+  cancel(id: number): void {
+    this.oneShot.delete(id);
+    this.persistent.delete(id);
   }
 
   dispatchCallback(id: number, data?: unknown): void {

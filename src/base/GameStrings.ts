@@ -74,6 +74,26 @@ export const InGameTexts = {
   soundLabel: "Sound",
 } as const;
 
+/** Toasts and labels of the host adapters, ads and host helpers. */
+export const PlatformText = {
+  shareFailed: "Share it with a friend to get the reward",
+  videoNotWatched: "Watch the whole video to get the reward",
+  videoUnavailable: "No video right now. Please try again later",
+  videoShowFailed: "The video could not start. Please try again",
+  defaultShareTitle: "Can you get every piece off the board?",
+  recordingMissing: "Nothing recorded yet",
+  recordingTooShort: "The recording is too short to share",
+  recordingShareFailed: "The video could not be shared",
+  recordingTitle: "Escape Grid",
+  recordingDescription: "Watch me clear the board!",
+  recordingExtra: "Escape Grid",
+  recordingTopics: ["Escape Grid", "puzzle"] as readonly string[],
+  extraAdFailed: "No ad right now",
+  profileDescription: "Shows your name and picture in the rankings",
+  profileButton: "Show my name in the rankings",
+  nativeButton: "More games",
+} as const;
+
 /** "Level 12". */
 export function levelText(level: number): string {
   return `${InGameTexts.levelPrefix}${level}${InGameTexts.levelSuffix}`;

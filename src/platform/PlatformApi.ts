@@ -1,59 +1,28 @@
 import { PlatformBase } from "./PlatformBase";
 import type { PlatformCallback } from "./PlatformResult";
 
-const NOT_IMPLEMENTED = "PlatformApi: this adapter does not implement the operation";
+/** The host's system information as an adapter hands it out; fields may be absent. */
+export type SystemInfoRecord = Record<string, unknown>;
 
 /**
- * The operation set every adapter answers to, in slot order. Each member throws until an
- * adapter overrides it, so every adapter overrides all twelve (with an empty body where it has
- * nothing to do).
+ * The operation set every adapter answers to, in slot order. The members are abstract, so an
+ * adapter that leaves one out does not compile; an adapter with nothing to do for an operation
+ * overrides it with an empty body.
  */
-export class PlatformApi extends PlatformBase {
-  share(_callback?: PlatformCallback): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  hostActionF(): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  vibrate(_isLong?: boolean | number, _durationMs?: number): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  openUrl(_url: string): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  hostActionX(_arg?: unknown): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  copyText(_text: string): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  showExtraAd(): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  override showInterstitial(..._args: unknown[]): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  showBanner(_show: boolean): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  showRewardedVideo(_placement: string, _callback?: PlatformCallback): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  reportEvent(_name: string, _params?: unknown, _flag = false): void {
-    throw new Error(NOT_IMPLEMENTED);
-  }
-
-  get systemInfo(): Record<string, unknown> {
-    throw new Error(NOT_IMPLEMENTED);
-  }
+export abstract class PlatformApi extends PlatformBase {
+  /** Answers the callback when the host reports the share (some hosts only on the return). */
+  abstract share(callback?: PlatformCallback): void;
+  abstract hostActionF(): void;
+  abstract vibrate(isLong?: boolean | number, durationMs?: number): void;
+  abstract openUrl(url: string): void;
+  abstract hostActionX(arg?: unknown): void;
+  abstract copyText(text: string): void;
+  abstract showExtraAd(): void;
+  abstract override showInterstitial(...args: unknown[]): void;
+  abstract showBanner(show: boolean): void;
+  /** `placement` is "" when the caller has none; a reward only on code 0. */
+  abstract showRewardedVideo(placement: string, callback?: PlatformCallback): void;
+  /** Analytics events come with `flag` true; an adapter may drop events without it. */
+  abstract reportEvent(name: string, params?: unknown, flag?: boolean): void;
+  abstract get systemInfo(): SystemInfoRecord;
 }

@@ -1,5 +1,10 @@
-import { pageTimers } from "../engine/scheduler/PageTimers";
+import type { AdapterKindName } from "./AdapterKind";
+import type { NativeBridgeObject, NativeReflectionBridge } from "./hosts/NativeBridgeApi";
+import { OnceCallback } from "./OnceCallback";
+import { adDebugOn, pageObject } from "./PlatformGlobals";
 import { type PlatformCallback, PlatformResult } from "./PlatformResult";
+import { platformServices } from "./PlatformServices";
+import { GameRecorder } from "./recorder/GameRecorder";
 
 /** The screen recorder the recorder operations forward to on hosts that have one. */
 export interface RecorderLike {
@@ -8,34 +13,16 @@ export interface RecorderLike {
   shareRecording(toastOnFailure?: boolean, onDone?: PlatformCallback): void;
 }
 
-/**
- * What adapters need of the game's services. The App facade attaches them once it exists,
- * because no adapter may reach the App while it is being built.
- */
+/** What the App hands the adapter once the App exists (the adapter is made before it). */
 export interface PlatformHostServices {
   showWaitingMask(show: boolean): void;
-}
-
-/** Share fields some adapters keep; readers treat their absence as the initial value. */
-export interface ShareState {
-  sharingInProgress?: boolean;
-  pendingShareCallback?: PlatformCallback | null;
-  shareStartTime?: number;
 }
 
 /** Page global of the engine's native reflection bridge ({callStaticMethod}). */
 export const NATIVE_REFLECTION_GLOBAL = "nativeReflection";
 
-type StaticCaller = { callStaticMethod(className: string, method: string, ...args: unknown[]): unknown };
-
-const NO_SERVICES: PlatformHostServices = {
-  showWaitingMask: (show) => console.warn(`PlatformBase: no waiting mask is attached (show ${show})`),
-};
-
-function reflectionBridge(): StaticCaller | undefined {
-  const bridge = (globalThis as Record<string, unknown>)[NATIVE_REFLECTION_GLOBAL] as
-    | StaticCaller
-    | undefined;
+function reflectionBridge(): NativeReflectionBridge | undefined {
+  const bridge = pageObject<NativeReflectionBridge>(NATIVE_REFLECTION_GLOBAL);
   return bridge && typeof bridge.callStaticMethod === "function" ? bridge : undefined;
 }
 
@@ -45,76 +32,97 @@ export function pageGlobalNameOf(className: string): string {
   return parts[parts.length - 1] ?? className;
 }
 
-/** Base of every platform adapter. */
-export class PlatformBase {
-  pendingRewardCallback: PlatformCallback | undefined;
-  /** The screen recorder; used only while `recorderSupported` is true. */
-  recorder: RecorderLike | undefined;
-  protected hostServices: PlatformHostServices = NO_SERVICES;
+/**
+ * Base of every platform adapter: the recorder forwarding, the native calls, and the rules every
+ * adapter shares (a video's answer is given once and a watched one is counted once; vibration
+ * honours the player's switch; host hooks are registered once however often `initHost` runs).
+ *
+ * The constructor does not run `initHost`: the factory runs it right after construction, once
+ * the subclass's own fields hold their initial values, and the launch scene runs it again.
+ */
+export abstract class PlatformBase {
+  /** The callback of the rewarded video under way, on adapters that show videos themselves. */
+  pendingRewardCallback: OnceCallback | undefined = undefined;
   protected recorderOn = false;
+  private attachedMask: ((show: boolean) => void) | null = null;
+  private readonly registered = new Set<string>();
 
-  constructor() {
-    this.pendingRewardCallback = undefined;
-    this.initHost();
-  }
+  /** @param label names the adapter in log lines (class names do not survive the release build). */
+  constructor(protected readonly label: string) {}
+
+  /** Which host kind this adapter serves. */
+  abstract get kind(): AdapterKindName;
 
   get recorderSupported(): boolean {
     return this.recorderOn;
   }
 
-  /** Called by the App facade once its services exist. */
+  /** The mini-game host adapters (and their subclasses); screens test this flag, not the class. */
+  get isMiniGameHost(): boolean {
+    return false;
+  }
+
+  /** The launch scene asks for privacy consent before play on adapters that say so. */
+  get asksPrivacyConsent(): boolean {
+    return false;
+  }
+
+  /** The share fields of the adapters that answer shares on the return to the game. */
+  get sharingInProgress(): boolean {
+    return false;
+  }
+
+  /** Called by the App once its services exist. */
   attachServices(services: PlatformHostServices): void {
-    this.hostServices = services;
+    this.attachedMask = (show) => services.showWaitingMask(show);
   }
 
   initHost(): void {}
 
   logStatus(): void {
-    console.log("PlatformBase: status");
+    console.log(`${this.label}: status`);
   }
 
   showInterstitial(..._args: unknown[]): void {
-    console.log("PlatformBase: showInterstitial is not offered here");
+    console.log(`${this.label}: no interstitials here`);
   }
 
   showCustomAd(_show?: boolean, _position?: unknown, _node?: unknown): void {
-    console.log("PlatformBase: custom ads are not offered here");
+    console.log(`${this.label}: no custom ads here`);
   }
 
   nativeActionA(): void {
-    console.warn("PlatformBase: nativeActionA is not offered here");
+    console.warn(`${this.label}: nativeActionA is not offered here`);
   }
 
   nativeActionB(): void {
-    console.warn("PlatformBase: nativeActionB is not offered here");
+    console.warn(`${this.label}: nativeActionB is not offered here`);
   }
 
   startRecording(onStarted?: PlatformCallback, tag?: unknown): void {
-    if (this.recorderSupported && this.recorder) {
-      this.recorder.startRecording(onStarted, tag);
+    if (this.recorderSupported) {
+      this.recorder().startRecording(onStarted, tag);
       return;
     }
-    if (onStarted) pageTimers.setTimeout(() => onStarted(PlatformResult.failed()), 0);
+    if (onStarted) platformServices.setTimeout(() => onStarted(PlatformResult.failed()), 0);
   }
 
   stopRecording(onStopped?: PlatformCallback): void {
-    if (this.recorderSupported && this.recorder) {
-      this.recorder.stopRecording(onStopped);
+    if (this.recorderSupported) {
+      this.recorder().stopRecording(onStopped);
       return;
     }
-    if (onStopped) pageTimers.setTimeout(() => onStopped(PlatformResult.failed()), 0);
+    if (onStopped) platformServices.setTimeout(() => onStopped(PlatformResult.failed()), 0);
   }
 
   shareRecording(toastOnFailure?: boolean, onDone?: PlatformCallback): void {
-    if (this.recorderSupported && this.recorder) this.recorder.shareRecording(toastOnFailure, onDone);
+    if (this.recorderSupported) this.recorder().shareRecording(toastOnFailure, onDone);
   }
 
   /** A bridge object the shell injected under the class's name wins; the signature is not passed to it. */
   callNative(className: string, method: string, signature: string, ...args: unknown[]): unknown {
-    const injected = (globalThis as Record<string, unknown>)[pageGlobalNameOf(className)] as
-      | Record<string, unknown>
-      | undefined;
-    if (injected && typeof injected === "object") {
+    const injected = pageObject<NativeBridgeObject>(pageGlobalNameOf(className));
+    if (injected) {
       const member = injected[method];
       return typeof member === "function" ? member.apply(injected, args) : undefined;
     }
@@ -129,6 +137,71 @@ export class PlatformBase {
 
   runThenLog(callback?: () => void): void {
     callback?.();
-    console.log("PlatformBase: done");
+    console.log(`${this.label}: done`);
+  }
+
+  // ------------------------------------------------------------------ shared rules
+
+  /** The recorder the three recorder operations forward to while `recorderSupported`. */
+  protected recorder(): RecorderLike {
+    return GameRecorder.getInstance();
+  }
+
+  /**
+   * Runs `register` the first time `key` is seen on this adapter. `initHost` runs twice in a
+   * run; hooks registered with the host (show, share menu, recorder) must hear each event once.
+   */
+  protected registerOnce(key: string, register: () => void): void {
+    if (this.registered.has(key)) return;
+    this.registered.add(key);
+    try {
+      register();
+    } catch (err) {
+      console.error(`${this.label}: setting up "${key}" with the host failed`, err);
+    }
+  }
+
+  protected showMask(show: boolean): void {
+    try {
+      if (this.attachedMask) this.attachedMask(show);
+      else platformServices.showWaitingMask(show);
+    } catch (err) {
+      console.error(`${this.label}: the waiting mask failed`, err);
+    }
+  }
+
+  /** False once the player switched vibration off in the settings. */
+  protected vibrationAllowed(): boolean {
+    try {
+      return !platformServices.vibrationOff();
+    } catch (err) {
+      console.error(`${this.label}: the vibration switch could not be read; no vibration`, err);
+      return false;
+    }
+  }
+
+  /** A once-only answer for one rewarded-video request. */
+  protected videoRequest(callback: PlatformCallback | undefined): OnceCallback {
+    return new OnceCallback(callback, `${this.label}: rewarded video`);
+  }
+
+  /**
+   * Answers a rewarded-video request, once, and counts a video watched to the end in the run's
+   * statistics and with the SDK; a second answer of the same request changes nothing.
+   */
+  protected answerVideo(
+    request: OnceCallback,
+    result: PlatformResult,
+    placement = "",
+    perPlacement = false,
+  ): boolean {
+    const first = request.answer(result);
+    if (first && result.ok) platformServices.countCompletedVideo(placement, perPlacement);
+    return first;
+  }
+
+  /** A state line, written only while the ad debug flag is set. */
+  protected debugLog(...parts: unknown[]): void {
+    if (adDebugOn()) console.log(`${this.label}:`, ...parts);
   }
 }

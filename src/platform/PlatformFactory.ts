@@ -1,30 +1,22 @@
+import { chooseAdapterKind, hasNativeShell } from "./AdapterChoice";
+import { AdapterKind, type AdapterKindName } from "./AdapterKind";
 import type { PlatformApi } from "./PlatformApi";
+import { pageGlobals } from "./PlatformGlobals";
 import { WebPlatformAdapter } from "./WebPlatformAdapter";
 
-/** Page global of the native shell's first bridge class. */
-export const NATIVE_BRIDGE_GLOBAL = "KorvatNativeBridge";
-/** The second bridge class, two levels down this page path. */
-export const NATIVE_BRIDGE_PATH = ["korvatShell", "bridges", "KorvatJsBridge"] as const;
-/** Page global of the mini-game host that HostPlatformA runs on. */
-export const HOST_A_API_GLOBAL = "hostPlatformAApi";
-
-function lookUpNativeShell(): unknown {
-  const g = globalThis as Record<string, unknown>;
-  if (g[NATIVE_BRIDGE_GLOBAL]) return g[NATIVE_BRIDGE_GLOBAL];
-  let node: unknown = g;
-  for (const name of NATIVE_BRIDGE_PATH) {
-    if (!node || typeof node !== "object") return undefined;
-    node = (node as Record<string, unknown>)[name];
-  }
-  return node || undefined;
-}
+export { NATIVE_BRIDGE_GLOBAL, NATIVE_BRIDGE_PATH } from "./AdapterChoice";
 
 /** Whether the page is the native shell; computed once when this module loads. */
-export const nativeShellFlag = Boolean(lookUpNativeShell());
+export const nativeShellFlag = hasNativeShell(pageGlobals());
+
+/** How each host kind's adapter is made; kinds missing here have no adapter in this build. */
+const MAKERS: Partial<Record<AdapterKindName, () => PlatformApi>> = {
+  [AdapterKind.Web]: () => new WebPlatformAdapter(),
+};
 
 /**
- * Creates the one platform adapter of the run, from what the page holds, once. The native and
- * host adapters join here as they are built; until then every page gets the web adapter.
+ * Creates the one platform adapter of the run, once, from what the page holds
+ * (`chooseAdapterKind`), and runs its host set-up right after construction.
  */
 export class PlatformFactory {
   private static instance: PlatformFactory | undefined;
@@ -36,9 +28,11 @@ export class PlatformFactory {
 
   auxAdapter: PlatformApi | undefined;
   selectionStarted: boolean;
+  /** The host kind the selection found on the page. */
+  chosenKind: AdapterKindName = AdapterKind.Web;
   private main: PlatformApi | undefined;
 
-  constructor() {
+  constructor(private readonly globals: () => Record<string, unknown> = pageGlobals) {
     this.auxAdapter = undefined;
     this.selectionStarted = false;
     console.log("PlatformFactory: choosing the platform adapter");
@@ -53,19 +47,29 @@ export class PlatformFactory {
   selectAtStartup(): void {
     if (this.selectionStarted) return;
     this.selectionStarted = true;
-    if (nativeShellFlag) {
-      console.warn(
-        "PlatformFactory: native shell found, but its adapter is not in this build; using the web adapter",
-      );
-    } else if ((globalThis as Record<string, unknown>)[HOST_A_API_GLOBAL]) {
-      console.warn(
-        "PlatformFactory: host A found, but its adapter is not in this build; using the web adapter",
-      );
+    const kind = chooseAdapterKind(this.globals());
+    this.chosenKind = kind;
+    const make = MAKERS[kind];
+    if (!make) {
+      console.error(`PlatformFactory: no adapter for the host kind "${kind}" in this build`);
+      this.useWebAdapter();
+      return;
     }
-    this.useWebAdapter();
+    console.log(`PlatformFactory: host kind "${kind}"`);
+    this.install(make());
   }
 
   useWebAdapter(): void {
-    this.main = new WebPlatformAdapter();
+    this.install(new WebPlatformAdapter());
+  }
+
+  /** The host set-up runs once the adapter's own fields hold their initial values. */
+  private install(adapter: PlatformApi): void {
+    this.main = adapter;
+    try {
+      adapter.initHost();
+    } catch (err) {
+      console.error(`PlatformFactory: the ${adapter.kind} adapter's host set-up failed`, err);
+    }
   }
 }

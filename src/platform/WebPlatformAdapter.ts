@@ -1,6 +1,8 @@
-import { pageTimers } from "../engine/scheduler/PageTimers";
-import { PlatformApi } from "./PlatformApi";
+import { AdapterKind, type AdapterKindName } from "./AdapterKind";
+import type { OnceCallback } from "./OnceCallback";
+import { PlatformApi, type SystemInfoRecord } from "./PlatformApi";
 import { type PlatformCallback, PlatformResult } from "./PlatformResult";
+import { platformServices } from "./PlatformServices";
 
 /** How long the page pretends a share or a rewarded video takes (ms, on the engine clock). */
 export const SIMULATED_WAIT_MS = 1000;
@@ -16,21 +18,30 @@ export class WebPlatformAdapter extends PlatformApi {
   pendingCallback: PlatformCallback | null = null;
   private maskHolds = 0;
 
+  constructor() {
+    super("WebPlatformAdapter");
+  }
+
+  get kind(): AdapterKindName {
+    return AdapterKind.Web;
+  }
+
   override initHost(): void {
     console.warn("WebPlatformAdapter: running in a plain page; ads and shares are simulated");
   }
 
-  override share(callback?: PlatformCallback): void {
+  share(callback?: PlatformCallback): void {
     console.warn("WebPlatformAdapter: share (simulated)");
-    this.simulate(callback);
+    this.simulate(callback, null);
   }
 
-  override showRewardedVideo(placement: string, callback?: PlatformCallback): void {
+  /** A simulated video counts as watched, like a real one, so the daily video counts move. */
+  showRewardedVideo(placement: string, callback?: PlatformCallback): void {
     console.warn(`WebPlatformAdapter: rewarded video "${placement}" (simulated)`);
-    this.simulate(callback);
+    this.simulate(callback, this.videoRequest(callback), placement);
   }
 
-  override openUrl(url: string): void {
+  openUrl(url: string): void {
     console.warn(`WebPlatformAdapter: open ${url}`);
     try {
       const link = document.createElement("a");
@@ -45,7 +56,7 @@ export class WebPlatformAdapter extends PlatformApi {
     }
   }
 
-  override copyText(text: string): void {
+  copyText(text: string): void {
     console.warn(`WebPlatformAdapter: copy ${text.length} characters`);
     let copied: boolean | undefined;
     try {
@@ -62,17 +73,17 @@ export class WebPlatformAdapter extends PlatformApi {
     }
   }
 
-  override vibrate(_isLong?: boolean | number, _durationMs?: number): void {}
+  vibrate(_isLong?: boolean | number, _durationMs?: number): void {}
 
-  override hostActionF(): void {
+  hostActionF(): void {
     console.warn("WebPlatformAdapter: hostActionF is not offered in a page");
   }
 
-  override hostActionX(arg?: unknown): void {
+  hostActionX(arg?: unknown): void {
     console.warn("WebPlatformAdapter: hostActionX is not offered in a page", arg);
   }
 
-  override showExtraAd(): void {
+  showExtraAd(): void {
     console.warn("WebPlatformAdapter: no extra ads in a page");
   }
 
@@ -84,15 +95,15 @@ export class WebPlatformAdapter extends PlatformApi {
     console.warn("WebPlatformAdapter: nativeActionA is not offered in a page");
   }
 
-  override showBanner(show: boolean): void {
+  showBanner(show: boolean): void {
     console.warn(`WebPlatformAdapter: no banner in a page (show ${show})`);
   }
 
-  override reportEvent(name: string, params?: unknown, _flag = false): void {
+  reportEvent(name: string, params?: unknown, _flag = false): void {
     console.warn(`WebPlatformAdapter: event ${name}`, params);
   }
 
-  override get systemInfo(): Record<string, unknown> {
+  get systemInfo(): SystemInfoRecord {
     return {};
   }
 
@@ -100,23 +111,24 @@ export class WebPlatformAdapter extends PlatformApi {
    * Each request is answered once, with its own callback: a second share or video started
    * during the wait does not take over the first one's answer.
    */
-  private simulate(callback: PlatformCallback | undefined): void {
+  private simulate(callback: PlatformCallback | undefined, video: OnceCallback | null, placement = ""): void {
     const own = callback ?? null;
     this.pendingCallback = own;
     this.holdMask(true);
-    pageTimers.setTimeout(() => {
+    platformServices.setTimeout(() => {
       this.holdMask(false);
       if (this.pendingCallback === own) this.pendingCallback = null;
-      if (own) own(PlatformResult.success());
+      if (video) this.answerVideo(video, PlatformResult.success(), placement);
+      else if (own) own(PlatformResult.success());
     }, SIMULATED_WAIT_MS);
   }
 
   /** Overlapping waits share one mask, hidden when the last of them ends. */
   private holdMask(show: boolean): void {
     if (show) {
-      if (this.maskHolds++ === 0) this.hostServices.showWaitingMask(true);
+      if (this.maskHolds++ === 0) this.showMask(true);
     } else if (this.maskHolds > 0 && --this.maskHolds === 0) {
-      this.hostServices.showWaitingMask(false);
+      this.showMask(false);
     }
   }
 }

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { chooseAdapterKind, NATIVE_BRIDGE_GLOBAL } from "../../../src/platform/AdapterChoice";
+import { AdapterKind, type AdapterKindName } from "../../../src/platform/AdapterKind";
+import { PlatformFactory } from "../../../src/platform/PlatformFactory";
+import { HostGlobal } from "../../../src/platform/PlatformGlobals";
+import { WebPlatformAdapter } from "../../../src/platform/WebPlatformAdapter";
+
+const host = {};
+const shellPath = { korvatShell: { bridges: { KorvatJsBridge: {} } } };
+const quickGame = (provider: unknown) => ({ getProvider: () => provider });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("chooseAdapterKind", () => {
+  const cases: [string, Record<string, unknown>, AdapterKindName][] = [
+    ["a plain page", {}, AdapterKind.Web],
+    ["the shell's bridge object", { [NATIVE_BRIDGE_GLOBAL]: {} }, AdapterKind.Android],
+    ["the shell's bridge down its path", shellPath, AdapterKind.Android],
+    ["a broken bridge path", { korvatShell: { bridges: 1 } }, AdapterKind.Web],
+    ["host A", { [HostGlobal.hostA]: host }, AdapterKind.HostA],
+    ["the WeChat-style host", { [HostGlobal.miniGame]: host }, AdapterKind.MiniGame],
+    ["the ByteDance-style host", { [HostGlobal.second]: host }, AdapterKind.SecondHost],
+    ["the lite variant", { [HostGlobal.secondVariant]: host }, AdapterKind.SecondHostVariant],
+    ["the WeChat-like host", { [HostGlobal.miniGameC]: host }, AdapterKind.MiniGameC],
+    ["quick game B", { [HostGlobal.third]: quickGame("OPPO") }, AdapterKind.ThirdHostB],
+    ["quick game", { [HostGlobal.third]: quickGame("vivo") }, AdapterKind.ThirdHost],
+    ["quick game of another vendor", { [HostGlobal.third]: quickGame("xyz") }, AdapterKind.ThirdHostLegacy],
+    ["quick game naming no vendor", { [HostGlobal.third]: {} }, AdapterKind.ThirdHostLegacy],
+    // Precedence: the shell over everything, host A over every mini-game host.
+    ["shell and host A", { [NATIVE_BRIDGE_GLOBAL]: {}, [HostGlobal.hostA]: host }, AdapterKind.Android],
+    ["shell and WeChat", { ...shellPath, [HostGlobal.miniGame]: host }, AdapterKind.Android],
+    ["host A and WeChat", { [HostGlobal.hostA]: host, [HostGlobal.miniGame]: host }, AdapterKind.HostA],
+    ["host A and ByteDance", { [HostGlobal.hostA]: host, [HostGlobal.second]: host }, AdapterKind.HostA],
+    // A host that also publishes a WeChat look-alike is still itself.
+    [
+      "ByteDance with a wx alias",
+      { [HostGlobal.second]: host, [HostGlobal.miniGame]: host },
+      AdapterKind.SecondHost,
+    ],
+    [
+      "lite variant with its parent",
+      { [HostGlobal.secondVariant]: host, [HostGlobal.second]: host },
+      AdapterKind.SecondHostVariant,
+    ],
+    [
+      "WeChat-like with a wx alias",
+      { [HostGlobal.miniGameC]: host, [HostGlobal.miniGame]: host },
+      AdapterKind.MiniGameC,
+    ],
+    [
+      "quick game with a wx alias",
+      { [HostGlobal.third]: quickGame("vivo"), [HostGlobal.miniGame]: host },
+      AdapterKind.ThirdHost,
+    ],
+    // Values that are not API objects do not count.
+    ["a host name holding true", { [HostGlobal.miniGame]: true, [HostGlobal.hostA]: "ks" }, AdapterKind.Web],
+    ["a host name holding null", { [HostGlobal.second]: null, [NATIVE_BRIDGE_GLOBAL]: 0 }, AdapterKind.Web],
+  ];
+
+  it.each(cases)("%s", (_name, globals, kind) => {
+    expect(chooseAdapterKind(globals)).toBe(kind);
+  });
+
+  it("logs a quick-game host whose vendor query throws and takes the older adapter", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const third = {
+      getProvider: () => {
+        throw new Error("no provider");
+      },
+    };
+    expect(chooseAdapterKind({ [HostGlobal.third]: third })).toBe(AdapterKind.ThirdHostLegacy);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe("PlatformFactory", () => {
+  it("chooses once: asking again gives the same factory and adapter, and host set-up ran once", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const initHost = vi.spyOn(WebPlatformAdapter.prototype, "initHost");
+    const factory = new PlatformFactory(() => ({}));
+    expect(factory.chosenKind).toBe(AdapterKind.Web);
+    expect(factory.adapter).toBeInstanceOf(WebPlatformAdapter);
+    const before = factory.adapter;
+    factory.selectAtStartup();
+    expect(factory.adapter).toBe(before);
+    expect(initHost).toHaveBeenCalledTimes(1);
+    expect(PlatformFactory.getInstance()).toBe(PlatformFactory.getInstance());
+  });
+});
