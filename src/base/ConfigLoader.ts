@@ -28,8 +28,16 @@ export interface ConfigLoaderOptions {
   timers?: RetryTimers;
   /** Told each progress value from 0 to 1 (the loading progress node listens here). */
   onProgress?: (progress: number) => void;
+  /**
+   * Told why loading cannot complete (the directory failed, or a table the game cannot play
+   * without); progress then stays below 1 until `beginStep` runs again.
+   */
+  onBlocked?: (reason: string) => void;
   directory?: string;
 }
+
+/** Tables the game cannot be played without: one that fails holds the loading at a retry. */
+export const REQUIRED_TABLES: readonly string[] = [TableName.LevelTable];
 
 /** How often the flag seeding looks for the shop table again (ms). */
 const SEED_RETRY_MS = 20;
@@ -37,15 +45,19 @@ const SEED_RETRY_MS = 20;
 /**
  * The start-up step that loads the whole configuration directory into `ConfigTables`. A table
  * that fails is logged with its name and listed in `failedTables`, so the loading screen can
- * say so; the step completes either way.
+ * say so; the step completes with the rest, unless the directory itself failed or a required
+ * table did: then it reports `blockedBy` and stays below 100 % until it is run again.
  */
 export class ConfigLoader {
   readonly failedTables: string[] = [];
+  /** Why the last run could not complete, or null. */
+  blockedBy: string | null = null;
   private readonly source: TableDirectorySource;
   private readonly tables: ConfigTables;
   private readonly localStore: KeyValueStore;
   private readonly timers: RetryTimers;
   private readonly onProgress: ((progress: number) => void) | undefined;
+  private readonly onBlocked: ((reason: string) => void) | undefined;
   private readonly directory: string;
   private ownProgress = 0;
   private retryTimer: number | undefined;
@@ -57,6 +69,7 @@ export class ConfigLoader {
     this.localStore = options.localStore ?? engineLocalStorage;
     this.timers = options.timers ?? pageTimers;
     this.onProgress = options.onProgress;
+    this.onBlocked = options.onBlocked;
     this.directory = options.directory ?? CONFIG_DIRECTORY;
   }
 
@@ -70,7 +83,9 @@ export class ConfigLoader {
     this.tables.clear();
     this.tables.source = this.source;
     this.failedTables.length = 0;
+    this.blockedBy = null;
     this.completed = false;
+    let dirFailed = false;
     const pending: Promise<void>[] = [];
     try {
       await this.source.loadDir(this.directory, (done, total, path) => {
@@ -83,16 +98,21 @@ export class ConfigLoader {
         this.setProgress(done / (total + 1));
       });
     } catch (err) {
-      console.error(
-        `ConfigLoader: the "${this.directory}" directory failed to load; continuing with what arrived`,
-        err,
-      );
+      dirFailed = true;
+      console.error(`ConfigLoader: the "${this.directory}" directory failed to load`, err);
     }
     await Promise.all(pending);
     if (this.failedTables.length > 0) {
       console.error(
         `ConfigLoader: ${this.failedTables.length} table(s) failed: ${this.failedTables.join(", ")}`,
       );
+    }
+    const required = this.failedTables.filter((t) => REQUIRED_TABLES.includes(t));
+    if (dirFailed || required.length > 0) {
+      this.blockedBy = dirFailed ? `directory ${this.directory}` : required.join(", ");
+      console.error(`ConfigLoader: loading cannot complete without ${this.blockedBy}; waiting for a retry`);
+      this.onBlocked?.(this.blockedBy);
+      return;
     }
     this.setProgress(1);
   }

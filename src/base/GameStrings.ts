@@ -15,6 +15,8 @@ export const BoardText = {
 export const ControllerText = {
   retry: "Loading the board...",
   autoPlayDone: "Auto-play: no piece can move",
+  buildFailed: "This level could not be loaded.\nCheck your connection and try again.",
+  retryButton: "Retry",
 } as const;
 
 /** Toasts of the App's own operations. */
@@ -32,6 +34,8 @@ export const GiftToast = {
 /** The start-up's status line. */
 export const BootText = {
   loading: "Loading {0}%",
+  loadFailed: "The game data could not be loaded.\nCheck your connection and try again.",
+  retry: "Retry",
 } as const;
 
 /** The in-game view and the popups it opens. */

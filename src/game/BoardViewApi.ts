@@ -60,6 +60,8 @@ export interface BoardViewApi {
   buildBoard(pieces: ReadonlyMap<string, GridPiece>): void;
   buildPatrols(groups: ReadonlyMap<string, readonly GridPiece[]>): void;
   emptyBoard(): void;
+  /** Loads again the piece models a failed load left out; resolves when done; null when none are missing. */
+  reloadMissingAssets?(): Promise<void> | null;
   pauseBoard(): void;
   resumeBoard(): void;
   resumePatrols(): void;

@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { RetryPrompt } from "../base/components/RetryPrompt";
 import { BoardOrientation, type BoosterType, GameState } from "../base/GameEnums";
 import { GameEvent, PlainEvent } from "../base/GameEvent";
 import { boosterUsesPerLevel, GameSettings } from "../base/GameSettings";
@@ -29,6 +30,9 @@ export const RETRY_TOAST_TEXT = ControllerText.retry;
 export const AUTO_PLAY_DONE_TEXT = ControllerText.autoPlayDone;
 /** Page event name and field of the host's level-start report. */
 export const LEVEL_START_EVENT = "levelStart";
+
+/** Analytics event of a level that could not be built. */
+export const BUILD_FAILED_EVENT = "levelBuildFailed";
 
 /** Milliseconds between tries of a level start that waits for its board view. */
 const START_RETRY_MS = 1000;
@@ -183,8 +187,45 @@ export class GameController {
     v?.announceLevel(model.level, model.stage);
     this.applyBoardRotation();
     this.fitBoardToScreen();
+    if (model.countablePieces() === 0) {
+      // No record, or one without a piece to clear: an empty board would win by itself.
+      v?.emptyBoard();
+      this.buildFailed(
+        `level ${model.level} has no pieces (its record is missing or the level table did not load)`,
+      );
+      return;
+    }
     v?.buildBoard(model.pieceMap);
     v?.buildPatrols(model.groups);
+  }
+
+  /**
+   * The level could not be built (no record, no table, no piece model): it is never won. Play
+   * stays stopped, the board is not made ready, and the player gets a prompt whose retry loads
+   * the level again. The saved level is left as it is.
+   */
+  buildFailed(reason: string): void {
+    const model = this.levelModel;
+    console.error(`GameController: ${reason}; the level is not played, a retry is offered`);
+    this.buildCounter++;
+    this.winScheduled = false;
+    this.winToken++;
+    setBoardReady(0);
+    GameSettings.state = GameState.Building;
+    const level = model.level;
+    const stage = model.stage;
+    this.services.sendAnalyticsEvent(BUILD_FAILED_EVENT, { level });
+    const root = this.services.uiRoot();
+    if (!root) {
+      console.error("GameController: no UI root for the retry prompt; the level waits for a restart");
+      return;
+    }
+    RetryPrompt.show(root, ControllerText.buildFailed, ControllerText.retryButton, () => {
+      const again = () => this.startLevel(level, stage);
+      const reload = this.boardView?.reloadMissingAssets?.();
+      if (reload) reload.then(again, again);
+      else again();
+    });
   }
 
   /** Turns the board node by the level's orientation. */

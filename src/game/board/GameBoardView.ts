@@ -19,6 +19,7 @@ import { GameModule } from "../GameModule";
 import type { GridPiece } from "../level/GridPiece";
 import { ModelMaterialSet } from "../models/ModelMaterials";
 import { BoardInput } from "./BoardInput";
+import { loadBoardPrefabs } from "./BoardLoader";
 import { BoardPrefabSet } from "./BoardPrefabSet";
 import { EscapePiece, type PieceHost, type PieceLiveState } from "./EscapePiece";
 import { MoveStep } from "./MoveStep";
@@ -297,10 +298,12 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     if (!matched && this.clock - this.pollStarted < BUILD_GIVE_UP) return;
     this.unschedule(this.pollTick);
     if (!matched) {
-      // A build that never completes would leave the player on a frozen board: make it playable.
-      console.error(
-        `GameBoardView: level ${c.levelModel.level} did not finish building (model ${c.countablePieces()}, board ${board} pieces); the board is opened as it stands`,
+      // Pieces are missing (no model to spawn them from): a part of a board could be won for free.
+      this.emptyBoard();
+      c.buildFailed(
+        `level ${c.levelModel.level} did not finish building (model ${c.countablePieces()}, board ${board} pieces)`,
       );
+      return;
     }
     c.checkBoard();
     const b = this.buildCounter;
@@ -514,6 +517,24 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     if (!e) return;
     this.controller?.removeFromModel(e.record.id);
     this.moves.removeFromBoard(key, 0, true);
+  }
+
+  /**
+   * After a build failed for want of piece models: loads the prefab set again from the bundle
+   * when no piece model is in it (a set that has them is kept, with its pools). Null when there
+   * is nothing to load.
+   */
+  reloadMissingAssets(): Promise<void> | null {
+    if (this.prefabs.skinPiecePrefabs.some((x) => x)) return null;
+    console.log("GameBoardView: loading the piece models again");
+    return loadBoardPrefabs().then((set) => {
+      if (!this.isValid) return;
+      if (!set.skinPiecePrefabs.some((x) => x)) {
+        console.error("GameBoardView: the piece models are still missing");
+        return;
+      }
+      this.prefabs = set;
+    });
   }
 
   emptyBoard(): void {

@@ -63,7 +63,7 @@ export function buildLoadingScene(onLoaded: () => void): Scene {
   sounds.addComponent(BundleProgressStep).bundleName = SOUND_BUNDLE;
   const tables = new SceneNode("ConfigStep");
   loading.addChild(tables);
-  tables.addComponent(ConfigLoadStep);
+  tables.addComponent(ConfigLoadStep).promptParent = scene.getChildByName("Canvas");
 
   const watcher = loading.addComponent(LoadingWatcher);
   watcher.label = label;

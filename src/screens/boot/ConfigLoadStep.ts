@@ -1,9 +1,13 @@
 import { bundleTableSource } from "../../base/BundleTableSource";
 import { ConfigLoader } from "../../base/ConfigLoader";
 import { ConfigTables } from "../../base/ConfigTables";
+import { RetryPrompt } from "../../base/components/RetryPrompt";
+import { SceneRootRef } from "../../base/components/SceneRootRef";
+import { BootText } from "../../base/GameStrings";
 import { ProgressNode } from "../../base/ProgressNode";
 import { assetManager } from "../../engine/assets/AssetManager";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import type { SceneNode } from "../../engine/core/SceneNode";
 
 /** The bundle whose config folder holds the tables. */
 export const CONFIG_BUNDLE = "resources";
@@ -11,11 +15,14 @@ export const CONFIG_BUNDLE = "resources";
 /**
  * The loading step of the configuration tables: the whole config folder of the "resources"
  * bundle into `ConfigTables`, progress forwarded from the loader. Tables that fail are listed in
- * `failedTables`; the step completes either way, so the game starts with what loaded.
+ * `failedTables` and the game starts with what loaded, unless the bundle, its config folder or
+ * the level table failed: then loading waits at a retry prompt.
  */
 @registerComponent("ConfigLoadStep")
 export class ConfigLoadStep extends ProgressNode {
   bundleName = CONFIG_BUNDLE;
+  /** Where the retry prompt goes (the loading scene's canvas); the scene's UI root when unset. */
+  promptParent: SceneNode | null = null;
   _loader: ConfigLoader | null = null;
   _failed: string[] = [];
 
@@ -38,6 +45,7 @@ export class ConfigLoadStep extends ProgressNode {
         const loader = new ConfigLoader({
           source: bundleTableSource(bundle),
           onProgress: (p) => this.setProgress(p),
+          onBlocked: () => this.offerRetry(),
         });
         this._loader = loader;
         loader.beginStep().catch((err: unknown) => {
@@ -48,9 +56,25 @@ export class ConfigLoadStep extends ProgressNode {
       (err: unknown) => {
         console.error(`ConfigLoadStep: bundle "${name}" failed to load; no configuration tables`, err);
         this._failed = [`bundle ${name}`];
-        this.setProgress(1);
+        this.offerRetry();
       },
     );
+  }
+
+  /** The game cannot start without its tables: loading waits at a prompt whose retry loads again. */
+  private offerRetry(): void {
+    if (!this.isValid) return;
+    const parent = this.promptParent ?? SceneRootRef.uiNode;
+    if (!parent?.isValid) {
+      console.error("ConfigLoadStep: no UI node for the retry prompt; loading stays where it is");
+      return;
+    }
+    RetryPrompt.show(parent, BootText.loadFailed, BootText.retry, () => {
+      this._loader?.destroy();
+      this._loader = null;
+      this._failed = [];
+      this.beginStep();
+    });
   }
 
   override onComplete(): void {}

@@ -140,6 +140,42 @@ describe("ConfigLoader", () => {
     expect(JSON.parse(store.getItem(DAILY_PURCHASE_FLAGS_KEY) ?? "")).toEqual({ 1001: 0, 2001: 0 });
   });
 
+  it.each<[string, TableDirectorySource]>([
+    [
+      "the level table fails",
+      fileSource({ "config/shopTable": shop, "config/levelTable": [] }, ["config/levelTable"]),
+    ],
+    [
+      "the directory fails",
+      {
+        loadJson: async () => shop,
+        loadDir: async () => {
+          throw new Error("no index");
+        },
+      },
+    ],
+  ])("holds below 100 %% and reports why when %s; a later run that loads completes", async (_c, source) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const blocked: string[] = [];
+    const progress: number[] = [];
+    const options = {
+      tables: new ConfigTables(),
+      localStore: new MemoryKeyValueStore(),
+      onProgress: (p: number) => progress.push(p),
+      onBlocked: (r: string) => blocked.push(r),
+    };
+    const loader = new ConfigLoader({ source, ...options });
+    await loader.beginStep();
+    expect(loader.progress).toBeLessThan(1);
+    expect(progress).not.toContain(1);
+    expect(blocked).toHaveLength(1);
+    expect(loader.blockedBy).toBe(blocked[0]);
+    const again = new ConfigLoader({ source: fileSource({ "config/shopTable": shop }), ...options });
+    await again.beginStep();
+    expect([again.progress, again.blockedBy]).toEqual([1, null]);
+  });
+
   it("leaves existing flags alone and retries every 20 ms while the shop table is missing", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const scheduler = new Scheduler();

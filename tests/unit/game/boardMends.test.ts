@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
+import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
+import { ControllerText } from "../../../src/base/GameStrings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { input } from "../../../src/engine/input/Input";
 import { appLifecycle } from "../../../src/engine/platform/AppLifecycle";
 import { boardReady } from "../../../src/game/BoardGlobals";
 import { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
 import { BUILD_GIVE_UP } from "../../../src/game/board/GameBoardView";
+import type { LevelRecordLike } from "../../../src/game/level/LevelTableFormat";
 import {
   builtBoard,
   leavesBoard,
@@ -45,22 +48,44 @@ describe("board view: build", () => {
     expect(GameSettings.state).toBe(GameState.Normal);
   });
 
-  it("a level that cannot finish building logs an error and does not hang in Building", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    // Only blocks: no countable piece, the counts never match.
-    const rig = makeBoardRig([levelRecord(1, [[0, 0, 1, 0, K.Block, ""]])]);
+  it.each<[string, Row[], boolean, number]>([
+    ["its record is missing", [], true, 0],
+    ["it holds only blocks", [[0, 0, 1, 0, K.Block, ""]], true, 0],
+    ["no piece model loaded", [[0, 0, 1, 0, K.Plain, ""]], false, BUILD_GIVE_UP + 0.5],
+  ])(
+    "a level that cannot be built (%s) is never won: a retry prompt, the saved level stays",
+    (_c, rows, models, wait) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const records = rows.length > 0 ? [levelRecord(1, rows)] : [];
+      const rig = makeBoardRig(records, models ? undefined : new BoardPrefabSet());
+      rig.controller.startLevel(1, 2);
+      step(wait + 0.2);
+      const ui = rig.services.uiRoot();
+      const prompt = RetryPrompt.find(ui);
+      expect(prompt?.message).toBe(ControllerText.buildFailed);
+      step(8);
+      expect(
+        rig.services.log.filter((l) => l === "winResult" || l === "levelUp" || l.startsWith("levelEnd")),
+      ).toEqual([]);
+      expect(boardReady()).toBe(0);
+      expect(GameSettings.state).toBe(GameState.Building);
+      expect(errors.mock.calls.some((c) => String(c[0]).includes("a retry is offered"))).toBe(true);
+      errors.mockRestore();
+    },
+  );
+
+  it("the retry loads the level again and plays it once its record is there", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const records: LevelRecordLike[] = [];
+    const rig = makeBoardRig(records);
     rig.controller.startLevel(1, 2);
-    step(BUILD_GIVE_UP + 1.5);
-    expect(errors.mock.calls.some((c) => String(c[0]).includes("did not finish building"))).toBe(true);
-    expect(GameSettings.state).not.toBe(GameState.Building);
-    stepUntil(() => rig.services.log.includes("winResult"), 3);
-    expect(rig.services.log).toContain("levelEnd true");
-    // Nothing to build from at all (no models): the same way out.
-    const rig2 = makeBoardRig([levelRecord(1, [[0, 0, 1, 0, K.Plain, ""]])], new BoardPrefabSet());
-    rig2.controller.startLevel(1, 2);
-    step(BUILD_GIVE_UP + 1.5);
-    expect(GameSettings.state).not.toBe(GameState.Building);
-    errors.mockRestore();
+    step(0.2);
+    records.push(levelRecord(1, [[0, 0, 1, 0, K.Plain, ""]]));
+    RetryPrompt.find(rig.services.uiRoot())?.retry();
+    stepUntil(() => boardReady() === 1 && GameSettings.state === GameState.Normal, 3);
+    expect(RetryPrompt.find(rig.services.uiRoot())).toBeNull();
+    expect(rig.view.countablePieces()).toBe(1);
+    vi.restoreAllMocks();
   });
 });
 

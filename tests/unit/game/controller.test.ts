@@ -48,7 +48,7 @@ describe("level start", () => {
   });
 
   it("keeps checks off until the build completes", () => {
-    const rig = makeRig([levelRecord(1, [])]);
+    const rig = makeRig([levelRecord(1, twoFree)]);
     const seen = noMovesEvents();
     rig.controller.startLevel(1, 2);
     expect(boardReady()).toBe(0);
