@@ -4,7 +4,7 @@
 import { setUpNoMovesBench } from "../tests/unit/game/support/noMovesBench";
 import { measure, report } from "./bench/benchUtil";
 import { measureBoard, measureBoardWithModels } from "./bench/boardBench";
-import { benchBrowserDrawCalls } from "./bench/browserBench";
+import { benchBrowser } from "./bench/browser/gameBench";
 import { benchFrame, benchRaycast } from "./bench/engineBench";
 import { benchLevels } from "./bench/levelBench";
 import { benchUi } from "./bench/uiBench";
@@ -16,6 +16,6 @@ report([
   ...benchUi(),
   ...measureBoard(),
   ...(await measureBoardWithModels()),
-  await benchBrowserDrawCalls(),
+  ...(await benchBrowser()),
   measure("no-moves check on the largest level", setUpNoMovesBench().check),
 ]);

@@ -15,6 +15,7 @@ import { WebPlatformAdapter } from "../../src/platform/WebPlatformAdapter";
 import { bootStatus } from "../../src/screens/boot/BootProbe";
 import { PlayLogBackend } from "../../src/screens/boot/PlayLogBackend";
 import { PlayerData } from "../../src/screens/PlayerData";
+import { type BenchTestHook, benchTestHook } from "./bench";
 import { installCaptureTestHook } from "./capture";
 import { installSdkTestHook } from "./sdk";
 
@@ -60,6 +61,8 @@ export interface GameTestHook {
   nodeScreenRect(path: string): NodeScreenRect | null;
   /** Absent on the engine demo pages, which start no App. */
   readonly app?: AppTestView;
+  /** What `npm run bench` reads and drives. */
+  readonly bench: BenchTestHook;
 }
 
 declare global {
@@ -98,6 +101,7 @@ export function installGameTestHook(canvas: HTMLCanvasElement, app: AppFacade | 
       return { screen, client };
     },
     ...(app ? { app: appTestView(app, playLog) } : {}),
+    bench: benchTestHook(),
   };
   installSdkTestHook(globalThis.__gameTest);
   installCaptureTestHook(globalThis.__gameTest);

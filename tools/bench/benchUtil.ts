@@ -10,6 +10,8 @@ export interface FigureRow {
   name: string;
   figure: number;
   unit: string;
+  /** The figure to reach, printed beside it. */
+  anchor?: string;
 }
 
 /** A row that could not be measured here, with the reason. */
@@ -40,7 +42,8 @@ export function report(rows: BenchRow[]): void {
     if ("skipped" in r) {
       console.log(`${r.name}: skipped, ${r.skipped}`);
     } else if ("figure" in r) {
-      console.log(`${r.name.padEnd(58)} ${String(r.figure).padStart(10)} ${r.unit}`);
+      const anchor = r.anchor ? `   [anchor ${r.anchor}]` : "";
+      console.log(`${r.name.padEnd(58)} ${String(r.figure).padStart(10)} ${r.unit}${anchor}`);
     } else {
       const perSecond = 1000 / r.perCallMs;
       console.log(

@@ -1,0 +1,371 @@
+// The built game in headless chromium, in one run: cold load and the first package, the frame
+// script time of the largest level beside a bare three.js page, the WebGL work of an idle frame,
+// and the heap over fifty levels. Figures only; nothing here passes or fails.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { DIST_DIR, findChromium, launchChromium, serveStatic } from "../../../tests/support/browser";
+import { largestShippedLevel } from "../../../tests/unit/game/support/noMovesBench";
+import type { BenchRow, FigureRow } from "../benchUtil";
+import { writeBarePage } from "./bareThreePage";
+import { fetchedFiles, folderBytes } from "./packageSizes";
+import { type GlCounts, PAGE_PROBE_SOURCE, type PageProbe } from "./pageProbe";
+
+const VIEWPORT = { width: 450, height: 800 };
+const TIMEOUT_MS = 60_000;
+/** Wall time of each timed frame window. */
+const WINDOW_MS = 4000;
+/** Frames of each WebGL count. */
+const GL_FRAMES = 20;
+const MOVING_PIECES = 10;
+const HEAP_LEVELS = 50;
+/** Levels built before the heap's baseline, so the pools and caches are warm. */
+const HEAP_WARM_LEVELS = 10;
+/** Sizes in kB of 1000 bytes, as the build's own report prints them. */
+const KB = 1000;
+const MB = 1000 * KB;
+
+/** What the bench reads of the game page's hooks (`?test=1&testHook=1`). */
+interface GamePage {
+  __benchProbe: PageProbe;
+  __benchSteps: Record<string, number>;
+  testHook?: { state?(): { level: number; boardReady: number } | null };
+  __gameTest?: {
+    frameCount: number;
+    drawCalls: number;
+    app?: { loaded: boolean; startLevel(n: number): void };
+    bench: { programSelections(): number; resetProgramSelections(): void; walkPieces(n: number): number };
+  };
+}
+
+/**
+ * Start-up marks, polled from the first script on: each is the page time it first held. The
+ * marks are read from outside the game, so the game needs no timing code of its own.
+ */
+const STEP_PROBE_SOURCE = `(() => {
+  const steps = (window.__benchSteps = {});
+  const marks = [
+    ["SDK script ran", () => !!window.korvatSdk],
+    ["game modules ran (test hook installed)", () => !!window.__gameTest],
+    ["engine drew its first frame", () => (window.__gameTest?.frameCount ?? 0) > 0],
+    ["loading screen done (UI, sounds, tables)", () => !!window.__gameTest?.app?.loaded],
+    ["level 1 built", () => !!window.testHook?.state?.()],
+    ["level 1 playable (pieces tappable)", () => window.testHook?.state?.()?.boardReady === 1],
+  ];
+  const poll = () => {
+    for (const [name, test] of marks) {
+      if (steps[name] === undefined) {
+        try { if (test()) steps[name] = performance.now(); } catch {}
+      }
+    }
+    if (Object.keys(steps).length < marks.length) setTimeout(poll, 1);
+  };
+  poll();
+})();`;
+
+function row(name: string, figure: number, unit: string, anchor?: string): FigureRow {
+  return { name, figure: Math.round(figure * 100) / 100, unit, ...(anchor ? { anchor } : {}) };
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+function stats(frames: number[]): { median: number; p95: number; n: number } {
+  const s = [...frames].sort((a, b) => a - b);
+  return { median: quantile(s, 0.5), p95: quantile(s, 0.95), n: s.length };
+}
+
+async function timeFrames(page: Page): Promise<number[]> {
+  await page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.startFrames());
+  await page.waitForTimeout(WINDOW_MS);
+  return page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.frames());
+}
+
+async function countGl(page: Page, frames: number): Promise<GlCounts> {
+  await page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.startGl());
+  await page.waitForFunction(
+    (n) => (globalThis as unknown as GamePage).__benchProbe.glFrames() >= n,
+    frames,
+    {
+      timeout: TIMEOUT_MS,
+    },
+  );
+  return page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.stopGl());
+}
+
+async function waitLevel(page: Page, level: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const st = (globalThis as unknown as GamePage).testHook?.state?.();
+      return !!st && st.level === n && st.boardReady === 1;
+    },
+    level,
+    { timeout: TIMEOUT_MS, polling: 10 },
+  );
+}
+
+async function afterFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.frameCount);
+  await page.waitForFunction(
+    ([f, k]) => (globalThis as unknown as GamePage).__gameTest!.frameCount > f! + k!,
+    [start, n],
+    { timeout: TIMEOUT_MS },
+  );
+}
+
+async function startLevel(page: Page, level: number): Promise<void> {
+  await page.evaluate((n) => (globalThis as unknown as GamePage).__gameTest!.app!.startLevel(n), level);
+  await waitLevel(page, level);
+}
+
+/** Cold load from an empty cache to a playable level 1: per-step times and the files fetched. */
+async function coldLoad(browser: Browser, url: string, distDir: string): Promise<BenchRow[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(STEP_PROBE_SOURCE);
+    await page.goto(`${url}index.html?test=1&testHook=1`);
+    await waitLevel(page, 1);
+    const {
+      steps,
+      resources,
+    }: { steps: Record<string, number>; resources: { name: string; end: number }[] } = await page.evaluate(
+      () => {
+        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+        const playable = (globalThis as unknown as GamePage).__benchSteps[
+          "level 1 playable (pieces tappable)"
+        ]!;
+        return {
+          steps: {
+            "page (index.html) received": nav?.responseEnd ?? 0,
+            ...(globalThis as unknown as GamePage).__benchSteps,
+          },
+          resources: entries
+            .filter((e) => e.responseEnd <= playable)
+            .map((e) => ({ name: e.name, end: e.responseEnd })),
+        };
+      },
+    );
+    const files = fetchedFiles(distDir, [url, ...resources.map((r) => r.name)]);
+    const raw = files.reduce((s, f) => s + f.raw, 0);
+    const gzip = files.reduce((s, f) => s + f.gzip, 0);
+    const rows: BenchRow[] = [
+      row(
+        "first package (fetched before level 1 is playable), raw",
+        raw / KB,
+        `kB in ${files.length} files`,
+        "<= 1000 kB",
+      ),
+      row("first package, gzip", gzip / KB, "kB", "<= 350 kB"),
+    ];
+    for (const f of files.slice(0, 6))
+      rows.push(row(`  ${f.path}`, f.raw / KB, `kB (${(f.gzip / KB).toFixed(1)} kB gzip)`));
+    const ordered = Object.entries(steps).sort((a, b) => a[1] - b[1]);
+    let prev = 0;
+    for (const [name, t] of ordered) {
+      rows.push(row(`  cold load step: ${name}`, t, `ms (+${(t - prev).toFixed(0)} ms)`));
+      prev = t;
+    }
+    const total = steps["level 1 playable (pieces tappable)"] ?? Number.NaN;
+    rows.push(row("cold load to a playable level 1", total, "ms", "<= 1000 ms"));
+    return rows;
+  } finally {
+    await context.close();
+  }
+}
+
+async function barePageFrames(browser: Browser, boxes: number): Promise<number[]> {
+  const bare = writeBarePage(boxes);
+  const server = await serveStatic(bare.dir);
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.addInitScript(PAGE_PROBE_SOURCE);
+    await page.goto(`${server.url}index.html`);
+    await page.waitForFunction(() => !!(globalThis as Record<string, unknown>).__bare);
+    await page.waitForTimeout(1000);
+    return await timeFrames(page);
+  } finally {
+    await page.close();
+    await server.close();
+    bare.dispose();
+  }
+}
+
+function frameRows(label: string, game: number[], bare: number[], anchor: string): BenchRow[] {
+  const g = stats(game);
+  const b = stats(bare);
+  return [
+    row(
+      `frame script time, ${label}, median`,
+      g.median,
+      `ms (bare three.js ${b.median.toFixed(2)} ms; ${g.n} frames)`,
+    ),
+    row(`frame script time, ${label}, p95`, g.p95, `ms (bare three.js ${b.p95.toFixed(2)} ms)`),
+    row(`frame script time, ${label}, ratio to bare three.js (median)`, g.median / b.median, "x", anchor),
+  ];
+}
+
+const CREATES = [
+  "createBuffer",
+  "createTexture",
+  "createVertexArray",
+  "createFramebuffer",
+  "createRenderbuffer",
+];
+const DELETES = [
+  "deleteBuffer",
+  "deleteTexture",
+  "deleteVertexArray",
+  "deleteFramebuffer",
+  "deleteRenderbuffer",
+];
+const UPLOADS = ["texImage2D", "texSubImage2D", "texImage3D", "texSubImage3D", "texStorage2D"];
+
+function sum(calls: Record<string, number>, names: readonly string[]): number {
+  return names.reduce((s, n) => s + (calls[n] ?? 0), 0);
+}
+
+function glRows(gl: GlCounts, selections: number, drawCalls: number): BenchRow[] {
+  const frames = Math.max(1, gl.frames);
+  const all = Object.values(gl.calls).reduce((s, n) => s + n, 0);
+  const top = Object.entries(gl.calls)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([n, c]) => `${n} ${(c / frames).toFixed(0)}`)
+    .join(", ");
+  return [
+    row("idle: shader program selections", selections, `over ${frames} frames`, "0"),
+    row("idle: texture uploads", sum(gl.calls, UPLOADS), `over ${frames} frames`, "0"),
+    row("idle: GPU buffers/textures/VAOs created", sum(gl.calls, CREATES), `over ${frames} frames`, "0"),
+    row("idle: GPU buffers/textures/VAOs deleted", sum(gl.calls, DELETES), `over ${frames} frames`, "0"),
+    row("idle: draw calls a frame (renderer's counter)", drawCalls, "calls", "<= 100"),
+    row("idle: WebGL calls a frame", all / frames, `calls (${top})`),
+    row("vertices drawn a frame, screen", gl.screenVertices / frames, "vertices", "<= 120,000"),
+    row("vertices drawn a frame, shadow map and render textures", gl.offscreenVertices / frames, "vertices"),
+  ];
+}
+
+/** The heap after a forced collection, bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function heapRows(page: Page): Promise<BenchRow[]> {
+  for (let n = 1; n <= HEAP_WARM_LEVELS; n++) await startLevel(page, n);
+  const warm = await heapAfterGc(page);
+  for (let n = HEAP_WARM_LEVELS + 1; n <= HEAP_LEVELS; n++) await startLevel(page, n);
+  await afterFrames(page, 5);
+  const end = await heapAfterGc(page);
+  const perLevel = (end - warm) / (HEAP_LEVELS - HEAP_WARM_LEVELS);
+  return [
+    row(`JS heap after ${HEAP_LEVELS} levels in a row (forced collection)`, end / MB, "MB"),
+    row(
+      `  heap growth a level, levels ${HEAP_WARM_LEVELS + 1}-${HEAP_LEVELS}`,
+      perLevel / KB,
+      `kB (${(warm / MB).toFixed(2)} MB after level ${HEAP_WARM_LEVELS})`,
+      "flat",
+    ),
+  ];
+}
+
+async function rebuildRows(page: Page, level: number): Promise<BenchRow[]> {
+  await startLevel(page, level);
+  const before = await heapAfterGc(page);
+  for (let i = 0; i < 10; i++) await startLevel(page, level);
+  await afterFrames(page, 5);
+  const after = await heapAfterGc(page);
+  return [row(`heap growth over ten rebuilds of level ${level}`, (after - before) / KB, "kB", "flat")];
+}
+
+/** The largest level: frames idle and moving beside the bare page, then the idle frame's WebGL work. */
+async function boardRows(browser: Browser, url: string, level: number, pieces: number): Promise<BenchRow[]> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.addInitScript(PAGE_PROBE_SOURCE);
+    await page.goto(`${url}index.html?test=1&testHook=1`);
+    await waitLevel(page, 1);
+    await startLevel(page, level);
+    await afterFrames(page, 30);
+    const idle = await timeFrames(page);
+    const moving = await page.evaluate(
+      (n) => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(n),
+      MOVING_PIECES,
+    );
+    await afterFrames(page, 5);
+    const walking = await timeFrames(page);
+    await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(0));
+    await afterFrames(page, 30);
+
+    await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.resetProgramSelections());
+    const gl = await countGl(page, GL_FRAMES);
+    const selections = await page.evaluate(() =>
+      (globalThis as unknown as GamePage).__gameTest!.bench.programSelections(),
+    );
+    const drawCalls = await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.drawCalls);
+
+    const bare = await barePageFrames(browser, pieces);
+    const rows: BenchRow[] = [
+      ...frameRows(`level ${level} (${pieces} pieces) idle`, idle, bare, "<= 3x"),
+      ...frameRows(`${moving} pieces moving`, walking, bare, "<= 4x"),
+      ...glRows(gl, selections, drawCalls),
+      ...(await rebuildRows(page, level)),
+    ];
+    return rows;
+  } finally {
+    await page.close();
+  }
+}
+
+async function heapPage(browser: Browser, url: string): Promise<BenchRow[]> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.goto(`${url}index.html?test=1&testHook=1`);
+    await waitLevel(page, 1);
+    return await heapRows(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every browser figure, or one skipped row saying why when there is no build or no chromium. */
+export async function benchBrowser(distDir = DIST_DIR): Promise<BenchRow[]> {
+  const name = "browser figures";
+  if (!existsSync(resolve(distDir, "index.html")))
+    return [{ name, skipped: `no ${distDir}/index.html; run \`npm run build\` first` }];
+  const dist = row("whole build (dist/)", folderBytes(distDir) / KB, "kB", "<= 2000 kB");
+  if (!findChromium())
+    return [dist, { name, skipped: "no chromium found; set CHROMIUM_PATH or put chromium on PATH" }];
+  const { level, pieces } = largestShippedLevel();
+  const server = await serveStatic(distDir);
+  let browser: Browser | undefined;
+  const rows: BenchRow[] = [dist];
+  try {
+    browser = await launchChromium();
+    for (const part of [
+      () => coldLoad(browser!, server.url, distDir),
+      () => boardRows(browser!, server.url, level, pieces),
+      () => heapPage(browser!, server.url),
+    ]) {
+      try {
+        rows.push(...(await part()));
+      } catch (e) {
+        rows.push({ name, skipped: `a browser part failed: ${(e as Error).message.split("\n")[0]}` });
+      }
+    }
+    return rows;
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
