@@ -69,15 +69,25 @@ export class CallbackRegistry {
     this.persistent.delete(id);
   }
 
-  dispatchCallback(id: number, data?: unknown): void {
-    if (!id) return;
-    const once = this.oneShot.get(id);
-    if (once) {
-      this.oneShot.delete(id);
-      once(data);
+  /**
+   * Calls the callback under `id` (a number, or its decimal text as some shells send it); a
+   * one-shot entry is removed first, so a second answer for the same id finds nothing. Ids that
+   * were never issued, or were answered already, are logged and ignored.
+   */
+  dispatchCallback(id: number | string, data?: unknown): void {
+    const key = typeof id === "string" && /^\d{1,10}$/.test(id) ? Number(id) : id;
+    if (!key || typeof key !== "number") return;
+    const callback = this.oneShot.get(key) ?? this.persistent.get(key);
+    if (!callback) {
+      console.warn(`CallbackRegistry: no callback waits under id ${key}; the answer is ignored`);
       return;
     }
-    this.persistent.get(id)?.(data);
+    this.oneShot.delete(key);
+    try {
+      callback(data);
+    } catch (err) {
+      console.error(`CallbackRegistry: the callback under id ${key} failed`, err);
+    }
   }
 
   /** Forgets a persistent callback; a one-shot one stays until it is dispatched. */

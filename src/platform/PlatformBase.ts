@@ -119,18 +119,43 @@ export abstract class PlatformBase {
     if (this.recorderSupported) this.recorder().shareRecording(toastOnFailure, onDone);
   }
 
-  /** A bridge object the shell injected under the class's name wins; the signature is not passed to it. */
+  /**
+   * A bridge object the shell injected under the class's name wins; the signature is not passed
+   * to it. A native call that throws is logged and returns nothing.
+   */
   callNative(className: string, method: string, signature: string, ...args: unknown[]): unknown {
-    const injected = pageObject<NativeBridgeObject>(pageGlobalNameOf(className));
-    if (injected) {
-      const member = injected[method];
-      return typeof member === "function" ? member.apply(injected, args) : undefined;
+    try {
+      const injected = pageObject<NativeBridgeObject>(pageGlobalNameOf(className));
+      if (injected) {
+        const member = injected[method];
+        return typeof member === "function" ? member.apply(injected, args) : undefined;
+      }
+      return reflectionBridge()?.callStaticMethod(className, method, signature, ...args);
+    } catch (err) {
+      console.error(`${this.label}: the native call ${method} failed`, err);
+      return undefined;
     }
-    return reflectionBridge()?.callStaticMethod(className, method, signature, ...args);
   }
 
   callNativeReflect(className: string, method: string, ...args: unknown[]): unknown {
-    return reflectionBridge()?.callStaticMethod(className, method, ...args);
+    try {
+      return reflectionBridge()?.callStaticMethod(className, method, ...args);
+    } catch (err) {
+      console.error(`${this.label}: the native call ${method} failed`, err);
+      return undefined;
+    }
+  }
+
+  /** True when `callNative` would reach the native side: an injected object with the method, or the reflection bridge. */
+  canCallNative(className: string, method: string): boolean {
+    const injected = pageObject<NativeBridgeObject>(pageGlobalNameOf(className));
+    if (injected) return typeof injected[method] === "function";
+    return reflectionBridge() !== undefined;
+  }
+
+  /** True when `callNativeReflect` would reach the native side. */
+  canCallNativeReflect(): boolean {
+    return reflectionBridge() !== undefined;
   }
 
   exitApp(): void {}
@@ -182,7 +207,12 @@ export abstract class PlatformBase {
 
   /** A once-only answer for one rewarded-video request. */
   protected videoRequest(callback: PlatformCallback | undefined): OnceCallback {
-    return new OnceCallback(callback, `${this.label}: rewarded video`);
+    return this.onceRequest(callback, "rewarded video");
+  }
+
+  /** A once-only answer for one request (a share, a shortcut query...). */
+  protected onceRequest(callback: PlatformCallback | undefined, what: string): OnceCallback {
+    return new OnceCallback(callback, `${this.label}: ${what}`);
   }
 
   /**

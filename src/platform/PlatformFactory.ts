@@ -1,5 +1,6 @@
 import { chooseAdapterKind, hasNativeShell } from "./AdapterChoice";
 import { AdapterKind, type AdapterKindName } from "./AdapterKind";
+import { AndroidNativePlatform } from "./adapters/AndroidNativePlatform";
 import type { PlatformApi } from "./PlatformApi";
 import { pageGlobals } from "./PlatformGlobals";
 import { WebPlatformAdapter } from "./WebPlatformAdapter";
@@ -11,6 +12,7 @@ export const nativeShellFlag = hasNativeShell(pageGlobals());
 
 /** How each host kind's adapter is made; kinds missing here have no adapter in this build. */
 const MAKERS: Partial<Record<AdapterKindName, () => PlatformApi>> = {
+  [AdapterKind.Android]: () => new AndroidNativePlatform(),
   [AdapterKind.Web]: () => new WebPlatformAdapter(),
 };
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseAdapterKind, NATIVE_BRIDGE_GLOBAL } from "../../../src/platform/AdapterChoice";
 import { AdapterKind, type AdapterKindName } from "../../../src/platform/AdapterKind";
+import { AndroidNativePlatform } from "../../../src/platform/adapters/AndroidNativePlatform";
 import { PlatformFactory } from "../../../src/platform/PlatformFactory";
 import { HostGlobal } from "../../../src/platform/PlatformGlobals";
 import { WebPlatformAdapter } from "../../../src/platform/WebPlatformAdapter";
@@ -86,5 +87,12 @@ describe("PlatformFactory", () => {
     expect(factory.adapter).toBe(before);
     expect(initHost).toHaveBeenCalledTimes(1);
     expect(PlatformFactory.getInstance()).toBe(PlatformFactory.getInstance());
+  });
+
+  it("makes the adapter of the kind it found", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const factory = new PlatformFactory(() => ({ [NATIVE_BRIDGE_GLOBAL]: {} }));
+    expect(factory.chosenKind).toBe(AdapterKind.Android);
+    expect(factory.adapter).toBeInstanceOf(AndroidNativePlatform);
   });
 });
