@@ -61,8 +61,9 @@ function decodeText(bytes: Uint8Array, contentType: string | null | undefined): 
 }
 
 /**
- * fetch over the page's request object, for local files and pages without fetch. A status of
- * 0 means the request never got an answer (blocked, aborted, missing file): it fails like a
+ * fetch over the page's request object, for local files and pages without fetch. A local file
+ * read answers with status 0 and the file as its body: that is a 200. A status of 0 without a
+ * body, or from any other address, means no answer came (blocked, aborted): it fails like a
  * network error instead of passing for a 200 with an empty body.
  */
 export function xhrFetch(input: unknown, init?: FetchInit): Promise<FetchResponse> {
@@ -75,11 +76,15 @@ export function xhrFetch(input: unknown, init?: FetchInit): Promise<FetchRespons
       xhr.setRequestHeader(name, request.headers[name] as string);
     if (init?.timeout) xhr.timeout = init.timeout;
     xhr.onload = () => {
-      const status = xhr.status;
+      let status = xhr.status;
       const bytes = toBytes(xhr.response);
       if (status === 0) {
-        reject(new TypeError("Network request failed"));
-        return;
+        const localRead = String(request.url).startsWith("file://") && xhr.response != null;
+        if (!localRead) {
+          reject(new TypeError("Network request failed"));
+          return;
+        }
+        status = 200;
       }
       if (status >= 200 && status < 300) {
         const headers = parseHeaders(xhr.getAllResponseHeaders() || "");
@@ -97,11 +102,21 @@ export function xhrFetch(input: unknown, init?: FetchInit): Promise<FetchRespons
   });
 }
 
+const wrappers = new WeakSet<FetchLike>();
+
+/** True for an operation `createWrappedFetch` made (so the shim never wraps its own wrapper). */
+export function isWrappedFetch(candidate: unknown): boolean {
+  return typeof candidate === "function" && wrappers.has(candidate as FetchLike);
+}
+
 /** The page's own fetch for every address but file:// ones; xhrFetch alone when there is none. */
 export function createWrappedFetch(
   pageFetch: FetchLike | undefined = globalThis.fetch as FetchLike | undefined,
 ): FetchLike {
   if (typeof pageFetch !== "function") return xhrFetch;
   const own = pageFetch;
-  return (input, init) => (isFileProtocol(input) ? xhrFetch(input, init) : own.call(globalThis, input, init));
+  const wrapped: FetchLike = (input, init) =>
+    isFileProtocol(input) ? xhrFetch(input, init) : own.call(globalThis, input, init);
+  wrappers.add(wrapped);
+  return wrapped;
 }

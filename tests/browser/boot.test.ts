@@ -42,6 +42,18 @@ describe("the built boot page in headless chromium", () => {
     expect(versions.every((v) => !!v)).toBe(true);
     expect(new Set(versions).size).toBe(versions.length);
     expect(errors).toEqual([]);
+    // The fetch shim wrapped the page's fetch before the engine started; the page's own
+    // request types stay, and an address on the page's origin still goes to the page's fetch.
+    const fetchState = await page.evaluate(async () => {
+      const native = (f: unknown) => Function.prototype.toString.call(f).includes("[native code]");
+      const res = await fetch("index.html");
+      return {
+        fetchNative: native(fetch),
+        typesNative: [Headers, Request, Response].every(native),
+        answer: [res instanceof Response, res.status],
+      };
+    });
+    expect(fetchState).toEqual({ fetchNative: false, typesNative: true, answer: [true, 200] });
     // A camera drawing into a render texture reads back real pixels.
     expect(await page.evaluate(() => globalThis.__gameTest!.renderTextureProbe())).toBeGreaterThan(64 * 64);
     await page.close();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FetchRequest } from "../../../page/fetch/FetchRequest";
 import { Headers } from "../../../page/fetch/Headers";
 import { Utf8FallbackDecoder, Utf8FallbackEncoder } from "../../../page/fetch/utf8Fallback";
-import { createWrappedFetch, type ShimXhr, shimEnvironment, xhrFetch } from "../../../page/fetch/xhrFetch";
+import { type ShimXhr, shimEnvironment, xhrFetch } from "../../../page/fetch/xhrFetch";
 import { installFetchShim } from "../../../page/fetchShim";
 
 interface Answer {
@@ -10,6 +10,8 @@ interface Answer {
   body?: string | Uint8Array;
   headers?: string;
   fail?: "error" | "timeout";
+  /** The answer carries no body at all (the request object's response stays null). */
+  noBody?: boolean;
 }
 
 class FakeXhr implements ShimXhr {
@@ -43,6 +45,7 @@ class FakeXhr implements ShimXhr {
       if (this.answer.fail === "error") return this.onerror?.();
       if (this.answer.fail === "timeout") return this.ontimeout?.();
       this.status = this.answer.status;
+      if (this.answer.noBody) return this.onload?.();
       const body = this.answer.body ?? "";
       this.response = (typeof body === "string" ? new TextEncoder().encode(body) : body).buffer;
       this.onload?.();
@@ -67,22 +70,44 @@ afterEach(() => {
 });
 
 describe("fetch shim installation", () => {
-  it("installs only what the page lacks and never replaces a native one", () => {
-    const nativeFetch = () => Promise.resolve();
-    const scope: Record<string, unknown> = { fetch: nativeFetch, Response: class {} };
-    const native = scope.Response;
-    expect(installFetchShim(scope).sort()).toEqual(["Headers", "Request"]);
-    expect(scope.fetch).toBe(nativeFetch);
-    expect(scope.Response).toBe(native);
+  it("wraps the page's fetch once, keeps the page's own types and adds only the missing ones", async () => {
+    const made = answerWith({ status: 200, body: "local" });
+    const nativeFetch = vi.fn(() => Promise.resolve("page"));
+    const NativeResponse = class {};
+    const scope: Record<string, unknown> = { fetch: nativeFetch, Response: NativeResponse };
+    expect(installFetchShim(scope).sort()).toEqual(["Headers", "Request", "fetch"]);
+    expect(scope.Response).toBe(NativeResponse);
     expect(scope.Request).toBe(FetchRequest);
-    expect(installFetchShim({})).toEqual(["fetch", "Headers", "Request", "Response"]);
+    const wrapped = scope.fetch as (input: string, init?: object) => Promise<unknown>;
+    const init = { method: "POST", body: "b" };
+    await expect(wrapped("https://x.test/a", init)).resolves.toBe("page");
+    expect(nativeFetch).toHaveBeenCalledWith("https://x.test/a", init);
+    const local = (await wrapped("file:///a.json")) as { text(): Promise<string> };
+    expect(await local.text()).toBe("local");
+    expect(made[0]?.opened).toEqual(["GET", "file:///a.json"]);
+    expect(nativeFetch).toHaveBeenCalledTimes(1);
+
+    expect(installFetchShim(scope)).toEqual([]);
+    expect(scope.fetch).toBe(wrapped);
+    const bare: Record<string, unknown> = {};
+    expect(installFetchShim(bare)).toEqual(["fetch", "Headers", "Request", "Response"]);
+    expect(bare.fetch).toBe(xhrFetch);
   });
 });
 
 describe("xhrFetch", () => {
-  it("fails a status-0 answer like a network error instead of passing it as 200", async () => {
-    answerWith({ status: 0, body: "whatever" });
-    await expect(xhrFetch("file:///game/config.json")).rejects.toThrow("Network request failed");
+  it("reads a local file answered with status 0 as a 200 text, whatever the file holds", async () => {
+    answerWith({ status: 0, body: new Uint8Array([0x7b, 0x7d]) });
+    const res = await xhrFetch("file:///game/config.json");
+    expect([res.status, res.ok, await res.text()]).toEqual([200, true, "{}"]);
+  });
+
+  it.each([
+    ["a local read without a body", "file:///game/missing.json", { status: 0, noBody: true }],
+    ["a status 0 from the network", "https://x.test/blocked", { status: 0, body: "x" }],
+  ] as const)("rejects %s", async (_, url, answer) => {
+    answerWith(answer);
+    await expect(xhrFetch(url)).rejects.toThrow(new TypeError("Network request failed"));
   });
 
   it.each([
@@ -90,7 +115,9 @@ describe("xhrFetch", () => {
     ["timeout", "Network request timed out"],
   ] as const)("rejects a %s with a type error", async (fail, message) => {
     answerWith({ status: 0, fail });
-    await expect(xhrFetch("https://x.test/", { timeout: 5 })).rejects.toThrow(new TypeError(message));
+    await expect(xhrFetch("file:///game/config.json", { timeout: 5 })).rejects.toThrow(
+      new TypeError(message),
+    );
   });
 
   it("keeps a binary body raw and treats an answer without content type as text", async () => {
@@ -113,16 +140,6 @@ describe("xhrFetch", () => {
     answerWith({ status: 404, body: "gone", headers: "Content-Type: text/plain\r\n" });
     const res = await xhrFetch("https://x.test/missing");
     expect([res.status, res.ok, await res.text()]).toEqual([404, false, "gone"]);
-  });
-
-  it("sends file:// addresses through the request object and others to the page's fetch", async () => {
-    const made = answerWith({ status: 200, body: "local" });
-    const pageFetch = vi.fn(() => Promise.resolve("page"));
-    const wrapped = createWrappedFetch(pageFetch);
-    await expect(wrapped("https://x.test/a")).resolves.toBe("page");
-    await wrapped("file:///a.json");
-    expect(made[0]?.opened).toEqual(["GET", "file:///a.json"]);
-    expect(pageFetch).toHaveBeenCalledTimes(1);
   });
 });
 
