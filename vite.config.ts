@@ -27,8 +27,9 @@ export default defineConfig({
       output: {
         // The page loads the entry with a fresh query each time, so no chunk may import from
         // it: the module loader would load (and boot) it a second time under its bare name.
-        // Vite's preload helper, shared by every dynamic import, gets a chunk of its own.
-        codeSplitting: { groups: [{ name: "preload", test: /preload-helper/ }] },
+        // Vite's preload helper, shared by every dynamic import, and the compiler's runtime
+        // helpers (class fields of the fetch shim, which runs in the entry) get a chunk of their own.
+        codeSplitting: { groups: [{ name: "preload", test: /preload-helper|@oxc-project[+/]runtime/ }] },
         entryFileNames: "js/[name].js",
         chunkFileNames: "js/[name]-[hash].js",
         assetFileNames: "js/[name]-[hash][extname]",
