@@ -90,10 +90,39 @@ export class SdkDailyStats {
     return this.sessionId !== "" && this.sessions.has(this.sessionId);
   }
 
+  private uploadingIds(): string[] {
+    const ids = this.deps.storage.getEntry<unknown>(this.keys.uploadingKey, []);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+  }
+
+  private setUploading(ids: string[]): void {
+    if (ids.length > 0) this.deps.storage.setEntry(this.keys.uploadingKey, ids);
+    else this.deps.storage.removeEntry(this.keys.uploadingKey);
+  }
+
+  /**
+   * A page closed while it uploaded leaves its sessions listed as uploading, with their
+   * records still stored: they join the pending list, so this page's session sends them.
+   */
+  private adoptUnfinishedUploads(): void {
+    const ids = this.uploadingIds();
+    if (ids.length === 0) return;
+    const storage = this.deps.storage;
+    let adopted = this.readList(this.keys.pendingKey);
+    for (const id of ids) {
+      adopted = [...adopted, ...this.readList(this.listKey(id))];
+      storage.removeEntry(this.listKey(id));
+    }
+    this.deps.logger.debug("daily stats: picked up unfinished uploads", ids);
+    storage.setEntry(this.keys.pendingKey, adopted);
+    this.setUploading([]);
+  }
+
   init(): void {
     this.heartbeat = this.deps.setInterval(() => {
       if (this.isOpen()) this.add(new SdkDayRecord(0, 10));
     }, this.keys.heartbeatMs);
+    this.adoptUnfinishedUploads();
     const stored = this.deps.storage.getEntry<unknown>(this.keys.sessionIdKey, "");
     if (typeof stored === "string" && stored !== "") {
       this.deps.logger.debug("daily stats: resuming session", stored);
@@ -166,6 +195,7 @@ export class SdkDailyStats {
     }
     const id = this.sessionId;
     this.sessionId = "";
+    this.setUploading([...this.uploadingIds(), id]);
     this.deps.storage.removeEntry(this.keys.sessionIdKey);
     return this.upload(id).catch((err: unknown) => {
       this.deps.logger.error("daily stats: upload failed, records kept for the next session", err);
@@ -175,6 +205,7 @@ export class SdkDailyStats {
   private forget(id: string): void {
     this.sessions.delete(id);
     this.deps.storage.removeEntry(this.listKey(id));
+    this.setUploading(this.uploadingIds().filter((u) => u !== id));
   }
 
   /**

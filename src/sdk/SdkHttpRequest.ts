@@ -171,7 +171,11 @@ export class SdkHttpRequest {
       try {
         xhr = transport.createXhr();
         xhr.open(method, address, true);
-        xhr.setRequestHeader(transport.fixedHeader.name, transport.fixedHeader.value);
+        // Only the service's calls (every one a POST) carry the fixed header. GETs are static
+        // files (the configuration store, the location services): a custom header would make
+        // the browser ask the file host's permission first, which such hosts rarely give.
+        if (method === "POST" || method === "PUT")
+          xhr.setRequestHeader(transport.fixedHeader.name, transport.fixedHeader.value);
         const headers = options.headers ?? {};
         for (const name of Object.keys(headers)) xhr.setRequestHeader(name, headers[name]!);
       } catch (err) {

@@ -39,6 +39,8 @@ export class SdkRemoteConfig {
   weekdayMatched = false;
   timeMatched = false;
   errorCode = 0;
+  /** The manifest's own top-level default, kept even when the rest of the manifest is malformed. */
+  manifestDefault: string | undefined = undefined;
   readonly options: ResolvedOptions;
 
   constructor(private readonly deps: SdkRemoteConfigDeps) {
@@ -128,8 +130,8 @@ export class SdkRemoteConfig {
       } catch (err) {
         this.errorCode = 1;
         this.deps.logger.error("remote config: load failed, trying the default configuration", err);
-        const own = (this.manifest as SdkConfigManifest).defaultName;
-        const name = typeof own === "string" && SAFE_NAME.test(own) ? own : this.rc.defaultName;
+        const own = this.manifestDefault;
+        const name = own !== undefined && SAFE_NAME.test(own) ? own : this.rc.defaultName;
         try {
           fetched = await this.fetchConfig(this.baseAddress, name);
           this.configName = name;
@@ -186,6 +188,8 @@ export class SdkRemoteConfig {
   async resolveName(base: string, version: string): Promise<string> {
     const log = this.deps.logger;
     const raw = await new SdkHttpRequest(this.deps.transport, this.manifestAddress(base)).get().send();
+    const fallback = isRecord(raw) ? raw.defaultName : undefined;
+    this.manifestDefault = typeof fallback === "string" ? fallback : undefined;
     const manifest = checkManifest(raw);
     this.manifest = manifest;
     const rc = this.rc;

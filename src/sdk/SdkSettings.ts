@@ -30,7 +30,10 @@ export interface SdkSettings {
     baseAddress: string;
     paths: Record<SdkEndpointGroup, Record<string, string>>;
   };
-  /** Sent with every request. Identifies the client only: it is not a credential. */
+  /**
+   * Sent with every call to the service (never with the static-file fetches). Identifies the
+   * client only: it is not a credential.
+   */
   fixedHeader: { name: string; value: string };
   storage: { prefix: string; separator: string; reservedPrefix: string };
   hosts: {
@@ -91,6 +94,8 @@ export interface SdkSettings {
     sessionIdKey: string;
     pendingKey: string;
     waitingKey: string;
+    /** Ids of the sessions whose upload has begun and not finished (kept across page loads). */
+    uploadingKey: string;
     sessionListPrefix: string;
     sessionIdPrefix: string;
     reservedMember: string;
@@ -207,6 +212,7 @@ export const PRODUCTION_SDK_SETTINGS: SdkSettings = {
     sessionIdKey: "statsSession",
     pendingKey: "statsPending",
     waitingKey: "statsWaiting",
+    uploadingKey: "statsUploading",
     sessionListPrefix: "statsList_",
     sessionIdPrefix: "s",
     reservedMember: "_id",

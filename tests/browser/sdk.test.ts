@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -174,6 +174,43 @@ describe("the built SDK script on the boot page, against the test peer", () => {
     expect(peer.violations).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it("reads the store of a second origin that allows no custom header, with no request interception", async () => {
+    peer.cors = true;
+    peer.files.set(`${CONFIG_DIR}manifest.json`, {
+      names: { versions: { [GAME_SDK_VERSION]: "review" }, defaultName: "normal" },
+      rules: { city: { general: { review: ["Nowhere"] }, byVersion: {} } },
+    });
+    peer.files.set(`${CONFIG_DIR}review.json`, { ...PEER_CONFIG, $name: "review" });
+    // The built script itself, its production addresses turned to the peer's origin.
+    const script = readFileSync(resolve(DIST, SDK_SCRIPT), "utf8");
+    let pointed = script;
+    for (const [from, to] of peerRedirects(peer)) {
+      expect(script).toContain(from);
+      pointed = pointed.split(from).join(to);
+    }
+    const direct = await serveStatic(DIST, { [`/${SDK_SCRIPT}`]: pointed });
+    try {
+      expect(new URL(direct.url).origin).not.toBe(new URL(peer.address).origin);
+      // A page of its own context, without the loopback guard's routing: with any routing on,
+      // Playwright answers CORS preflights itself, and this test is about the real browser's
+      // answer. The resolver rules still keep the page on this machine.
+      const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+      const page = await context.newPage();
+      await openGame(page, direct.url);
+      await page.waitForFunction(() => globalThis.__gameTest?.sdk?.remoteConfigRecord() != null, null, {
+        timeout: 20_000,
+      });
+      const record = await page.evaluate(() => globalThis.__gameTest!.sdk!.remoteConfigRecord());
+      expect(record).toEqual({ ...PEER_CONFIG, $name: "review" });
+      const statics = peer.log.filter((r) => ["manifest", "config", "ip1", "ip2"].includes(r.route));
+      expect(statics.map((r) => `${r.method} ${r.route}`)).toEqual(["GET manifest", "GET ip1", "GET config"]);
+      await context.close();
+    } finally {
+      peer.cors = false;
+      await direct.close();
+    }
   });
 
   it("starts the game on the defaults when the configuration store answers 500", async () => {

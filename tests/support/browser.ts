@@ -101,8 +101,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a folder on 127.0.0.1 at a free port; nothing outside the folder is reachable. */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+/**
+ * Serves a folder on 127.0.0.1 at a free port; nothing outside the folder is reachable.
+ * `replaced` answers some paths (e.g. "/sdk/korvat-sdk.js") with a text of the test's own.
+ */
+export async function serveStatic(dir: string, replaced: Record<string, string> = {}): Promise<StaticServer> {
   const root = resolve(dir);
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
@@ -117,6 +120,12 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
       return;
     }
     if (path.endsWith("/")) path += "index.html";
+    if (Object.hasOwn(replaced, path)) {
+      res.setHeader("Content-Type", MIME[extname(path)] ?? "application/octet-stream");
+      res.setHeader("Cache-Control", "no-store");
+      res.end(replaced[path]);
+      return;
+    }
     const file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.statusCode = 404;

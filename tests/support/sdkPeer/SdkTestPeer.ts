@@ -46,6 +46,8 @@ const REQUIRED: Record<string, string[]> = {
 };
 
 const CONFIG_PREFIX = "/cfg/";
+/** Routes of the static file hosts: the configuration store and both location services. */
+const STATIC_ROUTES = ["manifest", "config", "ip1", "ip2"];
 const SERVICE_PREFIX = "/sdk";
 
 /**
@@ -74,6 +76,13 @@ export class SdkTestPeer {
   locationText = "Zhejiang Hangzhou";
   /** Members merged into every new player (e.g. an empty analytics key). */
   playerTemplate: Partial<PeerPlayer> = {};
+  /**
+   * Answers pages of another origin directly, as the real hosts do: every answer allows any
+   * origin; a preflight is granted the fixed header and JSON bodies on the service only, since
+   * the configuration store and the location services are static file hosts that allow no
+   * custom header.
+   */
+  cors = false;
 
   constructor() {
     for (const group of Object.values(PRODUCTION_SDK_SETTINGS.service.paths)) {
@@ -146,6 +155,27 @@ export class SdkTestPeer {
       const url = new URL(req.url ?? "/", this.address);
       const text = Buffer.concat(chunks).toString("utf8");
       const route = this.routeOf(url.pathname);
+      if (this.cors) res.setHeader("access-control-allow-origin", "*");
+      if (this.cors && req.method === "OPTIONS") {
+        this.log.push({
+          route,
+          method: "OPTIONS",
+          path: url.pathname + url.search,
+          headers: req.headers,
+          body: undefined,
+          members: [],
+        });
+        if (!STATIC_ROUTES.includes(route)) {
+          res.setHeader("access-control-allow-methods", "POST");
+          res.setHeader(
+            "access-control-allow-headers",
+            `content-type, ${PRODUCTION_SDK_SETTINGS.fixedHeader.name}`,
+          );
+        }
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       let body: any;
       let members: string[] = [];
       if (text) {

@@ -41,6 +41,8 @@ export interface TestSdkOptions {
   globals?: Record<string, unknown>;
   storage?: SdkKeyValueStore;
   document?: SdkEnvironment["document"];
+  /** The page's request object; HTTP through Node when absent. */
+  createXhr?: SdkEnvironment["createXhr"];
 }
 
 /** Builds and publishes an SDK on its own global object, talking HTTP through Node. */
@@ -51,7 +53,7 @@ export function buildTestSdk(options: TestSdkOptions) {
   const intervals: ReturnType<typeof setInterval>[] = [];
   const env: SdkEnvironment = {
     global: g,
-    createXhr: () => new NodeXhr(),
+    createXhr: options.createXhr ?? (() => new NodeXhr()),
     storage,
     console: out,
     document: options.document,

@@ -6,6 +6,7 @@ import { PRODUCTION_SDK_SETTINGS } from "../../../src/sdk/SdkSettings";
 import { buildTestSdk } from "../../support/sdkPeer/buildTestSdk";
 import { makeFakeDocument } from "../../support/sdkPeer/fakeDocument";
 import { makeFakeHost } from "../../support/sdkPeer/fakeHosts";
+import { NodeXhr } from "../../support/sdkPeer/NodeXhr";
 import { SdkTestPeer } from "../../support/sdkPeer/SdkTestPeer";
 import { TIMER_FAKES } from "../../support/sdkPeer/until";
 
@@ -141,6 +142,36 @@ describe("upload", () => {
     expect(dailyStats.pending).toEqual([]);
     await dailyStats.end();
     expect(sums()["20260105"]).toEqual({ adViews: 1, playSeconds: 10 });
+  });
+
+  it("a page closed mid-upload leaves its session to the next page, which sends it", async () => {
+    const storage = new MemoryKeyValueStore();
+    let closing = false;
+    const first = buildTestSdk({
+      settings: peer.settings(),
+      globals: { wx: makeFakeHost({ code: "stats-player-code" }) },
+      storage,
+      createXhr: () => {
+        const xhr = new NodeXhr();
+        // Once the page is closing, its requests leave and no answer ever comes back.
+        if (closing) xhr.send = () => {};
+        return xhr;
+      },
+    });
+    built.push(first);
+    await first.sdk.login();
+    first.dailyStats.add({ day: 20260107, adViews: 1, playSeconds: 10 });
+    closing = true;
+    void first.dailyStats.end();
+
+    const second = build(storage);
+    await second.sdk.login();
+    await second.dailyStats.end();
+    expect(sums()["20260107"]).toEqual({ adViews: 1, playSeconds: 10 });
+    const third = build(storage);
+    await third.sdk.login();
+    await third.dailyStats.end();
+    expect(sums()["20260107"]).toEqual({ adViews: 1, playSeconds: 10 });
   });
 
   it("an ad view between hide and show joins the next session exactly once", async () => {

@@ -88,6 +88,15 @@ describe("name resolution", () => {
     expect(peer.requests("ip1")).toHaveLength(1);
   });
 
+  it("asks the store and the location services without custom headers", async () => {
+    files(manifest({ "1.0.0": "review" }, { city: rule({ review: ["Nowhere"] }) }));
+    peer.fail("ip1", { kind: "status", status: 500 });
+    await load();
+    const statics = peer.log.filter((r) => ["manifest", "config", "ip1", "ip2"].includes(r.route));
+    expect(statics.map((r) => r.route)).toEqual(["manifest", "ip1", "ip1", "ip2", "config"]);
+    for (const r of statics) expect(Object.keys(r.headers).filter((h) => h.startsWith("x-"))).toEqual([]);
+  });
+
   it("falls back to the second location service, then to the default location text", async () => {
     files(
       manifest(
@@ -206,10 +215,15 @@ describe("failures", () => {
     expect(remoteConfig.statusLine).toMatch(/city 0 week 0 time 0 error 1$/);
   });
 
-  it("uses the manifest's own top-level default name for the retry", async () => {
-    files({ ...manifest({ "1.0.0": "review" }), defaultName: "strict" });
-    peer.fail("config", { kind: "status", status: 404 }, 2);
-    expect((await load()).config).toEqual({ $name: "strict" });
+  it.each([
+    ["whose configuration fails", manifest({ "1.0.0": "review" }), 2],
+    ["that fails its shape check", manifest({ "1.0.0": 7 } as never), 0],
+  ])("a manifest %s gives its own top-level default name to the retry", async (_name, m, failures) => {
+    files({ ...m, defaultName: "strict" });
+    if (failures > 0) peer.fail("config", { kind: "status", status: 404 }, failures);
+    const { config, remoteConfig } = await load();
+    expect(config).toEqual({ $name: "strict" });
+    expect(remoteConfig.errorCode).toBe(1);
   });
 
   it.each([
