@@ -28,7 +28,7 @@ describe("controllers and gears", () => {
     expect([mark.isVisibleNow, mark.node.active, title.text, bg.color, ok.y]).toEqual([
       false,
       false,
-      "Shop 商店",
+      "Shop",
       "#fffaf0",
       820,
     ]);
@@ -36,12 +36,12 @@ describe("controllers and gears", () => {
     expect([mark.isVisibleNow, mark.node.active, title.text, bg.color, ok.y]).toEqual([
       true,
       true,
-      "Done 完成",
+      "Done",
       "#e8f5e9",
       790,
     ]);
     state.selectedIndex = 0;
-    expect([mark.isVisibleNow, title.text, bg.color, ok.y]).toEqual([false, "Shop 商店", "#fffaf0", 820]);
+    expect([mark.isVisibleNow, title.text, bg.color, ok.y]).toEqual([false, "Shop", "#fffaf0", 820]);
     expect(seen).toEqual([1, 0]);
     expect(state.previousIndex).toBe(1);
   });

@@ -44,7 +44,7 @@ describe("display and touch binding to the engine's 2D nodes", () => {
     expect(bg.node.getComponent(RoundedCornerSprite)!.radius).toBeGreaterThan(0);
     const t = bg.node.getComponent(UITransform)!;
     expect([t.width, t.height, t.anchorX, t.anchorY]).toEqual([620, 900, 0, 1]);
-    expect(popup.getChild("title")!.node.getComponent(Label)!.string).toBe("Shop 商店");
+    expect(popup.getChild("title")!.node.getComponent(Label)!.string).toBe("Shop");
     expect(popup.getChild("list")!.node.getComponent(Mask)).not.toBeNull();
     const coins = popup.getChild("coins")!;
     const runs = coins.node.children.map((n) => n.getComponent(Label)!);
@@ -62,7 +62,7 @@ describe("display and touch binding to the engine's 2D nodes", () => {
     // Only changed objects are redrawn, and a change shows on the next frame.
     popup.getController("state")!.selectedIndex = 1;
     frames(1);
-    expect(popup.getChild("title")!.node.getComponent(Label)!.string).toBe("Done 完成");
+    expect(popup.getChild("title")!.node.getComponent(Label)!.string).toBe("Done");
   });
 
   it("greys a disabled button's parts", () => {

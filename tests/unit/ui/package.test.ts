@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UIButton } from "../../../src/ui/UIButton";
 import type { UIComponent } from "../../../src/ui/UIComponent";
@@ -7,6 +8,20 @@ import type { UIProgressBar } from "../../../src/ui/UIProgressBar";
 import type { UIRichText } from "../../../src/ui/UIRichText";
 import { UIWindow } from "../../../src/ui/UIWindow";
 import { fileLoader, freshUi, tearDownUi } from "./uiTestKit";
+
+describe("the demo packages", () => {
+  // Every text of the demo popups, gear values included, is English: plain printable ASCII.
+  it.each(["demo", "viewDemo"])("%s shows English texts only", (name) => {
+    const texts: string[] = [];
+    JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8"), (key, value) => {
+      if (typeof value === "string" && (key === "text" || key === "title" || /^\d+$/.test(key)))
+        texts.push(value);
+      return value;
+    });
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((t) => !/^[\x20-\x7e\n]*$/.test(t))).toEqual([]);
+  });
+});
 
 describe("UI packages", () => {
   beforeEach(async () => {
