@@ -7,6 +7,7 @@ import { measureBoard, measureBoardWithModels } from "./bench/boardBench";
 import { benchBrowser } from "./bench/browser/gameBench";
 import { benchFrame, benchRaycast } from "./bench/engineBench";
 import { benchLevels } from "./bench/levelBench";
+import { benchSdkSize } from "./bench/sdkBench";
 import { benchUi } from "./bench/uiBench";
 
 report([
@@ -17,5 +18,6 @@ report([
   ...measureBoard(),
   ...(await measureBoardWithModels()),
   ...(await benchBrowser()),
+  ...benchSdkSize(),
   measure("no-moves check on the largest level", setUpNoMovesBench().check),
 ]);
