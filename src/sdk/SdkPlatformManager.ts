@@ -1,12 +1,5 @@
-import { SdkAltHostAdapter } from "./adapters/SdkAltHostAdapter";
-import { SdkByteDanceAdapter } from "./adapters/SdkByteDanceAdapter";
-import { SdkDefaultAdapter } from "./adapters/SdkDefaultAdapter";
-import type { SdkAdapterContext, SdkHostAdapter } from "./adapters/SdkHostAdapter";
-import { SdkVendorAdapterA } from "./adapters/SdkVendorAdapterA";
-import { SdkVendorAdapterB } from "./adapters/SdkVendorAdapterB";
-import { SdkVendorAdapterC } from "./adapters/SdkVendorAdapterC";
-import { SdkVendorAdapterD } from "./adapters/SdkVendorAdapterD";
-import { SdkWeChatAdapter } from "./adapters/SdkWeChatAdapter";
+import { type SdkAdapterContext, SdkHostAdapter } from "./adapters/SdkHostAdapter";
+import { SDK_HOST_ROWS, type SdkHostRow } from "./adapters/SdkHostRows";
 import type { SdkConsole } from "./SdkEnvironment";
 import type { SdkHostFlags } from "./SdkHostFlags";
 
@@ -16,20 +9,26 @@ export interface SdkSessionControl {
   end(): void;
 }
 
-export function chooseAdapter(flags: SdkHostFlags, ctx: SdkAdapterContext): SdkHostAdapter {
+/** The row of the host the page runs on. */
+export function chooseHostRow(flags: SdkHostFlags): SdkHostRow {
+  const rows = SDK_HOST_ROWS;
   if (flags.multiVendor) {
-    if (flags.inListA) return new SdkVendorAdapterA(ctx);
-    if (flags.inListB) return new SdkVendorAdapterB(ctx);
-    if (flags.inListD) return new SdkVendorAdapterD(ctx);
-    if (flags.inListC) return new SdkVendorAdapterC(ctx);
+    if (flags.inListA) return rows.vendorA;
+    if (flags.inListB) return rows.vendorB;
+    if (flags.inListD) return rows.vendorD;
+    if (flags.inListC) return rows.vendorC;
   } else if (flags.singleHost === "single2") {
-    return new SdkAltHostAdapter(ctx);
+    return rows.altHost;
   } else if (flags.singleHost === "byteDance") {
-    return new SdkByteDanceAdapter(ctx);
+    return rows.byteDance;
   } else if (flags.singleHost === "weChat") {
-    return new SdkWeChatAdapter(ctx);
+    return rows.weChat;
   }
-  return new SdkDefaultAdapter(ctx);
+  return rows.default;
+}
+
+export function chooseAdapter(flags: SdkHostFlags, ctx: SdkAdapterContext): SdkHostAdapter {
+  return new SdkHostAdapter(ctx, chooseHostRow(flags));
 }
 
 /** Owns the one host adapter and ties the host's show and hide events to the play sessions. */

@@ -16,73 +16,73 @@ function adapterFor(globals: Record<string, unknown>) {
 
 describe("host detection and adapter choice", () => {
   it.each([
-    ["no host", {}, names.default, "DefaultAdapter"],
+    ["no host", {}, names.default, "default"],
     [
       "quick game, vendor list A",
       { [h.multiVendor]: makeFakeHost({ vendor: "OPPO " }) },
       names.vendorA,
-      "VendorAdapterA",
+      "vendorA",
     ],
     [
       "quick game, vendor list B",
       { [h.multiVendor]: makeFakeHost({ vendor: "vivo" }) },
       names.vendorB,
-      "VendorAdapterB",
+      "vendorB",
     ],
     [
       "quick game, vendor list C",
       { [h.multiVendor]: makeFakeHost({ vendor: "honor" }) },
       names.vendorC,
-      "VendorAdapterC",
+      "vendorC",
     ],
     [
       "quick game, vendor list D",
       { [h.multiVendor]: makeFakeHost({ vendor: "xiaomi" }) },
       names.vendorD,
-      "VendorAdapterD",
+      "vendorD",
     ],
     [
       "quick game, unknown vendor",
       { [h.multiVendor]: makeFakeHost({ vendor: "acme" }) },
       names.default,
-      "DefaultAdapter",
+      "default",
     ],
     [
       "quick game beats the single hosts",
       { [h.multiVendor]: makeFakeHost({ vendor: "oppo" }), [h.weChat]: makeFakeHost() },
       names.vendorA,
-      "VendorAdapterA",
+      "vendorA",
     ],
-    ["single host 1 alone", { [h.single1]: makeFakeHost() }, names.default, "DefaultAdapter"],
+    ["single host 1 alone", { [h.single1]: makeFakeHost() }, names.default, "default"],
     [
       "single host 1 before WeChat",
       { [h.single1]: makeFakeHost(), [h.weChat]: makeFakeHost() },
       names.default,
-      "DefaultAdapter",
+      "default",
     ],
     [
       "single host 2 before ByteDance",
       { [h.single2]: makeFakeHost(), [h.byteDance]: makeFakeHost() },
       names.altHost,
-      "AltHostAdapter",
+      "altHost",
     ],
     [
       "single host 3 before WeChat",
       { [h.single3]: makeFakeHost(), [h.weChat]: makeFakeHost() },
       names.default,
-      "DefaultAdapter",
+      "default",
     ],
     [
       "ByteDance before WeChat",
       { [h.byteDance]: makeFakeHost(), [h.weChat]: makeFakeHost() },
       names.byteDance,
-      "ByteDanceAdapter",
+      "byteDance",
     ],
-    ["WeChat", { [h.weChat]: makeFakeHost() }, names.weChat, "WeChatAdapter"],
-  ])("%s", (_name, globals, platform, className) => {
+    ["WeChat", { [h.weChat]: makeFakeHost() }, names.weChat, "weChat"],
+  ])("%s", (_name, globals, platform, kind) => {
     const { sdk } = adapterFor(globals);
     expect(sdk.adapter.platformName).toBe(platform);
-    expect(sdk.adapter.constructor.name).toBe(`Sdk${className}`);
+    expect(sdk.adapter.kind).toBe(kind);
   });
 
   it.each([
