@@ -100,7 +100,7 @@ export class KorvatSdk {
     this.mark("time", label);
     let configLoad: Promise<SdkConfigRecord> | undefined;
     try {
-      this.logger.info(`init on ${this.adapter.platformName}, version ${version}, debug ${debug}`);
+      this.logger.info(`init ${this.adapter.platformName} ${version} ${debug}`);
       this.version = version;
       this.setDebug(debug);
       const query = this.adapter.getLaunchQuery(LaunchKind.FIRST_LAUNCH);
@@ -122,13 +122,13 @@ export class KorvatSdk {
       }
       await this.initAnalytics();
     } catch (err) {
-      this.logger.error("init: start-up step failed", err);
+      this.logger.error("init failed", err);
     }
     const config = configLoad ? await configLoad : await this.remoteConfig.load({});
     try {
       callback?.(config);
     } catch (err) {
-      this.logger.error("init: the configuration callback threw", err);
+      this.logger.error("init: callback threw", err);
     }
     this.mark("timeEnd", label);
   }
@@ -147,7 +147,7 @@ export class KorvatSdk {
     try {
       appId = String((await adapter.hostAppId) ?? "");
     } catch (err) {
-      this.logger.error("ready: app id unavailable", err);
+      this.logger.error("no app id", err);
     }
     return { platform: adapter.platformName, appId };
   }
@@ -186,7 +186,7 @@ export class KorvatSdk {
     const address = this.parts.endpoints[group]?.[key];
     if (!address) throw `no endpoint ${group}.${key}`;
     const reply = await new SdkHttpRequest(this.parts.transport, address).post(body).send<unknown>();
-    if (!isRecord(reply) || typeof reply.code !== "number") throw `${group}.${key}: malformed reply`;
+    if (!isRecord(reply) || typeof reply.code !== "number") throw `${group}.${key}: bad reply`;
     return reply as unknown as SdkApiResponse;
   }
 
@@ -200,10 +200,7 @@ export class KorvatSdk {
     try {
       const reply = await this.call(group, key, body);
       if (reply.code !== 200) {
-        this.logger.error(
-          `${group}.${key} refused with code ${reply.code}`,
-          reply.msg ?? reply.message ?? "",
-        );
+        this.logger.error(`${group}.${key} refused ${reply.code}`, reply.msg ?? reply.message ?? "");
         return fallback;
       }
       return (reply.data ?? fallback) as T;
@@ -230,11 +227,11 @@ export class KorvatSdk {
           inviterId: this.inviter(),
           launchOptions: this.adapter.getLaunchOptions(),
         });
-        if (reply.code !== 200) throw new Error(`login refused (${reply.code}): ${reply.msg ?? ""}`);
-        if (!isRecord(reply.data)) throw new Error("login reply carries no player record");
+        if (reply.code !== 200) throw new Error(`login refused ${reply.code} ${reply.msg ?? ""}`);
+        if (!isRecord(reply.data)) throw new Error("login: no player");
         return this.keepPlayer(reply.data as SdkPlayerRecord);
       } catch (err) {
-        this.logger.error("login failed, using the stored player", err);
+        this.logger.error("login failed, stored player used", err);
         this.player = this.storedPlayer();
         return this.player;
       } finally {
@@ -255,7 +252,7 @@ export class KorvatSdk {
         }
       }
       if (this.player?.playerName === name && this.player?.playerHeadImg === headImg) {
-        this.logger.error("updatePlayer: name and head image unchanged, nothing sent", name, headImg);
+        this.logger.error("updatePlayer: unchanged", name, headImg);
         return false;
       }
       const oaid = await this.oaid();
@@ -294,7 +291,7 @@ export class KorvatSdk {
       const analytics = this.analytics;
       if (!analytics) return;
       if (!this.player?.appKey) {
-        this.logger.error("analytics: the player has no analytics key, not started");
+        this.logger.error("analytics: no analytics key");
         return;
       }
       const player = (await this.login()) ?? this.player;
@@ -454,6 +451,6 @@ export class KorvatSdk {
   }
 
   async selfTest(): Promise<void> {
-    this.logger.log("self test: the SDK is loaded");
+    this.logger.log("self test: loaded");
   }
 }

@@ -27,60 +27,59 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === "string");
 }
 
+/** Throws the text naming the first wrong member of a manifest unless `ok`. */
+function need(ok: boolean, where: string): void {
+  if (!ok) throw `manifest: bad ${where}`;
+}
+
 function checkRuleMap(value: unknown, where: string): RuleMap {
-  if (!isRecord(value)) throw `manifest: ${where} is not a record`;
-  for (const name of Object.keys(value)) {
-    if (!isTextList(value[name])) throw `manifest: ${where}.${name} is not a list of texts`;
-  }
+  need(isRecord(value), where);
+  for (const name of Object.keys(value as RuleMap))
+    need(isTextList((value as RuleMap)[name]), `${where}.${name}`);
   return value as RuleMap;
 }
 
 function checkRule(value: unknown, where: string): SdkManifestRule | undefined {
   if (value === undefined) return undefined;
-  if (!isRecord(value)) throw `manifest: rule ${where} is not a record`;
-  const general = checkRuleMap(value.general, `${where}.general`);
-  if (!isRecord(value.byVersion)) throw `manifest: ${where}.byVersion is missing`;
+  need(isRecord(value), where);
+  const rule = value as Record<string, unknown>;
+  const general = checkRuleMap(rule.general, `${where}.general`);
+  need(isRecord(rule.byVersion), `${where}.byVersion`);
+  const versions = rule.byVersion as Record<string, unknown>;
   const byVersion: Record<string, RuleMap> = {};
-  for (const version of Object.keys(value.byVersion)) {
-    byVersion[version] = checkRuleMap(value.byVersion[version], `${where}.byVersion.${version}`);
+  for (const version of Object.keys(versions)) {
+    byVersion[version] = checkRuleMap(versions[version], `${where}.byVersion.${version}`);
   }
   return { general, byVersion };
 }
 
 /** Checks a fetched manifest's shape; throws a text naming the first wrong member. */
 export function checkManifest(raw: unknown): SdkConfigManifest {
-  if (!isRecord(raw)) throw "manifest: reply is not a JSON object";
-  const names = raw.names;
-  if (!isRecord(names)) throw "manifest: names is not a record";
-  if (!isRecord(names.versions)) throw "manifest: names.versions is not a record";
-  for (const v of Object.keys(names.versions)) {
-    if (typeof names.versions[v] !== "string") throw `manifest: names.versions.${v} is not a text`;
-  }
-  if (typeof names.defaultName !== "string") throw "manifest: names.defaultName is not a text";
-  if (names.allowed !== undefined && !isTextList(names.allowed))
-    throw "manifest: names.allowed is not a list of texts";
-  if (raw.defaultName !== undefined && typeof raw.defaultName !== "string")
-    throw "manifest: defaultName is not a text";
-  let rules: SdkConfigManifest["rules"];
-  if (raw.rules !== undefined) {
-    if (!isRecord(raw.rules)) throw "manifest: rules is not a record";
-    rules = {};
-    const city = checkRule(raw.rules.city, "city");
-    const weekday = checkRule(raw.rules.weekday, "weekday");
-    const timeWindow = checkRule(raw.rules.timeWindow, "timeWindow");
-    if (city) rules.city = city;
-    if (weekday) rules.weekday = weekday;
-    if (timeWindow) rules.timeWindow = timeWindow;
-  }
+  need(isRecord(raw), "reply");
+  const record = raw as Record<string, unknown>;
+  const names = record.names as Record<string, unknown>;
+  need(isRecord(names), "names");
+  const versions = names.versions as Record<string, unknown>;
+  need(isRecord(versions), "names.versions");
+  for (const v of Object.keys(versions)) need(typeof versions[v] === "string", `names.versions.${v}`);
+  need(typeof names.defaultName === "string", "names.defaultName");
+  need(names.allowed === undefined || isTextList(names.allowed), "names.allowed");
+  need(record.defaultName === undefined || typeof record.defaultName === "string", "defaultName");
   const manifest: SdkConfigManifest = {
-    names: {
-      versions: names.versions as Record<string, string>,
-      defaultName: names.defaultName,
-    },
+    names: { versions: versions as Record<string, string>, defaultName: names.defaultName as string },
   };
   if (names.allowed !== undefined) manifest.names.allowed = names.allowed as string[];
-  if (typeof raw.defaultName === "string") manifest.defaultName = raw.defaultName;
-  if (rules) manifest.rules = rules;
+  if (typeof record.defaultName === "string") manifest.defaultName = record.defaultName;
+  const rules = record.rules as Record<string, unknown> | undefined;
+  if (rules !== undefined) {
+    need(isRecord(rules), "rules");
+    const checked: NonNullable<SdkConfigManifest["rules"]> = {};
+    for (const kind of ["city", "weekday", "timeWindow"] as const) {
+      const rule = checkRule(rules[kind], kind);
+      if (rule) checked[kind] = rule;
+    }
+    manifest.rules = checked;
+  }
   return manifest;
 }
 

@@ -24,8 +24,8 @@ export interface SdkDayEntry {
   [member: string]: number;
 }
 
-const NO_PLAYER_TEXT = "statistics upload: no logged-in player";
-const REJECTED_TEXT = "statistics upload rejected: ";
+const NO_PLAYER_TEXT = "stats: no player";
+const REJECTED_TEXT = "stats refused: ";
 const NO_MESSAGE_TEXT = "no message";
 
 /** Sums records per day (absent values count 0), sorted by day ascending. */
@@ -70,14 +70,12 @@ export class SdkDailyStats {
   private readList(key: string): SdkDayRecordData[] {
     const value = this.deps.storage.getEntry<unknown>(key, []);
     if (!Array.isArray(value)) {
-      this.deps.logger.error(`SdkDailyStats: stored "${key}" is not a list, starting empty`);
+      this.deps.logger.error(`stats: "${key}" is no list`);
       return [];
     }
     const records = value.filter(isDayRecord);
     if (records.length !== value.length) {
-      this.deps.logger.error(
-        `SdkDailyStats: dropped ${value.length - records.length} unreadable records of "${key}"`,
-      );
+      this.deps.logger.error(`stats: dropped ${value.length - records.length} of "${key}"`);
     }
     return records;
   }
@@ -113,7 +111,7 @@ export class SdkDailyStats {
       adopted = [...adopted, ...this.readList(this.listKey(id))];
       storage.removeEntry(this.listKey(id));
     }
-    this.deps.logger.debug("daily stats: picked up unfinished uploads", ids);
+    this.deps.logger.debug("stats: unfinished uploads", ids);
     storage.setEntry(this.keys.pendingKey, adopted);
     this.setUploading([]);
   }
@@ -125,7 +123,7 @@ export class SdkDailyStats {
     this.adoptUnfinishedUploads();
     const stored = this.deps.storage.getEntry<unknown>(this.keys.sessionIdKey, "");
     if (typeof stored === "string" && stored !== "") {
-      this.deps.logger.debug("daily stats: resuming session", stored);
+      this.deps.logger.debug("stats: resumed", stored);
       this.pending = this.readList(this.keys.pendingKey);
       const records = this.readList(this.listKey(stored));
       this.deps.storage.removeEntry(this.listKey(stored));
@@ -135,7 +133,7 @@ export class SdkDailyStats {
       this.deps.storage.removeEntry(this.keys.pendingKey);
       this.add(new SdkDayRecord(0, 0));
     } else {
-      this.deps.logger.debug("daily stats: no stored session, opening one");
+      this.deps.logger.debug("stats: new session");
       this.start();
     }
   }
@@ -155,11 +153,11 @@ export class SdkDailyStats {
 
   start(): void {
     if (this.sessionId !== "") {
-      this.deps.logger.warn("daily stats: a session is already open", this.sessionId);
+      this.deps.logger.warn("stats: already open", this.sessionId);
       return;
     }
     const id = this.newSessionId();
-    this.deps.logger.debug("daily stats: session opened", id);
+    this.deps.logger.debug("stats: opened", id);
     const storage = this.deps.storage;
     this.pending = this.readList(this.keys.pendingKey);
     const waiting = this.readList(this.keys.waitingKey);
@@ -190,7 +188,7 @@ export class SdkDailyStats {
   /** Closes the open session and uploads it; resolves once the upload has finished either way. */
   end(): Promise<void> {
     if (!this.isOpen()) {
-      this.deps.logger.warn("daily stats: no open session to end", this.sessionId);
+      this.deps.logger.warn("stats: no open session", this.sessionId);
       return Promise.resolve();
     }
     const id = this.sessionId;
@@ -198,7 +196,7 @@ export class SdkDailyStats {
     this.setUploading([...this.uploadingIds(), id]);
     this.deps.storage.removeEntry(this.keys.sessionIdKey);
     return this.upload(id).catch((err: unknown) => {
-      this.deps.logger.error("daily stats: upload failed, records kept for the next session", err);
+      this.deps.logger.error("stats: upload failed, kept", err);
     });
   }
 

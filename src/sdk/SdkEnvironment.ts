@@ -81,7 +81,7 @@ export function pageEnvironment(g: Record<string, any> = globalThis as Record<st
     global: g,
     createXhr: () => {
       const Xhr = g.XMLHttpRequest as (new () => SdkXhr) | undefined;
-      if (!Xhr) throw new Error("no XMLHttpRequest on this page");
+      if (!Xhr) throw new Error("no XMLHttpRequest");
       return new Xhr();
     },
     storage: pageStorage(g),

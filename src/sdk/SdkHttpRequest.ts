@@ -26,8 +26,8 @@ const RETRY_EXTRA_MS = 500;
 const JSON_CONTENT_TYPE = "application/json";
 
 export const TIMEOUT_TEXT = "request timed out after {0} ms";
-export const PARSE_FAILURE_TEXT = "reply is not readable: ";
-export const STATUS_FAILURE_TEXT = "request failed with status ";
+export const PARSE_FAILURE_TEXT = "unreadable reply: ";
+export const STATUS_FAILURE_TEXT = "status ";
 export const NETWORK_FAILURE_TEXT = "network error";
 
 /** Small chainable HTTP client over the page's request object. Failures reject with a text. */
@@ -179,7 +179,7 @@ export class SdkHttpRequest {
         const headers = options.headers ?? {};
         for (const name of Object.keys(headers)) xhr.setRequestHeader(name, headers[name]!);
       } catch (err) {
-        transport.logError("SdkHttpRequest: could not open", address, err);
+        transport.logError("SdkHttpRequest: open failed", address, err);
         reject(NETWORK_FAILURE_TEXT);
         return;
       }
@@ -189,7 +189,7 @@ export class SdkHttpRequest {
         xhr.ontimeout = () => reject(TIMEOUT_TEXT.replace("{0}", String(timeout)));
       }
       xhr.onerror = (ev) => {
-        transport.logError("SdkHttpRequest: network error for", address, ev);
+        transport.logError("SdkHttpRequest: network error", address, ev);
         reject(NETWORK_FAILURE_TEXT);
       };
       xhr.onload = () => {
@@ -227,7 +227,7 @@ export class SdkHttpRequest {
           xhr.send(null);
         }
       } catch (err) {
-        transport.logError("SdkHttpRequest: could not send to", address, err);
+        transport.logError("SdkHttpRequest: send failed", address, err);
         reject(NETWORK_FAILURE_TEXT);
       }
     });

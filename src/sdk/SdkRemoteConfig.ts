@@ -113,7 +113,7 @@ export class SdkRemoteConfig {
 
   /** Never rejects: the result is the fetched configuration, the stored one or the review fallback. */
   async load(options: SdkRemoteConfigOptions = {}): Promise<SdkConfigRecord> {
-    const out = this.deps.console;
+    const { console: out, logger: log } = this.deps;
     const label = this.rc.consoleLabel;
     try {
       out.time?.(label);
@@ -123,13 +123,13 @@ export class SdkRemoteConfig {
     let fetched: SdkConfigRecord | undefined;
     try {
       this.mergeOptions(options);
-      this.deps.logger.info("remote config:", this.options.path, this.options.channel, this.options.version);
+      log.info("config:", this.options.path, this.options.channel, this.options.version);
       try {
         const name = await this.resolveName(this.baseAddress, this.options.version);
         fetched = await this.fetchConfig(this.baseAddress, name);
       } catch (err) {
         this.errorCode = 1;
-        this.deps.logger.error("remote config: load failed, trying the default configuration", err);
+        log.error("config failed, trying the default", err);
         const own = this.manifestDefault;
         const name = own !== undefined && SAFE_NAME.test(own) ? own : this.rc.defaultName;
         try {
@@ -137,13 +137,13 @@ export class SdkRemoteConfig {
           this.configName = name;
         } catch (err2) {
           this.errorCode = 2;
-          this.deps.logger.error("remote config: default configuration failed too", err2);
+          log.error("config: the default failed too", err2);
         }
       }
     } catch (err) {
-      this.deps.logger.error("remote config: unexpected failure", err);
+      log.error("config failed", err);
     }
-    this.deps.logger.logAlways(this.statusLine);
+    log.logAlways(this.statusLine);
     try {
       out.timeEnd?.(label);
     } catch {
@@ -175,36 +175,41 @@ export class SdkRemoteConfig {
     } catch {
       // Falls through to the error below.
     }
-    this.deps.logger.error("remote config: stored configuration is unreadable, using the review fallback");
+    this.deps.logger.error("config: stored configuration is unreadable");
     return undefined;
   }
 
+  /** A GET of a static file (the store's manifest and configurations, a location service). */
+  private request(address: string): SdkHttpRequest {
+    return new SdkHttpRequest(this.deps.transport, address).get();
+  }
+
   private async fetchConfig(base: string, name: string): Promise<SdkConfigRecord> {
-    const reply = await new SdkHttpRequest(this.deps.transport, this.configAddress(base, name)).get().send();
-    if (!isRecord(reply)) throw `configuration "${name}" is not a JSON object`;
+    const reply = await this.request(this.configAddress(base, name)).send();
+    if (!isRecord(reply)) throw `config "${name}" is no record`;
     return reply;
   }
 
   async resolveName(base: string, version: string): Promise<string> {
     const log = this.deps.logger;
-    const raw = await new SdkHttpRequest(this.deps.transport, this.manifestAddress(base)).get().send();
+    const raw = await this.request(this.manifestAddress(base)).send();
     const fallback = isRecord(raw) ? raw.defaultName : undefined;
     this.manifestDefault = typeof fallback === "string" ? fallback : undefined;
     const manifest = checkManifest(raw);
     this.manifest = manifest;
     const rc = this.rc;
     let name = own(manifest.names.versions, version) ?? manifest.names.defaultName;
-    log.info("remote config: name", name, "for version", version);
+    log.info("config name", name, version);
     const rules = manifest.rules ?? {};
 
     if (name !== rc.defaultName && rules.city) {
       const location = await this.locate();
-      log.info("remote config: location", location);
+      log.info("location", location);
       const entries = ruleEntries(rules.city, name, version);
       if (entries.some((e) => e === rc.wildcard || location.indexOf(e) !== -1)) {
         name = rc.defaultName;
         this.cityMatched = true;
-        log.info("remote config: city rule matched, name", name, "version", version);
+        log.info("city rule:", name, version);
       }
     }
 
@@ -216,7 +221,7 @@ export class SdkRemoteConfig {
         if (target !== undefined && list.includes(today)) {
           name = target;
           this.weekdayMatched = true;
-          log.info("remote config: weekday rule matched, name", name);
+          log.info("weekday rule:", name);
           break;
         }
       }
@@ -233,7 +238,7 @@ export class SdkRemoteConfig {
         if (from <= now && now < to) {
           name = target;
           this.timeMatched = true;
-          log.info("remote config: time window matched, name", name);
+          log.info("time rule:", name);
           break;
         }
       }
@@ -244,9 +249,9 @@ export class SdkRemoteConfig {
       const value = String(force);
       if (SAFE_NAME.test(value)) {
         name = rc.forceUpdatePrefix + value;
-        log.info("remote config: force update", value, "name", name);
+        log.info("force update:", value, name);
       } else {
-        log.error("remote config: force-update value is not a plain name, ignored");
+        log.error("force update ignored: no plain name");
       }
     }
 
@@ -261,13 +266,10 @@ export class SdkRemoteConfig {
       const address = service.address + Date.now();
       try {
         if (service.responseType === "text") {
-          const text = await new SdkHttpRequest(this.deps.transport, address)
-            .get()
-            .setResponseType("text")
-            .send<string>();
+          const text = await this.request(address).setResponseType("text").send<string>();
           return formatText(service.template, String(text).trim()).trim();
         }
-        const reply = await new SdkHttpRequest(this.deps.transport, address).get().send();
+        const reply = await this.request(address).send();
         const member = isRecord(reply) && service.member ? reply[service.member] : undefined;
         return formatText(service.template, isRecord(member) ? member : {});
       } catch (failure) {

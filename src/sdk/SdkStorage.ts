@@ -16,7 +16,7 @@ export class SdkStorage {
     private readonly logger: SdkLogger,
     warn: (...args: unknown[]) => void,
   ) {
-    if (prefix === reservedPrefix) warn("SdkStorage: the storage prefix is the reserved one:", prefix);
+    if (prefix === reservedPrefix) warn("storage: reserved prefix", prefix);
   }
 
   private key(key: string): string {
@@ -29,7 +29,7 @@ export class SdkStorage {
     try {
       this.store.setItem(this.key(key), JSON.stringify(entry));
     } catch (err) {
-      this.logger.error(`SdkStorage: could not write "${key}"`, err);
+      this.logger.error(`storage: write "${key}" failed`, err);
     }
   }
 
@@ -38,7 +38,7 @@ export class SdkStorage {
     try {
       raw = this.store.getItem(this.key(key));
     } catch (err) {
-      this.logger.error(`SdkStorage: could not read "${key}"`, err);
+      this.logger.error(`storage: read "${key}" failed`, err);
       return fallback;
     }
     if (raw === null) return fallback;
@@ -46,11 +46,11 @@ export class SdkStorage {
     try {
       entry = JSON.parse(raw) as StoredEntry;
     } catch {
-      this.logger.error(`SdkStorage: entry "${key}" is not JSON, using the default`);
+      this.logger.error(`storage: entry "${key}" is not JSON`);
       return fallback;
     }
     if (typeof entry !== "object" || entry === null || !("value" in entry)) {
-      this.logger.error(`SdkStorage: entry "${key}" has no value, using the default`);
+      this.logger.error(`storage: entry "${key}" has no value`);
       return fallback;
     }
     if (!entry.expiry || entry.expiry >= Date.now()) return entry.value as T;
@@ -62,7 +62,7 @@ export class SdkStorage {
     try {
       this.store.removeItem(this.key(key));
     } catch (err) {
-      this.logger.error(`SdkStorage: could not remove "${key}"`, err);
+      this.logger.error(`storage: remove "${key}" failed`, err);
     }
   }
 

@@ -20,12 +20,12 @@ export function loadAnalyticsBuild(
     warn(row.message);
     const build = g[row.buildGlobal];
     if (build === undefined || build === null) {
-      logger.error(`analytics: host found but no client build under "${row.buildGlobal}"`);
+      logger.error(`analytics: no build "${row.buildGlobal}"`);
       return null;
     }
     const chosen = typeof build === "object" && build.default ? build.default : build;
     return chosen as SdkAnalytics;
   }
-  logger.error("analytics: no analytics host on this page");
+  logger.error("analytics: no host");
   return null;
 }

@@ -66,7 +66,7 @@ export class SdkHostAdapter {
       this.appIdPromise ??= hostCall<any>(this.hostApi, "getAppInfo")
         .then((res) => String(res?.appId ?? ""))
         .catch((err: unknown) => {
-          this.ctx.logger.error("vendor adapter: app id unavailable, using empty text", err);
+          this.ctx.logger.error("adapter: no app id", err);
           return "";
         });
       return this.appIdPromise;
@@ -210,7 +210,7 @@ export class SdkHostAdapter {
         try {
           handler?.((handlerResult ? handlerResult(r) : r) as SdkProfileResult);
         } catch (err) {
-          this.ctx.logger.error("SdkHostAdapter: profile handler failed", err);
+          this.ctx.logger.error("adapter: profile handler threw", err);
         }
         return r;
       });
@@ -223,7 +223,7 @@ export class SdkHostAdapter {
     try {
       options = this.getLaunchOptions() ?? { query: {} };
     } catch (err) {
-      log.error("SdkHostAdapter: launch options unreadable", err);
+      log.error("adapter: launch options unreadable", err);
       options = { query: {} };
     }
     this.storage.setEntry(LaunchKind[LaunchKind.THIS_LAUNCH], options);
