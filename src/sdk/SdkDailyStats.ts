@@ -60,23 +60,22 @@ export class SdkDailyStats {
   pending: SdkDayRecordData[] = [];
   waiting: SdkDayRecordData[] = [];
   private heartbeat: unknown;
+  private readonly keys: SdkSettings["dailyStats"];
 
-  constructor(private readonly deps: SdkDailyStatsDeps) {}
-
-  private get keys() {
-    return this.deps.settings.dailyStats;
+  constructor(private readonly deps: SdkDailyStatsDeps) {
+    this.keys = deps.settings.dailyStats;
   }
 
   private readList(key: string): SdkDayRecordData[] {
-    const value = this.deps.storage.getEntry<unknown>(key, []);
+    const { storage, logger } = this.deps;
+    const value = storage.getEntry<unknown>(key, []);
     if (!Array.isArray(value)) {
-      this.deps.logger.error(`stats: "${key}" is no list`);
+      logger.error(`stats: "${key}" is no list`);
       return [];
     }
     const records = value.filter(isDayRecord);
-    if (records.length !== value.length) {
-      this.deps.logger.error(`stats: dropped ${value.length - records.length} of "${key}"`);
-    }
+    if (records.length !== value.length)
+      logger.error(`stats: dropped ${value.length - records.length} of "${key}"`);
     return records;
   }
 
@@ -94,8 +93,20 @@ export class SdkDailyStats {
   }
 
   private setUploading(ids: string[]): void {
-    if (ids.length > 0) this.deps.storage.setEntry(this.keys.uploadingKey, ids);
-    else this.deps.storage.removeEntry(this.keys.uploadingKey);
+    const { storage } = this.deps;
+    const key = this.keys.uploadingKey;
+    if (ids.length > 0) storage.setEntry(key, ids);
+    else storage.removeEntry(key);
+  }
+
+  /** Takes the records of the stored lists out of storage, in the order of the keys. */
+  private takeLists(keys: string[]): SdkDayRecordData[] {
+    const taken: SdkDayRecordData[] = [];
+    for (const key of keys) {
+      taken.push(...this.readList(key));
+      this.deps.storage.removeEntry(key);
+    }
+    return taken;
   }
 
   /**
@@ -105,35 +116,29 @@ export class SdkDailyStats {
   private adoptUnfinishedUploads(): void {
     const ids = this.uploadingIds();
     if (ids.length === 0) return;
-    const storage = this.deps.storage;
-    let adopted = this.readList(this.keys.pendingKey);
-    for (const id of ids) {
-      adopted = [...adopted, ...this.readList(this.listKey(id))];
-      storage.removeEntry(this.listKey(id));
-    }
+    const pendingKey = this.keys.pendingKey;
+    const adopted = this.takeLists([pendingKey, ...ids.map((id) => this.listKey(id))]);
     this.deps.logger.debug("stats: unfinished uploads", ids);
-    storage.setEntry(this.keys.pendingKey, adopted);
+    this.deps.storage.setEntry(pendingKey, adopted);
     this.setUploading([]);
   }
 
   init(): void {
+    const { storage, logger } = this.deps;
+    const k = this.keys;
     this.heartbeat = this.deps.setInterval(() => {
       if (this.isOpen()) this.add(new SdkDayRecord(0, 10));
-    }, this.keys.heartbeatMs);
+    }, k.heartbeatMs);
     this.adoptUnfinishedUploads();
-    const stored = this.deps.storage.getEntry<unknown>(this.keys.sessionIdKey, "");
+    const stored = storage.getEntry<unknown>(k.sessionIdKey, "");
     if (typeof stored === "string" && stored !== "") {
-      this.deps.logger.debug("stats: resumed", stored);
-      this.pending = this.readList(this.keys.pendingKey);
-      const records = this.readList(this.listKey(stored));
-      this.deps.storage.removeEntry(this.listKey(stored));
+      logger.debug("stats: resumed", stored);
       this.sessionId = stored;
-      this.sessions.set(stored, [...this.pending, ...records]);
+      this.sessions.set(stored, this.takeLists([k.pendingKey, this.listKey(stored)]));
       this.pending = [];
-      this.deps.storage.removeEntry(this.keys.pendingKey);
       this.add(new SdkDayRecord(0, 0));
     } else {
-      this.deps.logger.debug("stats: new session");
+      logger.debug("stats: new session");
       this.start();
     }
   }
@@ -145,58 +150,59 @@ export class SdkDailyStats {
   }
 
   private newSessionId(): string {
-    const random = Math.floor(this.deps.random() * 36 ** 6)
+    const { random, settings } = this.deps;
+    const tail = Math.floor(random() * 36 ** 6)
       .toString(36)
       .padStart(6, "0");
-    return `${this.keys.sessionIdPrefix}${Date.now()}${this.deps.settings.markerText}${random}`;
+    return `${this.keys.sessionIdPrefix}${Date.now()}${settings.markerText}${tail}`;
   }
 
   start(): void {
+    const { storage, logger } = this.deps;
+    const k = this.keys;
     if (this.sessionId !== "") {
-      this.deps.logger.warn("stats: already open", this.sessionId);
+      logger.warn("stats: already open", this.sessionId);
       return;
     }
     const id = this.newSessionId();
-    this.deps.logger.debug("stats: opened", id);
-    const storage = this.deps.storage;
-    this.pending = this.readList(this.keys.pendingKey);
-    const waiting = this.readList(this.keys.waitingKey);
-    storage.removeEntry(this.keys.waitingKey);
-    this.sessions.set(id, [...this.pending, ...waiting]);
+    logger.debug("stats: opened", id);
+    this.sessions.set(id, this.takeLists([k.pendingKey, k.waitingKey]));
     this.pending = [];
     this.waiting = [];
-    storage.removeEntry(this.keys.pendingKey);
     this.sessionId = id;
-    storage.setEntry(this.keys.sessionIdKey, id);
+    storage.setEntry(k.sessionIdKey, id);
     this.add(new SdkDayRecord(0, 0));
   }
 
   add(record: SdkDayRecord | SdkDayRecordData): void {
-    const storage = this.deps.storage;
+    const { storage } = this.deps;
+    const k = this.keys;
+    const id = this.sessionId;
     const plain: SdkDayRecordData = { ...record } as SdkDayRecordData;
     if (!this.isOpen()) {
-      this.waiting = [...this.readList(this.keys.waitingKey), plain];
-      storage.setEntry(this.keys.waitingKey, this.waiting);
+      this.waiting = [...this.readList(k.waitingKey), plain];
+      storage.setEntry(k.waitingKey, this.waiting);
       return;
     }
-    const list = this.sessions.get(this.sessionId)!;
+    const list = this.sessions.get(id)!;
     list.push(plain);
-    storage.setEntry(this.keys.sessionIdKey, this.sessionId);
-    storage.setEntry(this.listKey(this.sessionId), list);
+    storage.setEntry(k.sessionIdKey, id);
+    storage.setEntry(this.listKey(id), list);
   }
 
   /** Closes the open session and uploads it; resolves once the upload has finished either way. */
   end(): Promise<void> {
+    const { storage, logger } = this.deps;
+    const id = this.sessionId;
     if (!this.isOpen()) {
-      this.deps.logger.warn("stats: no open session", this.sessionId);
+      logger.warn("stats: no open session", id);
       return Promise.resolve();
     }
-    const id = this.sessionId;
     this.sessionId = "";
     this.setUploading([...this.uploadingIds(), id]);
-    this.deps.storage.removeEntry(this.keys.sessionIdKey);
+    storage.removeEntry(this.keys.sessionIdKey);
     return this.upload(id).catch((err: unknown) => {
-      this.deps.logger.error("stats: upload failed, kept", err);
+      logger.error("stats: upload failed, kept", err);
     });
   }
 
@@ -211,7 +217,10 @@ export class SdkDailyStats {
    * the service accepted them; whatever is left after a failure waits in the pending list.
    */
   private async upload(id: string): Promise<void> {
-    const records = this.sessions.get(id) ?? [];
+    const { storage, transport, submitAddress } = this.deps;
+    const k = this.keys;
+    const sessions = this.sessions;
+    const records = sessions.get(id) ?? [];
     if (records.length === 0) {
       this.forget(id);
       return;
@@ -221,27 +230,27 @@ export class SdkDailyStats {
       const appId = player?.appId;
       const unionId = player?.unionId;
       if (!appId || !unionId) throw NO_PLAYER_TEXT;
-      const entries = sumByDay(records, this.keys.reservedMember);
-      const perRequest = Math.max(1, this.keys.daysPerRequest);
+      const entries = sumByDay(records, k.reservedMember);
+      const perRequest = Math.max(1, k.daysPerRequest);
       for (let i = 0; i < entries.length; i += perRequest) {
         const chunk = entries.slice(i, i + perRequest);
-        const reply = await new SdkHttpRequest(this.deps.transport, this.deps.submitAddress)
-          .post({ appId, unionId, [this.keys.dayListMember]: chunk })
+        const reply = await new SdkHttpRequest(transport, submitAddress)
+          .post({ appId, unionId, [k.dayListMember]: chunk })
           .send<SdkApiResponse>();
         if (!isRecord(reply) || reply.code !== 200) {
           const message = isRecord(reply) ? reply.message || NO_MESSAGE_TEXT : NO_MESSAGE_TEXT;
           throw REJECTED_TEXT + message;
         }
         const sent = new Set(chunk.map((e) => e.day));
-        const left = (this.sessions.get(id) ?? []).filter((r) => !sent.has(r.day));
-        this.sessions.set(id, left);
-        this.deps.storage.setEntry(this.listKey(id), left);
+        const left = (sessions.get(id) ?? []).filter((r) => !sent.has(r.day));
+        sessions.set(id, left);
+        storage.setEntry(this.listKey(id), left);
       }
       this.forget(id);
     } catch (failure) {
-      const left = this.sessions.get(id) ?? [];
-      this.pending = [...this.readList(this.keys.pendingKey), ...left];
-      this.deps.storage.setEntry(this.keys.pendingKey, this.pending);
+      const left = sessions.get(id) ?? [];
+      this.pending = [...this.readList(k.pendingKey), ...left];
+      storage.setEntry(k.pendingKey, this.pending);
       this.forget(id);
       throw failure;
     }
