@@ -1,6 +1,11 @@
 import { chooseAdapterKind, hasNativeShell } from "./AdapterChoice";
 import { AdapterKind, type AdapterKindName } from "./AdapterKind";
 import { AndroidNativePlatform } from "./adapters/AndroidNativePlatform";
+import { HostPlatformA } from "./adapters/HostPlatformA";
+import { HostPlatformC } from "./adapters/HostPlatformC";
+import { MiniGameAdapter } from "./adapters/MiniGameAdapter";
+import { HostPlatformVariant, SecondHostAdapter } from "./adapters/SecondHostAdapter";
+import { HostPlatformAdapter, HostPlatformB, ThirdHostAdapter } from "./adapters/ThirdHostAdapters";
 import type { PlatformApi } from "./PlatformApi";
 import { pageGlobals } from "./PlatformGlobals";
 import { WebPlatformAdapter } from "./WebPlatformAdapter";
@@ -10,9 +15,17 @@ export { NATIVE_BRIDGE_GLOBAL, NATIVE_BRIDGE_PATH } from "./AdapterChoice";
 /** Whether the page is the native shell; computed once when this module loads. */
 export const nativeShellFlag = hasNativeShell(pageGlobals());
 
-/** How each host kind's adapter is made; kinds missing here have no adapter in this build. */
-const MAKERS: Partial<Record<AdapterKindName, () => PlatformApi>> = {
+/** How each host kind's adapter is made. */
+const MAKERS: Record<AdapterKindName, () => PlatformApi> = {
   [AdapterKind.Android]: () => new AndroidNativePlatform(),
+  [AdapterKind.HostA]: () => new HostPlatformA(),
+  [AdapterKind.MiniGame]: () => new MiniGameAdapter(),
+  [AdapterKind.MiniGameC]: () => new HostPlatformC(),
+  [AdapterKind.SecondHost]: () => new SecondHostAdapter(),
+  [AdapterKind.SecondHostVariant]: () => new HostPlatformVariant(),
+  [AdapterKind.ThirdHostB]: () => new HostPlatformB(),
+  [AdapterKind.ThirdHost]: () => new ThirdHostAdapter(),
+  [AdapterKind.ThirdHostLegacy]: () => new HostPlatformAdapter(),
   [AdapterKind.Web]: () => new WebPlatformAdapter(),
 };
 

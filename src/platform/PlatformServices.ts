@@ -13,6 +13,9 @@ import { RemoteConfig, type RemoteEntryName, type RemoteEntryValue } from "../sc
 import type { KorvatSdkApi } from "../sdk/KorvatSdkApi";
 import { KORVAT_SDK_ALIAS_GLOBAL, KORVAT_SDK_GLOBAL } from "../sdk/KorvatSdkApi";
 
+/** Page global the main scene controller publishes itself on. */
+export const MAIN_CONTROLLER_GLOBAL = "mainControllerGlobal";
+
 /** `Storage` key of the player's vibration switch: true once the player turned vibration off. */
 export const VIBRATION_OFF_KEY = "vibrationOff";
 
@@ -58,6 +61,8 @@ export interface PlatformServices {
   formatDateTime(ms: number): string;
   /** An analytics event through the current adapter (`App.platform`). */
   reportEvent(name: string, params?: unknown, flag?: boolean): void;
+  /** Moves the main scene's idle timer by `deltaMs` (negative: later); nothing without a main scene. */
+  postponeIdle(deltaMs: number): void;
   /** The publisher SDK's player id, or "" before its login. */
   sdkPlayerId(): string;
   localGet(key: string): string | null;
@@ -143,6 +148,16 @@ export function defaultPlatformServices(): PlatformServices {
         app()?.platform.reportEvent?.(name, params, flag);
       } catch (err) {
         console.error(`PlatformServices: event "${name}" could not be reported`, err);
+      }
+    },
+    postponeIdle: (deltaMs) => {
+      const main = (globalThis as Record<string, unknown>)[MAIN_CONTROLLER_GLOBAL] as
+        | { postponeIdle?: (ms: number) => void }
+        | undefined;
+      try {
+        if (main && typeof main.postponeIdle === "function") main.postponeIdle(deltaMs);
+      } catch (err) {
+        console.error("PlatformServices: the idle timer could not be moved", err);
       }
     },
     sdkPlayerId: () => {

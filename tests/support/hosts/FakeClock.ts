@@ -31,6 +31,18 @@ export class FakeClock {
     this.time = end;
   }
 
+  /**
+   * Advances in steps, letting promise continuations run between them, as a host's promises
+   * and timers interleave in a real page.
+   */
+  async run(ms: number, stepMs = 20): Promise<void> {
+    for (let t = 0; t < ms; t += stepMs) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      this.advance(Math.min(stepMs, ms - t));
+    }
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+
   /** Runs what is due now (zero-delay timers). */
   flush(): void {
     this.advance(0);

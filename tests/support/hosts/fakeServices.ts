@@ -22,6 +22,8 @@ export interface ServiceLog {
   switchesOn: Set<string>;
   storage: Map<string, unknown>;
   local: Map<string, string>;
+  /** Shifts of the main scene's idle timer. */
+  idle: number[];
 }
 
 /** Replaces the platform services with recording fakes on a manual clock; `reset` restores them. */
@@ -46,6 +48,7 @@ export function installFakeServices(): ServiceLog & { reset(): void } {
     switchesOn: new Set(),
     storage: new Map(),
     local: new Map(),
+    idle: [],
     reset: resetPlatformServices,
   };
   setPlatformServices({
@@ -76,6 +79,7 @@ export function installFakeServices(): ServiceLog & { reset(): void } {
     remoteConfigPresent: () => Object.keys(log.remoteValues).length > 0,
     formatDateTime: (ms) => `t${ms}`,
     reportEvent: (name, params, flag) => log.events.push([name, params, flag]),
+    postponeIdle: (ms) => log.idle.push(ms),
     sdkPlayerId: () => "player-1",
     localGet: (key) => log.local.get(key) ?? null,
     localSet: (key, value) => {

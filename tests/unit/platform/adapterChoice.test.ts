@@ -2,6 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseAdapterKind, NATIVE_BRIDGE_GLOBAL } from "../../../src/platform/AdapterChoice";
 import { AdapterKind, type AdapterKindName } from "../../../src/platform/AdapterKind";
 import { AndroidNativePlatform } from "../../../src/platform/adapters/AndroidNativePlatform";
+import { HostPlatformA } from "../../../src/platform/adapters/HostPlatformA";
+import { HostPlatformC } from "../../../src/platform/adapters/HostPlatformC";
+import { MiniGameAdapter } from "../../../src/platform/adapters/MiniGameAdapter";
+import { HostPlatformVariant, SecondHostAdapter } from "../../../src/platform/adapters/SecondHostAdapter";
+import {
+  HostPlatformAdapter,
+  HostPlatformB,
+  ThirdHostAdapter,
+} from "../../../src/platform/adapters/ThirdHostAdapters";
 import { PlatformFactory } from "../../../src/platform/PlatformFactory";
 import { HostGlobal } from "../../../src/platform/PlatformGlobals";
 import { WebPlatformAdapter } from "../../../src/platform/WebPlatformAdapter";
@@ -89,10 +98,24 @@ describe("PlatformFactory", () => {
     expect(PlatformFactory.getInstance()).toBe(PlatformFactory.getInstance());
   });
 
-  it("makes the adapter of the kind it found", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const factory = new PlatformFactory(() => ({ [NATIVE_BRIDGE_GLOBAL]: {} }));
-    expect(factory.chosenKind).toBe(AdapterKind.Android);
-    expect(factory.adapter).toBeInstanceOf(AndroidNativePlatform);
-  });
+  it.each([
+    [{ [NATIVE_BRIDGE_GLOBAL]: {} }, AndroidNativePlatform],
+    [{ [HostGlobal.hostA]: {} }, HostPlatformA],
+    [{ [HostGlobal.miniGame]: {} }, MiniGameAdapter],
+    [{ [HostGlobal.miniGameC]: {} }, HostPlatformC],
+    [{ [HostGlobal.second]: {} }, SecondHostAdapter],
+    [{ [HostGlobal.secondVariant]: {} }, HostPlatformVariant],
+    [{ [HostGlobal.third]: quickGame("oppo") }, HostPlatformB],
+    [{ [HostGlobal.third]: quickGame("vivo") }, ThirdHostAdapter],
+    [{ [HostGlobal.third]: {} }, HostPlatformAdapter],
+  ] as [Record<string, unknown>, new () => unknown][])(
+    "makes the adapter of the kind it found (%o)",
+    (globals, cls) => {
+      for (const level of ["log", "warn", "error"] as const)
+        vi.spyOn(console, level).mockImplementation(() => {});
+      const factory = new PlatformFactory(() => globals);
+      expect(factory.adapter).toBeInstanceOf(cls);
+      expect(factory.adapter.kind).toBe(factory.chosenKind);
+    },
+  );
 });
