@@ -17,6 +17,7 @@ import {
   BoardPrefabPath,
   CORNER_GATE_FACINGS,
   EffectPrefabPath,
+  FLY_CLEAR_ANIMATIONS,
   LOCK_KEY_SLOTS,
   MARK_SOCKET_PATH,
   MarkChild,
@@ -207,7 +208,12 @@ function trailDoc(index: number): SceneDocument {
 /** Effect animations (seconds): every effect has `play`; looping ones repeat it, the hint has `hint`. */
 const EFFECT_ANIMATIONS = { play: 0.6, hint: 1.2 };
 
-function effectDoc(name: string, style: EffectStyle, caption = ""): SceneDocument {
+function effectDoc(
+  name: string,
+  style: EffectStyle,
+  caption = "",
+  animations: Record<string, number> = EFFECT_ANIMATIONS,
+): SceneDocument {
   return {
     type: "prefab",
     name,
@@ -216,7 +222,7 @@ function effectDoc(name: string, style: EffectStyle, caption = ""): SceneDocumen
       layer: "UI_2D",
       components: [
         comp("UITransform", { width: 120, height: 120 }),
-        comp("Skeleton2D", { skeletonData: { animations: EFFECT_ANIMATIONS }, loop: false }),
+        comp("Skeleton2D", { skeletonData: { animations }, loop: false }),
         comp("EffectView", caption ? { style, caption } : { style }),
       ],
     },
@@ -273,6 +279,10 @@ export function prefabDocuments(): Map<string, SceneDocument> {
     [EffectPrefabPath.coinFly, "coin"],
   ];
   for (const [p, style, caption] of effects) out.set(p, effectDoc(leaf(p), style, caption));
+  out.set(
+    EffectPrefabPath.flyClear,
+    effectDoc(leaf(EffectPrefabPath.flyClear), "flyClear", "", { ...FLY_CLEAR_ANIMATIONS }),
+  );
   return out;
 }
 

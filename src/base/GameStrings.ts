@@ -54,6 +54,7 @@ export const InGameTexts = {
   tipTurn: "Tap a piece to turn it around",
   tipFirstLevel: "Tap a piece to send it off the board",
   noUsesToast: "No more uses in this level",
+  noFlyTargetsToast: "No piece can be cleared right now",
   noMovesToast: "No moves left!",
   videoNotWatchedToast: "Watch the whole video to get it",
   /** Booster names of the level-progress reports, by booster type. */

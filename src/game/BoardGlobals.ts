@@ -7,7 +7,7 @@ export const BoardGlobal = {
   BoardReady: "boardReady",
   /** The first tap of the level that hit a piece was made. */
   FirstTapMade: "firstTapMade",
-  /** Entries of the piece map handed to the board build. */
+  /** Countable pieces of the level being built (blocks and hazards never count). */
   LevelPieceTotal: "levelPieceTotal",
   /** The one game controller. */
   Controller: "gameControllerHandle",

@@ -180,7 +180,8 @@ export class GameController {
     this.services.reportLevelStart();
     this.resetHintTimer();
     const model = this.levelModel;
-    model.total = model.pieceMap.size;
+    // Only countable pieces make the progress: blocks and hazards never leave.
+    model.total = model.countablePieces();
     this.reportProgress();
     this.dismissHint();
     const v = this.boardView;
@@ -597,8 +598,13 @@ export class GameController {
   tapTurnBooster(): void {
     this.boosters.tapTurnBooster();
   }
-  flyClear(buttonWorldPosition: Vector3): void {
-    this.boosters.flyClear(buttonWorldPosition);
+  /** Starts a fly-clear; false (and nothing spent by the caller) when no piece may be removed. */
+  flyClear(buttonWorldPosition: Vector3): boolean {
+    return this.boosters.flyClear(buttonWorldPosition);
+  }
+  /** A fly-clear now would remove at least one piece. */
+  canFlyClear(): boolean {
+    return this.boosters.canFlyClear();
   }
   enterBoosterByNumber(n: number): void {
     this.boosters.enterBoosterByNumber(n);

@@ -12,7 +12,7 @@ import type { Prefab } from "../../engine/core/Prefab";
 import { SceneNode } from "../../engine/core/SceneNode";
 import { appLifecycle } from "../../engine/platform/AppLifecycle";
 import { Camera } from "../../engine/render/Camera";
-import { boardReady, setBoardReady } from "../BoardGlobals";
+import { boardReady, setBoardReady, setLevelPieceTotal } from "../BoardGlobals";
 import type { BoardPiece, BoardViewApi, PieceLabel } from "../BoardViewApi";
 import type { GameController } from "../GameController";
 import { GameModule } from "../GameModule";
@@ -252,7 +252,9 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   // ------------------------------------------------------------------ build
 
   buildBoard(map: ReadonlyMap<string, GridPiece> = new Map()): void {
-    g.levelPieceTotal = map.size;
+    let countable = 0;
+    for (const r of map.values()) if (isCountableKind(r.kind)) countable++;
+    setLevelPieceTotal(countable);
     GameSettings.state = GameState.Building;
     this.emptyBoard();
     this.clearHint();

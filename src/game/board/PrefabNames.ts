@@ -87,11 +87,16 @@ export const BoardPrefabPath = {
   pulseEffectPrefab: `${EFFECTS}/pulseEffect`,
 } as const;
 
-/** Effects that do not hang on a piece: the flying coin and the level-clear confetti (UI nodes). */
+/**
+ * Effects that do not hang on a piece (UI nodes): the flying coin and the fly-clear booster's
+ * orb. (The level-clear confetti is drawn in code and has no prefab.)
+ */
 export const EffectPrefabPath = {
   coinFly: `${EFFECTS}/coinFly`,
-  confetti: `${EFFECTS}/confetti`,
+  flyClear: `${EFFECTS}/flyClear`,
 } as const;
+/** The fly-clear orb's animations: looping while it flies, once at each strike. */
+export const FLY_CLEAR_ANIMATIONS = { fly: 0.6, strike: 0.4 } as const;
 export type BoardPrefabProperty = keyof typeof BoardPrefabPath;
 
 /** Prefab of each kind with a model of its own; every other kind (and `Plain`) uses a skin piece. */

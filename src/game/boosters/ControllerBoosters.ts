@@ -10,17 +10,16 @@ import { instantiate } from "../../engine/core/instantiate";
 import type { SceneNode } from "../../engine/core/SceneNode";
 import { Tween, tween } from "../../engine/tween/Tween";
 import type { BoardPiece, BoardViewApi } from "../BoardViewApi";
+import { EffectPrefabPath } from "../board/PrefabNames";
 import type { GameServices } from "../GameServices";
 import type { GridPiece } from "../level/GridPiece";
 import type { LevelModel } from "../level/LevelModel";
 import type { MoveCheck } from "../MoveCheck";
 
 /** Resource path of the fly-clear effect prefab and its two animations. */
-export const FLY_CLEAR_PREFAB = "prefabs/effects/flyClear";
+export const FLY_CLEAR_PREFAB = EffectPrefabPath.flyClear;
 export const FLY_ANIMATION = "fly";
 export const STRIKE_ANIMATION = "strike";
-/** Operation names `enterBoosterByNumber` calls: this prefix and the number. */
-export const BOOSTER_ENTRY_PREFIX = "enterBooster";
 
 /** Picks each pick booster accepts. */
 export const BoosterPicks = {
@@ -102,9 +101,15 @@ export class ControllerBoosters {
     this.enterPick(GameState.TurnPick, BoosterPicks.enterTurn);
   }
 
+  /**
+   * The fly-clear entered by number: a real flight, from the middle of the screen, so the
+   * `FlyClearing` state ends with it (a bare state change would never end).
+   */
   enterBooster4(): void {
-    GameSettings.state = GameState.FlyClearing;
-    this.emitState(GameState.FlyClearing);
+    const ui = this.host.services.uiRoot();
+    const from = new Vector3();
+    if (ui) ui.getWorldPosition(from);
+    this.flyClear(from);
   }
 
   enterBooster5(): void {
@@ -216,25 +221,47 @@ export class ControllerBoosters {
     });
   }
 
-  /** Calls `enterBooster1` to `enterBooster5` for n = 1 to 5; any other n does nothing. */
+  /**
+   * Calls `enterBooster1` to `enterBooster5` for n = 1 to 5 (booster type n - 1). Any other n is
+   * refused with a logged error and changes nothing, so no booster state is entered that nothing
+   * would end.
+   */
   enterBoosterByNumber(n: number): void {
-    if (!Number.isInteger(n)) return;
-    const name = `${BOOSTER_ENTRY_PREFIX}${n}`;
-    const op = (this as unknown as Record<string, unknown>)[name];
-    if (typeof op === "function") (op as () => void).call(this);
+    const op = Number.isInteger(n) ? this.entries[n] : undefined;
+    if (!op) {
+      console.error(`ControllerBoosters: there is no booster number ${String(n)}; nothing entered`);
+      return;
+    }
+    op();
   }
 
-  /** Flies the effect from a UI world position to up to three random pieces and removes them. */
-  flyClear(buttonWorldPosition: Vector3): void {
-    GameSettings.state = GameState.FlyClearing;
-    this.emitState(GameState.FlyClearing);
+  private readonly entries: Readonly<Record<number, () => void>> = {
+    1: () => this.enterBooster1(),
+    2: () => this.enterBooster2(),
+    3: () => this.enterBooster3(),
+    4: () => this.enterBooster4(),
+    5: () => this.enterBooster5(),
+  };
+
+  /** A fly-clear now would remove at least one piece. */
+  canFlyClear(): boolean {
+    return this.turnablePieces().length > 0;
+  }
+
+  /**
+   * Flies the effect from a UI world position to up to three random pieces and removes them.
+   * With no piece it may remove nothing starts and the answer is false (the caller spends nothing).
+   */
+  flyClear(buttonWorldPosition: Vector3): boolean {
     const targets: FlyTarget[] = this.shuffle(
       this.turnablePieces().map((piece) => ({ key: piece.record!.key, id: piece.record!.id, piece })),
     ).slice(0, FLY_CLEAR_TARGETS);
     if (targets.length === 0) {
-      this.backToNormal();
-      return;
+      console.warn("ControllerBoosters: no piece the fly-clear may remove; nothing started");
+      return false;
     }
+    GameSettings.state = GameState.FlyClearing;
+    this.emitState(GameState.FlyClearing);
     const flight = ++this.flight;
     const start = buttonWorldPosition.clone();
     this.host.services.loadPrefab(FLY_CLEAR_PREFAB).then(
@@ -262,6 +289,7 @@ export class ControllerBoosters {
         this.backToNormal();
       },
     );
+    return true;
   }
 
   private flightStep(flight: number, targets: readonly FlyTarget[], i: number): void {

@@ -20,7 +20,8 @@ export type EffectStyle =
   | "hazardHit"
   | "hazardMark"
   | "hintMarker"
-  | "coin";
+  | "coin"
+  | "flyClear";
 
 const ART = "art";
 const _c = new Color();
@@ -141,6 +142,17 @@ export class EffectView extends Component {
         g.circle(0, 0, 20);
         fill(0xffc83d);
         break;
+      case "flyClear":
+        // A violet orb with a white lightning bolt: the fly-clear booster's own look.
+        g.circle(0, 0, 50);
+        fill(0x9b6bff, 0.35);
+        g.circle(0, 0, 38);
+        fill(0x9b6bff);
+        g.circle(0, 0, 38);
+        stroke(0xffffff, 5);
+        bolt(g);
+        fill(0xffffff);
+        break;
       default:
         break;
     }
@@ -214,6 +226,11 @@ export class EffectView extends Component {
         rise = 14 * Math.abs(Math.sin(p * Math.PI * 2));
         scale = 1 + 0.08 * Math.sin(p * Math.PI * 4);
         break;
+      case "flyClear":
+        // Flying it hums (a slight swell); a strike flashes large and settles back.
+        scale = entry.loop ? 1 + 0.1 * Math.sin(p * Math.PI * 2) : 1 + 0.7 * Math.sin(p * Math.PI);
+        spin = entry.loop ? 8 * Math.sin(p * Math.PI * 2) : 0;
+        break;
       default:
         break;
     }
@@ -222,6 +239,14 @@ export class EffectView extends Component {
     art.setRotationFromEuler(0, 0, spin);
     if (this._opacity) this._opacity.opacity = Math.round(255 * Math.max(0, Math.min(1, alpha)));
   }
+}
+
+/** A lightning bolt about 60 high around the origin. */
+function bolt(g: Graphics): void {
+  const pts = [6, 30, -16, -2, -2, -2, -8, -30, 16, 4, 2, 4];
+  g.moveTo(pts[0]!, pts[1]!);
+  for (let i = 2; i < pts.length; i += 2) g.lineTo(pts[i]!, pts[i + 1]!);
+  g.close();
 }
 
 function star(g: Graphics, cx: number, cy: number, outer: number, inner: number, points: number): void {

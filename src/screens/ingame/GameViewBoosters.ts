@@ -188,17 +188,26 @@ export class GameViewBoosters {
       s.toast(InGameTexts.noUsesToast);
       return;
     }
+    // Nothing it may remove: no video is asked for and no use is spent.
+    if (!this.v.controller.canFlyClear()) {
+      s.toast(InGameTexts.noFlyTargetsToast);
+      return;
+    }
     const name = InGameTexts.boosterReportNames[BoosterType.FlyClear]!;
     s.showRewardedVideo(BoosterPlacement[BoosterType.FlyClear], (code) => {
       if (code !== VIDEO_WATCHED) return;
+      const node = this.v.flySlot?.node;
+      if (node) node.getWorldPosition(_fly);
+      else _fly.set(0, 0, 0);
+      // The board may have changed while the video ran: a flight that cannot start costs no use.
+      if (!this.v.controller.flyClear(_fly.clone())) {
+        s.toast(InGameTexts.noFlyTargetsToast);
+        return;
+      }
       boosterUsesPerLevel[BoosterType.FlyClear] = (boosterUsesPerLevel[BoosterType.FlyClear] ?? 0) - 1;
       this.refreshFlySlot();
       s.reportLevelProgress(BOOSTER_VIDEO_EVENT, { booster: name });
       s.reportLevelProgress(BOOSTER_USED_EVENT, { booster: name });
-      const node = this.v.flySlot?.node;
-      if (node) node.getWorldPosition(_fly);
-      else _fly.set(0, 0, 0);
-      this.v.controller.flyClear(_fly.clone());
     });
   }
 

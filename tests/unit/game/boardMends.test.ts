@@ -74,6 +74,21 @@ describe("board view: build", () => {
     },
   );
 
+  it("the progress counts only countable pieces: blocks and hazards make it jump neither at the start nor later", () => {
+    const rig = board([
+      [-6, 0, 0, 1, K.Plain, ""],
+      [-3, 0, 0, 1, K.Plain, ""],
+      [3, 0, 0, 1, K.Plain, ""],
+      [6, 0, 0, 1, K.Plain, ""],
+      [0, 6, 1, 0, K.Block, ""],
+      [0, -6, 1, 0, K.Hazard, ""],
+    ]);
+    expect(rig.controller.progressFraction()).toBe(0);
+    tapPiece(rig, 1);
+    stepUntil(() => gone(rig, 1), 3);
+    expect(rig.controller.progressFraction()).toBe(0.25);
+  });
+
   it("the retry loads the level again and plays it once its record is there", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const records: LevelRecordLike[] = [];

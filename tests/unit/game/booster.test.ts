@@ -1,5 +1,5 @@
 import { Vector3 } from "three";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../src/base/EventBus";
 import { BoosterType, GameState } from "../../../src/base/GameEnums";
 import { GameEvent } from "../../../src/base/GameEvent";
@@ -146,6 +146,17 @@ describe("fly-clear", () => {
     expect(rig.view.pieces.size).toBe(2);
   });
 
+  it("with no piece it may remove starts nothing: false, no state change", () => {
+    const rig = makeRig([levelRecord(1, freeRows(2))]);
+    play(rig, 1);
+    // Both locked: nothing a booster may act on.
+    for (const p of rig.view.pieces.values()) p.locked = true;
+    const seen = stateEvents();
+    expect(rig.controller.canFlyClear()).toBe(false);
+    expect(rig.controller.flyClear(new Vector3())).toBe(false);
+    expect([GameSettings.state, seen]).toEqual([GameState.Normal, []]);
+  });
+
   it("a new build stops the flight: nothing of the new board is removed", async () => {
     const rig = makeRig([levelRecord(1, freeRows(4))]);
     play(rig, 1);
@@ -156,6 +167,29 @@ describe("fly-clear", () => {
     step(4);
     expect(rig.view.pieces.size).toBe(4);
     expect(GameSettings.state).toBe(GameState.Normal);
+  });
+});
+
+describe("entering a booster by number", () => {
+  it.each([0, 6, -1, 2.5, Number.NaN])("refuses %s: logged, no booster state", (n) => {
+    const rig = makeRig([levelRecord(1, freeRows(2))]);
+    play(rig, 1);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const picks = GameSettings.picksLeft;
+    rig.controller.enterBoosterByNumber(n);
+    expect([GameSettings.state, GameSettings.picksLeft]).toEqual([GameState.Normal, picks]);
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
+  });
+
+  it("4 runs a whole fly-clear, so its state ends", async () => {
+    const rig = makeRig([levelRecord(1, freeRows(5))]);
+    play(rig, 1);
+    rig.controller.enterBoosterByNumber(4);
+    expect(GameSettings.state).toBe(GameState.FlyClearing);
+    await flush();
+    step(4);
+    expect([GameSettings.state, rig.view.pieces.size]).toEqual([GameState.Normal, 2]);
   });
 });
 

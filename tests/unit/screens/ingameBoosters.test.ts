@@ -127,10 +127,21 @@ describe("booster slots", () => {
     expect(auto).toHaveBeenCalledTimes(2);
   });
 
-  it("fly-clear without uses left only toasts", () => {
-    boosterUsesPerLevel[BoosterType.FlyClear] = 0;
+  it.each<[string, () => void, string]>([
+    ["no uses are left", () => (boosterUsesPerLevel[BoosterType.FlyClear] = 0), InGameTexts.noUsesToast],
+    [
+      "no piece may be removed",
+      () => vi.spyOn(g.controller, "canFlyClear").mockReturnValue(false),
+      InGameTexts.noFlyTargetsToast,
+    ],
+  ])("fly-clear when %s only toasts: no video, no use spent", (_c, arrange, text) => {
+    play(g, 1);
+    arrange();
+    const uses = boosterUsesPerLevel[BoosterType.FlyClear];
+    g.app.log.length = 0;
     click(3);
-    expect(g.app.log).toEqual([`toast ${InGameTexts.noUsesToast}`]);
+    expect(g.app.log).toEqual([`toast ${text}`]);
+    expect(boosterUsesPerLevel[BoosterType.FlyClear]).toBe(uses);
   });
 
   it("tells the player what to pick while a pick booster runs", () => {
