@@ -1,7 +1,10 @@
+import { GameState } from "../base/GameEnums";
 import { ProbeUtil } from "../base/game/ProbeUtil";
 import { PieceKind } from "../base/PieceKind";
 import type { SceneNode } from "../engine/core/SceneNode";
 import { type BoardPiece, type BoardViewApi, PieceChildName } from "./BoardViewApi";
+import { bodyBox, forEachFootprintCell, isCoverKind } from "./level/PieceFootprints";
+import { tapRefusal } from "./TapRefusal";
 
 /** A piece whose nearest blocker is farther than this (body units) can still take a step. */
 export const NEAR_BLOCK_LIMIT = 5.35;
@@ -59,14 +62,10 @@ export class MoveCheck {
     return false;
   }
 
-  /** A piece a tap may send walking right now (refusals of the tap handler applied). */
+  /** A piece a tap may send walking right now (the tap refusals of normal play applied). */
   isCandidate(piece: BoardPiece | null, gates: readonly BoardPiece[]): piece is BoardPiece {
-    const r = piece?.record;
-    if (!piece || !r) return false;
-    if (!piece.isTappable() || piece.counterLeft() > 0) return false;
-    const kind = r.getKind();
-    if (kind === PieceKind.Walker || isGateKind(kind) || piece.isLocked()) return false;
-    return !this.isUnderClosedGate(piece, gates);
+    if (!piece?.record) return false;
+    return tapRefusal(piece, GameState.Normal, this.isUnderClosedGate(piece, gates)) === null;
   }
 
   /**
@@ -110,20 +109,61 @@ export class MoveCheck {
         continue;
       }
       if (!this.isCandidate(piece, gates)) continue;
-      const hits = ProbeUtil.probeAhead(piece, 100, true, false, acceptAll);
-      const limit = nearLimit(node);
-      let blocked = false;
-      for (let h = 0; h < hits.length; h++) {
-        const hit = hits[h]!;
-        if (hit.distance <= limit && !isTransientBlocker(hit.piece as BoardPiece)) {
-          blocked = true;
-          break;
-        }
-      }
-      if (!blocked) return true;
+      if (canStep(piece, node)) return true;
+      // A long piece turns round for free on a swipe: a free back releases it too.
+      const kind = piece.record?.getKind();
+      if ((kind === PieceKind.Long || kind === PieceKind.LongAlt) && this.backIsFree(piece, v)) return true;
     }
     return false;
   }
+
+  /**
+   * No lasting blocker (anything but patrols, hazards and the gate covers) stands in the strip
+   * of cells right behind the piece's body, across its width: turned round, it can take a step.
+   */
+  private backIsFree(piece: BoardPiece, v: BoardViewApi): boolean {
+    const r = piece.record;
+    const box = r ? bodyBox(r.getKind()) : undefined;
+    const board = v.boardNode;
+    if (!r || !box || !board) return false;
+    const cx = Math.round(r.cell.x);
+    const cy = Math.round(r.cell.y);
+    const { x: dx, y: dy } = r.direction;
+    const behind = new Set<string>();
+    // The right side of a facing (dx, dy) is (dy, -dx).
+    const a = box.alongFrom - 1;
+    for (let s = box.sideFrom; s <= box.sideTo; s++)
+      behind.add(`${cx + a * dx + s * dy},${cy + a * dy - s * dx}`);
+    let free = true;
+    const kids = board.children;
+    for (let i = 0; i < kids.length && free; i++) {
+      const other = v.pieceOf(kids[i]!);
+      const o = other?.record;
+      if (!other || !o || other === piece || isTransientBlocker(other) || isCoverKind(o.getKind())) continue;
+      forEachFootprintCell(
+        o.getKind(),
+        Math.round(o.cell.x),
+        Math.round(o.cell.y),
+        o.direction.x,
+        o.direction.y,
+        (x, y) => {
+          if (behind.has(`${x},${y}`)) free = false;
+        },
+      );
+    }
+    return free;
+  }
+}
+
+/** Nothing but patrols and hazards (which move on) stands within a step along the facing. */
+function canStep(piece: BoardPiece, node: SceneNode): boolean {
+  const hits = ProbeUtil.probeAhead(piece, 100, true, false, acceptAll);
+  const limit = nearLimit(node);
+  for (let h = 0; h < hits.length; h++) {
+    const hit = hits[h]!;
+    if (hit.distance <= limit && !isTransientBlocker(hit.piece as BoardPiece)) return false;
+  }
+  return true;
 }
 
 function nearLimit(node: SceneNode): number {

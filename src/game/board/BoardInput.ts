@@ -12,7 +12,7 @@ import { input } from "../../engine/input/Input";
 import { InputEventType } from "../../engine/input/InputEventType";
 import { physics } from "../../engine/physics/PhysicsSystem";
 import { setFirstTapMade } from "../BoardGlobals";
-import { BoardText } from "./BoardText";
+import { tapRefusal } from "../TapRefusal";
 import type { BoardEntry, GameBoardView } from "./GameBoardView";
 
 /** A touch that moves farther than this (screen pixels) along either axis is a swipe. */
@@ -171,16 +171,12 @@ export class BoardInput {
     const v = this.view;
     const c = v.controller!;
     const { piece, record } = e;
-    const refusal = this.refusal(e, n);
+    const refusal = tapRefusal(piece, n, c.isUnderClosedGate(piece));
     if (refusal) {
-      c.services.toast(refusal);
+      if (refusal.toast) c.services.toast(refusal.toast);
       return;
     }
-    if (!piece.isTappable() || piece.moving) return;
-    if (n === GameState.Normal && record.kind === PieceKind.Counter && piece.counterLeft() > 0) {
-      c.services.toast(BoardText.counter);
-      return;
-    }
+    if (piece.moving) return;
     if (n === GameState.Normal) {
       if (v.hintMarker) v.clearHint();
       v.moveOut(record.key);
@@ -213,17 +209,6 @@ export class BoardInput {
       }
       c.services.playEffect(TURN_SOUND);
     }
-  }
-
-  /** The toast of a refused piece (closed gate over it, a gate itself, a lock, a walker in a removal pick). */
-  private refusal(e: BoardEntry, n: GameState): string | null {
-    const c = this.view.controller!;
-    const k = e.record.kind;
-    if (c.isUnderClosedGate(e.piece)) return BoardText.gate;
-    if (k === PieceKind.Gate || k === PieceKind.CornerGate) return BoardText.gate;
-    if (e.piece.isLocked()) return BoardText.locked;
-    if (k === PieceKind.Walker && n === GameState.RemovePick) return BoardText.walker;
-    return null;
   }
 
   private backToNormal(): void {

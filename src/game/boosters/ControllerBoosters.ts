@@ -15,6 +15,7 @@ import type { GameServices } from "../GameServices";
 import type { GridPiece } from "../level/GridPiece";
 import type { LevelModel } from "../level/LevelModel";
 import type { MoveCheck } from "../MoveCheck";
+import { tapRefusal } from "../TapRefusal";
 
 /** Resource path of the fly-clear effect prefab and its two animations. */
 export const FLY_CLEAR_PREFAB = EffectPrefabPath.flyClear;
@@ -116,7 +117,7 @@ export class ControllerBoosters {
     this.enterPick(GameState.SpecialRemovePick, BoosterPicks.enterSpecialRemove);
   }
 
-  /** Board pieces a booster may act on: tappable, not a gate, not under a closed gate. */
+  /** Board pieces a booster may act on: those a removal pick's tap would take. */
   private turnablePieces(): BoardPiece[] {
     const out: BoardPiece[] = [];
     const v = this.host.boardView;
@@ -128,10 +129,9 @@ export class ControllerBoosters {
       const p = v.pieceOf(kids[i]!);
       const r = p?.record;
       if (!p || !r) continue;
-      const kind = r.getKind();
-      if (kind === PieceKind.Gate || kind === PieceKind.CornerGate) continue;
-      if (this.host.moves.isUnderClosedGate(p, gates)) continue;
-      if (p.isTappable()) out.push(p);
+      // What a removal pick's tap may take is what a booster may act on.
+      if (tapRefusal(p, GameState.RemovePick, this.host.moves.isUnderClosedGate(p, gates)) === null)
+        out.push(p);
     }
     return out;
   }

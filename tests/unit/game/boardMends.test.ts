@@ -225,6 +225,29 @@ describe("board view: mends", () => {
     expect(GameSettings.state).toBe(GameState.Normal);
   });
 
+  it.each<[string, Row[], boolean]>([
+    [
+      "blocked ahead, its back free: a swipe turns it round, so the board has a move",
+      [
+        [0, 0, 1, 0, K.Long, ""],
+        [7, 0, -1, 0, K.Plain, ""],
+      ],
+      true,
+    ],
+    [
+      "blocked ahead and behind: no move",
+      [
+        [0, 0, 1, 0, K.Long, ""],
+        [7, 0, -1, 0, K.Plain, ""],
+        [-1, 0, 0, 1, K.Block, ""],
+      ],
+      false,
+    ],
+  ])("the no-moves check and a long piece (cells 0..5, a piece facing it at 6..7) %s", (_c, rows, moves) => {
+    const rig = board(rows);
+    expect(rig.controller.moves.boardHasMoves()).toBe(moves);
+  });
+
   it("walkers and patrols stand still while the game is not in normal play", () => {
     const rig = board([
       [0, 0, 0, 1, K.Walker, ""],
