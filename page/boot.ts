@@ -17,7 +17,8 @@ export type { AppTestView, GameTestHook, NodeScreenRect } from "./testHooks/game
 /**
  * Starts the game on the page's one canvas. `?demo=engine` and `?demo=ui` start only the engine
  * with its placeholder scene (and the UI kit's demo popup): pages to try the platform layers on
- * their own, which their browser tests open.
+ * their own, which their browser tests open. `?demo=windows&window=ShopView` opens one window of
+ * the UI packages empty over that scene.
  */
 export function boot(canvas: HTMLCanvasElement | null): void {
   if (!canvas) {
@@ -26,8 +27,8 @@ export function boot(canvas: HTMLCanvasElement | null): void {
   }
   const query = new URLSearchParams(location.search);
   const demo = query.get("demo");
-  if (demo === "engine" || demo === "ui") {
-    bootDemo(canvas, demo === "ui", query.get("test") === "1");
+  if (demo === "engine" || demo === "ui" || demo === "windows") {
+    bootDemo(canvas, demo, query.get("test") === "1", query.get("window") ?? "");
     return;
   }
   // The in-game debug controls open in development builds (`npm start`), never in a release.
@@ -42,7 +43,7 @@ export function boot(canvas: HTMLCanvasElement | null): void {
   }
 }
 
-function bootDemo(canvas: HTMLCanvasElement, withUiDemo: boolean, withTestHook: boolean): void {
+function bootDemo(canvas: HTMLCanvasElement, demo: string, withTestHook: boolean, windowName: string): void {
   installExtensions();
   const started = startEngine({
     canvas,
@@ -52,7 +53,9 @@ function bootDemo(canvas: HTMLCanvasElement, withUiDemo: boolean, withTestHook: 
   if (withTestHook) installGameTestHook(canvas, null);
   started
     .then(() => {
-      if (withUiDemo) return import("./demo/uiDemo").then((m) => m.startUiDemo());
+      if (demo === "ui") return import("./demo/uiDemo").then((m) => void m.startUiDemo());
+      if (demo === "windows")
+        return import("./demo/windowGallery").then((m) => void m.openGalleryWindow(windowName));
     })
     .catch((e) => console.error("boot: the engine failed to start", e));
 }

@@ -61,7 +61,7 @@ export class UIGear {
   apply(page: number): void {
     const o = this.owner;
     if (this.type === "visible") {
-      o.setGearVisible(this.shownPages!.has(page));
+      o.setGearVisible(this.shownPages!.has(page), this);
       return;
     }
     const v = this.values.get(page) ?? this.defaultValue;

@@ -71,6 +71,8 @@ export class UIObject {
   protected _scrollX = 0;
   protected _scrollY = 0;
   private _gearVisible = true;
+  /** Visible gears that hide the object now; it shows only when none does. */
+  private _hidingGears: Set<UIGear> | null = null;
   private _disposed = false;
   private _gears: UIGear[] | null = null;
   private _listeners: Map<string, ListenerRecord[]> | null = null;
@@ -225,8 +227,16 @@ export class UIObject {
     return this._visible && this._gearVisible;
   }
 
-  /** @internal visible gears set this. */
-  setGearVisible(v: boolean): void {
+  /**
+   * @internal visible gears set this. With several visible gears (one per controller) the
+   * object shows only while every one of them shows it.
+   */
+  setGearVisible(v: boolean, gear?: UIGear): void {
+    if (gear) {
+      if (v) this._hidingGears?.delete(gear);
+      else (this._hidingGears ??= new Set()).add(gear);
+      v = !this._hidingGears?.size;
+    }
     if (v === this._gearVisible) return;
     this._gearVisible = v;
     this.syncActive();

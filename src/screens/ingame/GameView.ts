@@ -34,9 +34,9 @@ export const SHOWCASE_CATEGORY = 3;
 export const REVIVE_DELAY = 1;
 /** Item categories of the next-unlock panel and the picture each shows. */
 export const UNLOCK_PICTURES: Readonly<Record<number, string>> = {
-  1: "ui://ingame/UnlockPiece",
-  2: "ui://ingame/UnlockSkin",
-  3: "ui://ingame/UnlockShowcase",
+  1: "ui://main/UnlockPiece",
+  2: "ui://main/UnlockSkin",
+  3: "ui://main/UnlockShowcase",
 };
 /** Piece kinds whose failure has already taken the piece off before the revive offer. */
 const REMOVED_BEFORE_REVIVE: ReadonlySet<number> = new Set([PieceKind.HitPoints, PieceKind.Countdown]);

@@ -5,7 +5,7 @@ import { PlainEvent } from "../../base/GameEvent";
 import { GameSettings } from "../../base/GameSettings";
 import { SoundName } from "../../base/SoundNames";
 import { GameModule } from "../../game/GameModule";
-import { LevelResultViewBinder } from "../binders/LevelResultViewBinder";
+import { StandInResultBinder } from "../binders/StandInResultBinder";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
@@ -28,7 +28,7 @@ export const ACTIVE_RESULT_GLOBAL = "activeLevelResultView";
  * again after a loss.
  */
 @uiclass("LevelResultView")
-export class LevelResultView extends LevelResultViewBinder {
+export class LevelResultView extends StandInResultBinder {
   win = false;
   runCoins = 0;
   /** A button decided what follows; the close then starts no level. */

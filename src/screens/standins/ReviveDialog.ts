@@ -8,7 +8,7 @@ import { UIManager } from "../../base/view/UIManager";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
-import { ReviveDialogBinder } from "../binders/ReviveDialogBinder";
+import { StandInReviveBinder } from "../binders/StandInReviveBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
 import { LevelResultView } from "./LevelResultView";
@@ -37,7 +37,7 @@ export interface ReviveFailure {
  * the level is lost and the result follows.
  */
 @uiclass("ReviveDialog")
-export class ReviveDialog extends ReviveDialogBinder {
+export class ReviveDialog extends StandInReviveBinder {
   failure: ReviveFailure | null = null;
   revived = false;
 

@@ -5,7 +5,7 @@ import { PlainEvent } from "../../base/GameEvent";
 import { SoundName } from "../../base/SoundNames";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
-import { RewardPopupViewBinder } from "../binders/RewardPopupViewBinder";
+import { StandInRewardBinder } from "../binders/StandInRewardBinder";
 import { inGameServices } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
 import { PlayerData } from "../PlayerData";
@@ -37,7 +37,7 @@ interface SlotShow {
  * coins into the save record.
  */
 @uiclass("RewardPopupView")
-export class RewardPopupView extends RewardPopupViewBinder {
+export class RewardPopupView extends StandInRewardBinder {
   params: RewardPopupParams = { count: 0, type: ItemType.NoItem, id: 0 };
   private closeCallback: (() => void) | null = null;
 

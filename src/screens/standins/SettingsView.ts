@@ -2,7 +2,7 @@ import type { AppFacade } from "../../base/AppFacade";
 import { uiclass } from "../../base/extensions/decorators";
 import { SoundName } from "../../base/SoundNames";
 import { GameModule } from "../../game/GameModule";
-import { SettingsViewBinder } from "../binders/SettingsViewBinder";
+import { StandInSettingsBinder } from "../binders/StandInSettingsBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 
 /** Context markers of the open call. */
@@ -30,7 +30,7 @@ function volumes(): Volumes {
  * play restart and skip-by-video.
  */
 @uiclass("SettingsView")
-export class SettingsView extends SettingsViewBinder {
+export class SettingsView extends StandInSettingsBinder {
   settingsContext: string | null = null;
 
   setData(context: string = SETTINGS_HOME): void {

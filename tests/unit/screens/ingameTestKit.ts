@@ -28,7 +28,7 @@ export const twoFree: Row[] = [
 function readPackage(name: string): PackageData {
   return JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData;
 }
-const packages = [readPackage("ingame"), readPackage("standins")];
+const packages = [readPackage("main"), readPackage("common"), readPackage("standins")];
 
 /** What the fake App did, and the answers it gives. */
 export interface FakeApp {

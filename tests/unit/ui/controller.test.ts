@@ -54,6 +54,50 @@ describe("controllers and gears", () => {
     expect(mark.isVisibleNow).toBe(true);
   });
 
+  it("shows a child with visible gears on two controllers only while both show it", () => {
+    UIPackage.addPackage({
+      name: "twoGears",
+      components: [
+        {
+          name: "Doc",
+          width: 10,
+          height: 10,
+          controllers: [
+            { name: "page", pages: ["main", "doc"] },
+            { name: "doc", pages: ["a", "b"] },
+          ],
+          children: [
+            {
+              name: "panelB",
+              type: "image",
+              gears: [
+                { controller: "page", type: "visible", pages: [1] },
+                { controller: "doc", type: "visible", pages: [1] },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const doc = UIPackage.createObject("twoGears", "Doc")!;
+    const panel = doc.getChild("panelB")!;
+    const page = doc.getController("page")!;
+    const which = doc.getController("doc")!;
+    const seen: boolean[] = [];
+    for (const [p, d] of [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+      [1, 1],
+    ] as const) {
+      page.selectedIndex = p;
+      which.selectedIndex = d;
+      seen.push(panel.isVisibleNow);
+    }
+    expect(seen).toEqual([false, false, true, false, true]);
+  });
+
   it("gears of a nested component follow that component's controller only", () => {
     const list = popup.getChild("list")!;
     expect(list).toBeTruthy();

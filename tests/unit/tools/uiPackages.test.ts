@@ -1,0 +1,96 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { allPackages, packageProblems, stalePackages } from "../../../tools/ui/buildUiPackages";
+
+const ROOT = join(import.meta.dirname, "../../..");
+const BINDERS = join(ROOT, "src/screens/binders");
+
+/** Bindings each binder carries: children, controllers, transitions, clicks, list adapters. */
+const BINDINGS: Record<string, [number, number, number, number, number]> = {
+  HomeViewBinder: [11, 2, 1, 13, 1],
+  ModeGameViewBinder: [16, 3, 3, 6, 1],
+  LevelResultViewBinder: [10, 1, 1, 7, 0],
+  ReviveDialogBinder: [5, 1, 0, 2, 0],
+  RewardPopupViewBinder: [6, 1, 1, 2, 0],
+  SettingsViewBinder: [2, 3, 1, 8, 0],
+  ModeEntryViewBinder: [15, 0, 0, 2, 0],
+  ModeEntryStepViewBinder: [11, 0, 1, 1, 0],
+  ModeResultViewBinder: [10, 1, 1, 7, 0],
+  ModeLeaveViewBinder: [3, 0, 1, 3, 0],
+  BoosterOfferViewBinder: [4, 3, 0, 3, 0],
+  BoosterPickViewBinder: [3, 0, 0, 3, 0],
+  SignInViewBinder: [8, 2, 0, 3, 0],
+  ShopViewBinder: [4, 1, 1, 4, 1],
+  SkinCollectionViewBinder: [6, 1, 3, 5, 4],
+  LeaderboardViewBinder: [4, 3, 1, 5, 1],
+  EntrySceneRewardViewBinder: [1, 2, 1, 3, 0],
+  AdRewardLadderViewBinder: [2, 0, 0, 1, 1],
+  RankItemViewBinder: [4, 2, 0, 0, 0],
+  ShopItemViewBinder: [6, 1, 0, 1, 0],
+  RewardCellViewBinder: [5, 1, 0, 0, 0],
+  TextListItemBinder: [1, 1, 0, 1, 0],
+  AdRewardItemViewBinder: [3, 1, 0, 1, 0],
+  MaskBinder: [1, 2, 0, 0, 0],
+  ShortcutRewardViewBinder: [1, 1, 1, 2, 0],
+  SidebarRewardViewBinder: [1, 1, 1, 2, 0],
+  HostEntryRewardViewBinder: [4, 1, 0, 1, 0],
+  HostSidebarRewardViewBinder: [5, 1, 0, 1, 0],
+  PrivacyConsentViewBinder: [3, 3, 0, 3, 0],
+  InfoDialogViewBinder: [5, 0, 0, 0, 0],
+  InfoPanelBinder: [6, 0, 0, 0, 0],
+  ListRowBinder: [3, 3, 0, 0, 0],
+  HostNativeButtonBinder: [0, 1, 0, 0, 0],
+};
+
+function source(binder: string): string {
+  return readFileSync(join(BINDERS, `${binder}.ts`), "utf8");
+}
+
+function fieldLines(binder: string): string[] {
+  return source(binder)
+    .split("\n")
+    .filter((l) => /^\s+@bind/.test(l))
+    .map((l) => l.trim());
+}
+
+describe("the UI packages", () => {
+  it("are what the builders write, with every part they use present", () => {
+    expect(packageProblems(allPackages())).toEqual([]);
+    expect(stalePackages(join(ROOT, "assets/resources-ui"))).toEqual([]);
+  });
+
+  it("give every binder the children, controllers, transitions, clicks and lists the screens work with", () => {
+    for (const [binder, want] of Object.entries(BINDINGS)) {
+      const s = source(binder);
+      const count = (re: RegExp) => (s.match(re) ?? []).length;
+      const got = [
+        count(/@bindView\(/g),
+        count(/@bindController\(/g),
+        count(/@bindTransition\(/g),
+        count(/@bindClick\(/g),
+        count(/new ListAdapter\(/g),
+      ];
+      expect(got, binder).toEqual(want);
+    }
+  });
+
+  it("lets twin layouts bind the same names", () => {
+    expect(fieldLines("ModeResultViewBinder")).toEqual(fieldLines("LevelResultViewBinder"));
+    expect(fieldLines("SidebarRewardViewBinder")).toEqual(fieldLines("ShortcutRewardViewBinder"));
+    const sidebar = fieldLines("HostSidebarRewardViewBinder");
+    for (const f of fieldLines("HostEntryRewardViewBinder")) expect(sidebar).toContain(f);
+    const panel = fieldLines("InfoPanelBinder");
+    expect(fieldLines("InfoDialogViewBinder").filter((f) => !panel.includes(f))).toEqual([]);
+    // The two results load different components.
+    expect(source("ModeResultViewBinder")).toContain('this.componentName = "ModeResultView"');
+  });
+
+  it("keeps the privacy dialog free of any child that would close it without an answer", () => {
+    const dialog = allPackages().find((p) => p.name === "dialog")!;
+    const consent = dialog.components.find((c) => c.name === "PrivacyConsentView")!;
+    const names = consent.children.map((c) => c.name);
+    expect(names.filter((n) => /^(closeButton|btnClose|close)[1-4]?$/.test(n))).toEqual([]);
+    expect(consent.closeButtons ?? []).toEqual([]);
+  });
+});

@@ -1,0 +1,405 @@
+/**
+ * The home screen and the second mode's HUD (the in-game view of the puzzle lives with the HUD
+ * parts), with the icons of the home screen's buttons.
+ */
+import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
+import { Colour, Measure } from "../UiLook";
+import {
+  box,
+  component,
+  controller,
+  ellipse,
+  key,
+  label,
+  list,
+  polygon,
+  text,
+  transition,
+  use,
+} from "../UiParts";
+import { roundIconButton } from "../UiWidgets";
+import { fullWindow, Shared } from "../UiWindow";
+
+const W = Measure.designWidth;
+const H = Measure.designHeight;
+const STRETCH_X: ChildData["follow"] = { x: "stretch" };
+const BOTTOM: ChildData["follow"] = { y: "end" };
+
+/** Coin pill of a top band, right-aligned. */
+function coinPill(y: number): ChildData[] {
+  return [
+    box("coinPillEdge", W - 250, y + 4, 220, 64, "#2B2D4233", 32, { follow: { x: "end" } }),
+    box("coinPill", W - 250, y, 220, 64, Colour.white, 32, { follow: { x: "end" } }),
+    use("coinIcon", "CoinIcon", W - 270, y - 8, {
+      width: 80,
+      height: 80,
+      touchable: false,
+      follow: { x: "end" },
+    }),
+    text("coinLabel", W - 190, y, 150, 64, "0", {
+      bold: true,
+      size: Measure.buttonHeight / 2.4,
+      align: "left",
+      follow: { x: "end" },
+    }),
+  ];
+}
+
+function homeView(): ComponentData {
+  const hidden = { visible: false };
+  const side = (name: string, x: number, y: number, src: string, o = {}) => use(name, src, x, y, o);
+  return fullWindow(
+    "HomeView",
+    [
+      // Top band: settings left, the age badge under it, coins right.
+      use("btnSettings", "GearButton", 70, 80),
+      box("ageBadge", 30, 140, 80, 44, Colour.green, 12),
+      text("ageLabel", 30, 140, 80, 44, "18+", { bold: true, size: 24, color: Colour.white }),
+      ...coinPill(48),
+      // The title block: level, then the group's progress.
+      label("gameTitle", 0, 190, W, 90, "Escape Grid", Colour.ribbonEdge, { size: 76, follow: STRETCH_X }),
+      text("levelLabel", 0, 290, W, 60, "Level 1", { bold: true, size: 44, follow: STRETCH_X }),
+      use("groupBar", "HomeGroupBar", W / 2 - 220, 360, { touchable: false }),
+      text("groupLabel", W / 2 - 220, 360, 440, 36, "Group 0%", {
+        bold: true,
+        size: 24,
+        color: Colour.white,
+        outline: Colour.greenEdge,
+        outlineWidth: 3,
+      }),
+      // The board shows through the middle; tapping it starts as the button does.
+      box("btnStart2", 110, 430, W - 220, 480, "#FFFFFF01", 40, { touchable: true }),
+      // Side rows of feature buttons.
+      side("btnSignIn", 80, 500, "HomeSignInButton"),
+      use("signInDot", "RedDot", 112, 430, { touchable: false }),
+      side("btnShop", 80, 680, "HomeShopButton"),
+      side("btnRank", 80, 860, "HomeRankButton"),
+      side("btnSkins", W - 80, 500, "HomeSkinsButton"),
+      use("skinDot", "RedDot", W - 48, 430, { touchable: false }),
+      // Entries this build keeps hidden.
+      side("btnLadder", W - 80, 680, "HomeLadderButton", hidden),
+      side("btnEntryReward", W - 80, 860, "HomeGiftButton", hidden),
+      side("btnShortcut", W - 80, 860, "HomeGiftButton", hidden),
+      side("btnSidebar", W - 80, 860, "HomeGiftButton", hidden),
+      side("btnHostCall", W - 80, 860, "HomeGiftButton", hidden),
+      // The daily challenge card.
+      use("btnChallenge", "ChallengeCard", W / 2, 1000, { follow: BOTTOM }),
+      text("challengeTitle", W / 2 - 180, 968, 300, 40, "Daily challenge 3/3", {
+        bold: true,
+        size: 28,
+        color: Colour.white,
+        outline: Colour.purpleEdge,
+        align: "left",
+        follow: BOTTOM,
+      }),
+      text("challengeNote", W / 2 - 180, 1006, 300, 32, "Win today's skin", {
+        size: 22,
+        color: Colour.white,
+        align: "left",
+        follow: BOTTOM,
+      }),
+      // Play.
+      use("btnStart", "PlayButton", W / 2, 1170, { follow: BOTTOM }),
+      text("versionLabel", 0, H - 52, W, 32, "", {
+        size: 20,
+        color: Colour.muted,
+        follow: { x: "stretch", y: "end" },
+      }),
+      list("debugList", 60, 200, W - 120, 700, "ui://main/TextListItem", { visible: false }),
+    ],
+    {
+      base: "FullWindowBase",
+      packages: ["common"],
+      views: [
+        "coinLabel",
+        "challengeTitle",
+        "challengeNote",
+        "skinDot",
+        "signInDot",
+        "levelLabel",
+        "groupBar",
+        "groupLabel",
+        "versionLabel",
+        "ageLabel",
+        "debugList",
+      ],
+      clicks: [
+        "btnStart",
+        "btnStart2",
+        "btnChallenge",
+        "btnSettings",
+        "btnSignIn",
+        "btnSkins",
+        "btnShop",
+        "btnRank",
+        "btnLadder",
+        "btnEntryReward",
+        "btnShortcut",
+        "btnSidebar",
+        "btnHostCall",
+      ],
+      controllers: ["scene", Shared.state],
+      transitions: [Shared.show],
+      lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
+    },
+    {
+      backdrop: false,
+      controllers: [controller("scene", ["main", "mode"]), controller(Shared.state, ["quiet", "home"])],
+      transitions: [
+        transition(Shared.show, [
+          key("btnStart", "scale", 0, 0.3, [1, 1], [0.6, 0.6], "backOut"),
+          key("btnChallenge", "alpha", 0.1, 0.2, 1, 0),
+          key("levelLabel", "alpha", 0, 0.2, 1, 0),
+        ]),
+      ],
+    },
+  );
+}
+
+function modeGameView(): ComponentData {
+  return fullWindow(
+    "ModeGameView",
+    [
+      box("topBand", 0, 0, W, 150, "#FFFFFF66", 0, { follow: STRETCH_X }),
+      use("btnSettings", "GearButton", 70, 80),
+      text("levelLabel", 150, 40, W - 300, 60, "Challenge", { bold: true, size: 44, follow: STRETCH_X }),
+      text("stepLabel", 150, 96, W - 300, 36, "Step 1/5", {
+        bold: true,
+        size: 26,
+        color: Colour.muted,
+        follow: STRETCH_X,
+      }),
+      ...coinPill(48),
+      box("targetPlate", 30, 170, 300, 72, Colour.white, 36),
+      use("targetIcon", "StarIcon", 40, 180, { scale: [0.52, 0.52], touchable: false }),
+      text("targetLabel", 100, 170, 220, 72, "0/0", { bold: true, size: 34, align: "left" }),
+      box("triesPlate", W - 330, 170, 300, 72, Colour.white, 36, { follow: { x: "end" } }),
+      text("triesLabel", W - 330, 170, 300, 72, "Tries 3", { bold: true, size: 30, follow: { x: "end" } }),
+      use("timerBar", "ModeTimerBar", 30, 260, { touchable: false, follow: STRETCH_X }),
+      use("comboBar", "ModeTimerBar", 30, 290, { touchable: false, visible: false }),
+      use("tipBox", "TipBox", 95, 320, { visible: false }),
+      use("levelBanner", "LevelBanner", W / 2, H / 2, { visible: false, touchable: false }),
+      box("bottomBand", 0, H - 224, W, 224, "#FFFFFF66", 0, { follow: { x: "stretch", y: "end" } }),
+      use("btnUndo", "ModeToolButton", 130, H - 112, { title: "Undo", follow: BOTTOM }),
+      use("btnHint", "ModeToolButton", 300, H - 112, { title: "Hint", follow: BOTTOM }),
+      use("btnShuffle", "ModeToolButton", 470, H - 112, { title: "Shuffle", follow: BOTTOM }),
+      use("btnRestart", "ModeToolButton", 640, H - 112, { title: "Restart", follow: BOTTOM }),
+      text("undoCount", 160, H - 200, 56, 40, "3", {
+        bold: true,
+        size: 26,
+        color: Colour.white,
+        outline: Colour.redEdge,
+        follow: BOTTOM,
+      }),
+      text("hintCount", 330, H - 200, 56, 40, "3", {
+        bold: true,
+        size: 26,
+        color: Colour.white,
+        outline: Colour.redEdge,
+        follow: BOTTOM,
+      }),
+      text("shuffleCount", 500, H - 200, 56, 40, "3", {
+        bold: true,
+        size: 26,
+        color: Colour.white,
+        outline: Colour.redEdge,
+        follow: BOTTOM,
+      }),
+      use("btnDebug", "DebugButton", W - 70, 330, { visible: false }),
+      list("debugList", 60, 360, W - 120, 600, "ui://main/TextListItem", { visible: false }),
+    ],
+    {
+      base: "FullWindowBase",
+      views: [
+        "levelLabel",
+        "coinLabel",
+        "coinIcon",
+        "stepLabel",
+        "targetIcon",
+        "targetLabel",
+        "triesLabel",
+        "undoCount",
+        "hintCount",
+        "shuffleCount",
+        "timerBar",
+        "comboBar",
+        "tipBox",
+        "tipBox/tip",
+        "levelBanner",
+        "debugList",
+      ],
+      clicks: ["btnSettings", "btnUndo", "btnHint", "btnShuffle", "btnRestart", "btnDebug"],
+      controllers: [Shared.state, "stage", "noMoves"],
+      transitions: [Shared.show, "levelIntro", "pulse"],
+      lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
+    },
+    {
+      backdrop: false,
+      controllers: [
+        controller(Shared.state, ["play", "paused"]),
+        controller("stage", ["single", "later"]),
+        controller("noMoves", ["hidden", "shown"]),
+      ],
+      transitions: [
+        transition(Shared.show, [
+          key("topBand", "alpha", 0, 0.2, 1, 0),
+          key("bottomBand", "alpha", 0, 0.2, 1, 0),
+        ]),
+        transition("levelIntro", [
+          key("levelBanner", "visible", 0, 0, true),
+          key("levelBanner", "scale", 0, 0.35, [1, 1], [0.4, 0.4], "backOut"),
+          key("levelBanner", "alpha", 1.2, 0.3, 0, 1),
+          key("levelBanner", "visible", 1.5, 0, false),
+        ]),
+        transition("pulse", [
+          key("targetIcon", "scale", 0, 0.15, [1.3, 1.3], [1, 1], "quadOut"),
+          key("targetIcon", "scale", 0.15, 0.2, [1, 1], [1.3, 1.3], "quadIn"),
+        ]),
+      ],
+    },
+  );
+}
+
+function iconPart(name: string, children: ChildData[]): ComponentData {
+  return component(name, 72, 72, children);
+}
+
+/** Icons and buttons of the home screen. */
+export function homeParts(): ComponentData[] {
+  return [
+    iconPart("IconCalendar", [
+      box("page", 6, 12, 60, 54, Colour.white, 10),
+      box("top", 6, 12, 60, 18, Colour.red, 8),
+      box("ringA", 18, 4, 8, 18, Colour.navy, 4),
+      box("ringB", 46, 4, 8, 18, Colour.navy, 4),
+      text("day", 6, 30, 60, 36, "7", { bold: true, size: 30 }),
+    ]),
+    iconPart("IconBag", [
+      ellipse("handle", 20, 4, 32, 32, "#00000000", { line: Colour.white, lineWidth: 6 }),
+      box("bag", 8, 22, 56, 46, Colour.white, 12),
+      ellipse("coin", 24, 32, 24, 24, Colour.gold, { line: Colour.goldEdge, lineWidth: 3 }),
+    ]),
+    iconPart("IconPodium", [
+      box("mid", 24, 20, 24, 50, Colour.white, 4),
+      box("left", 2, 36, 24, 34, "#FFFFFFCC", 4),
+      box("right", 46, 44, 24, 26, "#FFFFFFAA", 4),
+      text("one", 24, 22, 24, 30, "1", { bold: true, size: 22, color: Colour.goldEdge }),
+    ]),
+    iconPart("IconShirt", [
+      polygon(
+        "shirt",
+        4,
+        8,
+        [16, 0, 26, 6, 38, 6, 48, 0, 64, 14, 54, 28, 48, 22, 48, 62, 16, 62, 16, 22, 10, 28, 0, 14],
+        Colour.white,
+      ),
+      ellipse("dot", 26, 30, 12, 12, Colour.coral),
+    ]),
+    iconPart("IconLadder", [
+      box("l", 14, 4, 8, 64, Colour.white, 4),
+      box("r", 50, 4, 8, 64, Colour.white, 4),
+      box("s1", 14, 18, 44, 6, Colour.white),
+      box("s2", 14, 36, 44, 6, Colour.white),
+      box("s3", 14, 54, 44, 6, Colour.white),
+    ]),
+    iconPart("IconGift", [
+      box("box", 8, 28, 56, 40, Colour.white, 8),
+      box("lid", 4, 18, 64, 16, Colour.white, 6),
+      box("band", 32, 18, 8, 50, Colour.red),
+      ellipse("bowL", 16, 4, 22, 18, Colour.red),
+      ellipse("bowR", 34, 4, 22, 18, Colour.red),
+    ]),
+    iconPart("IconGear", [
+      ...[0, 45, 90, 135].map((r, i) =>
+        box(`tooth${i}`, 36, 36, 64, 14, Colour.white, 6, {
+          pivot: [0.5, 0.5],
+          pivotAsAnchor: true,
+          rotation: r,
+        }),
+      ),
+      ellipse("wheel", 14, 14, 44, 44, Colour.white),
+      ellipse("hole", 26, 26, 20, 20, Colour.blueEdge),
+    ]),
+    roundIconButton("HomeSignInButton", Colour.coral, "#D9564A", "IconCalendar", "Gifts"),
+    roundIconButton("HomeShopButton", Colour.gold, Colour.goldEdge, "IconBag", "Shop"),
+    roundIconButton("HomeRankButton", Colour.blue, Colour.blueEdge, "IconPodium", "Ranks"),
+    roundIconButton("HomeSkinsButton", Colour.purple, Colour.purpleEdge, "IconShirt", "Skins"),
+    roundIconButton("HomeLadderButton", Colour.teal, "#3A9E9E", "IconLadder", "Videos"),
+    roundIconButton("HomeGiftButton", Colour.green, Colour.greenEdge, "IconGift", "Gift"),
+    component(
+      "GearButton",
+      96,
+      96,
+      [
+        ellipse("edge", 0, 6, 96, 90, Colour.blueEdge),
+        ellipse("face", 0, 0, 96, 90, Colour.blue, { line: Colour.white, lineWidth: 4 }),
+        use("icon", "IconGear", 12, 9, { touchable: false }),
+      ],
+      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.92 } },
+    ),
+    component(
+      "PlayButton",
+      460,
+      130,
+      [
+        box("edge", 0, 12, 460, 118, Colour.greenEdge, 59),
+        box("face", 0, 0, 460, 118, Colour.green, 59),
+        box("gloss", 34, 10, 392, 30, "#FFFFFF40", 15),
+        polygon("play", 92, 34, [0, 0, 46, 25, 0, 50], Colour.white),
+        label("title", 140, 0, 280, 118, "Play", Colour.greenEdge, { size: 60 }),
+      ],
+      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
+    ),
+    component(
+      "ChallengeCard",
+      480,
+      120,
+      [
+        box("edge", 0, 8, 480, 112, Colour.purpleEdge, 30),
+        box("face", 0, 0, 480, 112, Colour.purple, 30),
+        box("gloss", 20, 8, 440, 24, "#FFFFFF30", 12),
+        use("badge", "StarIcon", 360, 10, { scale: [0.96, 0.96], touchable: false }),
+      ],
+      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.96 } },
+    ),
+    component(
+      "HomeGroupBar",
+      440,
+      36,
+      [
+        box("track", 0, 0, 440, 36, "#2B2D4226", 18),
+        box("bar", 0, 0, 440, 36, Colour.green, 18),
+        box("gloss", 10, 5, 420, 8, "#FFFFFF55", 4),
+      ],
+      {
+        extension: "progressBar",
+        progressBar: { min: 0, max: 100, value: 0, titleType: "none" },
+      },
+    ),
+    component(
+      "ModeTimerBar",
+      690,
+      20,
+      [box("track", 0, 0, 690, 20, "#2B2D4226", 10), box("bar", 0, 0, 690, 20, Colour.amber, 10)],
+      {
+        extension: "progressBar",
+        progressBar: { min: 0, max: 100, value: 100, titleType: "none" },
+      },
+    ),
+    component(
+      "ModeToolButton",
+      140,
+      150,
+      [
+        ellipse("edge", 20, 8, 100, 100, Colour.blueEdge),
+        ellipse("face", 20, 0, 100, 100, Colour.blue, { line: Colour.white, lineWidth: 4 }),
+        label("title", 0, 104, 140, 40, "", Colour.navy, { size: 26, outlineWidth: 0, color: Colour.navy }),
+      ],
+      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.92 } },
+    ),
+  ];
+}
+
+export function fullWindows(): ComponentData[] {
+  return [homeView(), modeGameView()];
+}

@@ -1,0 +1,793 @@
+/**
+ * The popups of the main package: level and second-mode results, revive, reward, settings,
+ * the second mode's entry and leave prompts, booster offers, sign-in, shop, skin collection,
+ * leaderboard, the entry-scene reward and the reward ladder for watched ads.
+ */
+import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
+import { Colour, Measure } from "../UiLook";
+import {
+  box,
+  component,
+  controller,
+  ellipse,
+  key,
+  label,
+  list,
+  loader,
+  shownOn,
+  text,
+  textOn,
+  transition,
+  use,
+} from "../UiParts";
+import { plate, popIn, popup, Shared } from "../UiWindow";
+
+const W = Measure.popupWidth;
+const MID = W / 2;
+const COMMON = ["common"];
+const state = (pages: string[], selected = 0) => controller(Shared.state, pages, selected);
+
+/** A coin icon with its amount beside it, centred on `cx`. */
+function coinLine(
+  name: string,
+  cx: number,
+  y: number,
+  amount: string,
+  iconName = `${name}Icon`,
+): ChildData[] {
+  return [
+    use(iconName, "CoinIcon", cx - 110, y, { scale: [0.8, 0.8], touchable: false }),
+    text(name, cx - 36, y, 200, 64, amount, { bold: true, size: 44, align: "left" }),
+  ];
+}
+
+/** The result of a level or of a second-mode run; both bind the same names. */
+function resultWindow(name: string, title: string): ComponentData {
+  const h = 980;
+  return popup(
+    name,
+    h,
+    title,
+    [
+      use("rays", "Rays", MID, 230, { touchable: false }),
+      use("trophy", "StarIcon", MID - 50, 180, { touchable: false }),
+      text("levelLabel", 40, 80, W - 80, 50, "Level 1", { bold: true, size: 34, color: Colour.muted }),
+      plate("coinPlate", 60, 390, W - 120, 100, Colour.cream),
+      ...coinLine("coinLabel", MID, 408, "+0"),
+      text("rewardLabel", 60, 494, W - 120, 36, "", { size: 26, color: Colour.muted }),
+      text("rankLabel", 60, 530, (W - 120) / 2, 40, "Rank 1", { bold: true, size: 28, align: "left" }),
+      text("rankGainLabel", MID, 530, (W - 120) / 2, 40, "", {
+        bold: true,
+        size: 28,
+        color: Colour.greenEdge,
+        align: "right",
+      }),
+      use("unlockIcon", "GemIcon", 60, 580, { scale: [0.7, 0.7], touchable: false }),
+      use("unlockBar", "UnlockBar", 130, 592, { touchable: false }),
+      text("unlockLabel", 130, 580, 430, 56, "", {
+        bold: true,
+        size: 24,
+        color: Colour.white,
+        outline: Colour.navy,
+        outlineWidth: 2,
+      }),
+      use("btnVideo", "WideVideoButton", MID, 690, {
+        title: "Coins x3",
+        gears: [shownOn(Shared.state, [0])],
+      }),
+      use("btnRevive", "WideVideoButton", MID, 690, {
+        title: "Continue",
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      use("btnNext", "WideGreenButton", MID, 800, { title: "Next", gears: [shownOn(Shared.state, [0])] }),
+      use("btnRetry", "WideGreenButton", MID, 800, {
+        title: "Try again",
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      use("btnHome", "HomeButton", MID - 90, 905),
+      use("btnShare", "ShareButton", MID + 90, 905),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [
+        Shared.title,
+        "levelLabel",
+        "coinLabel",
+        "rewardLabel",
+        "rankLabel",
+        "rankGainLabel",
+        "unlockBar",
+        "unlockLabel",
+        "unlockIcon",
+        "rays",
+      ],
+      clicks: [Shared.close, "btnNext", "btnVideo", "btnHome", "btnRetry", "btnRevive", "btnShare"],
+      controllers: [Shared.state],
+      transitions: [Shared.show],
+    },
+    {
+      controllers: [state(["win", "lose"])],
+      transitions: [popIn("trophy")],
+    },
+  );
+}
+
+export function popupWindows(): ComponentData[] {
+  return [
+    resultWindow("LevelResultView", "Level clear!"),
+    resultWindow("ModeResultView", "Challenge done!"),
+    popup(
+      "ReviveDialog",
+      640,
+      "Keep going?",
+      [
+        ellipse("pieceHalo", MID - 100, 110, 200, 200, Colour.cream),
+        loader("pieceIcon", MID - 80, 130, 160, 160, "ui://main/IntroPicture"),
+        text("reasonLabel", 40, 320, W - 80, 80, "A piece ran out of time", { size: 32, autoSize: "height" }),
+        text("countdownLabel", MID - 60, 400, 120, 60, "5", { bold: true, size: 48, color: Colour.red }),
+        text("coinCostLabel", 40, 460, W - 80, 40, "", { size: 26, color: Colour.muted }),
+        use("btnRevive", "WideVideoButton", MID, 550, { title: "Revive" }),
+      ],
+      {
+        base: "PopupWindowBase",
+        packages: COMMON,
+        views: [Shared.title, "reasonLabel", "countdownLabel", "coinCostLabel", "pieceIcon"],
+        clicks: [Shared.close, "btnRevive"],
+        controllers: [Shared.state],
+      },
+      { controllers: [state(["countdown", "hitPoints", "stuck"])] },
+    ),
+    popup(
+      "RewardPopupView",
+      640,
+      "Reward",
+      [
+        use("rays", "Rays", MID, 240, { touchable: false }),
+        loader("rewardIcon", MID - 80, 160, 160, 160, "ui://main/CoinIcon"),
+        text("countLabel", 40, 340, W - 80, 60, "x1", { bold: true, size: 48 }),
+        text("nameLabel", 40, 400, W - 80, 44, "Coins", { size: 30, color: Colour.muted }),
+        text("doubleLabel", 40, 440, W - 80, 40, "", { size: 26, color: Colour.purpleEdge }),
+        use("btnDouble", "WideVideoButton", MID, 550, {
+          title: "Double it",
+          gears: [shownOn(Shared.state, [1])],
+        }),
+      ],
+      {
+        base: "PopupWindowBase",
+        views: [Shared.title, "rewardIcon", "countLabel", "rays", "doubleLabel", "nameLabel"],
+        clicks: [Shared.close, "btnDouble"],
+        controllers: [Shared.state],
+        transitions: [Shared.show],
+      },
+      { controllers: [state(["plain", "double"])], transitions: [popIn("rewardIcon")] },
+    ),
+    settingsView(),
+    modeEntryView(),
+    modeEntryStepView(),
+    popup(
+      "ModeLeaveView",
+      520,
+      "Leave the challenge?",
+      [
+        use("leaveIcon", "StarIcon", MID - 60 + 10, 90 + 10, { touchable: false }),
+        text("noteLabel", 40, 220, W - 80, 80, "This try will be used up.", { size: 32, autoSize: "height" }),
+        text("progressLabel", 40, 300, W - 80, 40, "", { bold: true, size: 28, color: Colour.muted }),
+        use("btnStay", "GreenButton", MID + 130, 430, { title: "Stay", width: 240 }),
+        use("btnLeave", "RedButton", MID - 130, 430, { title: "Leave", width: 240 }),
+      ],
+      {
+        base: "PopupWindowBase",
+        packages: COMMON,
+        views: [Shared.title, "noteLabel", "progressLabel"],
+        clicks: [Shared.close, "btnLeave", "btnStay"],
+        transitions: [Shared.show],
+      },
+      { transitions: [popIn("leaveIcon")] },
+    ),
+    boosterOfferView(),
+    popup(
+      "BoosterPickView",
+      560,
+      "Pick a booster",
+      [
+        text("noteLabel", 40, 80, W - 80, 60, "Choose one to use now", { size: 30, color: Colour.muted }),
+        use("btnPickA", "BoosterChoice", MID - 130, 260, { icon: "ui://main/IconRemove", title: "Remove" }),
+        use("btnPickB", "BoosterChoice", MID + 130, 260, { icon: "ui://main/IconTurn", title: "Turn" }),
+        text("countLabel", 40, 420, W - 80, 60, "", { bold: true, size: 30 }),
+      ],
+      {
+        base: "PopupWindowBase",
+        views: [Shared.title, "noteLabel", "countLabel"],
+        clicks: [Shared.close, "btnPickA", "btnPickB"],
+      },
+    ),
+    signInView(),
+    shopView(),
+    skinCollectionView(),
+    leaderboardView(),
+    popup(
+      "EntrySceneRewardView",
+      600,
+      "Welcome gift",
+      [
+        use("rays", "Rays", MID, 230, { touchable: false }),
+        use("giftIcon", "GemIcon", MID - 70 + 30, 160 + 30, { touchable: false }),
+        text("rewardLabel", 40, 330, W - 80, 60, "x2 boosters", { bold: true, size: 40 }),
+        text("hintLabel", 40, 390, W - 80, 40, "Open the game from the side bar", {
+          size: 26,
+          color: Colour.muted,
+          gears: [shownOn("claimed", [0])],
+        }),
+        use("btnClaim", "WideGreenButton", MID, 510, { title: "Claim", gears: [shownOn(Shared.state, [1])] }),
+        use("btnGo", "WideGreenButton", MID, 510, { title: "Go there", gears: [shownOn(Shared.state, [0])] }),
+      ],
+      {
+        base: "PopupWindowBase",
+        packages: COMMON,
+        views: ["rewardLabel"],
+        clicks: [Shared.close, "btnClaim", "btnGo"],
+        controllers: [Shared.state, "claimed"],
+        transitions: [Shared.show],
+      },
+      {
+        controllers: [state(["away", "arrived"]), controller("claimed", ["no", "yes"])],
+        transitions: [popIn("giftIcon")],
+      },
+    ),
+    popup(
+      "AdRewardLadderView",
+      900,
+      "Video rewards",
+      [
+        text("noteLabel", 40, 74, W - 80, 44, "Each video unlocks the next step", {
+          size: 28,
+          color: Colour.muted,
+        }),
+        list("ladderList", 40, 130, W - 80, 720, "ui://main/AdRewardItemView", { lineGap: 14 }),
+      ],
+      {
+        base: "PopupWindowBase",
+        packages: COMMON,
+        views: [Shared.title],
+        clicks: [Shared.close],
+        lists: { ladderList: { cell: "AdRewardItemView", module: "screens/cells/AdRewardItemView" } },
+      },
+    ),
+  ];
+}
+
+function settingsView(): ComponentData {
+  const row = (name: string, y: number, title: string): ChildData => use(name, "ToggleRow", 50, y, { title });
+  return popup(
+    "SettingsView",
+    820,
+    "Settings",
+    [
+      row("btnMusic", 90, "Music"),
+      row("btnSound", 200, "Sound"),
+      row("btnVibration", 310, "Vibration"),
+      row("btnShadows", 420, "Shadows"),
+      use("btnHome", "BlueButton", MID - 140, 600, {
+        title: "Home",
+        width: 250,
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      use("btnRestart", "GreenButton", MID + 140, 600, {
+        title: "Restart",
+        width: 250,
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      use("btnResume", "WideGreenButton", MID, 710, { title: "Resume", gears: [shownOn(Shared.state, [1])] }),
+      text("versionLabel", 40, 770, W - 80, 36, "", { size: 22, color: Colour.muted }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "versionLabel"],
+      clicks: [
+        Shared.close,
+        "btnMusic",
+        "btnSound",
+        "btnVibration",
+        "btnShadows",
+        "btnHome",
+        "btnRestart",
+        "btnResume",
+      ],
+      controllers: [Shared.state, "btnMusic/on", "btnSound/on"],
+      transitions: [Shared.show],
+    },
+    {
+      controllers: [state(["home", "pause"], 1)],
+      transitions: [
+        transition(Shared.show, [
+          key("btnMusic", "alpha", 0.05, 0.15, 1, 0),
+          key("btnSound", "alpha", 0.1, 0.15, 1, 0),
+          key("btnVibration", "alpha", 0.15, 0.15, 1, 0),
+          key("btnShadows", "alpha", 0.2, 0.15, 1, 0),
+        ]),
+      ],
+    },
+  );
+}
+
+/** Five step marks of the challenge's road, shared by its two entry forms. */
+function stepMarks(y: number): ChildData[] {
+  const out: ChildData[] = [box("road", 90, y + 34, W - 180, 12, Colour.creamLine, 6)];
+  for (let i = 0; i < 5; i++)
+    out.push(use(`step${i + 1}`, "StepMark", 70 + i * 120, y, { touchable: false }));
+  return out;
+}
+
+function modeEntryView(): ComponentData {
+  return popup(
+    "ModeEntryView",
+    900,
+    "Daily challenge",
+    [
+      plate("skinPlate", 60, 80, W - 120, 260, Colour.cream),
+      loader("skinIcon", MID - 100, 90, 200, 200, "ui://main/UnlockSkin"),
+      text("skinName", 60, 290, W - 120, 44, "Today's skin", { bold: true, size: 32 }),
+      ...stepMarks(360),
+      text("stepLabel", 40, 440, W - 80, 40, "Step 1 of 5", { bold: true, size: 28, color: Colour.muted }),
+      use("progressBar", "GroupBar", 90, 490, { touchable: false }),
+      loader("rewardIcon", 80, 550, 70, 70, "ui://main/CoinIcon"),
+      text("rewardLabel", 160, 550, 380, 70, "Win the skin", { bold: true, size: 30, align: "left" }),
+      text("targetLabel", 40, 630, W - 80, 40, "Lead every walker out", { size: 28 }),
+      text("triesLabel", 40, 670, W - 80, 40, "Tries left 3/3", {
+        bold: true,
+        size: 28,
+        color: Colour.greenEdge,
+      }),
+      text("costLabel", 40, 710, W - 80, 36, "", { size: 24, color: Colour.muted }),
+      use("btnStart", "WideGreenButton", MID, 800, { title: "Start" }),
+      text("noteLabel", 40, 852, W - 80, 36, "A new skin every day", { size: 22, color: Colour.muted }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [
+        Shared.title,
+        "triesLabel",
+        "rewardIcon",
+        "rewardLabel",
+        "skinIcon",
+        "skinName",
+        "step1",
+        "step2",
+        "step3",
+        "step4",
+        "step5",
+        "stepLabel",
+        "progressBar",
+        "noteLabel",
+        "costLabel",
+      ],
+      clicks: [Shared.close, "btnStart"],
+    },
+  );
+}
+
+function modeEntryStepView(): ComponentData {
+  return popup(
+    "ModeEntryStepView",
+    720,
+    "Next step",
+    [
+      plate("skinPlate", 60, 80, W - 120, 220, Colour.cream),
+      loader("skinIcon", MID - 90, 90, 180, 180, "ui://main/UnlockSkin"),
+      ...stepMarks(330),
+      use("arrow", "StepArrow", 70, 280, { touchable: false }),
+      text("stepLabel", 40, 410, W - 80, 40, "Step 2 of 5", { bold: true, size: 30 }),
+      loader("rewardIcon", 80, 470, 70, 70, "ui://main/CoinIcon"),
+      text("rewardLabel", 160, 470, 380, 70, "", { bold: true, size: 30, align: "left" }),
+      text("skinName", 40, 560, W - 80, 40, "", { size: 26, color: Colour.muted }),
+      use("btnGo", "WideGreenButton", MID, 640, { title: "Go on" }),
+    ],
+    {
+      base: "PopupWindowBase",
+      views: [
+        Shared.title,
+        "rewardIcon",
+        "rewardLabel",
+        "skinIcon",
+        "step1",
+        "step2",
+        "step3",
+        "step4",
+        "step5",
+        "stepLabel",
+        "arrow",
+      ],
+      clicks: [Shared.close],
+      transitions: [Shared.show],
+    },
+    {
+      transitions: [
+        transition(Shared.show, [key("arrow", "position", 0.1, 0.5, [190, 280], [70, 280], "quadInOut")]),
+      ],
+    },
+  );
+}
+
+function boosterOfferView(): ComponentData {
+  return popup(
+    "BoosterOfferView",
+    700,
+    "Need a hand?",
+    [
+      ellipse("halo", MID - 110, 90, 220, 220, Colour.cream),
+      loader("boosterIcon", MID - 80, 120, 160, 160, "ui://main/IconRemove"),
+      text("boosterName", 40, 320, W - 80, 50, "Remove", { bold: true, size: 38 }),
+      text("countLabel", 40, 372, W - 80, 40, "x1", { bold: true, size: 32, color: Colour.muted }),
+      use("btnVideo", "WideVideoButton", MID, 490, { title: "Watch for free", gears: [shownOn("pay", [0])] }),
+      use("payRow", "PayRow", MID - 240, 540, { gears: [shownOn("pay", [1])] }),
+      text("noteLabel", 40, 620, W - 80, 40, "", {
+        size: 24,
+        color: Colour.muted,
+        gears: [
+          textOn("booster", {
+            0: "Tap a piece to remove it",
+            1: "Every piece turns to a free way",
+            2: "Tap a piece to turn it",
+          }),
+        ],
+      }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "boosterIcon", "boosterName", "countLabel"],
+      clicks: [Shared.close, "btnVideo", "payRow/btnCoins"],
+      controllers: [Shared.state, "booster", "pay"],
+    },
+    {
+      controllers: [
+        state(["offer", "last"]),
+        controller("booster", ["remove", "autoTurn", "turn"]),
+        controller("pay", ["video", "coins"]),
+      ],
+    },
+  );
+}
+
+function signInView(): ComponentData {
+  const cells: ChildData[] = [];
+  for (let i = 0; i < 6; i++) {
+    const col = i % 3;
+    const row = Math.floor(i / 3);
+    cells.push(use(`day${i + 1}`, "SignInDay", 40 + col * 185, 90 + row * 230));
+  }
+  cells.push(use("day7", "SignInDayBig", 40, 560));
+  return popup(
+    "SignInView",
+    960,
+    "Daily gifts",
+    [
+      ...cells,
+      use("btnClaim", "WideGreenButton", MID, 870, { title: "Claim", gears: [shownOn(Shared.state, [0])] }),
+      use("btnDouble", "WideVideoButton", MID, 870, {
+        title: "Double it",
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      text("doneLabel", 40, 840, W - 80, 60, "Come back tomorrow", {
+        bold: true,
+        size: 32,
+        color: Colour.muted,
+        gears: [shownOn(Shared.state, [2])],
+      }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "day1", "day2", "day3", "day4", "day5", "day6", "day7"],
+      clicks: [Shared.close, "btnClaim", "btnDouble"],
+      controllers: [Shared.state, "form"],
+    },
+    { controllers: [state(["claim", "double", "done"]), controller("form", ["daily", "popup"])] },
+  );
+}
+
+/** Tab buttons across a popup's top, the selected one on a plate that moves with `ctrl`. */
+function tabs(names: string[], titles: string[], y: number, ctrl: string): ChildData[] {
+  const w = Math.floor((W - 60) / names.length);
+  const places: Record<number, [number, number]> = {};
+  names.forEach((_, i) => {
+    places[i] = [30 + i * w + 4, y];
+  });
+  return [
+    box("tabTrack", 26, y - 4, W - 52, 84, Colour.cream, 26),
+    box("tabPlate", 34, y, w - 8, 76, Colour.ribbon, 24, {
+      gears: [
+        {
+          controller: ctrl,
+          type: "position",
+          values: Object.fromEntries(Object.entries(places)),
+          tween: { duration: 0.15, easing: "quadOut" },
+        },
+      ],
+    }),
+    ...names.map((n, i) => use(n, "TabButton", 30 + i * w + 4, y, { title: titles[i], width: w - 8 })),
+  ];
+}
+
+function shopView(): ComponentData {
+  return popup(
+    "ShopView",
+    1060,
+    "Shop",
+    [
+      ...tabs(["btnTab1", "btnTab2", "btnTab3"], ["Skins", "Boosters", "Coins"], 80, Shared.state),
+      box("coinPill", MID - 120, 176, 240, 60, Colour.cream, 30),
+      use("coinIcon", "CoinIcon", MID - 116, 178, { scale: [0.7, 0.7], touchable: false }),
+      text("coinLabel", MID - 56, 176, 170, 60, "0", { bold: true, size: 36, align: "left" }),
+      list("itemList", 30, 252, W - 60, 780, "ui://main/ShopItemView", {
+        layout: "grid",
+        columns: 2,
+        lineGap: 16,
+        columnGap: 16,
+      }),
+      text("emptyLabel", 40, 560, W - 80, 60, "Nothing here yet", {
+        size: 30,
+        color: Colour.muted,
+        visible: false,
+      }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "coinLabel", "itemList", "emptyLabel"],
+      clicks: [Shared.close, "btnTab1", "btnTab2", "btnTab3"],
+      controllers: [Shared.state],
+      transitions: [Shared.show],
+      lists: { itemList: { cell: "ShopItemView", module: "screens/cells/ShopItemView" } },
+    },
+    { controllers: [state(["skins", "boosters", "coins"])], transitions: [popIn("coinPill", 0)] },
+  );
+}
+
+function skinCollectionView(): ComponentData {
+  const gridList = (name: string, page: number) =>
+    list(name, 30, 330, W - 60, 700, "ui://main/RewardCellView", {
+      layout: "grid",
+      columns: 3,
+      lineGap: 14,
+      columnGap: 14,
+      gears: [shownOn(Shared.state, [page])],
+    });
+  return popup(
+    "SkinCollectionView",
+    1080,
+    "Skins",
+    [
+      ...tabs(
+        ["btnTab1", "btnTab2", "btnTab3", "btnTab4"],
+        ["Pieces", "Boards", "Showcase", "Challenge"],
+        80,
+        Shared.state,
+      ),
+      plate("stage", 30, 170, W - 60, 150, Colour.cream),
+      loader("preview", MID - 70, 176, 140, 140, "ui://main/UnlockSkin", { gears: [] }),
+      box("coinPill", W - 230, 186, 190, 52, Colour.white, 26),
+      use("coinIcon", "CoinIcon", W - 226, 188, { scale: [0.6, 0.6], touchable: false }),
+      text("coinLabel", W - 174, 186, 130, 52, "0", { bold: true, size: 30, align: "left" }),
+      gridList("pieceList", 0),
+      gridList("boardList", 1),
+      gridList("showcaseList", 2),
+      gridList("challengeList", 3),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "coinLabel"],
+      clicks: [Shared.close, "btnTab1", "btnTab2", "btnTab3", "btnTab4"],
+      controllers: [Shared.state],
+      transitions: [Shared.show, "tabSwitch", "equip"],
+      lists: {
+        pieceList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
+        boardList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
+        showcaseList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
+        challengeList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
+      },
+    },
+    {
+      controllers: [state(["pieces", "boards", "showcase", "challenge"])],
+      transitions: [
+        popIn("preview", 0.05),
+        transition("tabSwitch", [
+          key("pieceList", "alpha", 0, 0.15, 1, 0),
+          key("boardList", "alpha", 0, 0.15, 1, 0),
+          key("showcaseList", "alpha", 0, 0.15, 1, 0),
+          key("challengeList", "alpha", 0, 0.15, 1, 0),
+        ]),
+        transition("equip", [
+          key("preview", "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
+          key("preview", "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
+        ]),
+      ],
+    },
+  );
+}
+
+function leaderboardView(): ComponentData {
+  return popup(
+    "LeaderboardView",
+    1080,
+    "Leaderboard",
+    [
+      ...tabs(["btnNational", "btnFriends", "btnWorld"], ["Country", "Friends", "World"], 80, Shared.state),
+      list("rankList", 30, 176, W - 60, 680, "ui://main/RankItemView", {
+        lineGap: 10,
+        gears: [shownOn("host", [0])],
+      }),
+      text("hostNote", 60, 420, W - 120, 120, "Friends' ranks show inside the game's host app", {
+        size: 30,
+        color: Colour.muted,
+        autoSize: "height",
+        gears: [shownOn("host", [1])],
+      }),
+      ellipse("loadingDot", MID - 20, 480, 40, 40, Colour.blue, { gears: [shownOn("loading", [1])] }),
+      use("myRow", "RankItemView", 30, 870),
+      use("btnShare", "GreenButton", MID, 1010, { title: "Challenge friends", width: 420 }),
+    ],
+    {
+      base: "PopupWindowBase",
+      packages: COMMON,
+      views: [Shared.title, "rankList", "myRow", "myRow/rankLabel"],
+      clicks: [Shared.close, "btnNational", "btnFriends", "btnWorld", "btnShare"],
+      controllers: [Shared.state, "loading", "host"],
+      transitions: [Shared.show],
+      lists: { rankList: { cell: "RankItemView", module: "screens/cells/RankItemView" } },
+    },
+    {
+      controllers: [
+        state(["national", "friends", "world"]),
+        controller("loading", ["done", "loading"]),
+        controller("host", ["list", "needsHost"]),
+      ],
+      transitions: [popIn("myRow", 0.05)],
+    },
+  );
+}
+
+/** Small parts the popups place. */
+export function popupParts(): ComponentData[] {
+  return [
+    component(
+      "UnlockBar",
+      430,
+      32,
+      [box("track", 0, 0, 430, 32, "#2B2D4226", 16), box("bar", 0, 0, 430, 32, Colour.purple, 16)],
+      {
+        extension: "progressBar",
+        progressBar: { min: 0, max: 100, value: 0, titleType: "none" },
+      },
+    ),
+    component(
+      "GroupBar",
+      440,
+      36,
+      [box("track", 0, 0, 440, 36, "#2B2D4226", 18), box("bar", 0, 0, 440, 36, Colour.green, 18)],
+      {
+        extension: "progressBar",
+        progressBar: { min: 0, max: 100, value: 0, titleType: "none" },
+      },
+    ),
+    component(
+      "StepMark",
+      80,
+      80,
+      [
+        ellipse("ring", 0, 0, 80, 80, Colour.white, { line: Colour.creamLine, lineWidth: 6 }),
+        ellipse("done", 12, 12, 56, 56, Colour.green, { gears: [shownOn("done", [1])] }),
+        text("num", 0, 0, 80, 80, "", { bold: true, size: 30 }),
+      ],
+      { controllers: [controller("done", ["todo", "done"])] },
+    ),
+    component("StepArrow", 80, 40, [
+      {
+        name: "tip",
+        type: "graph",
+        x: 20,
+        y: 0,
+        width: 40,
+        height: 36,
+        graph: { shape: "polygon", points: [0, 0, 40, 0, 20, 36], fillColor: Colour.ribbon },
+        touchable: false,
+      },
+    ]),
+    component(
+      "BoosterChoice",
+      220,
+      240,
+      [
+        box("edge", 0, 8, 220, 232, Colour.creamLine, 28),
+        box("face", 0, 0, 220, 232, Colour.cream, 28),
+        {
+          name: "icon",
+          type: "loader",
+          x: 50,
+          y: 30,
+          width: 120,
+          height: 120,
+          fit: "scale",
+          touchable: false,
+        },
+        text("title", 0, 160, 220, 60, "", { bold: true, size: 32 }),
+      ],
+      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
+    ),
+    component("PayRow", 480, 96, [use("btnCoins", "GoldButton", 240, 48, { title: "Buy 100", width: 480 })]),
+    signInDay("SignInDay", 170, 210),
+    signInDay("SignInDayBig", W - 80, 230),
+    roundSmallButton("HomeButton", Colour.blue, Colour.blueEdge, [
+      {
+        name: "roof",
+        type: "graph",
+        x: 22,
+        y: 18,
+        width: 52,
+        height: 26,
+        graph: { shape: "polygon", points: [26, 0, 52, 26, 0, 26], fillColor: Colour.white },
+        touchable: false,
+      },
+      box("walls", 30, 42, 36, 28, Colour.white, 4),
+      box("door", 42, 52, 12, 18, Colour.blueEdge, 3),
+    ]),
+    roundSmallButton("ShareButton", Colour.green, Colour.greenEdge, [
+      ellipse("a", 22, 38, 18, 18, Colour.white),
+      ellipse("b", 56, 20, 18, 18, Colour.white),
+      ellipse("c", 56, 56, 18, 18, Colour.white),
+      box("ab", 30, 36, 36, 6, Colour.white, 3, { rotation: -28 }),
+      box("ac", 32, 50, 36, 6, Colour.white, 3, { rotation: 28 }),
+    ]),
+  ];
+}
+
+function signInDay(name: string, w: number, h: number): ComponentData {
+  return component(
+    name,
+    w,
+    h,
+    [
+      box("edge", 0, 6, w, h - 6, Colour.creamLine, 24),
+      box("face", 0, 0, w, h - 6, Colour.cream, 24, {
+        gears: [{ controller: "day", type: "color", values: { "1": "#D9F7E8", "2": "#FFE4B8" } }],
+      }),
+      label("dayLabel", 0, 6, w, 44, "Day 1", Colour.ribbonEdge, { size: 28 }),
+      {
+        name: "icon",
+        type: "loader",
+        x: w / 2 - 45,
+        y: 56,
+        width: 90,
+        height: 90,
+        url: "ui://main/CoinIcon",
+        fit: "scale",
+        touchable: false,
+      },
+      text("countLabel", 0, h - 60, w, 44, "x50", { bold: true, size: 30 }),
+      ellipse("tick", w - 56, 8, 44, 44, Colour.green, {
+        line: Colour.white,
+        lineWidth: 4,
+        gears: [shownOn("day", [1])],
+      }),
+    ],
+    { controllers: [controller("day", ["later", "claimed", "today"])] },
+  );
+}
+
+function roundSmallButton(name: string, face: string, edge: string, mark: ChildData[]): ComponentData {
+  return component(
+    name,
+    96,
+    96,
+    [
+      ellipse("edge", 0, 6, 96, 90, edge),
+      ellipse("face", 0, 0, 96, 90, face, { line: Colour.white, lineWidth: 4 }),
+      ...mark,
+    ],
+    { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.92 } },
+  );
+}
