@@ -43,6 +43,126 @@ export interface SdkReady {
   appId: string;
 }
 
+type Body = Record<string, unknown>;
+
+/** The two ids every player-bound call carries. */
+function ids(player: SdkPlayerRecord): Body {
+  return { appId: player.appId, unionId: player.unionId };
+}
+
+function noPlayer<T>(sdk: KorvatSdk, operation: string, fallback: T): T {
+  sdk.logger.error(`${operation}: no player`);
+  return fallback;
+}
+
+/** Console marks are diagnostics only: a console without them, or one that throws, is fine. */
+function mark(sdk: KorvatSdk, kind: "time" | "timeEnd", label: string): void {
+  try {
+    sdk.parts.console[kind]?.(label);
+  } catch {
+    // As above.
+  }
+}
+
+async function oaidOf(sdk: KorvatSdk): Promise<string> {
+  try {
+    return String((await sdk.adapter.oaid) ?? "");
+  } catch {
+    return "";
+  }
+}
+
+function inviter(sdk: KorvatSdk): unknown {
+  return sdk.adapter.getLaunchQuery(LaunchKind.FIRST_LAUNCH)[sdk.parts.settings.launchQuery.inviter];
+}
+
+function storedPlayer(sdk: KorvatSdk): SdkPlayerRecord | undefined {
+  const stored = sdk.storage.getEntry<unknown>(sdk.parts.settings.playerStorageKey, "");
+  return isRecord(stored) ? (stored as SdkPlayerRecord) : undefined;
+}
+
+function keepPlayer(sdk: KorvatSdk, record: SdkPlayerRecord): SdkPlayerRecord {
+  const player = { ...record };
+  if (!player.appKey && player.appKeySecondary) player.appKey = player.appKeySecondary;
+  sdk.player = player;
+  sdk.storage.setEntry(sdk.parts.settings.playerStorageKey, player);
+  return player;
+}
+
+/**
+ * The body of a LOGIN or UPDATE: the host's ids, a fresh login code (logged masked) and the
+ * launch values.
+ */
+async function loginBody(sdk: KorvatSdk, what: string): Promise<Body> {
+  const { platform, appId } = await sdk.ready();
+  const oaid = await oaidOf(sdk);
+  const loginCode = (await sdk.adapter.hostLogin()).data;
+  sdk.logger.log(`${what} on ${platform} with code ${maskSecret(loginCode)}`);
+  return {
+    appId,
+    platform,
+    loginCode,
+    oaid,
+    inviterId: inviter(sdk),
+    launchOptions: sdk.adapter.getLaunchOptions(),
+  };
+}
+
+/** POST to the service; a reply that is not an envelope record is a failure. */
+async function call(
+  sdk: KorvatSdk,
+  group: SdkEndpointGroup,
+  key: string,
+  body: Body,
+): Promise<SdkApiResponse> {
+  const address = sdk.parts.endpoints[group]?.[key];
+  if (!address) throw `no endpoint ${group}.${key}`;
+  const reply = await new SdkHttpRequest(sdk.parts.transport, address).post(body).send<unknown>();
+  if (!isRecord(reply) || typeof reply.code !== "number") throw `${group}.${key}: bad reply`;
+  return reply as unknown as SdkApiResponse;
+}
+
+/** The data of an accepted reply, else the fallback (a refused reply carries no usable data). */
+async function dataOf<T>(
+  sdk: KorvatSdk,
+  group: SdkEndpointGroup,
+  key: string,
+  body: Body,
+  fallback: T,
+): Promise<T> {
+  try {
+    const reply = await call(sdk, group, key, body);
+    if (reply.code === 200) return (reply.data ?? fallback) as T;
+    sdk.logger.error(`${group}.${key} refused ${reply.code}`, reply.msg ?? reply.message ?? "");
+  } catch (err) {
+    sdk.logger.error(`${group}.${key} failed`, err);
+  }
+  return fallback;
+}
+
+async function rank(
+  sdk: KorvatSdk,
+  scope: RankScope,
+  period: RankPeriod,
+  rankType: string,
+): Promise<unknown> {
+  const key = rankEndpointKey(scope, period);
+  const player = sdk.player;
+  if (!key || !player) {
+    sdk.logger.error(`rank query: ${key ? "no player" : `unknown period ${String(period)}`}`);
+    return undefined;
+  }
+  return dataOf(sdk, "RANK", key, { ...ids(player), rankType }, undefined);
+}
+
+async function weChatCall(sdk: KorvatSdk, key: string, extra: Body): Promise<unknown> {
+  const { platform, appId } = await sdk.ready();
+  const player = await sdk.login();
+  if (platform !== sdk.parts.settings.platformNames.weChat) return false;
+  if (!player) return noPlayer(sdk, key, false);
+  return dataOf(sdk, "WECHAT", key, { appId, unionId: player.unionId, ...extra }, false);
+}
+
 /** The publisher's player services. Every operation logs its failures and resolves a default. */
 export class KorvatSdk {
   readonly sdkVersion: string;
@@ -52,7 +172,8 @@ export class KorvatSdk {
   private pendingLogin: Promise<SdkPlayerRecord | undefined> | undefined = undefined;
   analytics: SdkAnalytics | null | undefined = undefined;
 
-  constructor(private readonly parts: KorvatSdkParts) {
+  /** The SDK's parts; the module's helpers reach them too. */
+  constructor(readonly parts: KorvatSdkParts) {
     this.sdkVersion = parts.settings.sdkVersion;
   }
 
@@ -95,21 +216,24 @@ export class KorvatSdk {
     options?: SdkInitOptions | null,
     callback?: (config: SdkConfigRecord) => void,
   ): Promise<void> {
-    const settings = this.parts.settings;
+    const { settings, flags } = this.parts;
+    const log = this.logger;
+    const adapter = this.adapter;
     const label = settings.initConsoleLabel;
-    this.mark("time", label);
+    mark(this, "time", label);
     let configLoad: Promise<SdkConfigRecord> | undefined;
     try {
-      this.logger.info(`init ${this.adapter.platformName} ${version} ${debug}`);
+      log.info(`init ${adapter.platformName} ${version} ${debug}`);
       this.version = version;
       this.setDebug(debug);
-      const query = this.adapter.getLaunchQuery(LaunchKind.FIRST_LAUNCH);
+      const query = adapter.getLaunchQuery(LaunchKind.FIRST_LAUNCH);
       const rc: SdkRemoteConfigOptions = isRecord(options?.remoteConfig) ? options.remoteConfig : {};
       const names = settings.launchQuery;
+      const defaults = settings.remoteConfig;
       configLoad = this.remoteConfig.load({
-        host: rc.host || settings.remoteConfig.host,
-        path: rc.path || this.player?.configPath || settings.remoteConfig.path,
-        channel: rc.channel || this.adapter.platformName,
+        host: rc.host || defaults.host,
+        path: rc.path || this.player?.configPath || defaults.path,
+        channel: rc.channel || adapter.platformName,
         version: rc.version || version,
         forceUpdate: (rc.forceUpdate || query[names.forceUpdate] || query[names.forceUpdateAlt] || 0) as
           | string
@@ -117,28 +241,19 @@ export class KorvatSdk {
       });
       if (!options?.player) {
         await this.login();
-        const flags = this.parts.flags;
         if (flags.multiVendor && (flags.inListA || flags.inListB)) void this.updatePlayer();
       }
       await this.initAnalytics();
     } catch (err) {
-      this.logger.error("init failed", err);
+      log.error("init failed", err);
     }
     const config = configLoad ? await configLoad : await this.remoteConfig.load({});
     try {
       callback?.(config);
     } catch (err) {
-      this.logger.error("init: callback threw", err);
+      log.error("init: callback threw", err);
     }
-    this.mark("timeEnd", label);
-  }
-
-  private mark(kind: "time" | "timeEnd", label: string): void {
-    try {
-      this.parts.console[kind]?.(label);
-    } catch {
-      // Marks are diagnostics only.
-    }
+    mark(this, "timeEnd", label);
   }
 
   async ready(): Promise<SdkReady> {
@@ -152,87 +267,18 @@ export class KorvatSdk {
     return { platform: adapter.platformName, appId };
   }
 
-  private async oaid(): Promise<string> {
-    try {
-      return String((await this.adapter.oaid) ?? "");
-    } catch {
-      return "";
-    }
-  }
-
-  private inviter(): unknown {
-    return this.adapter.getLaunchQuery(LaunchKind.FIRST_LAUNCH)[this.parts.settings.launchQuery.inviter];
-  }
-
-  private storedPlayer(): SdkPlayerRecord | undefined {
-    const stored = this.storage.getEntry<unknown>(this.parts.settings.playerStorageKey, "");
-    return isRecord(stored) ? (stored as SdkPlayerRecord) : undefined;
-  }
-
-  private keepPlayer(record: SdkPlayerRecord): SdkPlayerRecord {
-    const player = { ...record };
-    if (!player.appKey && player.appKeySecondary) player.appKey = player.appKeySecondary;
-    this.player = player;
-    this.storage.setEntry(this.parts.settings.playerStorageKey, player);
-    return player;
-  }
-
-  /** POST to the service; a reply that is not an envelope record is a failure. */
-  private async call(
-    group: SdkEndpointGroup,
-    key: string,
-    body: Record<string, unknown>,
-  ): Promise<SdkApiResponse> {
-    const address = this.parts.endpoints[group]?.[key];
-    if (!address) throw `no endpoint ${group}.${key}`;
-    const reply = await new SdkHttpRequest(this.parts.transport, address).post(body).send<unknown>();
-    if (!isRecord(reply) || typeof reply.code !== "number") throw `${group}.${key}: bad reply`;
-    return reply as unknown as SdkApiResponse;
-  }
-
-  /** The data of an accepted reply, else the fallback (a refused reply carries no usable data). */
-  private async dataOf<T>(
-    group: SdkEndpointGroup,
-    key: string,
-    body: Record<string, unknown>,
-    fallback: T,
-  ): Promise<T> {
-    try {
-      const reply = await this.call(group, key, body);
-      if (reply.code !== 200) {
-        this.logger.error(`${group}.${key} refused ${reply.code}`, reply.msg ?? reply.message ?? "");
-        return fallback;
-      }
-      return (reply.data ?? fallback) as T;
-    } catch (err) {
-      this.logger.error(`${group}.${key} failed`, err);
-      return fallback;
-    }
-  }
-
   login(): Promise<SdkPlayerRecord | undefined> {
     if (this.player) return Promise.resolve(this.player);
     if (this.pendingLogin) return this.pendingLogin;
     const run = async (): Promise<SdkPlayerRecord | undefined> => {
       try {
-        const { platform, appId } = await this.ready();
-        const oaid = await this.oaid();
-        const loginCode = (await this.adapter.hostLogin()).data;
-        this.logger.log(`login on ${platform} with code ${maskSecret(loginCode)}`);
-        const reply = await this.call("PLAYER", "LOGIN", {
-          appId,
-          platform,
-          loginCode,
-          oaid,
-          inviterId: this.inviter(),
-          launchOptions: this.adapter.getLaunchOptions(),
-        });
+        const reply = await call(this, "PLAYER", "LOGIN", await loginBody(this, "login"));
         if (reply.code !== 200) throw new Error(`login refused ${reply.code} ${reply.msg ?? ""}`);
         if (!isRecord(reply.data)) throw new Error("login: no player");
-        return this.keepPlayer(reply.data as SdkPlayerRecord);
+        return keepPlayer(this, reply.data as SdkPlayerRecord);
       } catch (err) {
         this.logger.error("login failed, stored player used", err);
-        this.player = this.storedPlayer();
+        this.player = storedPlayer(this);
         return this.player;
       } finally {
         this.pendingLogin = undefined;
@@ -255,23 +301,14 @@ export class KorvatSdk {
         this.logger.error("updatePlayer: unchanged", name, headImg);
         return false;
       }
-      const oaid = await this.oaid();
-      const { platform, appId } = await this.ready();
-      const inviterId = this.inviter();
-      const loginCode = (await this.adapter.hostLogin()).data;
-      this.logger.log(`update on ${platform} with code ${maskSecret(loginCode)}`);
-      const reply = await this.call("PLAYER", "UPDATE", {
-        appId,
-        platform,
-        loginCode,
-        oaid,
-        inviterId,
-        launchOptions: this.adapter.getLaunchOptions(),
+      const body = await loginBody(this, "update");
+      const reply = await call(this, "PLAYER", "UPDATE", {
+        ...body,
         playerName: name,
         playerHeadImg: headImg,
       });
       if (reply.code !== 200 || !isRecord(reply.data)) return false;
-      this.keepPlayer(reply.data as SdkPlayerRecord);
+      keepPlayer(this, reply.data as SdkPlayerRecord);
       return true;
     } catch (err) {
       this.logger.error("updatePlayer failed", err);
@@ -280,53 +317,40 @@ export class KorvatSdk {
   }
 
   async initAnalytics(): Promise<void> {
+    const log = this.logger;
     try {
-      const { settings, global, console: out } = this.parts;
-      this.analytics = loadAnalyticsBuild(
-        global,
-        settings.analyticsRows,
-        (...a) => out.warn(...a),
-        this.logger,
-      );
-      const analytics = this.analytics;
+      const { settings, global, console: out, flags } = this.parts;
+      const analytics = loadAnalyticsBuild(global, settings.analyticsRows, (...a) => out.warn(...a), log);
+      this.analytics = analytics;
       if (!analytics) return;
       if (!this.player?.appKey) {
-        this.logger.error("analytics: no analytics key");
+        log.error("analytics: no analytics key");
         return;
       }
       const player = (await this.login()) ?? this.player;
-      const flags = this.parts.flags;
+      const debug = this.debug;
       if (flags.multiVendor) {
-        analytics.init?.({ appKey: player.appKey, useOpenid: false, debug: this.debug });
+        analytics.init?.({ appKey: player.appKey, useOpenid: false, debug });
       } else if (flags.anySingleHost) {
         analytics.init?.({
           appKey: player.appKey,
           useOpenid: true,
           autoGetOpenid: true,
-          debug: this.debug,
+          debug,
           uploadUserInfo: true,
         });
         if (typeof analytics.setUserId === "function" && player.unionId) analytics.setUserId(player.unionId);
       }
-      this.logger.log("analytics started");
+      log.log("analytics started");
     } catch (err) {
-      this.logger.error("analytics start failed", err);
+      log.error("analytics start failed", err);
     }
   }
 
   async getInviteNum(): Promise<number> {
     const player = await this.login();
-    if (!player) {
-      this.logger.error("getInviteNum: no player");
-      return 0;
-    }
-    const data = await this.dataOf<unknown>(
-      "PLAYER",
-      "GET_INVITE_NUM",
-      { appId: player.appId, unionId: player.unionId },
-      0,
-    );
-    const n = Number(data);
+    if (!player) return noPlayer(this, "getInviteNum", 0);
+    const n = Number(await dataOf<unknown>(this, "PLAYER", "GET_INVITE_NUM", ids(player), 0));
     return Number.isFinite(n) ? n : 0;
   }
 
@@ -336,22 +360,14 @@ export class KorvatSdk {
     extendInfo: unknown = {},
   ): Promise<void> {
     const cached = this.player;
-    if (!cached) {
-      this.logger.error("submitRank: no player");
-      return;
-    }
+    if (!cached) return noPlayer(this, "submitRank", undefined);
     await this.updatePlayer(cached.playerName, cached.playerHeadImg);
     const player = this.player ?? cached;
-    await this.dataOf(
+    await dataOf(
+      this,
       "RANK",
       "UPDATE_RANK_DATA",
-      {
-        appId: player.appId,
-        unionId: player.unionId,
-        rankType,
-        rankPoint,
-        extendInfo: JSON.stringify(extendInfo),
-      },
+      { ...ids(player), rankType, rankPoint, extendInfo: JSON.stringify(extendInfo) },
       undefined,
     );
   }
@@ -362,40 +378,22 @@ export class KorvatSdk {
 
   async getMyRankPoint(rankType: string = this.defaultRankType): Promise<unknown> {
     const player = this.player;
-    if (!player) {
-      this.logger.error("getMyRankPoint: no player");
-      return undefined;
-    }
-    return this.dataOf(
-      "RANK",
-      "GET_MY_PLAYER_POINT",
-      { appId: player.appId, unionId: player.unionId, rankType },
-      undefined,
-    );
+    if (!player) return noPlayer(this, "getMyRankPoint", undefined);
+    return dataOf(this, "RANK", "GET_MY_PLAYER_POINT", { ...ids(player), rankType }, undefined);
   }
 
   getPlayerRank(
     period: RankPeriod = RankPeriod.DAY,
     rankType: string = this.defaultRankType,
   ): Promise<unknown> {
-    return this.rank(RankScope.PLAYER, period, rankType);
+    return rank(this, RankScope.PLAYER, period, rankType);
   }
 
   getProvinceRank(
     period: RankPeriod = RankPeriod.DAY,
     rankType: string = this.defaultRankType,
   ): Promise<unknown> {
-    return this.rank(RankScope.PROVINCE, period, rankType);
-  }
-
-  private async rank(scope: RankScope, period: RankPeriod, rankType: string): Promise<unknown> {
-    const key = rankEndpointKey(scope, period);
-    const player = this.player;
-    if (!key || !player) {
-      this.logger.error(`rank query: ${key ? "no player" : `unknown period ${String(period)}`}`);
-      return undefined;
-    }
-    return this.dataOf("RANK", key, { appId: player.appId, unionId: player.unionId, rankType }, undefined);
+    return rank(this, RankScope.PROVINCE, period, rankType);
   }
 
   countAdView(): void {
@@ -413,41 +411,22 @@ export class KorvatSdk {
   ): Promise<unknown> {
     const { appId } = await this.ready();
     const player = await this.login();
-    if (!player) {
-      this.logger.error("reportRecommendationStream: no player");
-      return undefined;
-    }
-    return this.dataOf(
+    if (!player) return noPlayer(this, "reportRecommendationStream", undefined);
+    return dataOf(
+      this,
       "BYTEDANCE",
       "RECOMMENDATION_STREAM",
-      {
-        scene,
-        appId,
-        unionId: player.unionId,
-        contentId,
-        achievementTime,
-      },
+      { scene, appId, unionId: player.unionId, contentId, achievementTime },
       undefined,
     );
   }
 
   gainGift(): Promise<unknown> {
-    return this.weChatCall("GAIN_GIFT", {});
+    return weChatCall(this, "GAIN_GIFT", {});
   }
 
   checkTextSecurity(text = ""): Promise<unknown> {
-    return this.weChatCall("CHECK_TEXT_SECURITY", { [this.parts.settings.textMember]: text });
-  }
-
-  private async weChatCall(key: string, extra: Record<string, unknown>): Promise<unknown> {
-    const { platform, appId } = await this.ready();
-    const player = await this.login();
-    if (platform !== this.parts.settings.platformNames.weChat) return false;
-    if (!player) {
-      this.logger.error(`${key}: no player`);
-      return false;
-    }
-    return this.dataOf("WECHAT", key, { appId, unionId: player.unionId, ...extra }, false);
+    return weChatCall(this, "CHECK_TEXT_SECURITY", { [this.parts.settings.textMember]: text });
   }
 
   async selfTest(): Promise<void> {
