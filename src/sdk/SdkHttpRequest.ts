@@ -30,11 +30,16 @@ export const PARSE_FAILURE_TEXT = "unreadable reply: ";
 export const STATUS_FAILURE_TEXT = "status ";
 export const NETWORK_FAILURE_TEXT = "network error";
 
+type Record_ = Record<string, unknown>;
+
+/** GET and DELETE carry their parameters in the query string; POST and PUT as a JSON body. */
+const hasQuery = (method: SdkHttpMethod) => method === "GET" || method === "DELETE";
+
 /** Small chainable HTTP client over the page's request object. Failures reject with a text. */
 export class SdkHttpRequest {
   method: SdkHttpMethod = "GET";
   headers: Record<string, string> = {};
-  body: Record<string, unknown> | undefined = undefined;
+  body: Record_ | undefined = undefined;
   timeout = DEFAULT_TIMEOUT_MS;
   responseType: SdkResponseType = "structured";
 
@@ -43,25 +48,22 @@ export class SdkHttpRequest {
     readonly address: string,
   ) {}
 
-  get(query?: Record<string, unknown>): this {
-    this.method = "GET";
-    this.body = query;
-    return this;
-  }
-  delete(query?: Record<string, unknown>): this {
-    this.method = "DELETE";
-    this.body = query;
-    return this;
-  }
-  post(body?: Record<string, unknown>): this {
-    this.method = "POST";
+  private with(method: SdkHttpMethod, body?: Record_): this {
+    this.method = method;
     this.body = body;
     return this;
   }
-  put(body?: Record<string, unknown>): this {
-    this.method = "PUT";
-    this.body = body;
-    return this;
+  get(query?: Record_): this {
+    return this.with("GET", query);
+  }
+  delete(query?: Record_): this {
+    return this.with("DELETE", query);
+  }
+  post(body?: Record_): this {
+    return this.with("POST", body);
+  }
+  put(body?: Record_): this {
+    return this.with("PUT", body);
   }
   header(name: string, value: string): this {
     this.headers[name] = value;
@@ -77,66 +79,66 @@ export class SdkHttpRequest {
   }
 
   send<T = unknown>(): Promise<T> {
-    const hasQuery = this.method === "GET" || this.method === "DELETE";
-    const address = hasQuery && this.body ? SdkHttpRequest.buildQuery(this.address, this.body) : this.address;
-    return SdkHttpRequest.request<T>(this.transport, this.method, address, hasQuery ? undefined : this.body, {
-      headers: this.headers,
-      timeout: this.timeout,
-      responseType: this.responseType,
+    const { headers, timeout, responseType } = this;
+    return SdkHttpRequest.send<T>(this.transport, this.method, this.address, this.body, {
+      headers,
+      timeout,
+      responseType,
     });
   }
 
-  static buildQuery(address: string, record: Record<string, unknown>): string {
-    const pairs: string[] = [];
-    for (const name of Object.keys(record)) {
-      pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(record[name]))}`);
-    }
+  static buildQuery(address: string, record: Record_): string {
+    const pairs = Object.keys(record).map(
+      (name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(record[name]))}`,
+    );
     if (pairs.length === 0) return address;
     return address + (address.indexOf("?") === -1 ? "?" : "&") + pairs.join("&");
   }
 
-  static get<T = unknown>(
-    transport: SdkHttpTransport,
-    address: string,
-    query?: Record<string, unknown>,
-    options: SdkRequestOptions = {},
-  ): Promise<T> {
-    return SdkHttpRequest.withQuery<T>(transport, "GET", address, query, options);
-  }
-  static delete<T = unknown>(
-    transport: SdkHttpTransport,
-    address: string,
-    query?: Record<string, unknown>,
-    options: SdkRequestOptions = {},
-  ): Promise<T> {
-    return SdkHttpRequest.withQuery<T>(transport, "DELETE", address, query, options);
-  }
-  /** Bodiless requests carry their parameters in the query string. */
-  private static withQuery<T>(
+  /** Any method: bodiless ones put their parameters into the address first. */
+  private static send<T>(
     transport: SdkHttpTransport,
     method: SdkHttpMethod,
     address: string,
-    query: Record<string, unknown> | undefined,
+    params: Record_ | undefined,
     options: SdkRequestOptions,
   ): Promise<T> {
-    const url = query ? SdkHttpRequest.buildQuery(address, query) : address;
-    return SdkHttpRequest.request<T>(transport, method, url, undefined, options);
+    const query = hasQuery(method);
+    const url = query && params ? SdkHttpRequest.buildQuery(address, params) : address;
+    return SdkHttpRequest.request<T>(transport, method, url, query ? undefined : params, options);
+  }
+
+  static get<T = unknown>(
+    t: SdkHttpTransport,
+    address: string,
+    query?: Record_,
+    options: SdkRequestOptions = {},
+  ) {
+    return SdkHttpRequest.send<T>(t, "GET", address, query, options);
+  }
+  static delete<T = unknown>(
+    t: SdkHttpTransport,
+    address: string,
+    query?: Record_,
+    options: SdkRequestOptions = {},
+  ) {
+    return SdkHttpRequest.send<T>(t, "DELETE", address, query, options);
   }
   static post<T = unknown>(
-    transport: SdkHttpTransport,
+    t: SdkHttpTransport,
     address: string,
-    body?: Record<string, unknown>,
+    body?: Record_,
     options: SdkRequestOptions = {},
-  ): Promise<T> {
-    return SdkHttpRequest.request<T>(transport, "POST", address, body, options);
+  ) {
+    return SdkHttpRequest.send<T>(t, "POST", address, body, options);
   }
   static put<T = unknown>(
-    transport: SdkHttpTransport,
+    t: SdkHttpTransport,
     address: string,
-    body?: Record<string, unknown>,
+    body?: Record_,
     options: SdkRequestOptions = {},
-  ): Promise<T> {
-    return SdkHttpRequest.request<T>(transport, "PUT", address, body, options);
+  ) {
+    return SdkHttpRequest.send<T>(t, "PUT", address, body, options);
   }
 
   /** One attempt, then the retries the options allow, each with a shorter or equal time limit. */
@@ -144,10 +146,10 @@ export class SdkHttpRequest {
     transport: SdkHttpTransport,
     method: SdkHttpMethod,
     address: string,
-    body: Record<string, unknown> | undefined,
+    body: Record_ | undefined,
     options: SdkRequestOptions = {},
   ): Promise<T> {
-    return SdkHttpRequest.attempt<T>(transport, method, address, body, options).catch((failure: string) => {
+    return attempt<T>(transport, method, address, body, options).catch((failure: string) => {
       const retriesLeft = options.retryCount ?? 1;
       if (retriesLeft < 1) throw failure;
       const timeout = Math.min(RETRY_CAP_MS, (options.timeout || RETRY_BASE_MS) + RETRY_EXTRA_MS);
@@ -158,78 +160,73 @@ export class SdkHttpRequest {
       });
     });
   }
+}
 
-  private static attempt<T>(
-    transport: SdkHttpTransport,
-    method: SdkHttpMethod,
-    address: string,
-    body: Record<string, unknown> | undefined,
-    options: SdkRequestOptions,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let xhr: SdkXhr;
-      try {
-        xhr = transport.createXhr();
-        xhr.open(method, address, true);
-        // Only the service's calls (every one a POST) carry the fixed header. GETs are static
-        // files (the configuration store, the location services): a custom header would make
-        // the browser ask the file host's permission first, which such hosts rarely give.
-        if (method === "POST" || method === "PUT")
-          xhr.setRequestHeader(transport.fixedHeader.name, transport.fixedHeader.value);
-        const headers = options.headers ?? {};
-        for (const name of Object.keys(headers)) xhr.setRequestHeader(name, headers[name]!);
-      } catch (err) {
-        transport.logError("SdkHttpRequest: open failed", address, err);
-        reject(NETWORK_FAILURE_TEXT);
+function attempt<T>(
+  transport: SdkHttpTransport,
+  method: SdkHttpMethod,
+  address: string,
+  body: Record_ | undefined,
+  options: SdkRequestOptions,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const logError = transport.logError;
+    const fail = (text: string, detail?: unknown) => {
+      logError(text, address, detail);
+      reject(NETWORK_FAILURE_TEXT);
+    };
+    const withBody = !hasQuery(method);
+    let xhr: SdkXhr;
+    try {
+      xhr = transport.createXhr();
+      xhr.open(method, address, true);
+      // Only the service's calls (every one a POST) carry the fixed header. GETs are static
+      // files (the configuration store, the location services): a custom header would make
+      // the browser ask the file host's permission first, which such hosts rarely give.
+      const fixed = transport.fixedHeader;
+      if (withBody) xhr.setRequestHeader(fixed.name, fixed.value);
+      const headers = options.headers ?? {};
+      for (const name of Object.keys(headers)) xhr.setRequestHeader(name, headers[name]!);
+    } catch (err) {
+      fail("SdkHttpRequest: open failed", err);
+      return;
+    }
+    const timeout = options.timeout;
+    if (timeout) {
+      xhr.timeout = timeout;
+      xhr.ontimeout = () => reject(TIMEOUT_TEXT.replace("{0}", String(timeout)));
+    }
+    xhr.onerror = (ev) => fail("SdkHttpRequest: network error", ev);
+    xhr.onload = () => {
+      const status = xhr.status;
+      if (status < 200 || status >= 300) {
+        reject(STATUS_FAILURE_TEXT + status);
         return;
       }
-      const timeout = options.timeout;
-      if (timeout) {
-        xhr.timeout = timeout;
-        xhr.ontimeout = () => reject(TIMEOUT_TEXT.replace("{0}", String(timeout)));
+      const type = options.responseType ?? "structured";
+      const text = xhr.responseText;
+      if (type === "text") return resolve(text as T);
+      if (type === "raw") return resolve(xhr.response as T);
+      const response = xhr.response;
+      if (type === "structured") {
+        if (typeof response === "object" && response !== null) return resolve(response as T);
+        try {
+          return resolve(JSON.parse(text) as T);
+        } catch {
+          // Unreadable: rejected below.
+        }
       }
-      xhr.onerror = (ev) => {
-        transport.logError("SdkHttpRequest: network error", address, ev);
-        reject(NETWORK_FAILURE_TEXT);
-      };
-      xhr.onload = () => {
-        const status = xhr.status;
-        if (status < 200 || status >= 300) {
-          reject(STATUS_FAILURE_TEXT + status);
-          return;
-        }
-        const type = options.responseType ?? "structured";
-        if (type === "text") {
-          resolve(xhr.responseText as T);
-        } else if (type === "raw") {
-          resolve(xhr.response as T);
-        } else if (type === "structured") {
-          const response = xhr.response;
-          if (typeof response === "object" && response !== null) {
-            resolve(response as T);
-            return;
-          }
-          try {
-            resolve(JSON.parse(xhr.responseText) as T);
-          } catch {
-            reject(PARSE_FAILURE_TEXT + xhr.responseText);
-          }
-        } else {
-          reject(PARSE_FAILURE_TEXT + xhr.responseText);
-        }
-      };
-      const withBody = method === "POST" || method === "PUT";
-      try {
-        if (withBody) {
-          xhr.setRequestHeader("Content-Type", JSON_CONTENT_TYPE);
-          xhr.send(JSON.stringify(body ?? {}));
-        } else {
-          xhr.send(null);
-        }
-      } catch (err) {
-        transport.logError("SdkHttpRequest: send failed", address, err);
-        reject(NETWORK_FAILURE_TEXT);
+      reject(PARSE_FAILURE_TEXT + text);
+    };
+    try {
+      if (withBody) {
+        xhr.setRequestHeader("Content-Type", JSON_CONTENT_TYPE);
+        xhr.send(JSON.stringify(body ?? {}));
+      } else {
+        xhr.send(null);
       }
-    });
-  }
+    } catch (err) {
+      fail("SdkHttpRequest: send failed", err);
+    }
+  });
 }
