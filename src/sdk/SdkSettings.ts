@@ -109,6 +109,15 @@ export interface SdkSettings {
   markerText: string;
 }
 
+/** `GET_PLAYER_RANK_DAY: "/rank/player/day"` and its kin, for both scopes and the four periods. */
+function rankPaths(): Record<string, string> {
+  const paths: Record<string, string> = {};
+  for (const scope of ["PLAYER", "PROVINCE"])
+    for (const period of ["DAY", "WEEK", "MONTH", "FOREVER"])
+      paths[`GET_${scope}_RANK_${period}`] = `/rank/${scope.toLowerCase()}/${period.toLowerCase()}`;
+  return paths;
+}
+
 const SERVICE_PATHS: SdkSettings["service"]["paths"] = {
   PLAYER: {
     LOGIN: "/player/login",
@@ -121,14 +130,7 @@ const SERVICE_PATHS: SdkSettings["service"]["paths"] = {
   RANK: {
     UPDATE_RANK_DATA: "/rank/update",
     GET_MY_PLAYER_POINT: "/rank/myPoint",
-    GET_PLAYER_RANK_DAY: "/rank/player/day",
-    GET_PLAYER_RANK_WEEK: "/rank/player/week",
-    GET_PLAYER_RANK_MONTH: "/rank/player/month",
-    GET_PLAYER_RANK_FOREVER: "/rank/player/forever",
-    GET_PROVINCE_RANK_DAY: "/rank/province/day",
-    GET_PROVINCE_RANK_WEEK: "/rank/province/week",
-    GET_PROVINCE_RANK_MONTH: "/rank/province/month",
-    GET_PROVINCE_RANK_FOREVER: "/rank/province/forever",
+    ...rankPaths(),
   },
 };
 
@@ -220,13 +222,20 @@ export const PRODUCTION_SDK_SETTINGS: SdkSettings = {
     daysPerRequest: 2,
     dayListMember: "dayList",
   },
-  analyticsRows: [
-    { hostGlobal: "qg", buildGlobal: "analyticsGlobal", message: "analytics: quick-game build" },
-    { hostGlobal: "qq", buildGlobal: "analyticsGlobal", message: "analytics: qq build" },
-    { hostGlobal: "swan", buildGlobal: "analyticsGlobal", message: "analytics: baidu build" },
-    { hostGlobal: "tt", buildGlobal: "analyticsGlobal", message: "analytics: bytedance build" },
-    { hostGlobal: "wx", buildGlobal: "analyticsGlobal", message: "analytics: wechat build" },
-  ],
+  // Every host's analytics client publishes itself under the same global.
+  analyticsRows: (
+    [
+      ["qg", "quick-game"],
+      ["qq", "qq"],
+      ["swan", "baidu"],
+      ["tt", "bytedance"],
+      ["wx", "wechat"],
+    ] as const
+  ).map(([hostGlobal, build]) => ({
+    hostGlobal,
+    buildGlobal: "analyticsGlobal",
+    message: `analytics: ${build} build`,
+  })),
   markerText: "-",
 };
 
