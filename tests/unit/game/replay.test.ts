@@ -1,8 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameSettings } from "../../../src/base/GameSettings";
-import { PieceKind } from "../../../src/base/PieceKind";
-import type { LevelRecordLike } from "../../../src/game/level/LevelTableFormat";
+import { type LevelRecordLike, negateRow } from "../../../src/game/level/LevelTableFormat";
 import { solve } from "../../../tools/levels/Solver";
 import {
   type BoardRig,
@@ -14,35 +15,12 @@ import {
 } from "./support/boardRig";
 import { shippedLevels } from "./support/noMovesBench";
 
+/** The level list as shipped (rows in their stored form, the form the solver proves). */
+const stored = JSON.parse(
+  readFileSync(join(process.cwd(), "assets", "resources", "config", "levelTable.json"), "utf8"),
+) as LevelRecordLike[];
+/** The same list as the game reads it (signs restored): what the board is built from. */
 const levels = shippedLevels();
-
-function kindsOf(r: LevelRecordLike): Set<number> {
-  const out = new Set<number>();
-  for (const row of Array.isArray(r.data) ? r.data : []) if (Array.isArray(row)) out.add(Number(row[4]));
-  return out;
-}
-
-/** Levels 1 to 60, then later levels until every piece kind has been played at least once. */
-function replayLevels(): number[] {
-  const out: number[] = [];
-  const seen = new Set<number>();
-  for (const r of levels) {
-    const n = Number(r.level);
-    if (n >= 1 && n <= 60) {
-      out.push(n);
-      for (const k of kindsOf(r)) seen.add(k);
-    }
-  }
-  for (const r of levels) {
-    const n = Number(r.level);
-    if (n <= 60) continue;
-    const fresh = [...kindsOf(r)].filter((k) => !seen.has(k));
-    if (fresh.length === 0) continue;
-    out.push(n);
-    for (const k of kindsOf(r)) seen.add(k);
-  }
-  return out;
-}
 
 interface Outcome {
   level: number;
@@ -53,7 +31,9 @@ interface Outcome {
 function replay(rig: BoardRig, record: LevelRecordLike): Outcome {
   const level = Number(record.level);
   const fail = (problem: string): Outcome => ({ level, problem });
-  const order = solve(record).order;
+  const proof = solve(record);
+  if (!proof.solvable) return fail("the solver finds no witness");
+  const order = proof.order;
   let saved = level;
   rig.services.savedMainLevel = () => saved;
   rig.services.levelUp = () => {
@@ -87,17 +67,19 @@ function replay(rig: BoardRig, record: LevelRecordLike): Outcome {
 }
 
 describe("headless replay of the shipped levels", () => {
-  it("clears every level of the sample with the solver's witness", () => {
-    const list = replayLevels();
-    const kinds = new Set<number>();
-    for (const n of list) for (const k of kindsOf(levels.find((r) => Number(r.level) === n)!)) kinds.add(k);
-    for (const k of Object.values(PieceKind)) expect(kinds.has(k), `kind ${k} is in the sample`).toBe(true);
-    const rig = makeBoardRig(levels);
-    const problems: Outcome[] = [];
-    for (const n of list) {
-      const out = replay(rig, levels.find((r) => Number(r.level) === n)!);
-      if (out.problem) problems.push(out);
-    }
-    expect(problems).toEqual([]);
+  const rig = () => (shared ??= makeBoardRig(levels));
+  let shared: BoardRig | undefined;
+
+  it("reads both forms of one table: the restored rows are the stored rows negated once", () => {
+    expect(levels.map((r) => r.level)).toEqual(stored.map((r) => r.level));
+    const row = (stored[0]!.data as unknown[][])[0]!;
+    expect((levels[0]!.data as unknown[][])[0]).toEqual(negateRow(row));
   });
+
+  it.each(stored.map((r) => [Number(r.level), r] as const))(
+    "level %i: the proven witness of the stored level clears the board once",
+    (_n, record) => {
+      expect(replay(rig(), record).problem).toBeNull();
+    },
+  );
 });
