@@ -68,6 +68,19 @@ export function probeKindGroup(kind: number): number {
   }
 }
 
+const _scale = new Vector3();
+/** All-mode rays start this far (world units) out of the probing piece's centre. */
+const RAY_START = 1;
+
+/** World length of one board unit where the piece stands (its parent's world scale; 1 without a parent). */
+function boardScaleOf(piece: ProbePiece): number {
+  const frame = piece.node.parent;
+  if (!frame) return 1;
+  frame.getWorldScale(_scale);
+  const k = Math.abs(_scale.x);
+  return k > 0 && Number.isFinite(k) ? k : 1;
+}
+
 /**
  * Ray probes along a piece's facing and to its side, and the approach of one piece toward
  * another. Facing and side axes are taken from the record's direction in the board frame (the
@@ -251,29 +264,36 @@ export class ProbeUtil {
       if (!nearest || h.distance < nearest.distance) nearest = h;
     }
     if (!nearest) return undefined;
+    // One unit system, the board's: a hit distance is counted in the mover's body units from a
+    // point one world unit out of its centre (where the all-mode rays start). Both are turned
+    // into board units before the margin and the threshold (in body units) are taken off, so a
+    // pull walks the same board distance at every board scale. On an unscaled board this is
+    // the distance minus the margin, in body units.
     const a = ProbeUtil.bodyUnit(mover);
-    let f = nearest.distance;
+    const k = boardScaleOf(mover);
+    const unit = a / k;
+    let f = (nearest.distance * a + RAY_START) / k - RAY_START;
     let d: GridStep;
     switch (mode) {
       case ApproachMode.Ahead:
-        f -= 2 * a;
+        f -= 2 * unit;
         d = { x: record.direction.x, y: record.direction.y };
         break;
       case ApproachMode.Behind:
-        f -= 2 * a;
+        f -= 2 * unit;
         d = record.backward();
         break;
       case ApproachMode.RightSide:
-        f -= a;
+        f -= unit;
         d = record.rightSide();
         break;
       default:
-        f -= a;
+        f -= unit;
         d = record.leftSide();
         break;
     }
     EventBus.getInstance().emit(GameEvent.PieceKnock, [record.key, d]);
-    const t = GameSettings.orientation === BoardOrientation.Diagonal ? 1.2 * a : 2.4 * a;
+    const t = (GameSettings.orientation === BoardOrientation.Diagonal ? 1.2 : 2.4) * unit;
     if (f < t) return undefined;
     console.debug(
       `ProbeUtil: approach mode ${mode} mover ${record.getId()} target ${targetId} f ${f.toFixed(3)} a ${a.toFixed(3)}`,
@@ -294,8 +314,13 @@ export class ProbeUtil {
     if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true), target, mover, 0)) return true;
     if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true, true), target, mover, 1))
       return true;
-    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, reach), target, mover, 2)) return true;
-    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, reach, true, true), target, mover, 3)) {
+    // The reach is in board units; the side probes cast in world units.
+    const worldReach = reach * boardScaleOf(mover);
+    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach), target, mover, 2))
+      return true;
+    if (
+      ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach, true, true), target, mover, 3)
+    ) {
       return true;
     }
     fallback?.();

@@ -152,13 +152,8 @@ describe("approach", () => {
     const knocks: unknown[] = [];
     EventBus.getInstance().on(GameEvent.PieceKnock, (p) => knocks.push(p));
     GameSettings.orientation = BoardOrientation.Diagonal;
-    const a = ProbeUtil.bodyUnit(mover);
-    const started = GameUtil.approachUntilBlocked(
-      [{ piece: target, distance: 2 * a + 1.1 * a }],
-      target,
-      mover,
-      0,
-    );
+    // Hit distances are in body units: a gap of 1.1 past the 2 of the ahead margin.
+    const started = GameUtil.approachUntilBlocked([{ piece: target, distance: 2 + 1.1 }], target, mover, 0);
     expect(started).toBeUndefined();
     expect(knocks).toEqual([[mover.record!.key, { x: 1, y: 0 }]]);
     expect(mover.walks).toEqual([]);
@@ -169,12 +164,29 @@ describe("approach", () => {
     const target = put(PieceKind.Plain, 6, 0, 1, 0);
     const a = ProbeUtil.bodyUnit(mover);
     const from = mover.node.position.clone();
-    const started = GameUtil.approachUntilBlocked([{ piece: target, distance: a + 3 * a }], target, mover, 2);
+    const started = GameUtil.approachUntilBlocked([{ piece: target, distance: 1 + 3 }], target, mover, 2);
     expect(started).toBe(true);
-    // Mode 2 walks toward the right side, (0, -1), by f = distance - a.
+    // Mode 2 walks toward the right side, (0, -1), by distance - 1 body units (3 a on an unscaled board).
     expect(mover.walks[0]!.x).toBeCloseTo(from.x, 6);
     expect(mover.walks[0]!.y).toBeCloseTo(from.y - 3 * a, 6);
     expect(mover.startPosition.equals(mover.walks[0]!)).toBe(true);
+  });
+
+  it("a pull walks the same board distance at every board scale", () => {
+    const walked: number[] = [];
+    for (const scale of [1, 0.5, 2]) {
+      physics.clear();
+      board = mountFakeBoard(freshScene());
+      board.boardNode!.setScale(scale, scale, scale);
+      const mover = put(PieceKind.Plain, 1, 0, 1, 0);
+      const target = put(PieceKind.Plain, 9, 0, 1, 0);
+      const from = mover.node.position.clone();
+      expect(GameUtil.approachTarget(target, mover)).toBe(true);
+      walked.push(mover.walks[0]!.x - from.x);
+    }
+    expect(walked[0]).toBeGreaterThan(0);
+    expect(walked[1]).toBeCloseTo(walked[0]!, 4);
+    expect(walked[2]).toBeCloseTo(walked[0]!, 4);
   });
 
   it("does nothing when no hit belongs to the target", () => {
