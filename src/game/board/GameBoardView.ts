@@ -98,11 +98,13 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   private pollStarted = -1;
   private clock = 0;
   /**
-   * Live state of the pieces a model swap still has to spawn again, for the build the swap
-   * started; they count as on the board until they are back.
+   * The pieces a model swap still has to spawn again, with their live state, for the build the
+   * swap came in; they count as on the board until they are back.
    */
-  private readonly swapLive = new Map<string, PieceLiveState | undefined>();
+  private readonly swapPending = new Map<string, { record: GridPiece; live: PieceLiveState | undefined }>();
   private swapBuild = -1;
+  /** Raised at every model swap: the respawns of an older swap do nothing (a newer one took them over). */
+  private swapCounter = 0;
   private readonly checkTick = () => this.periodicCheck();
   private readonly walkerTick = () => this.walkers.tick();
   private readonly pollTick = () => this.readyPoll();
@@ -191,7 +193,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   }
 
   countablePieces(): number {
-    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapLive.size : 0);
+    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapPending.size : 0);
   }
 
   currentBuild(): number {
@@ -420,9 +422,10 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       return null;
     }
     let live: PieceLiveState | undefined;
-    if (this.swapBuild === this.buildCounter) {
-      live = this.swapLive.get(record.key);
-      this.swapLive.delete(record.key);
+    const pending = this.swapBuild === this.buildCounter ? this.swapPending.get(record.key) : undefined;
+    if (pending) {
+      live = pending.live;
+      this.swapPending.delete(record.key);
     }
     const board = this.boardNode;
     const piece = this.takePieceNode(record.kind);
@@ -458,14 +461,10 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       this.controller?.forgetPiece(record.id);
       notKept = true;
     } else if (record.kind === PieceKind.Block || record.kind === PieceKind.Patrol) notKept = true;
-    if (g[SKIN_SWAP_FLAG] === true && node.getChildByName(PieceChild.Posed) && live) {
-      node.setPosition(piece.lastPosition);
-      piece.faceDirection(record.direction);
-    } else {
-      if (record.kind === PieceKind.Gate || record.kind === PieceKind.CornerGate) _p.z = 1;
-      node.setPosition(_p);
-      piece.faceDirection(record.direction);
-    }
+    // (A model swap has written where each piece stood into its saved position.)
+    if (record.kind === PieceKind.Gate || record.kind === PieceKind.CornerGate) _p.z = 1;
+    node.setPosition(_p);
+    piece.faceDirection(record.direction);
     piece.startPosition.copy(node.position);
     if (!notKept) this.pieces.set(record.key, { record, piece });
     if (record.kind === PieceKind.Hazard) this.moves.showHazardMark(piece);
@@ -563,38 +562,48 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     const category =
       typeof payload === "number" ? payload : Number((payload as { category?: unknown } | null)?.category);
     this.controller?.dismissHint();
-    if (category === PIECE_MODEL_CATEGORY) {
-      g[SKIN_SWAP_FLAG] = true;
-      // The live state of every piece (passes, keys, counters, hit points, countdowns) rides
-      // across the swap; nothing is read again from the level text and nothing counts as leaving.
-      const live = this.swapLive;
-      live.clear();
-      const entries = [...this.pieces.values()];
-      for (const e of entries) {
-        live.set(e.record.key, undefined);
-        if (!e.piece.node.isValid) continue;
-        live.set(e.record.key, e.piece.liveState());
-        if (e.piece.node.getChildByName(PieceChild.Posed)) {
-          e.record.savedPosition = {
-            x: e.piece.lastPosition.x,
-            y: e.piece.lastPosition.y,
-            z: e.piece.lastPosition.z,
-          };
-        }
-        this.recyclePiece(e.piece, true);
-      }
-      this.pieces.clear();
-      this.buildCounter++;
-      this.swapBuild = this.buildCounter;
-      // The pieces come back one after another, in the order they stood on the board.
-      for (let k = 0; k < entries.length; k++) {
-        const onShown = () => this.controller?.checkBoard();
-        this.spawnPiece(entries[k]!.record, false, SWAP_STAGGER * (k + 1), onShown);
-      }
-    }
+    if (category === PIECE_MODEL_CATEGORY) this.swapPieceModels();
     this.scheduleOnce(() => {
       g[SKIN_SWAP_FLAG] = false;
     }, 1);
+  }
+
+  /**
+   * Spawns the board's pieces again in the newly equipped model. The live state of every piece
+   * (passes, keys, counters, hit points, countdowns) and where it stands ride across the swap;
+   * nothing is read again from the level text and nothing counts as leaving. A piece in motion
+   * (leaving, bumping, turning, a bounce-back on its way home) keeps its node and its walk, so it
+   * still arrives and pays its coin once; the pieces the level build has still to spawn come as
+   * they would (in the new model), and so do the ones an earlier swap had still to bring back.
+   */
+  private swapPieceModels(): void {
+    g[SKIN_SWAP_FLAG] = true;
+    if (this.swapBuild !== this.buildCounter) this.swapPending.clear();
+    this.swapBuild = this.buildCounter;
+    const s = ++this.swapCounter;
+    const b = this.buildCounter;
+    for (const e of [...this.pieces.values()]) {
+      const p = e.piece;
+      if (!p.node.isValid) continue;
+      if (p.moving || p.motion.walking || p.motion.turning || e.record.returning) continue;
+      const at = p.node.getChildByName(PieceChild.Posed) ? p.lastPosition : p.node.position;
+      // Where it stands now (a long piece turned on the spot stands off its grid placement).
+      e.record.savedPosition = { x: at.x, y: at.y, z: at.z };
+      this.swapPending.set(e.record.key, { record: e.record, live: p.liveState() });
+      this.pieces.delete(e.record.key);
+      this.recyclePiece(p, true);
+    }
+    // The pieces come back one after another, in the order they stood on the board.
+    let k = 0;
+    for (const { record } of this.swapPending.values()) {
+      this.scheduleOnce(
+        () => {
+          if (this.buildCounter !== b || this.swapCounter !== s || !this.swapPending.has(record.key)) return;
+          this.spawnPiece(record, false, 0, () => this.controller?.checkBoard());
+        },
+        0.05 * SWAP_STAGGER * ++k,
+      );
+    }
   }
 
   // ------------------------------------------------------------------ frame loop, pause, resume

@@ -10,6 +10,7 @@ import { input } from "../../../src/engine/input/Input";
 import { appLifecycle } from "../../../src/engine/platform/AppLifecycle";
 import { boardReady } from "../../../src/game/BoardGlobals";
 import { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
+import { EscapePiece } from "../../../src/game/board/EscapePiece";
 import { BUILD_GIVE_UP } from "../../../src/game/board/GameBoardView";
 import type { LevelRecordLike } from "../../../src/game/level/LevelTableFormat";
 import {
@@ -152,6 +153,53 @@ describe("board view: mends", () => {
     expect(after.cd).toBeGreaterThan(before.cd - 1.5);
     expect(rig.view.countablePieces()).toBe(5);
     expect(rig.events).not.toContain(GameEvent.GateOpened);
+  });
+
+  it("a model swap keeps the board whole: pieces still to spawn come, a turned long piece stays, a leaving piece pays once, a bounce-back keeps its home", () => {
+    const swap = () => EventBus.getInstance().emit(PlainEvent.ItemEquipped, { category: 1 });
+    // During the level build: the pieces not yet spawned still come.
+    const rows: Row[] = [];
+    for (let i = 0; i < 40; i++) rows.push([(i % 8) * 3 - 12, Math.floor(i / 8) * 3 - 6, 0, 1, K.Plain, ""]);
+    const building = makeBoardRig([levelRecord(1, rows)]);
+    building.controller.startLevel(1, 2);
+    stepUntil(() => false, 0.05, 0.01);
+    expect(building.view.pieces.size).toBeLessThan(40);
+    swap();
+    expect(stepUntil(() => boardReady() === 1 && GameSettings.state === GameState.Normal, 8)).toBe(true);
+    expect(building.view.pieces.size).toBe(40);
+
+    const coins: number[] = [];
+    const flight = EscapePiece.coinFlight;
+    EscapePiece.coinFlight = (p) => coins.push(p.record!.id);
+    try {
+      const rig = board([
+        [0, 0, 1, 0, K.Long, ""],
+        [0, 8, 1, 0, K.Plain, ""],
+        [0, -8, 1, 0, K.BounceBack, ""],
+        [14, -8, 1, 0, K.Block, ""],
+      ]);
+      // A long piece turned on the spot and never walked.
+      rig.controller.turnAroundPiece(1);
+      step(0.5);
+      const longAt = pieceById(rig, 1)!.node.position.clone();
+      // A plain piece on its way out and a bounce-back on its way home.
+      tapPiece(rig, 2);
+      tapPiece(rig, 3);
+      const home = pieceById(rig, 3)!.node.position.clone();
+      stepUntil(() => pieceById(rig, 3)!.record!.returning, 3, 0.02);
+      expect(pieceById(rig, 2)!.moving).toBe(true);
+      swap();
+      step(2);
+      expect(pieceById(rig, 1)!.node.position.distanceTo(longAt)).toBeLessThan(0.01);
+      expect(pieceById(rig, 2)).toBeUndefined();
+      expect(coins.filter((id) => id === 2)).toEqual([2]);
+      const bounce = pieceById(rig, 3)!;
+      expect([bounce.record!.returning, bounce.moving]).toEqual([false, false]);
+      expect(bounce.node.position.distanceTo(home)).toBeLessThan(1);
+      expect(rig.view.countablePieces()).toBe(2);
+    } finally {
+      EscapePiece.coinFlight = flight;
+    }
   });
 
   it("a win while the reward popup is on top reaches the result once the popup closes", () => {
