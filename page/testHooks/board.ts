@@ -1,6 +1,8 @@
-import { Vector3 } from "three";
+import { Box3, Vector3 } from "three";
 import { GameSettings } from "../../src/base/GameSettings";
+import type { Camera } from "../../src/engine/render/Camera";
 import { view } from "../../src/engine/render/View";
+import type { EscapePiece } from "../../src/game/board/EscapePiece";
 import { BOARD_VIEW_HANDLE, type GameBoardView } from "../../src/game/board/GameBoardView";
 
 /** One piece as the browser tests see it. */
@@ -15,6 +17,8 @@ export interface HookPiece {
   /** Still counts for the win (not a patrol, hazard or block). */
   countable: boolean;
   moving: boolean;
+  /** The screen box of its body (collider corners, height included): design pixels, y from the bottom. */
+  bounds: { minX: number; maxX: number; minY: number; maxY: number } | null;
 }
 
 export interface HookState {
@@ -43,6 +47,31 @@ function boardView(): GameBoardView | null {
   return v && typeof v === "object" ? (v as GameBoardView) : null;
 }
 
+const _box = new Box3();
+
+/** The screen box of a piece's collider: its eight world corners through the camera. */
+function screenBox(p: EscapePiece, cam: Camera): HookPiece["bounds"] {
+  const c = p.collider;
+  if (!c?.enabled) return null;
+  c.worldBounds(_box);
+  if (_box.isEmpty()) return null;
+  const b = {
+    minX: Number.POSITIVE_INFINITY,
+    maxX: Number.NEGATIVE_INFINITY,
+    minY: Number.POSITIVE_INFINITY,
+    maxY: Number.NEGATIVE_INFINITY,
+  };
+  for (let i = 0; i < 8; i++) {
+    _w.set(i & 1 ? _box.max.x : _box.min.x, i & 2 ? _box.max.y : _box.min.y, i & 4 ? _box.max.z : _box.min.z);
+    cam.worldToScreen(_w, _s);
+    b.minX = Math.min(b.minX, _s.x);
+    b.maxX = Math.max(b.maxX, _s.x);
+    b.minY = Math.min(b.minY, _s.y);
+    b.maxY = Math.max(b.maxY, _s.y);
+  }
+  return b;
+}
+
 /** Adds `pieces()` and `state()` to `window.testHook` (created when missing). */
 export function installBoardTestHook(canvas: HTMLCanvasElement): void {
   const hook = (globalThis.testHook ??= {} as BoardTestHook & Record<string, unknown>);
@@ -66,6 +95,7 @@ export function installBoardTestHook(canvas: HTMLCanvasElement): void {
         screen: { x: r.left + _f.x, y: r.top + _f.y },
         countable: v.pieces.has(rec.key),
         moving: p.moving,
+        bounds: screenBox(p, cam),
       });
     }
     return out;

@@ -1,13 +1,22 @@
 import { Vector3 } from "three";
-import { probeUnit } from "../base/GameConst";
+import { cellHeight, cellWidth, probeUnit } from "../base/GameConst";
 import { PlacementUtil } from "../base/game/PlacementUtil";
 import type { SceneNode } from "../engine/core/SceneNode";
 import type { Camera } from "../engine/render/Camera";
 import type { GridPiece } from "./level/GridPiece";
+import { forEachFootprintCell } from "./level/PieceFootprints";
 
-/** Fractions of the screen kept free on each side; the negative one lets the board overflow the width by 1 %. */
-export const screenMarginX = -0.01;
-export const screenMarginY = 0.15;
+/**
+ * The board lives between the HUD's top band and the booster bar (design pixels from the top
+ * and from the bottom), with a margin on every side, so no piece is ever cut by an edge or hidden
+ * under a bar.
+ */
+export const TOP_BAR_HEIGHT = 140;
+export const BOOSTER_BAR_HEIGHT = 224;
+/** Fraction of the screen width kept free on the left and on the right. */
+export const screenMarginX = 0.03;
+/** Design pixels kept free below the top bar and above the booster bar. */
+export const barMargin = 16;
 /** The first level's few pieces are never blown up beyond this. */
 export const firstLevelMaxScale = 2;
 /** Below this many pixels per world unit the camera cannot measure the board. */
@@ -27,6 +36,12 @@ interface Extent {
   count: number;
 }
 
+const _corner = new Vector3();
+
+/**
+ * Screen extent of every cell the pieces cover (their footprints, corner by corner), and the
+ * mean of their placements in world space.
+ */
 function measure(board: SceneNode, camera: Camera, records: Iterable<GridPiece>, out: Extent): void {
   out.minX = Number.POSITIVE_INFINITY;
   out.maxX = Number.NEGATIVE_INFINITY;
@@ -35,15 +50,43 @@ function measure(board: SceneNode, camera: Camera, records: Iterable<GridPiece>,
   out.mean.set(0, 0, 0);
   out.count = 0;
   const m = board.worldMatrix;
-  for (const r of records) {
-    PlacementUtil.piecePlacement(r, null, _local);
-    _world.copy(_local).applyMatrix4(m);
+  const add = (x: number, y: number, z: number) => {
+    _world.set(x, y, z).applyMatrix4(m);
     camera.worldToScreen(_world, _screen);
     if (_screen.x < out.minX) out.minX = _screen.x;
     if (_screen.x > out.maxX) out.maxX = _screen.x;
     if (_screen.y < out.minY) out.minY = _screen.y;
     if (_screen.y > out.maxY) out.maxY = _screen.y;
-    out.mean.add(_world);
+  };
+  for (const r of records) {
+    PlacementUtil.piecePlacement(r, null, _local);
+    let x0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    forEachFootprintCell(
+      r.kind,
+      Math.round(r.cell.x),
+      Math.round(r.cell.y),
+      r.direction.x,
+      r.direction.y,
+      (x, y) => {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      },
+    );
+    if (Number.isFinite(x0)) {
+      // Cell (x, y) spans [x, x + 1] x [y, y + 1] cells on the board.
+      const z = _local.z;
+      add(x0 * cellWidth, y0 * cellHeight, z);
+      add((x1 + 1) * cellWidth, y0 * cellHeight, z);
+      add(x0 * cellWidth, (y1 + 1) * cellHeight, z);
+      add((x1 + 1) * cellWidth, (y1 + 1) * cellHeight, z);
+    } else add(_local.x, _local.y, _local.z);
+    _corner.copy(_local).applyMatrix4(m);
+    out.mean.add(_corner);
     out.count++;
   }
   if (out.count > 0) out.mean.divideScalar(out.count);
@@ -58,8 +101,9 @@ function* allRecords(
 }
 
 /**
- * Scales and centres the board node so every piece of the level shows with a margin of one
- * probe unit. The board moves in its parent's x-y plane (board x and y lie on world x and z
+ * Scales and centres the board node so every cell the level's pieces cover shows between the
+ * top bar and the booster bar, with a margin of one probe unit around them and the screen
+ * margins beyond. The board moves in its parent's x-y plane (board x and y lie on world x and z
  * through that frame); pixels per unit are measured at the pieces' mean point along those two
  * axes. Without pieces, or when the camera cannot measure, the board keeps scale 1 at the origin.
  */
@@ -84,10 +128,13 @@ export function fitBoardToScreen(
   if (!(Math.abs(ax) >= MIN_PIXELS_PER_UNIT) || !(Math.abs(az) >= MIN_PIXELS_PER_UNIT)) return;
   const screenW = camera.screenWidth;
   const screenH = camera.screenHeight;
+  // The free band: between the bars, with margins; screen y counts from the bottom.
+  const bandBottom = BOOSTER_BAR_HEIGHT + barMargin;
+  const bandTop = screenH - TOP_BAR_HEIGHT - barMargin;
   const w = e.maxX - e.minX + 2 * probeUnit * Math.abs(ax);
   const d = e.maxY - e.minY + 2 * probeUnit * Math.abs(az);
   const rw = screenW * (1 - 2 * screenMarginX);
-  const rh = screenH * (1 - 2 * screenMarginY);
+  const rh = bandTop - bandBottom;
   let s = 1;
   if (w > 0 && d > 0 && rw > 0 && rh > 0) {
     s = Math.min(rw / w, rh / d);
@@ -97,7 +144,7 @@ export function fitBoardToScreen(
   measure(board, camera, allRecords(pieces, groups), e);
   if (!Number.isFinite(e.minX)) return;
   const cx = (screenW - e.maxX - e.minX) / 2;
-  const cy = (screenH - e.maxY - e.minY) / 2;
+  const cy = (bandBottom + bandTop - e.maxY - e.minY) / 2;
   if (Math.abs(cx) < 1 && Math.abs(cy) < 1) return;
   board.setPosition(Math.abs(cx) >= 1 ? cx / ax : 0, Math.abs(cy) >= 1 ? cy / az : 0, 0);
 }

@@ -8,6 +8,7 @@ import { PieceKind } from "../../../src/base/PieceKind";
 import { SingletonRegistry } from "../../../src/base/SingletonRegistry";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { Camera } from "../../../src/engine/render/Camera";
+import { BOOSTER_BAR_HEIGHT, barMargin, TOP_BAR_HEIGHT } from "../../../src/game/BoardFit";
 import { boardReady } from "../../../src/game/BoardGlobals";
 import { GameModule } from "../../../src/game/GameModule";
 import { step } from "../../support/headless";
@@ -312,9 +313,10 @@ describe("fitting the board to the screen", () => {
     else expect(board.scale.x).toBeGreaterThan(2);
     const p = [...rig.view.pieces.values()][0]!;
     const screen = rig.view.camera!.worldToScreen(p.node.getWorldPosition(new Vector3()), new Vector3());
-    // Centred to within the pixel the fit leaves alone.
+    // Centred (to within the pixel the fit leaves alone) in the band between the two bars.
+    const bandMiddle = (BOOSTER_BAR_HEIGHT + barMargin + 1334 - TOP_BAR_HEIGHT - barMargin) / 2;
     expect(Math.abs(screen.x - 375)).toBeLessThan(2);
-    expect(Math.abs(screen.y - 667)).toBeLessThan(2);
+    expect(Math.abs(screen.y - bandMiddle)).toBeLessThan(2);
   });
 
   it("an empty level leaves scale 1 at the origin", () => {
