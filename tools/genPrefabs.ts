@@ -18,6 +18,7 @@ import {
   CORNER_GATE_FACINGS,
   EffectPrefabPath,
   FLY_CLEAR_ANIMATIONS,
+  kindModels,
   LOCK_KEY_SLOTS,
   MARK_SOCKET_PATH,
   MarkChild,
@@ -237,19 +238,12 @@ export function prefabDocuments(): Map<string, SceneDocument> {
     const p = skinPiecePrefabPath(i);
     out.set(p, pieceDoc(leaf(p), PieceKind.Plain, i, true));
   }
-  const kinds: Array<[string, number]> = [
-    [BoardPrefabPath.broadPrefab, PieceKind.Broad],
-    [BoardPrefabPath.widePrefab, PieceKind.Wide],
-    [BoardPrefabPath.longPrefab, PieceKind.Long],
-    [BoardPrefabPath.longAltPrefab, PieceKind.LongAlt],
-    [BoardPrefabPath.patrolPrefab, PieceKind.Patrol],
-    [BoardPrefabPath.stunnerPrefab, PieceKind.Stunner],
-    [BoardPrefabPath.hazardPrefab, PieceKind.Hazard],
-    [BoardPrefabPath.blockPrefab, PieceKind.Block],
-    [BoardPrefabPath.walkerPrefab, PieceKind.Walker],
-    [BoardPrefabPath.gatePrefab, PieceKind.Gate],
-    [BoardPrefabPath.cornerGatePrefab, PieceKind.CornerGate],
-  ];
+  // One model per slot of the kind-to-model map; a slot two kinds share is built for the first.
+  const kinds = new Map<string, number>();
+  for (const [kind, m] of Object.entries(kindModels)) {
+    const path = BoardPrefabPath[m.slot];
+    if (!kinds.has(path)) kinds.set(path, Number(kind));
+  }
   for (const [p, kind] of kinds) {
     // The wide prefab also serves the wide locks: it follows the record's kind for its colour.
     out.set(p, pieceDoc(leaf(p), kind, 0, kind === PieceKind.Wide));

@@ -24,7 +24,7 @@ import { BoardPrefabSet } from "./BoardPrefabSet";
 import { EscapePiece, type PieceHost, type PieceLiveState } from "./EscapePiece";
 import { MoveStep } from "./MoveStep";
 import { PatrolRunner } from "./PatrolRunner";
-import { PieceChild } from "./PrefabNames";
+import { KEY_LOCK_POOL, kindModels, PieceChild } from "./PrefabNames";
 import { WalkerRunner } from "./WalkerRunner";
 
 /** Node path of the scene's main camera; without it the view makes its own board camera. */
@@ -325,43 +325,17 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     );
   }
 
-  /** The pool number and prefab of a kind. */
+  /** The pool number and prefab of a kind (the kind-to-model map decides). */
   private prefabFor(kind: number, level: number): { prefab: Prefab | null; pool: number } {
     const p = this.prefabs;
-    switch (kind) {
-      case PieceKind.Long:
-        return { prefab: p.longPrefab, pool: 104 };
-      case PieceKind.LongAlt:
-        return { prefab: p.longAltPrefab, pool: 111 };
-      case PieceKind.Patrol:
-        return { prefab: p.patrolPrefab, pool: 107 };
-      case PieceKind.Stunner:
-        return { prefab: p.stunnerPrefab, pool: 108 };
-      case PieceKind.Hazard:
-        return { prefab: p.hazardPrefab, pool: 109 };
-      case PieceKind.Block:
-        return { prefab: p.blockPrefab, pool: 110 };
-      case PieceKind.Broad:
-        return { prefab: p.broadPrefab, pool: 121 };
-      case PieceKind.Wide:
-        return { prefab: p.widePrefab, pool: 122 };
-      case PieceKind.Walker:
-        return { prefab: p.walkerPrefab, pool: 127 };
-      case PieceKind.Gate:
-        return { prefab: p.gatePrefab, pool: 128 };
-      case PieceKind.CornerGate:
-        return { prefab: p.cornerGatePrefab, pool: 129 };
-      case PieceKind.WideKeyLock:
-        return { prefab: p.widePrefab, pool: 126 };
-      case PieceKind.KeyLock:
-        return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 125 };
-      case PieceKind.Plain: {
-        const skin = level === 1 ? 0 : this.drawSkin();
-        return { prefab: p.skinPiecePrefabs[skin] ?? null, pool: skin };
-      }
-      default:
-        return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 0 };
+    const own = kindModels[kind as PieceKind];
+    if (own) return { prefab: p[own.slot], pool: own.pool };
+    if (kind === PieceKind.KeyLock) return { prefab: p.skinPiecePrefabs[0] ?? null, pool: KEY_LOCK_POOL };
+    if (kind === PieceKind.Plain) {
+      const skin = level === 1 ? 0 : this.drawSkin();
+      return { prefab: p.skinPiecePrefabs[skin] ?? null, pool: skin };
     }
+    return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 0 };
   }
 
   private drawSkin(): number {

@@ -99,21 +99,38 @@ export const EffectPrefabPath = {
 export const FLY_CLEAR_ANIMATIONS = { fly: 0.6, strike: 0.4 } as const;
 export type BoardPrefabProperty = keyof typeof BoardPrefabPath;
 
-/** Prefab of each kind with a model of its own; every other kind (and `Plain`) uses a skin piece. */
-export const kindPrefabPaths: Readonly<Partial<Record<PieceKind, string>>> = {
-  [PieceKind.Long]: BoardPrefabPath.longPrefab,
-  [PieceKind.LongAlt]: BoardPrefabPath.longAltPrefab,
-  [PieceKind.Patrol]: BoardPrefabPath.patrolPrefab,
-  [PieceKind.Stunner]: BoardPrefabPath.stunnerPrefab,
-  [PieceKind.Hazard]: BoardPrefabPath.hazardPrefab,
-  [PieceKind.Block]: BoardPrefabPath.blockPrefab,
-  [PieceKind.Broad]: BoardPrefabPath.broadPrefab,
-  [PieceKind.Wide]: BoardPrefabPath.widePrefab,
-  [PieceKind.WideKeyLock]: BoardPrefabPath.widePrefab,
-  [PieceKind.Walker]: BoardPrefabPath.walkerPrefab,
-  [PieceKind.Gate]: BoardPrefabPath.gatePrefab,
-  [PieceKind.CornerGate]: BoardPrefabPath.cornerGatePrefab,
+/** A kind's own model: the board's prefab slot that holds it and the node pool its pieces share. */
+export interface KindModel {
+  readonly slot: BoardPrefabProperty;
+  readonly pool: number;
+}
+
+/**
+ * The one map from a kind with a model of its own to that model (every other kind, and `Plain`,
+ * uses a skin piece). The board view spawns from it and the prefab paths below derive from it.
+ */
+export const kindModels: Readonly<Partial<Record<PieceKind, KindModel>>> = {
+  [PieceKind.Long]: { slot: "longPrefab", pool: 104 },
+  [PieceKind.LongAlt]: { slot: "longAltPrefab", pool: 111 },
+  [PieceKind.Patrol]: { slot: "patrolPrefab", pool: 107 },
+  [PieceKind.Stunner]: { slot: "stunnerPrefab", pool: 108 },
+  [PieceKind.Hazard]: { slot: "hazardPrefab", pool: 109 },
+  [PieceKind.Block]: { slot: "blockPrefab", pool: 110 },
+  [PieceKind.Broad]: { slot: "broadPrefab", pool: 121 },
+  [PieceKind.Wide]: { slot: "widePrefab", pool: 122 },
+  // The wide locks wear the wide model, in a pool of their own (their marks differ).
+  [PieceKind.WideKeyLock]: { slot: "widePrefab", pool: 126 },
+  [PieceKind.Walker]: { slot: "walkerPrefab", pool: 127 },
+  [PieceKind.Gate]: { slot: "gatePrefab", pool: 128 },
+  [PieceKind.CornerGate]: { slot: "cornerGatePrefab", pool: 129 },
 };
+/** Keys and locks wear skin 0's model, in a pool of their own. */
+export const KEY_LOCK_POOL = 125;
+
+/** Prefab path of each kind with a model of its own. */
+export const kindPrefabPaths: Readonly<Partial<Record<PieceKind, string>>> = Object.fromEntries(
+  Object.entries(kindModels).map(([kind, m]) => [kind, BoardPrefabPath[m.slot]]),
+);
 
 /** Prefab path of a kind; `skinIndex` picks the plain model (KeyLock and other kinds use skin 0). */
 export function piecePrefabPath(kind: number, skinIndex = 0): string {
