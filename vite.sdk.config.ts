@@ -2,6 +2,111 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
+/**
+ * Member names that live only inside the SDK script: its settings record, the services' private
+ * state and the hand-over records between them. The minifier shortens exactly these. A name
+ * belongs here only if nothing outside the script reads it: no member of the published object
+ * the game or a host page uses, no wire or stored member, no host API, no key looked up by a
+ * string at run time. tests/unit/sdk/sdkMangle.test.ts checks the list against the sources.
+ */
+export const SDK_INTERNAL_NAMES = [
+  // Hand-over records between the services
+  "deps",
+  "parts",
+  "settings",
+  "transport",
+  "createXhr",
+  "logError",
+  "submitAddress",
+  // KorvatSdk
+  "pendingLogin",
+  // The settings record
+  "globalName",
+  "aliasGlobalName",
+  "service",
+  "paths",
+  "fixedHeader",
+  "separator",
+  "reservedPrefix",
+  "forceMarkerName",
+  "otherNames",
+  "wildcard",
+  "forceUpdatePrefix",
+  "normalisationPrefix",
+  "ruleSeparator",
+  "daySeparator",
+  "datePattern",
+  "partSeparator",
+  "templates",
+  "statusNameReplace",
+  "locationServices",
+  "defaultLocation",
+  "consoleLabel",
+  "initConsoleLabel",
+  "launchQuery",
+  "inviter",
+  "forceUpdateAlt",
+  "playerStorageKey",
+  "textMember",
+  "sessionIdKey",
+  "pendingKey",
+  "waitingKey",
+  "uploadingKey",
+  "sessionListPrefix",
+  "sessionIdPrefix",
+  "reservedMember",
+  "heartbeatMs",
+  "daysPerRequest",
+  "dayListMember",
+  "analyticsRows",
+  "hostGlobal",
+  "buildGlobal",
+  "markerText",
+  "vendorBQueryPath",
+  "profileDescription",
+  // Host flags
+  "inListA",
+  "inListB",
+  "inListC",
+  "inListD",
+  "anySingleHost",
+  "singleHost",
+  "vendorList",
+  // SdkDailyStats
+  "sessionId",
+  "sessions",
+  "uploadingIds",
+  "setUploading",
+  "adoptUnfinishedUploads",
+  "takeLists",
+  "heartbeat",
+  "listKey",
+  "readList",
+  "newSessionId",
+  "forget",
+  "isOpen",
+  // SdkRemoteConfig
+  "manifestDefault",
+  "cityMatched",
+  "weekdayMatched",
+  "timeMatched",
+  "errorCode",
+  "allowedNames",
+  "manifestAddress",
+  "configAddress",
+  "mergeOptions",
+  "storedConfig",
+  "fetchConfig",
+  "resolveName",
+  "locate",
+  // SdkStorage, the adapter
+  "store",
+  "appIdPromise",
+  "onVisibility",
+  "storedLaunch",
+  "finishProfile",
+];
+
 // The publisher SDK as its own classic script: the boot page loads it before the game's entry.
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -20,6 +125,9 @@ export default defineConfig({
       transform: {
         assumptions: { setPublicClassFields: true },
         typescript: { removeClassFieldsWithoutInitializer: true },
+      },
+      output: {
+        minify: { mangleProps: { include: new RegExp(`^(?:${SDK_INTERNAL_NAMES.join("|")})$`) } },
       },
     },
     lib: {
