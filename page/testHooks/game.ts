@@ -18,6 +18,7 @@ import { PlayerData } from "../../src/screens/PlayerData";
 import { type BenchTestHook, benchTestHook } from "./bench";
 import { installCaptureTestHook } from "./capture";
 import { installSdkTestHook } from "./sdk";
+import { uiText } from "./ui";
 
 /** Where a node stands on screen, for browser tests that click it. */
 export interface NodeScreenRect {
@@ -36,6 +37,8 @@ export interface AppTestView {
   readonly webPlatform: boolean;
   /** 0..1 of the loading tree. */
   readonly progress: number;
+  /** What the splash's loading bar shows. */
+  readonly barShown: number;
   readonly loaded: boolean;
   readonly loadedTables: string[];
   readonly failedTables: string[];
@@ -59,6 +62,8 @@ export interface GameTestHook {
   /** Draws the main camera's view into a small render texture; resolves its non-zero bytes. */
   renderTextureProbe(): Promise<number>;
   nodeScreenRect(path: string): NodeScreenRect | null;
+  /** The text of the UI text field at a "/"-path below the UI root ("HomeView/coinLabel"). */
+  uiText(path: string): string | null;
   /** Absent on the engine demo pages, which start no App. */
   readonly app?: AppTestView;
   /** What `npm run bench` reads and drives. */
@@ -100,6 +105,7 @@ export function installGameTestHook(canvas: HTMLCanvasElement, app: AppFacade | 
       client.y += r.top;
       return { screen, client };
     },
+    uiText,
     ...(app ? { app: appTestView(app, playLog) } : {}),
     bench: benchTestHook(),
   };
@@ -120,6 +126,9 @@ function appTestView(app: AppFacade, playLog: PlayLogBackend): AppTestView {
     },
     get progress() {
       return bootStatus.progress;
+    },
+    get barShown() {
+      return bootStatus.barShown;
     },
     get loaded() {
       return bootStatus.loaded;

@@ -1,5 +1,7 @@
 import type { Rect } from "../../src/engine/render/View";
 import { UIDisplayAdapter } from "../../src/ui/UIDisplayAdapter";
+import { UIRoot } from "../../src/ui/UIRoot";
+import { UIText } from "../../src/ui/UIText";
 
 /**
  * The screen rectangle of the UI object at a "/"-path below the UI root (a window's name
@@ -13,4 +15,10 @@ export function uiRect(path: string, canvas: HTMLCanvasElement | null = null): R
   r.x += c.left;
   r.y += c.top;
   return r;
+}
+
+/** The text of the UI text field at a "/"-path below the UI root, or null. Reads only. */
+export function uiText(path: string): string | null {
+  const o = UIRoot.exists ? UIRoot.inst.findByPath(path) : null;
+  return o instanceof UIText ? o.text : null;
 }

@@ -132,3 +132,37 @@ export function levelsToGoText(left: number): string {
   const suffix = left === 1 ? SkinText.levelsToGoSuffixOne : SkinText.levelsToGoSuffixMany;
   return `${SkinText.levelsToGoPrefix}${left}${suffix}`;
 }
+
+/** The privacy consent dialog and its two documents. */
+export const ConsentText = {
+  appName: "Escape Grid",
+  developer: "Escape Grid Studio",
+  contact: "support@escapegrid.example",
+  updated: "1 December 2026",
+  termsTitlePrefix: "User Agreement of ",
+  termsTitleSuffix: "",
+  termsIntroPrefix: "By playing you agree to the rules of ",
+  termsOwnerPrefix: "The game is made and run by ",
+  termsContactPrefix: "Questions about these terms: ",
+  termsDatePrefix: "Last updated: ",
+  termsNote: "You may stop playing at any time; your progress stays on your device.",
+  privacyTitlePrefix: "Privacy Policy of ",
+  privacyTitleSuffix: "",
+  privacyIntroPrefix: "What this policy covers: the game ",
+  privacyOwnerPrefix: "Who keeps your data: ",
+  privacyContactPrefix: "To ask about or delete your data: ",
+  privacyDatePrefix: "Last updated: ",
+} as const;
+
+/** The home screen. */
+export const HomeText = {
+  levelPrefix: "Level ",
+  groupPrefix: "Group ",
+  percent: "%",
+  challengePrefix: "Daily challenge ",
+  challengeSeparator: "/",
+  challengeNote: "Win today's skin",
+  versionPrefix: "v",
+  versionSeparator: " · ",
+  ageRating: "18",
+} as const;

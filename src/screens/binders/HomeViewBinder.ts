@@ -5,7 +5,6 @@ import { ListAdapter } from "../../base/view/ListAdapter";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
-import type { UIImage } from "../../ui/UIImage";
 import type { UIList } from "../../ui/UIList";
 import type { UIProgressBar } from "../../ui/UIProgressBar";
 import type { UIText } from "../../ui/UIText";
@@ -30,7 +29,7 @@ export class HomeViewBinder extends FullWindowBase {
   @bindView() declare m_debugList: UIList | undefined;
   declare m_debugListAdapter: ListAdapter | undefined;
   @bindClick() declare m_btnStart: UIButton | undefined;
-  @bindClick() declare m_btnStart2: UIImage | undefined;
+  @bindClick() declare m_btnStart2: UIButton | undefined;
   @bindClick() declare m_btnChallenge: UIButton | undefined;
   @bindClick() declare m_btnSettings: UIButton | undefined;
   @bindClick() declare m_btnSignIn: UIButton | undefined;

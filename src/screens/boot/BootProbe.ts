@@ -9,7 +9,8 @@ export interface BootStatus {
   loaded: boolean;
   loadedTables: string[];
   failedTables: string[];
-  /** Taps the loaded screen has heard. */
+  /** What the splash's loading bar shows (0.5..1). */
+  barShown: number;
 }
 
 export const bootStatus: BootStatus = {
@@ -17,4 +18,5 @@ export const bootStatus: BootStatus = {
   loaded: false,
   loadedTables: [],
   failedTables: [],
+  barShown: 0,
 };

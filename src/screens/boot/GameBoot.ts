@@ -5,7 +5,7 @@ import { type Engine, startEngine } from "../../engine/Engine";
 import { EngineSettings } from "../../engine/platform/EngineSettings";
 import { buildGameMainScene, startGameMain } from "../main/GameMainScene";
 import { type AppBootOptions, bootApp } from "./AppBoot";
-import { buildLoadingScene } from "./BootScenes";
+import { buildSplashScene } from "./SplashScene";
 
 export interface GameBootOptions extends AppBootOptions {
   /** The page's one canvas; none runs the engine headless. */
@@ -20,8 +20,8 @@ export interface GameBoot {
 
 /**
  * Start-up in order: the text and date extensions, the App with its services and the SDK,
- * then the engine with the loading scene as launch scene; when loading is done the main scene
- * replaces it and starts the saved level.
+ * then the engine with the splash as launch scene; when loading is done (and consent given
+ * where the host asks) the main scene replaces it.
  */
 export function bootGame(options: GameBootOptions): GameBoot {
   installExtensions();
@@ -31,19 +31,22 @@ export function bootGame(options: GameBootOptions): GameBoot {
     settings: EngineSettings,
     scenes: {
       [EngineSettings.launchScene]: () =>
-        buildLoadingScene(() => {
-          // After the frame that noticed it, so the loading scene is not torn down mid-update.
-          queueMicrotask(() => {
-            try {
-              const main = buildGameMainScene();
-              director.runScene(main);
-              startGameMain(main, app).catch((err) =>
-                console.error("GameBoot: the main scene could not start the game", err),
-              );
-            } catch (err) {
-              console.error("GameBoot: the main scene could not be built", err);
-            }
-          });
+        buildSplashScene({
+          app: () => app,
+          enterMain: () => {
+            // After the frame that asked for it, so the splash is not torn down mid-update.
+            queueMicrotask(() => {
+              try {
+                const main = buildGameMainScene();
+                director.runScene(main);
+                startGameMain(main, app).catch((err) =>
+                  console.error("GameBoot: the main scene could not start the game", err),
+                );
+              } catch (err) {
+                console.error("GameBoot: the main scene could not be built", err);
+              }
+            });
+          },
         }),
     },
   });

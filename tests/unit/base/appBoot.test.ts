@@ -9,7 +9,9 @@ import { GameSettings } from "../../../src/base/GameSettings";
 import { DEFAULT_LEVEL_MODE, DEFAULT_LEVEL_SET } from "../../../src/game/level/LevelTableFormat";
 import { bootApp } from "../../../src/screens/boot/AppBoot";
 import { bootStatus } from "../../../src/screens/boot/BootProbe";
-import { buildLoadingScene } from "../../../src/screens/boot/BootScenes";
+import { LaunchScene } from "../../../src/screens/boot/LaunchScene";
+import { SplashBar } from "../../../src/screens/boot/SplashBar";
+import { buildSplashScene } from "../../../src/screens/boot/SplashScene";
 import { publishedGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { buildGameMainScene, startGameMain } from "../../../src/screens/main/GameMainScene";
 import { PlayerData } from "../../../src/screens/PlayerData";
@@ -49,10 +51,20 @@ describe("the start-up", () => {
     expect(app.switchesOff).toBe(true);
   });
 
-  it("loads every table through the loading tree, then the main scene starts the saved level", async () => {
-    let loaded = false;
-    director.runScene(buildLoadingScene(() => (loaded = true)));
-    await framesUntil(() => loaded);
+  it("loads every table and package through the splash, fills its bar, then enters the main scene once", async () => {
+    let entered = 0;
+    const splash = buildSplashScene({ app: () => globalThis.App as AppFacade, enterMain: () => entered++ });
+    director.runScene(splash);
+    const bar = splash.getComponentInChildren(SplashBar)!;
+    director.tick(1 / 60);
+    // The bar starts at one half: the engine's own start-up is its first half.
+    expect(bar.value).toBeGreaterThanOrEqual(0.5);
+    await framesUntil(() => entered > 0);
+    expect(bar.value).toBe(1);
+    expect(splash.getComponentInChildren(LaunchScene)!.loadingDone).toBe(true);
+    for (let i = 0; i < 30; i++) director.tick(1 / 60);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(entered).toBe(1);
     expect(bootStatus.progress).toBe(1);
     expect(bootStatus.failedTables).toEqual([]);
     for (const t of TABLES) expect(bootStatus.loadedTables).toContain(t);

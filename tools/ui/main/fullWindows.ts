@@ -68,7 +68,7 @@ function homeView(): ComponentData {
         outlineWidth: 3,
       }),
       // The board shows through the middle; tapping it starts as the button does.
-      box("btnStart2", 110, 430, W - 220, 480, "#FFFFFF01", 40, { touchable: true }),
+      use("btnStart2", "StartArea", 150, 430),
       // Side rows of feature buttons.
       side("btnSignIn", 80, 500, "HomeSignInButton"),
       use("signInDot", "RedDot", 112, 430, { touchable: false }),
@@ -350,6 +350,10 @@ export function homeParts(): ComponentData[] {
       ],
       { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
     ),
+    component("StartArea", 450, 480, [box("hit", 0, 0, 450, 480, "#FFFFFF01", 40, { touchable: true })], {
+      extension: "button",
+      button: { pressedScale: 1 },
+    }),
     component(
       "ChallengeCard",
       480,

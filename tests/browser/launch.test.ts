@@ -1,0 +1,71 @@
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import type {} from "../../page/testHooks/board";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { colourAt, near } from "../support/screenshotPixels";
+
+/** `boot()` adds this to the board hook on `?testHook=1` pages. */
+interface UiRectHook {
+  uiRect(path: string): unknown;
+}
+
+const ARTEFACTS = resolve(__dirname, "../../test-results");
+const BAR_GREEN = 0x3dd68c;
+
+describe("the launch in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("launch test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("fills the splash's loading bar to 100 % and starts level 1 at once from an empty save", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
+        errors.push(m.text());
+    });
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await page.waitForFunction(() => (globalThis.__gameTest?.app?.barShown ?? 0) > 0, null, {
+      timeout: 30_000,
+    });
+    const seen: number[] = [];
+    let shot: Buffer | null = null;
+    while (!(await page.evaluate(() => globalThis.__gameTest!.app!.loaded))) {
+      seen.push(await page.evaluate(() => globalThis.__gameTest!.app!.barShown));
+      if (!shot)
+        shot = await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "splash.png") });
+      await page.waitForTimeout(15);
+      if (seen.length > 4000) throw new Error("loading never completed");
+    }
+    seen.push(await page.evaluate(() => globalThis.__gameTest!.app!.barShown));
+    // The bar starts at one half, never goes back, and ends full.
+    expect(seen[0]).toBeGreaterThanOrEqual(0.5);
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1]!)).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+    // The bar's fill is drawn left of the centre of the screen, near the bottom.
+    const box = (await page.locator("#GameCanvas").boundingBox())!;
+    expect(near(await colourAt(page, shot!, box.width * 0.2, box.height * (1 - 0.185)), BAR_GREEN, 40)).toBe(
+      true,
+    );
+
+    // Level 1 skips the home screen: the board stands with the in-game view over it.
+    await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
+      timeout: 30_000,
+    });
+    const state = await page.evaluate(() => ({
+      scene: globalThis.__gameTest!.app!.sceneName,
+      level: globalThis.testHook!.state()!.level,
+      game: (globalThis.testHook as unknown as UiRectHook).uiRect("GameView") !== null,
+      home: (globalThis.testHook as unknown as UiRectHook).uiRect("HomeView") !== null,
+    }));
+    expect(state).toEqual({ scene: "main", level: 1, game: true, home: false });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
