@@ -127,6 +127,13 @@ export const SkinText = {
   challengeHint: "Win it in the daily skin challenge",
 } as const;
 
+/** Toasts of the shop. */
+export const ShopText = {
+  alreadyOwned: "You already own this",
+  notEnoughCoins: "Not enough coins",
+  notAvailable: "This can't be bought right now",
+} as const;
+
 /** "Pass 3 more levels to unlock it". */
 export function levelsToGoText(left: number): string {
   const suffix = left === 1 ? SkinText.levelsToGoSuffixOne : SkinText.levelsToGoSuffixMany;

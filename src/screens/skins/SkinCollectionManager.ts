@@ -149,6 +149,17 @@ export class SkinCollectionManager extends ModelBase<ItemRow, ItemState> {
     return this.items.some((e) => Number(e.row.category) === category && e.data.newMark === NewMark.New);
   }
 
+  /**
+   * True when one more unlock credit (a shop purchase) unlocks this locked item: the shop refuses
+   * to sell an item the purchase would not unlock, before anything is paid.
+   */
+  purchaseUnlocks(id: number | string): boolean {
+    const entry = this.entry(id);
+    if (!entry || entry.data.unlocked) return false;
+    const credited = { ...entry.data, adViews: (Number(entry.data.adViews) || 0) + 1 };
+    return unlockedByCheck(entry.row, credited, this.unlockContext);
+  }
+
   /** One unlock credit (a watched video or a purchase), then the unlock check. */
   addAdView(id: number | string, silent = false): void {
     const entry = this.known(id, "addAdView");

@@ -189,9 +189,13 @@ describe("SkinCollectionManager unlocks", () => {
   it("counts unlock credits: two for a two-credit item, the shop's silent credit opens no popup", () => {
     const r = rig();
     const m = r.make();
+    // the shop sells only what its one credit unlocks
+    expect([m.purchaseUnlocks(103), m.purchaseUnlocks(102), m.purchaseUnlocks(101)]).toEqual([false, false, false]);
     m.addAdView(103, true);
     expect(m.isUnlocked(103)).toBe(false);
+    expect(m.purchaseUnlocks(103)).toBe(true);
     m.addAdView("103", true);
+    expect(m.purchaseUnlocks(103)).toBe(false);
     expect(m.isUnlocked(103)).toBe(true);
     expect(m.entry(103)!.data.newMark).toBe(1);
     expect(r.popups).toEqual([]);
