@@ -36,6 +36,7 @@ import { ServiceHub } from "./ServiceHub";
 import { SingletonRegistry } from "./SingletonRegistry";
 import { attachView, type ComponentViewClass } from "./view/attachView";
 import { FloatingTip } from "./view/FloatingTip";
+import { PopupQueue, type QueuedPopupRecord } from "./view/PopupQueue";
 import type { UIComponentView } from "./view/UIComponentView";
 import { UIManager } from "./view/UIManager";
 import { WaitingMask } from "./view/WaitingMask";
@@ -105,6 +106,7 @@ export class AppFacade {
   private readonly boosters: BoosterStock;
   private readonly host: HostOps;
   private readonly attachedViews = new WeakMap<object, UIComponentView>();
+  private rewardPopups: PopupQueue<QueuedPopupRecord> | undefined;
 
   constructor(links: AppLinks = AppFacade.links, localStore: StockStore = engineLocalStorage) {
     this.links = links;
@@ -215,13 +217,32 @@ export class AppFacade {
     this.services.EventBus.emit(TOAST_SHOWN_EVENT, { text, duration });
   }
 
+  /**
+   * Opens the reward popup, or queues the record behind the one showing: a second reward never
+   * replaces the first, whose close callback (the way back to a level result, say) still runs.
+   */
   openRewardPopup(params: unknown): void {
     const popup = this.links.rewardPopupView();
     if (!popup) {
       console.error("App: no reward popup is linked; the reward popup was not opened", params);
       return;
     }
-    UIManager.open(popup, "setData", params);
+    if (!params || typeof params !== "object") {
+      UIManager.open(popup, "setData", params);
+      return;
+    }
+    this.rewardPopups ??= new PopupQueue<QueuedPopupRecord>(
+      (record) => {
+        const view = this.links.rewardPopupView();
+        if (!view) throw new Error("no reward popup is linked");
+        UIManager.open(view, "setData", record);
+      },
+      () => {
+        const view = this.links.rewardPopupView();
+        return !!view && UIManager.views.has(view);
+      },
+    );
+    this.rewardPopups.request(params as QueuedPopupRecord);
   }
 
   showWaitingMask(show: boolean, first = true, second = true): void {

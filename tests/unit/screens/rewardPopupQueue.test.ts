@@ -41,6 +41,38 @@ describe("reward popup queue", () => {
     expect(shown).toEqual([1, 2, 3]);
   });
 
+  it("the popup's own close callback drives the queue, once, even if it is called late again", () => {
+    const handed: RewardPopupParams[] = [];
+    const closes: number[] = [];
+    const q = new RewardPopupQueue((p) => handed.push(p));
+    q.request(coins(1, () => closes.push(1)));
+    q.request(coins(2, () => closes.push(2)));
+    handed[0]!.onClose!();
+    expect(handed.map((p) => p.count)).toEqual([1, 2]);
+    handed[0]!.onClose!();
+    expect(q.showing?.count).toBe(2);
+    handed[1]!.onClose!();
+    expect(closes).toEqual([1, 2]);
+  });
+
+  it("drops a record whose popup went away without closing (its scene was torn down)", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let alive = true;
+    const shown: number[] = [];
+    const q = new RewardPopupQueue(
+      (p) => shown.push(p.count),
+      () => alive,
+    );
+    q.request(coins(1));
+    alive = false;
+    q.request(coins(2));
+    expect(shown).toEqual([1, 2]);
+    alive = true;
+    q.request(coins(3));
+    expect(shown).toEqual([1, 2]);
+    warn.mockRestore();
+  });
+
   it("a failing close callback or display never stalls the queue", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const shown: number[] = [];

@@ -190,7 +190,11 @@ describe("SkinCollectionManager unlocks", () => {
     const r = rig();
     const m = r.make();
     // the shop sells only what its one credit unlocks
-    expect([m.purchaseUnlocks(103), m.purchaseUnlocks(102), m.purchaseUnlocks(101)]).toEqual([false, false, false]);
+    expect([m.purchaseUnlocks(103), m.purchaseUnlocks(102), m.purchaseUnlocks(101)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     m.addAdView(103, true);
     expect(m.isUnlocked(103)).toBe(false);
     expect(m.purchaseUnlocks(103)).toBe(true);

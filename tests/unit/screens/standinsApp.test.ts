@@ -56,4 +56,35 @@ describe("with the App facade", () => {
     expect(app.getBoosterCount(0)).toBe(0);
     expect(slot.enabled).toBe(false);
   });
+
+  it("a second reward popup waits behind the first; both show and both close callbacks run", async () => {
+    const closes: string[] = [];
+    app.openRewardPopup({
+      count: 20,
+      type: 1,
+      id: 99,
+      grantOnShow: true,
+      onClose: () => closes.push("coins"),
+    });
+    app.openRewardPopup({
+      count: 1,
+      type: 1,
+      id: 0,
+      grantOnShow: true,
+      onClose: () => closes.push("booster"),
+    });
+    await settle();
+    const popup = UIManager.get(RewardPopupView);
+    expect(popup.params.id).toBe(99);
+    expect(app.getBoosterCount(0)).toBe(0);
+    popup.hide(true);
+    await settle();
+    expect(closes).toEqual(["coins"]);
+    expect(popup.isShowing).toBe(true);
+    expect(popup.params.id).toBe(0);
+    expect(app.getBoosterCount(0)).toBe(1);
+    popup.hide(true);
+    await settle();
+    expect(closes).toEqual(["coins", "booster"]);
+  });
 });
