@@ -18,11 +18,19 @@ export const SDK_INTERNAL_NAMES = [
   "createXhr",
   "logError",
   "submitAddress",
+  "global",
+  "flags",
+  "endpoints",
+  "ctx",
   // KorvatSdk
   "pendingLogin",
   // The settings record
   "globalName",
   "aliasGlobalName",
+  "hosts",
+  "platformNames",
+  "kindTexts",
+  "vendorLists",
   "service",
   "paths",
   "fixedHeader",
@@ -99,8 +107,14 @@ export const SDK_INTERNAL_NAMES = [
   "fetchConfig",
   "resolveName",
   "locate",
-  // SdkStorage, the adapter
+  "rc",
+  // SdkHttpRequest's own builders (the method builders keep their names)
+  "header",
+  "setResponseType",
+  // SdkStorage, SdkLogger, the adapter
   "store",
+  "out",
+  "row",
   "appIdPromise",
   "onVisibility",
   "storedLaunch",

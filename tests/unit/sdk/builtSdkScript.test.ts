@@ -20,7 +20,13 @@ function sdkSources(dir = SDK_DIR): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sdkSources(path);
-    return name.endsWith(".ts") ? [readFileSync(path, "utf8")] : [];
+    if (!name.endsWith(".ts")) return [];
+    // Comments name members in backticks; only code counts.
+    return [
+      readFileSync(path, "utf8")
+        .replace(/\/\*[\s\S]*?\*\//g, "")
+        .replace(/^\s*\/\/.*$/gm, ""),
+    ];
   });
 }
 
