@@ -18,7 +18,9 @@ export default defineConfig({
           include: ["tests/browser/**/*.test.ts"],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file starts its own chromium on its own port; three at a time keeps the
+          // software renderer from starving the frame-timed tests.
+          maxWorkers: 3,
         },
       },
     ],
