@@ -1,5 +1,6 @@
-// Prints headless benchmark figures (not a timed test), and the browser's draw calls of the
-// largest level when a build and chromium are at hand: `npm run bench`.
+// Prints benchmark figures (not a timed test): headless engine, level and board rows, then the
+// built game in headless chromium when a build and chromium are at hand. `npm run bench`;
+// `npm run bench -- --browser` prints the browser rows only.
 
 import { setUpNoMovesBench } from "../tests/unit/game/support/noMovesBench";
 import { measure, report } from "./bench/benchUtil";
@@ -10,14 +11,20 @@ import { benchLevels } from "./bench/levelBench";
 import { benchSdkSize } from "./bench/sdkBench";
 import { benchUi } from "./bench/uiBench";
 
-report([
-  benchFrame(),
-  benchRaycast(),
-  ...benchLevels(),
-  ...benchUi(),
-  ...measureBoard(),
-  ...(await measureBoardWithModels()),
-  ...(await benchBrowser()),
-  ...benchSdkSize(),
-  measure("no-moves check on the largest level", setUpNoMovesBench().check),
-]);
+const browserOnly = process.argv.includes("--browser");
+
+report(
+  browserOnly
+    ? await benchBrowser()
+    : [
+        benchFrame(),
+        benchRaycast(),
+        ...benchLevels(),
+        ...benchUi(),
+        ...measureBoard(),
+        ...(await measureBoardWithModels()),
+        ...benchSdkSize(),
+        measure("no-moves check on the largest level", setUpNoMovesBench().check),
+        ...(await benchBrowser()),
+      ],
+);

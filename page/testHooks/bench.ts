@@ -1,6 +1,6 @@
 // The `?test=1` hook's bench part: what `npm run bench` asks of the running game beyond what the
 // page probe sees from outside (program selections, pieces kept walking).
-import { Material, type Mesh, Vector3 } from "three";
+import { type InstancedMesh, Material, type Mesh, type Object3D, Vector3 } from "three";
 import { ProbeUtil } from "../../src/base/game/ProbeUtil";
 import { DirectorEvent, director } from "../../src/engine/core/Director";
 import { BOARD_VIEW_HANDLE, type GameBoardView } from "../../src/game/board/GameBoardView";
@@ -10,6 +10,10 @@ export interface BenchTestHook {
   /** three.js program selections (a material's program looked up again) since the last reset. */
   programSelections(): number;
   resetProgramSelections(): void;
+  /** The materials selected most since the reset, with what draws them: for tracing a cause. */
+  programSelectionsByMaterial(): string[];
+  /** What the running scene holds: objects, nodes, meshes, meshes that would draw, and the commonest names. */
+  sceneCensus(): { objects: number; nodes: number; meshes: number; drawable: number; names: string[] };
   /** Keeps `count` pieces walking half a cell out and back; 0 stops them. Resolves how many walk. */
   walkPieces(count: number): number;
 }
@@ -21,10 +25,12 @@ type CountedKey = (() => string) & { [COUNTED]?: true };
 const WALK_SPAN = 0.5;
 
 let selections = 0;
+const byMaterial = new Map<Material, number>();
 
 function counted(key: () => string): CountedKey {
   const wrapped: CountedKey = function (this: Material): string {
     selections++;
+    byMaterial.set(this, (byMaterial.get(this) ?? 0) + 1);
     return key.call(this);
   };
   wrapped[COUNTED] = true;
@@ -49,6 +55,45 @@ function countProgramSelections(): void {
       if (own && !own[COUNTED]) mat.customProgramCacheKey = counted(own);
     }
   });
+}
+
+function programSelectionsByMaterial(): string[] {
+  const users = new Map<Material, string[]>();
+  director.scene?.object3d.traverse((o) => {
+    const m = (o as Mesh).material;
+    for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
+      const list = users.get(mat) ?? [];
+      if (list.length < 3) list.push(`${(o as InstancedMesh).isInstancedMesh ? "instanced " : ""}${o.name}`);
+      users.set(mat, list);
+    }
+  });
+  return [...byMaterial]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([m, n]) => `${n} ${m.type} "${m.name}" drawn by ${(users.get(m) ?? []).join(", ")}`);
+}
+
+function sceneCensus(): ReturnType<BenchTestHook["sceneCensus"]> {
+  let objects = 0;
+  let nodes = 0;
+  let meshes = 0;
+  let drawable = 0;
+  const names = new Map<string, number>();
+  const walk = (o: Object3D, shown: boolean) => {
+    objects++;
+    if (o.userData.node) nodes++;
+    const on = shown && o.visible;
+    if ((o as Mesh).isMesh) {
+      meshes++;
+      if (on) drawable++;
+    }
+    names.set(o.name, (names.get(o.name) ?? 0) + 1);
+    for (const c of o.children) walk(c, on);
+  };
+  const root = director.scene?.object3d;
+  if (root) walk(root, true);
+  const top = [...names].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return { objects, nodes, meshes, drawable, names: top.map(([n, c]) => `${c} ${n}`) };
 }
 
 function boardView(): GameBoardView | null {
@@ -90,7 +135,10 @@ export function benchTestHook(): BenchTestHook {
     resetProgramSelections() {
       countProgramSelections();
       selections = 0;
+      byMaterial.clear();
     },
+    programSelectionsByMaterial,
+    sceneCensus,
     walkPieces,
   };
 }

@@ -4,6 +4,7 @@ import type { Component } from "./Component";
 import type { ComponentClass } from "./ComponentRegistry";
 import { componentSystem } from "./ComponentSystem";
 import { EventEmitter, type Listener } from "./EventEmitter";
+import { shareLayersBelow } from "./LayerSharing";
 import { Layers } from "./Layers";
 
 const _euler = new Euler(0, 0, 0, "YXZ");
@@ -51,6 +52,7 @@ export class SceneNode {
     this.object3d.name = name;
     this.object3d.userData.node = this;
     this.object3d.layers.mask = this._layer;
+    shareLayersBelow(this.object3d);
   }
 
   // ---------------------------------------------------------------- identity

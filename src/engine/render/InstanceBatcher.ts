@@ -7,8 +7,9 @@ import {
   Object3D,
   type SkinnedMesh,
 } from "three";
+import { OWN_LAYERS_FLAG } from "../core/LayerSharing";
 
-/** `userData` flag on the batcher's own meshes; layer syncing leaves them alone. */
+/** `userData` flag on the batcher's own meshes. */
 export const INSTANCE_BATCH_FLAG = "instanceBatch";
 /** `userData` flag a mesh sets to be drawn in a batch with its look-alikes. */
 export const INSTANCED_FLAG = "instanced";
@@ -18,6 +19,55 @@ export const BATCH_EVICT_FRAMES = 120;
 const MIN_CAPACITY = 8;
 
 const NO_HOOK = Object3D.prototype.onBeforeRender;
+const Layers_ALL = 0xffffffff | 0;
+
+/** The local transform an object's matrix was last composed from (position, quaternion, scale). */
+interface Composed extends Object3D {
+  __composed?: Float64Array;
+}
+
+/**
+ * Composes an object's matrix only when its position, rotation or scale changed since the last
+ * time (three recomposes every matrix every frame, and so recomputes every world matrix under
+ * it). An object whose matrix is set by hand (`matrixAutoUpdate` off) is left as it is.
+ */
+function updateLocal(o: Composed): void {
+  if (!o.matrixAutoUpdate) return;
+  const p = o.position;
+  const q = o.quaternion;
+  const s = o.scale;
+  let c = o.__composed;
+  if (
+    c &&
+    o.pivot === null &&
+    c[0] === p.x &&
+    c[1] === p.y &&
+    c[2] === p.z &&
+    c[3] === q.x &&
+    c[4] === q.y &&
+    c[5] === q.z &&
+    c[6] === q.w &&
+    c[7] === s.x &&
+    c[8] === s.y &&
+    c[9] === s.z
+  )
+    return;
+  if (!c) {
+    c = new Float64Array(10);
+    o.__composed = c;
+  }
+  c[0] = p.x;
+  c[1] = p.y;
+  c[2] = p.z;
+  c[3] = q.x;
+  c[4] = q.y;
+  c[5] = q.z;
+  c[6] = q.w;
+  c[7] = s.x;
+  c[8] = s.y;
+  c[9] = s.z;
+  o.updateMatrix();
+}
 
 /** One look (geometry, material, layers, shadow flags) and the meshes showing it this frame. */
 interface Batch {
@@ -51,6 +101,8 @@ export class InstanceBatcher {
   private readonly shown: InstancedMesh[] = [];
   private root: Object3D | null = null;
   private frame = 0;
+  private readonly topLayers = new Map<Object3D, number>();
+  private layersSeen = 0;
 
   /** Looks tracked, drawn batched or not; a look unseen for a while is forgotten. */
   get lookCount(): number {
@@ -73,8 +125,7 @@ export class InstanceBatcher {
       this.root = root;
     }
     this.frame++;
-    root.updateMatrixWorld();
-    this.collect(root);
+    this.prepare(root);
     const batches = this.batches;
     for (let i = batches.length - 1; i >= 0; i--) {
       const b = batches[i]!;
@@ -105,17 +156,54 @@ export class InstanceBatcher {
     for (let i = 0; i < this.batches.length; i++) disposeMesh(this.batches[i]!);
     this.batches.length = 0;
     this.byGeometry.clear();
+    this.topLayers.clear();
   }
 
-  /** Depth first; three draws nothing under an invisible object, so neither do we look there. */
-  private collect(o: Object3D): void {
-    const kids = o.children;
+  /**
+   * Layer bits found under each of the root's children in the last `begin` (their own and every
+   * descendant's): a camera that sees none of them has nothing to draw there.
+   */
+  subtreeLayers(child: Object3D): number {
+    return this.topLayers.get(child) ?? Layers_ALL;
+  }
+
+  /**
+   * The frame's one walk: world matrices brought up to date (see `updateWorld`), the layer bits
+   * under each of the root's children, and the opted-in meshes that will draw. three draws
+   * nothing under an invisible object, so neither do we look for members there.
+   */
+  private prepare(root: Object3D): void {
+    updateLocal(root);
+    const force = root.matrixWorldNeedsUpdate;
+    if (force) {
+      if (root.matrixWorldAutoUpdate) {
+        if (root.parent) root.matrixWorld.multiplyMatrices(root.parent.matrixWorld, root.matrix);
+        else root.matrixWorld.copy(root.matrix);
+      }
+      root.matrixWorldNeedsUpdate = false;
+    }
+    this.topLayers.clear();
+    const kids = root.children;
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i]!;
-      if (!k.visible) continue;
-      if (k.userData[INSTANCED_FLAG] === true) this.consider(k as Mesh);
-      if (k.children.length) this.collect(k);
+      this.layersSeen = 0;
+      this.walk(k, force, true);
+      this.topLayers.set(k, this.layersSeen);
     }
+  }
+
+  private walk(o: Object3D, force: boolean, shown: boolean): void {
+    updateLocal(o);
+    if (o.matrixWorldNeedsUpdate || force) {
+      if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
+      o.matrixWorldNeedsUpdate = false;
+      force = true;
+    }
+    this.layersSeen |= o.layers.mask;
+    const on = shown && o.visible;
+    if (on && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
+    const kids = o.children;
+    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on);
   }
 
   private consider(m: Mesh): void {
@@ -221,7 +309,7 @@ function grow(b: Batch, n: number, root: Object3D): void {
   let cap = Math.max(MIN_CAPACITY, b.capacity);
   while (cap < n) cap *= 2;
   disposeMesh(b);
-  const mesh = new InstancedMesh(b.geometry, b.material, cap);
+  const mesh = new InstancedMesh(b.geometry, instancedTwin(b.material), cap);
   mesh.name = `${b.geometry.name || "geometry"}#batch`;
   mesh.instanceMatrix.setUsage(DynamicDrawUsage);
   // Instance matrices are world matrices: the batch itself stays at the origin for good.
@@ -233,9 +321,38 @@ function grow(b: Batch, n: number, root: Object3D): void {
   mesh.layers.mask = b.mask;
   mesh.visible = false;
   mesh.userData[INSTANCE_BATCH_FLAG] = true;
+  mesh.userData[OWN_LAYERS_FLAG] = true;
   root.add(mesh);
   b.mesh = mesh;
   b.capacity = cap;
+}
+
+const twins = new WeakMap<Material, Material>();
+
+/**
+ * The material an instanced batch draws with: a stand-in that reads every property of `source`
+ * through its prototype (colours, maps, uniforms, version), so it always looks the same, but
+ * that three keeps apart. Sharing the source itself would make three select the material's
+ * shader program again each time it switches between an instanced and a plain draw, several
+ * times a frame; the stand-in keeps one program for each. Disposed with its source.
+ */
+export function instancedTwin(source: Material): Material {
+  let twin = twins.get(source);
+  if (twin) return twin;
+  twin = Object.create(source) as Material;
+  // A listener list and an id of its own: three registers and unregisters its disposal
+  // listener per material, and tells materials apart by id.
+  Object.defineProperty(twin, "_listeners", { value: {}, writable: true, configurable: true });
+  Object.defineProperty(twin, "id", { value: -1 - source.id });
+  twins.set(source, twin);
+  const made = twin;
+  const onDispose = () => {
+    source.removeEventListener("dispose", onDispose);
+    twins.delete(source);
+    made.dispatchEvent({ type: "dispose" });
+  };
+  source.addEventListener("dispose", onDispose);
+  return twin;
 }
 
 function disposeMesh(b: Batch): void {

@@ -29,6 +29,16 @@ export class MeshRenderer extends Component {
   private _instanced = false;
   private _mesh: Mesh | null = null;
   private _owns = false;
+  private _casting = false;
+  private static _casters = 0;
+
+  /**
+   * Live, enabled renderers that cast shadows. While there are none the renderer leaves the
+   * shadow map as it is rather than walking the scene for casters every frame.
+   */
+  static get shadowCasterCount(): number {
+    return MeshRenderer._casters;
+  }
 
   get geometry(): BufferGeometry | null {
     return this._geometry;
@@ -109,6 +119,7 @@ export class MeshRenderer extends Component {
 
   override onDisable(): void {
     if (this._mesh) this._mesh.visible = false;
+    this.setCasting(false);
   }
 
   override onCloned(source: this): void {
@@ -121,6 +132,7 @@ export class MeshRenderer extends Component {
   }
 
   override onDestroy(): void {
+    this.setCasting(false);
     const mesh = this._mesh;
     if (mesh) {
       mesh.removeFromParent();
@@ -146,5 +158,12 @@ export class MeshRenderer extends Component {
     mesh.receiveShadow = this._receiveShadow;
     mesh.userData[INSTANCED_FLAG] = this._instanced;
     mesh.visible = this.enabledInHierarchy && !!this._geometry && !!this._material;
+    this.setCasting(mesh.visible && this._castShadow);
+  }
+
+  private setCasting(v: boolean): void {
+    if (v === this._casting) return;
+    this._casting = v;
+    MeshRenderer._casters += v ? 1 : -1;
   }
 }

@@ -1,10 +1,11 @@
-import { Color, type Object3D, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from "three";
+import { Color, Object3D, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from "three";
 import { director } from "../core/Director";
 import { labelTextCache } from "../ui2d/LabelTextCache";
 import { UIRenderable } from "../ui2d/UIRenderable";
 import { UIRenderPass } from "../ui2d/UIRenderPass";
 import { Camera, ClearFlag } from "./Camera";
-import { INSTANCE_BATCH_FLAG, InstanceBatcher } from "./InstanceBatcher";
+import { InstanceBatcher } from "./InstanceBatcher";
+import { MeshRenderer } from "./MeshRenderer";
 import { RenderTexture } from "./RenderTexture";
 import { type Rect, type View, ViewEvent } from "./View";
 
@@ -26,6 +27,8 @@ export class Renderer {
   private _drawCalls = 0;
   private _frames = 0;
   private readonly batcher = new InstanceBatcher();
+  /** One stand-in root a camera, so three keeps each camera's lights apart (see `rootFor`). */
+  private readonly cameraRoots = new WeakMap<Camera, Object3D>();
   /** Viewport of the camera drawing now, frame space with a bottom-left origin (GL order). */
   private readonly vp: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private readonly onLost = (e: Event) => {
@@ -99,24 +102,34 @@ export class Renderer {
     if (!scene) return;
     const gl = this.gl;
     gl.info.reset();
+    this.keepShadowMap();
     UIRenderPass.run();
-    syncLayers(scene.object3d);
     // Once for every camera, so render-texture captures see the same batches as the screen.
     const root = scene.object3d;
     this.batcher.begin(root);
-    // The batcher brought every world matrix up to date; three would redo them per camera.
-    const autoUpdate = root.matrixWorldAutoUpdate;
-    root.matrixWorldAutoUpdate = false;
+    // The batcher brought every world matrix up to date; the cameras' roots leave them be.
     try {
       this.drawCameras(root);
     } finally {
-      root.matrixWorldAutoUpdate = autoUpdate;
       this.batcher.end();
     }
     gl.setRenderTarget(null);
     gl.setScissorTest(false);
     this._drawCalls = gl.info.render.calls;
     this._frames++;
+  }
+
+  /**
+   * three walks the whole scene for shadow casters every frame while a light casts shadows.
+   * With no caster in the scene the map is drawn once more (empty) and then left alone.
+   */
+  private keepShadowMap(): void {
+    const map = this.gl.shadowMap;
+    if (MeshRenderer.shadowCasterCount > 0) map.autoUpdate = true;
+    else if (map.autoUpdate) {
+      map.autoUpdate = false;
+      map.needsUpdate = true;
+    }
   }
 
   private drawCameras(root: Object3D): void {
@@ -152,8 +165,36 @@ export class Renderer {
       if (flags & ClearFlag.COLOR) gl.setClearColor(cam.clearColor, 1);
       if (flags)
         gl.clear(!!(flags & ClearFlag.COLOR), !!(flags & ClearFlag.DEPTH), !!(flags & ClearFlag.STENCIL));
-      gl.render(root, three);
+      gl.render(this.rootFor(cam, root), three);
     }
+  }
+
+  /**
+   * three keeps the lights it found in one state a scene, and a lit material whose lights state
+   * changed since its last draw has its shader program selected again. Cameras that see
+   * different lights (the board camera the sun, the UI camera none) would swap that state twice
+   * a frame, so every camera draws through a root of its own that shares the scene's children.
+   */
+  private rootFor(cam: Camera, root: Object3D): Object3D {
+    let own = this.cameraRoots.get(cam);
+    if (!own) {
+      own = new Object3D();
+      own.name = "cameraRoot";
+      own.matrixAutoUpdate = false;
+      own.matrixWorldAutoUpdate = false;
+      this.cameraRoots.set(cam, own);
+    }
+    // Only the root's children holding something on the camera's layers (the board camera
+    // skips the UI's tree, the UI camera the board's): three would walk them for nothing.
+    const mask = cam.visibility;
+    const kids = root.children;
+    const mine = own.children;
+    mine.length = 0;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i]!;
+      if ((this.batcher.subtreeLayers(k) | k.layers.mask) & mask) mine.push(k);
+    }
+    return own;
   }
 
   /** A UI draw clipped by a mask: scissor to the mask (screen space), within the viewport. */
@@ -192,21 +233,5 @@ export class Renderer {
     UIRenderable.setScissorHook(null);
     this.batcher.destroy();
     this.gl.dispose();
-  }
-}
-
-/**
- * Meshes and lights that components hang under a node draw on the node's layer, so camera
- * visibility follows `node.layer` without each component copying it. Instance batches carry
- * their members' layers instead, whatever the scene root's.
- */
-export function syncLayers(root: Object3D): void {
-  const kids = root.children;
-  const mask = root.layers.mask;
-  for (let i = 0; i < kids.length; i++) {
-    const k = kids[i]!;
-    if (k.userData[INSTANCE_BATCH_FLAG] === true) continue;
-    if (k.userData.node === undefined) k.layers.mask = mask;
-    syncLayers(k);
   }
 }

@@ -67,6 +67,8 @@ export function createSpriteVariantMaterial(
     depthTest: false,
     depthWrite: false,
     side: DoubleSide,
+    // One pass for both sides: three draws transparent double-sided meshes twice otherwise.
+    forceSinglePass: true,
     toneMapped: false,
   });
   if (renderTarget) m.defines = { [SAMPLE_FROM_RT_DEFINE]: 1 };

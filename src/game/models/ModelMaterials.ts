@@ -73,7 +73,13 @@ export class ModelMaterialSet {
   /** Gates: translucent glass. */
   readonly glass = lambert({ transparent: true, opacity: 0.55, depthWrite: false });
   /** Base of the text labels; each label takes its own copy for its texture. */
-  readonly label = new MeshBasicMaterial({ transparent: true, depthWrite: false, side: DoubleSide });
+  readonly label = new MeshBasicMaterial({
+    transparent: true,
+    depthWrite: false,
+    side: DoubleSide,
+    // A flat quad needs no back-then-front passes, which would select its program twice a frame.
+    forceSinglePass: true,
+  });
   /** Trails' puffs. */
   readonly trail = new MeshBasicMaterial({ transparent: true, opacity: 0.8, depthWrite: false });
   /** Key and lock marks by group (group 1 first): body colours tinted by the group colour. */

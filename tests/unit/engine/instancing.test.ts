@@ -6,6 +6,7 @@ import {
   Matrix4,
   MeshBasicMaterial,
   type Object3D,
+  Vector3,
 } from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { instantiate } from "../../../src/engine/core/instantiate";
@@ -18,7 +19,6 @@ import {
   InstanceBatcher,
 } from "../../../src/engine/render/InstanceBatcher";
 import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
-import { syncLayers } from "../../../src/engine/render/Renderer";
 import { meshOn } from "../../../src/game/models/PieceModel";
 import { freshScene } from "../../support/headless";
 
@@ -68,6 +68,11 @@ function shownBatches(root: Object3D = scene.object3d): InstancedMesh[] {
   return root.children.filter((c) => c.userData[INSTANCE_BATCH_FLAG] && c.visible) as InstancedMesh[];
 }
 
+/** The material a batch stands in for (batches draw with a twin of it). */
+function sourceOf(b: InstancedMesh): Material {
+  return Object.getPrototypeOf(b.material) as Material;
+}
+
 function allBatches(root: Object3D = scene.object3d): InstancedMesh[] {
   return root.children.filter((c) => c.userData[INSTANCE_BATCH_FLAG]) as InstancedMesh[];
 }
@@ -107,7 +112,7 @@ describe("InstanceBatcher", () => {
     batcher.begin(scene.object3d);
     const shown = shownBatches();
     const summary = shown
-      .map((b) => [b.geometry === geoA, b.material === matA ? "A" : "B", b.count, b.layers.mask])
+      .map((b) => [b.geometry === geoA, sourceOf(b) === matA ? "A" : "B", b.count, b.layers.mask])
       .sort();
     expect(summary).toEqual(
       [
@@ -128,11 +133,8 @@ describe("InstanceBatcher", () => {
     expect(batched.every((r) => !r.mesh!.visible)).toBe(true);
     const alone = [...singles, ...skipped, ...mirrored, ...underHidden];
     expect(alone.every((r) => r.mesh!.visible)).toBe(true);
-    // Layer syncing copies the root's mask onto plain children; a batch keeps its members'.
-    syncLayers(scene.object3d);
-    expect(shown.map((b) => b.layers.mask).sort()).toEqual(
-      [Layers.DEFAULT, Layers.DEFAULT, Layers.TEXT].sort(),
-    );
+    // Hung under the scene root, a batch still keeps its members' layers, not the root's.
+    expect(shown.every((b) => b.layers !== scene.object3d.layers)).toBe(true);
     batcher.end();
 
     expect([...batched, ...alone].every((r) => r.mesh!.visible)).toBe(true);
@@ -186,6 +188,33 @@ describe("InstanceBatcher", () => {
     expect(rs.map((r) => r.mesh!.visible)).toEqual([true, false, true, true]);
   });
 
+  it("recomposes only what moved, yet every world matrix under a moved node follows", () => {
+    const holder = new SceneNode("holder");
+    scene.addChild(holder);
+    const inner = new SceneNode("inner");
+    inner.setPosition(1, 0, 0);
+    holder.addChild(inner);
+    const [r] = pieces(1, { parent: inner, instanced: false });
+    const [still] = pieces(1, { instanced: false, x: 4 });
+    frame();
+    const composed = vi.spyOn(still!.node.object3d, "updateMatrix");
+    const innerComposed = vi.spyOn(inner.object3d, "updateMatrix");
+    // Moved in place, as game code does with `node.position`.
+    holder.position.y = 2;
+    holder.rotation.setFromAxisAngle(new Vector3(0, 1, 0), Math.PI / 2);
+    frame();
+    const world = new Vector3().setFromMatrixPosition(r!.mesh!.matrixWorld);
+    expect([world.x, world.y, world.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0, 2, -1]);
+    expect([composed.mock.calls.length, innerComposed.mock.calls.length]).toEqual([0, 0]);
+    // A matrix set by hand stays as set.
+    inner.object3d.matrixAutoUpdate = false;
+    inner.object3d.matrix.makeTranslation(0, 0, 5);
+    inner.object3d.matrixWorldNeedsUpdate = true;
+    frame();
+    world.setFromMatrixPosition(r!.mesh!.matrixWorld);
+    expect([world.x, world.y, world.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([5, 2, 0]);
+  });
+
   it("grows a batch by doubling, disposing the outgrown mesh, and reuses it while the count fits", () => {
     const rs = pieces(8);
     batcher.begin(scene.object3d);
@@ -216,8 +245,8 @@ describe("InstanceBatcher", () => {
     const rs = pieces(2);
     pieces(2, { material: matB });
     frame();
-    const gone = allBatches().find((b) => b.material === matA);
-    const kept = allBatches().find((b) => b.material === matB);
+    const gone = allBatches().find((b) => sourceOf(b) === matA);
+    const kept = allBatches().find((b) => sourceOf(b) === matB);
     const disposed = vi.fn();
     gone!.addEventListener("dispose", disposed);
     rs[1]!.node.destroy();
@@ -235,7 +264,7 @@ describe("InstanceBatcher", () => {
     // Coming back after eviction starts a fresh batch.
     pieces(2);
     batcher.begin(scene.object3d);
-    expect(shownBatches().map((b) => b.material)).toEqual(expect.arrayContaining([matA, matB]));
+    expect(shownBatches().map(sourceOf)).toEqual(expect.arrayContaining([matA, matB]));
     batcher.end();
 
     const disposedAll = vi.fn();
@@ -251,6 +280,32 @@ describe("InstanceBatcher", () => {
     batcher.destroy();
     expect(allBatches()).toHaveLength(0);
     expect(next.every((r) => r.mesh!.visible)).toBe(true);
+  });
+
+  it("draws with a twin of the material that reads the source live and goes with it", () => {
+    const source = new MeshBasicMaterial({ color: 0xff0000 });
+    const unbatched = new MeshBasicMaterial();
+    pieces(2, { material: source });
+    const lone = piece({ material: unbatched, geometry: geoB });
+    batcher.begin(scene.object3d);
+    const twin = shownBatches()[0]!.material as MeshBasicMaterial;
+    batcher.end();
+    // Apart from the source for three (its own program for instanced draws), alike in all else.
+    expect(twin).not.toBe(source);
+    expect(twin.id).not.toBe(source.id);
+    expect(lone.mesh!.material).toBe(unbatched);
+    source.color.set(0x00ff00);
+    source.needsUpdate = true;
+    expect(twin.color.getHex()).toBe(0x00ff00);
+    expect(twin.version).toBe(source.version);
+    // three's disposal listener on the twin never lands on the source.
+    const onTwin = vi.fn();
+    const onSource = vi.fn();
+    twin.addEventListener("dispose", onTwin);
+    source.addEventListener("dispose", onSource);
+    twin.removeEventListener("dispose", onSource);
+    source.dispose();
+    expect([onTwin.mock.calls.length, onSource.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

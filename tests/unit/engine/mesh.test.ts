@@ -87,6 +87,30 @@ describe("MeshRenderer", () => {
   });
 });
 
+describe("shadow casters", () => {
+  it("counts live, enabled renderers that cast shadows, through every way one stops", () => {
+    const base = MeshRenderer.shadowCasterCount;
+    const a = meshNode();
+    const b = meshNode();
+    expect(MeshRenderer.shadowCasterCount).toBe(base); // not loaded yet
+    scene.addChild(a.node);
+    scene.addChild(b.node);
+    expect(MeshRenderer.shadowCasterCount).toBe(base + 2);
+    const steps: [string, () => void, number][] = [
+      ["casting turned off", () => (a.r.castShadow = false), 1],
+      ["turned on again, twice", () => ((a.r.castShadow = true), (a.r.castShadow = true)), 2],
+      ["node deactivated", () => (b.node.active = false), 1],
+      ["node active again", () => (b.node.active = true), 2],
+      ["geometry taken away", () => (b.r.geometry = null), 1],
+      ["destroyed", () => a.node.destroy(), 0],
+    ];
+    for (const [what, step, casters] of steps) {
+      step();
+      expect(MeshRenderer.shadowCasterCount - base, what).toBe(casters);
+    }
+  });
+});
+
 describe("lights", () => {
   it("aims a directional light along its node's forward axis, with its settings", () => {
     const node = new SceneNode("sun");
