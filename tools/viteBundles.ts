@@ -1,4 +1,12 @@
-import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
@@ -53,8 +61,40 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
       if (!config || config.command !== "build") return;
       const out = resolve(config.root, config.build.outDir, BUNDLE_URL_PREFIX);
       cpSync(root, out, { recursive: true });
+      const saved = compactJsonFiles(out);
+      config.logger.info(
+        `game-bundles: JSON written without layout whitespace (${(saved / 1000).toFixed(0)} kB less)`,
+      );
     },
   };
+}
+
+/**
+ * Rewrites every JSON file under `dir` without the whitespace that lays it out for reading
+ * (the committed tables stay readable; the game parses both the same). Resolves the bytes
+ * saved. A file that does not parse is copied as it is, for the loader to report.
+ */
+export function compactJsonFiles(dir: string): number {
+  let saved = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      saved += compactJsonFiles(path);
+      continue;
+    }
+    if (extname(entry.name) !== ".json") continue;
+    const text = readFileSync(path, "utf8");
+    let compact: string;
+    try {
+      compact = JSON.stringify(JSON.parse(text));
+    } catch {
+      continue;
+    }
+    if (compact.length >= text.length) continue;
+    writeFileSync(path, compact);
+    saved += Buffer.byteLength(text) - Buffer.byteLength(compact);
+  }
+  return saved;
 }
 
 /** Lets the boot page's inline loader name the entry script both in dev and in the build. */

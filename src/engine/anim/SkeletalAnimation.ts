@@ -28,6 +28,7 @@ export const SkeletalAnimationEvent = {
 } as const;
 
 const _m = new Matrix4();
+const _local = new Matrix4();
 
 /**
  * Plays keyframe clips on a model node's subtree through three.js's AnimationMixer. Tracks
@@ -267,13 +268,15 @@ export class SkeletalAnimation extends Component implements Animated {
       const bone = this._socketBones[i];
       const target = s.target;
       if (!bone || !target?.isValid) continue;
-      bone.updateWorldMatrix(true, false);
       const t = target.object3d;
-      if (t.parent) {
-        t.parent.updateWorldMatrix(true, false);
-        _m.copy(t.parent.matrixWorld).invert().multiply(bone.matrixWorld);
-      } else {
-        _m.copy(bone.matrixWorld);
+      if (!boneFromAncestor(bone, t.parent, _m)) {
+        bone.updateWorldMatrix(true, false);
+        if (t.parent) {
+          t.parent.updateWorldMatrix(true, false);
+          _m.copy(t.parent.matrixWorld).invert().multiply(bone.matrixWorld);
+        } else {
+          _m.copy(bone.matrixWorld);
+        }
       }
       _m.decompose(t.position, t.quaternion, t.scale);
     }
@@ -301,4 +304,24 @@ function findObject(root: Object3D, path: string): Object3D | null {
     if (!o) return null;
   }
   return o;
+}
+
+/**
+ * The bone's transform relative to `ancestor` from the local matrices between them, when
+ * `ancestor` is above the bone (a socket target hung beside the model, the usual case): a few
+ * products instead of two world matrices brought up to date from the scene root and one
+ * inverse, for every socket every frame. False when `ancestor` is not above the bone.
+ */
+function boneFromAncestor(bone: Object3D, ancestor: Object3D | null, out: Matrix4): boolean {
+  if (!ancestor) return false;
+  out.identity();
+  for (let o: Object3D | null = bone; o; o = o.parent) {
+    if (o === ancestor) return true;
+    // Composed aside, so the nodes between are not flagged as moved for the frame's matrix pass.
+    const local =
+      o.matrixAutoUpdate && o.pivot === null ? _local.compose(o.position, o.quaternion, o.scale) : o.matrix;
+    if (o.matrixAutoUpdate && o.pivot !== null) o.updateMatrix();
+    out.premultiply(local);
+  }
+  return false;
 }

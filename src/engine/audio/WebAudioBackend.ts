@@ -5,30 +5,37 @@ import { getSharedAudioContext } from "./SharedAudioContext";
 
 /**
  * WebAudio playback on the page's shared context. The context is suspended while the app is
- * hidden, so nothing plays in the background and nothing piles up.
+ * hidden, so nothing plays in the background and nothing piles up. It is made with the first
+ * sound rather than at start-up: making one costs tens of milliseconds before the first frame.
  */
 export class WebAudioBackend implements AudioBackend {
   readonly kind = "webaudio";
-  readonly context: AudioContext | null;
+  private _context: AudioContext | null | undefined = undefined;
   private readonly live = new Set<WebPlayback>();
   private warned = false;
 
   constructor() {
-    this.context = getSharedAudioContext();
     appLifecycle.on("hide", this.onHide, this);
     appLifecycle.on("show", this.onShow, this);
   }
 
+  /** The shared context (made on first use), or null where there is no WebAudio. */
+  get context(): AudioContext | null {
+    if (this._context === undefined) this._context = getSharedAudioContext();
+    return this._context;
+  }
+
   play(clip: AudioClip, options: PlayOptions): AudioPlayback {
     const buffer = clip.buffer;
-    if (!this.context || !buffer || !(typeof AudioBuffer !== "undefined" && buffer instanceof AudioBuffer)) {
+    const ctx = buffer ? this.context : null;
+    if (!ctx || !buffer || !(typeof AudioBuffer !== "undefined" && buffer instanceof AudioBuffer)) {
       if (!this.warned) {
         this.warned = true;
         console.warn(`Audio: "${clip.name}" has no decoded sound or there is no WebAudio; played silently`);
       }
       return new SilentPlayback(clip);
     }
-    const p = new WebPlayback(this.context, clip, buffer, options, () => this.live.delete(p));
+    const p = new WebPlayback(ctx, clip, buffer, options, () => this.live.delete(p));
     this.live.add(p);
     return p;
   }
@@ -40,11 +47,11 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   private readonly onHide = () => {
-    this.context?.suspend().catch(() => undefined);
+    this._context?.suspend().catch(() => undefined);
   };
 
   private readonly onShow = () => {
-    this.context?.resume().catch(() => undefined);
+    this._context?.resume().catch(() => undefined);
   };
 }
 

@@ -1,4 +1,4 @@
-import { Color, IcosahedronGeometry, MeshStandardMaterial, PlaneGeometry, Vector3 } from "three";
+import { Color, IcosahedronGeometry, MeshLambertMaterial, PlaneGeometry, Vector3 } from "three";
 import { Component } from "../core/Component";
 import { Scene } from "../core/Scene";
 import { SceneNode } from "../core/SceneNode";
@@ -132,7 +132,9 @@ export function buildSplashPlaceholder(): Scene {
   ground.setRotationFromEuler(-90, 0, 0);
   const gm = ground.addComponent(MeshRenderer);
   gm.geometry = new PlaneGeometry(60, 60);
-  gm.material = new MeshStandardMaterial({ color: TILE, roughness: 0.9 });
+  // Lambert, as the game's models: the launch screen compiles the cheaper shader before its
+  // first frame, and the board's programs come sooner after it.
+  gm.material = new MeshLambertMaterial({ color: TILE });
   gm.receiveShadow = true;
   gm.takeOwnership();
 
@@ -141,7 +143,7 @@ export function buildSplashPlaceholder(): Scene {
   model.setPosition(0, 1.4, 0);
   const mr = model.addComponent(MeshRenderer);
   mr.geometry = new IcosahedronGeometry(1.2, 0);
-  mr.material = new MeshStandardMaterial({ color: CORAL, flatShading: true, roughness: 0.6 });
+  mr.material = new MeshLambertMaterial({ color: CORAL, flatShading: true });
   mr.castShadow = true;
   mr.takeOwnership();
   model.addComponent(Spin);

@@ -8,10 +8,17 @@ const _s = new Vector3();
 const _n = new Vector3();
 const _c = new Color();
 
+/** A face whose normal points further down than this is on a model's underside. */
+const UNDERSIDE_Y = -0.02;
+
 /**
  * Collects primitive geometries, each placed and coloured, into one non-indexed geometry with
  * vertex colours. A whole piece body (shell, face, arrow, kind marks) becomes one mesh, so a
  * piece costs one draw call whatever it looks like.
+ *
+ * Faces that look downward are left out: models stand upright under a camera that looks down
+ * on them, so those faces are always back faces, culled after the GPU has paid for their
+ * vertices (about two fifths of a piece's).
  */
 export class MeshBuilder {
   private readonly pos: number[] = [];
@@ -44,6 +51,7 @@ export class MeshBuilder {
     const n = g.getAttribute("normal");
     _c.set(colour);
     for (let t = 0; t < p.count; t += 3) {
+      if ((flip ? -n.getY(t) : n.getY(t)) < UNDERSIDE_Y) continue;
       const order = flip ? [t, t + 2, t + 1] : [t, t + 1, t + 2];
       for (const i of order) {
         this.pos.push(p.getX(i), p.getY(i), p.getZ(i));

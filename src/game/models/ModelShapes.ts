@@ -2,6 +2,7 @@ import {
   BoxGeometry,
   type BufferGeometry,
   CapsuleGeometry,
+  CircleGeometry,
   ConeGeometry,
   CylinderGeometry,
   DodecahedronGeometry,
@@ -55,13 +56,8 @@ export function addArrow(b: MeshBuilder, w: number, l: number, y: number, z: num
 
 /** Flat shadow disc on the ground under a body of w x l cells. */
 export function addBlob(b: MeshBuilder, w: number, l: number): void {
-  b.add(
-    new CylinderGeometry(0.5, 0.5, 0.02, 14),
-    BLOB_SHADOW,
-    [0, 0.01, 0],
-    [0, 0, 0],
-    [w * 1.08, 1, l * 1.04],
-  );
+  // Its top only: the rim of a disc 0.02 high is never seen from above.
+  b.add(new CircleGeometry(0.5, 14), BLOB_SHADOW, [0, 0.02, 0], [-90, 0, 0], [w * 1.08, l * 1.04, 1]);
 }
 
 /** Rounded shell w wide, h high and l long, resting on the ground. */
@@ -77,7 +73,8 @@ export function addEyes(b: MeshBuilder, w: number, h: number, frontZ: number, si
   for (const side of [-1, 1]) {
     const x = side * w * 0.23;
     b.add(new IcosahedronGeometry(0.14 * size, 1), EYE_WHITE, [x, h * 0.82, frontZ]);
-    b.add(new IcosahedronGeometry(0.075 * size, 1), EYE_DARK, [
+    // Pupils are a few pixels across on screen: the coarsest sphere looks the same.
+    b.add(new IcosahedronGeometry(0.075 * size, 0), EYE_DARK, [
       x,
       h * 0.86 + 0.04 * size,
       frontZ + 0.07 * size,

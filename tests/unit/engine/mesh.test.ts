@@ -98,7 +98,14 @@ describe("shadow casters", () => {
     expect(MeshRenderer.shadowCasterCount).toBe(base + 2);
     const steps: [string, () => void, number][] = [
       ["casting turned off", () => (a.r.castShadow = false), 1],
-      ["turned on again, twice", () => ((a.r.castShadow = true), (a.r.castShadow = true)), 2],
+      [
+        "turned on again, twice",
+        () => {
+          a.r.castShadow = true;
+          a.r.castShadow = true;
+        },
+        2,
+      ],
       ["node deactivated", () => (b.node.active = false), 1],
       ["node active again", () => (b.node.active = true), 2],
       ["geometry taken away", () => (b.r.geometry = null), 1],
