@@ -228,6 +228,12 @@ function sum(calls: Record<string, number>, names: readonly string[]): number {
   return names.reduce((s, n) => s + (calls[n] ?? 0), 0);
 }
 
+/** "name n, ..." of the calls among `names` that happened. */
+function which(calls: Record<string, number>, names: readonly string[]): string {
+  const seen = names.filter((n) => (calls[n] ?? 0) > 0).map((n) => `${n} ${calls[n]}`);
+  return seen.length ? ` (${seen.join(", ")})` : "";
+}
+
 function glRows(gl: GlCounts, selections: number, drawCalls: number): BenchRow[] {
   const frames = Math.max(1, gl.frames);
   const all = Object.values(gl.calls).reduce((s, n) => s + n, 0);
@@ -238,9 +244,24 @@ function glRows(gl: GlCounts, selections: number, drawCalls: number): BenchRow[]
     .join(", ");
   return [
     row("idle: shader program selections", selections, `over ${frames} frames`, "0"),
-    row("idle: texture uploads", sum(gl.calls, UPLOADS), `over ${frames} frames`, "0"),
-    row("idle: GPU buffers/textures/VAOs created", sum(gl.calls, CREATES), `over ${frames} frames`, "0"),
-    row("idle: GPU buffers/textures/VAOs deleted", sum(gl.calls, DELETES), `over ${frames} frames`, "0"),
+    row(
+      "idle: texture uploads",
+      sum(gl.calls, UPLOADS),
+      `over ${frames} frames${which(gl.calls, UPLOADS)}`,
+      "0",
+    ),
+    row(
+      "idle: GPU buffers/textures/VAOs created",
+      sum(gl.calls, CREATES),
+      `over ${frames} frames${which(gl.calls, CREATES)}`,
+      "0",
+    ),
+    row(
+      "idle: GPU buffers/textures/VAOs deleted",
+      sum(gl.calls, DELETES),
+      `over ${frames} frames${which(gl.calls, DELETES)}`,
+      "0",
+    ),
     row("idle: draw calls a frame (renderer's counter)", drawCalls, "calls", "<= 100"),
     row("idle: WebGL calls a frame", all / frames, `calls (${top})`),
     row("vertices drawn a frame, screen", gl.screenVertices / frames, "vertices", "<= 120,000"),
