@@ -10,11 +10,15 @@ import { UIDisplayAdapter } from "../../src/ui/UIDisplayAdapter";
 export interface GalleryState {
   name: string;
   shown: boolean;
+  /** Hides the window on show and opens the named one in its place. */
+  open(name: string): boolean;
 }
 
 declare global {
   var __windowGallery: GalleryState | undefined;
 }
+
+let current: UIWindowBase | null = null;
 
 /**
  * Opens the named window's binder as a bare view (no logic class: nothing on it answers a
@@ -35,9 +39,11 @@ export function openGalleryWindow(name: string): boolean {
   // A plain subclass per window: the view manager keeps one instance per class.
   const Preview = class extends binder {};
   Object.defineProperty(Preview, "name", { value: name });
-  const state: GalleryState = { name, shown: false };
+  current?.hide(true);
+  const state: GalleryState = { name, shown: false, open: openGalleryWindow };
   globalThis.__windowGallery = state;
   const view = UIManager.open(Preview as unknown as ViewClass) as unknown as UIWindowBase;
+  current = view;
   const poll = () => {
     if (view.isShowing) state.shown = true;
     else requestAnimationFrame(poll);

@@ -155,6 +155,7 @@ function entryPopup(name: string, title: string, withSteps: boolean): ComponentD
     },
     text("rewardLabel", 40, 320, W - 80, 60, "x2 boosters", { bold: true, size: 40 }),
     text("noteLabel", 40, 380, W - 80, 60, "", { size: 26, color: Colour.muted, autoSize: "height" }),
+    use("btnClaim", "GreenButton", MID, withSteps ? 620 : 520, { title: "Claim" }),
   ];
   if (withSteps)
     content.push(
@@ -172,7 +173,8 @@ function entryPopup(name: string, title: string, withSteps: boolean): ComponentD
     {
       base: "PopupWindowBase",
       views: [Shared.title, "rewardIcon", "rewardLabel", "noteLabel", ...(withSteps ? ["stepsLabel"] : [])],
-      clicks: [Shared.close],
+      // The close button closes by its name; the claim is the one click the logic answers.
+      clicks: ["btnClaim"],
       controllers: [Shared.state],
     },
     { controllers: [controller(Shared.state, ["todo", "ready", "done"])] },

@@ -15,7 +15,7 @@ export class HostEntryRewardViewBinder extends PopupWindowBase {
   @bindView() declare m_rewardIcon: UILoader | undefined;
   @bindView() declare m_rewardLabel: UIText | undefined;
   @bindView() declare m_noteLabel: UIText | undefined;
-  @bindClick() declare m_btnClose: UIButton | undefined;
+  @bindClick() declare m_btnClaim: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
 
   constructor() {

@@ -16,7 +16,7 @@ export class HostSidebarRewardViewBinder extends PopupWindowBase {
   @bindView() declare m_rewardLabel: UIText | undefined;
   @bindView() declare m_noteLabel: UIText | undefined;
   @bindView() declare m_stepsLabel: UIText | undefined;
-  @bindClick() declare m_btnClose: UIButton | undefined;
+  @bindClick() declare m_btnClaim: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
 
   constructor() {

@@ -21,9 +21,13 @@ import { ConfettiBurst } from "../../game/effects/ConfettiBurst";
 import { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
+import { takePreloadedBoard } from "../boot/LoadingScreen";
+import { HomeView } from "../home/HomeView";
 import { GameView } from "../ingame/GameView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
+import { RemoteConfig } from "../RemoteConfig";
+import { GameMain } from "./GameMain";
 import { wireGameServices } from "./GameServicesWiring";
 import { installToastLayer } from "./ToastLayer";
 
@@ -47,8 +51,8 @@ const EFFECTS_NODE = "Effects";
 const _world = new Vector3();
 
 /**
- * The main scene while the home screen and the rest of the meta-game are not in the game yet:
- * lights, the UI root, the board, and the in-game view over it. The level is the saved one.
+ * The main scene: lights, the camera above the table, the scene's canvas with the main scene
+ * controller. The board and the first window come with `startGameMain`.
  */
 export function buildGameMainScene(): Scene {
   const scene = new Scene(MAIN_SCENE_NAME);
@@ -71,6 +75,7 @@ export function buildGameMainScene(): Scene {
   scene.addChild(canvas);
   const ref = canvas.addComponent(SceneRootRef);
   ref.uiCamera = canvas.getComponent(UICanvas)?.camera ?? null;
+  canvas.addComponent(GameMain);
   return scene;
 }
 
@@ -86,22 +91,39 @@ function buildTable(): SceneNode {
   return table;
 }
 
+/** What the main scene opens with. */
+export type MainStart = "level" | "home";
+
 /**
- * Once the main scene runs: the UI on the canvas, the controller's services, the board (its
- * prefabs load first), the in-game view, then the saved level.
+ * Whether the main scene goes straight into the level (the first level, or when the remote
+ * configuration asks for it) or opens on the home screen.
  */
-export async function startGameMain(scene: Scene, app: AppFacade): Promise<void> {
+export function mainStart(level: number, startAtOnce: boolean): MainStart {
+  return level <= 1 || startAtOnce ? "level" : "home";
+}
+
+/**
+ * Once the main scene runs: the UI on the canvas (the one UI root of the run, made by the
+ * launch), the controller's services, the board (with the models the loading screen brought),
+ * then the first level at once or the home screen.
+ */
+export async function startGameMain(scene: Scene, app: AppFacade): Promise<MainStart> {
   const ui = UIDisplayAdapter.install();
   wireGameServices(app);
   if (ui) {
     installEffects(ui.canvasNode);
     installToastLayer(ui.canvasNode);
   }
-  await mountBoardView(scene);
-  UIManager.open(GameView);
-  GameModule.getInstance()
-    .controller()
-    .startLevel(Math.max(1, PlayerData.instance.record.level), LEVEL_STAGES);
+  const level = Math.max(1, PlayerData.instance.record.level);
+  const start = mainStart(level, RemoteConfig.get("startLevelAtOnce") === true);
+  await mountBoardView(scene, takePreloadedBoard() ?? undefined);
+  if (start === "level") {
+    UIManager.open(GameView);
+    GameModule.getInstance().controller().startLevel(level, LEVEL_STAGES);
+  } else {
+    UIManager.open(HomeView, "setData", MAIN_SCENE_NAME);
+  }
+  return start;
 }
 
 /**

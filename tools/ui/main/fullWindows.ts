@@ -67,7 +67,8 @@ function homeView(): ComponentData {
         outline: Colour.greenEdge,
         outlineWidth: 3,
       }),
-      // The board shows through the middle; tapping it starts as the button does.
+      // A little board of the game in the middle; tapping it starts as the button does.
+      use("homeBoard", "HomeBoard", W / 2 - 210, 440, { touchable: false }),
       use("btnStart2", "StartArea", 150, 430),
       // Side rows of feature buttons.
       side("btnSignIn", 80, 500, "HomeSignInButton"),
@@ -143,7 +144,6 @@ function homeView(): ComponentData {
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
     },
     {
-      backdrop: false,
       controllers: [controller("scene", ["main", "mode"]), controller(Shared.state, ["quiet", "home"])],
       transitions: [
         transition(Shared.show, [
@@ -265,8 +265,51 @@ function iconPart(name: string, children: ChildData[]): ComponentData {
 }
 
 /** Icons and buttons of the home screen. */
+/** The home screen's picture: a small board of pieces, each with its facing arrow. */
+function homeBoard(): ComponentData {
+  const colours = [
+    Colour.coral,
+    Colour.gold,
+    Colour.green,
+    Colour.blue,
+    Colour.purple,
+    Colour.ribbon,
+    Colour.teal,
+    Colour.lime,
+    Colour.violet,
+  ];
+  const faces = [0, 1, 0, 3, 2, 1, 2, 3, 0];
+  const s = 116;
+  const gap = 18;
+  const children: ChildData[] = [
+    box("shadow", 0, 14, 420, 420, "#2B2D4222", 44),
+    box("board", 0, 0, 420, 420, Colour.cream, 44),
+    box("inner", 12, 12, 396, 396, "#FFF8EA", 36),
+  ];
+  colours.forEach((c, i) => {
+    const x = gap + (i % 3) * (s + gap);
+    const y = gap + Math.floor(i / 3) * (s + gap);
+    children.push(box(`edge${i}`, x, y + 8, s, s, "#00000026", 26), box(`piece${i}`, x, y, s, s, c, 26));
+    const a = 30;
+    const cx = x + s / 2;
+    const cy = y + s / 2;
+    const tri: Record<number, number[]> = {
+      0: [0, a * 1.6, a, 0, a * 2, a * 1.6],
+      1: [0, 0, a * 1.6, a, 0, a * 2],
+      2: [0, 0, a * 2, 0, a, a * 1.6],
+      3: [a * 1.6, 0, a * 1.6, a * 2, 0, a],
+    };
+    const pts = tri[faces[i]!]!;
+    const w = Math.max(pts[0]!, pts[2]!, pts[4]!);
+    const h = Math.max(pts[1]!, pts[3]!, pts[5]!);
+    children.push(polygon(`arrow${i}`, cx - w / 2, cy - h / 2, pts, "#FFFFFFE6"));
+  });
+  return component("HomeBoard", 420, 434, children);
+}
+
 export function homeParts(): ComponentData[] {
   return [
+    homeBoard(),
     iconPart("IconCalendar", [
       box("page", 6, 12, 60, 54, Colour.white, 10),
       box("top", 6, 12, 60, 18, Colour.red, 8),

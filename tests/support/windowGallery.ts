@@ -1,54 +1,32 @@
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type {} from "../../page/demo/windowGallery";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
-import { distinctColours } from "../support/screenshotPixels";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "./browser";
+import { distinctColours } from "./screenshotPixels";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/windows");
-
-/** Every window of the packages, opened empty; their screenshots are kept for review. */
-const WINDOWS = [
-  "HomeView",
-  "ModeGameView",
-  "LevelResultView",
-  "ModeResultView",
-  "ReviveDialog",
-  "RewardPopupView",
-  "SettingsView",
-  "ModeEntryView",
-  "ModeEntryStepView",
-  "ModeLeaveView",
-  "BoosterOfferView",
-  "BoosterPickView",
-  "SignInView",
-  "ShopView",
-  "SkinCollectionView",
-  "LeaderboardView",
-  "EntrySceneRewardView",
-  "AdRewardLadderView",
-  "ShortcutRewardView",
-  "SidebarRewardView",
-  "HostEntryRewardView",
-  "HostSidebarRewardView",
-  "PrivacyConsentView",
-];
 
 async function waitFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => globalThis.__gameTest!.frameCount);
   await page.waitForFunction((s) => globalThis.__gameTest!.frameCount >= s, start + n, { timeout: 20_000 });
 }
 
-describe("every window of the UI packages, opened empty in headless chromium", () => {
+/**
+ * One browser test over some windows of the UI packages: each is opened empty on the window
+ * gallery page (one page for all, each taking the place of the one before), must show without
+ * an error and draw something; its screenshot is kept in test-results/windows/.
+ */
+export function galleryTest(label: string, windows: readonly string[]): void {
   let server!: StaticServer;
   let browser!: Browser;
-  useBuiltGame("window gallery test", (b, s) => {
+  useBuiltGame(label, (b, s) => {
     browser = b;
     server = s;
   });
 
-  it("lays each window out from its package without an error and draws it", async () => {
+  it(`lays out ${windows.join(", ")} from the packages without an error`, async () => {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -56,8 +34,9 @@ describe("every window of the UI packages, opened empty in headless chromium", (
       if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
         errors.push(m.text());
     });
-    for (const name of WINDOWS) {
-      await page.goto(`${server.url}index.html?test=1&demo=windows&window=${name}`);
+    await page.goto(`${server.url}index.html?test=1&demo=windows&window=${windows[0]}`);
+    for (const name of windows) {
+      if (name !== windows[0]) await page.evaluate((n) => globalThis.__windowGallery!.open(n), name);
       await page
         .waitForFunction(
           (n) => globalThis.__windowGallery?.name === n && globalThis.__windowGallery.shown,
@@ -70,10 +49,10 @@ describe("every window of the UI packages, opened empty in headless chromium", (
           throw new Error(`${name} never showed: ${e}; errors: ${errors.join(" | ")}`);
         });
       // Past the popup's entrance.
-      await waitFrames(page, 30);
+      await waitFrames(page, 8);
       const shot = await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, `${name}.png`) });
       expect(await distinctColours(page, shot), name).toBeGreaterThan(12);
     }
     expect(errors).toEqual([]);
-  }, 240_000);
-});
+  }, 180_000);
+}

@@ -1,0 +1,176 @@
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import type { HookPiece, HookState } from "../../page/testHooks/board";
+import { GameState } from "../../src/base/GameEnums";
+import { solve } from "../../tools/levels/Solver";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { shippedLevels } from "../unit/game/support/noMovesBench";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results");
+
+interface Hook {
+  pieces(): HookPiece[];
+  state(): HookState | null;
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+}
+
+async function state(page: Page): Promise<HookState | null> {
+  return page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook?.state() ?? null);
+}
+
+async function rect(page: Page, path: string) {
+  return page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+}
+
+async function tapAt(page: Page, p: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await rect(page, path);
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  await tapAt(page, { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 });
+}
+
+/** Plays level 1 by the solver's order of taps until the result view offers "next". */
+async function winLevel1(page: Page): Promise<void> {
+  const record = shippedLevels().find((r) => Number(r.level) === 1)!;
+  for (const step of solve(record).order) {
+    if (step.how !== "tap") continue;
+    await page.waitForFunction(
+      (id) => {
+        const list = (globalThis as unknown as { testHook?: Hook }).testHook?.pieces() ?? [];
+        return list.every((p) => !p.moving) && list.some((p) => p.id === id);
+      },
+      step.id,
+      { timeout: 10_000 },
+    );
+    const target = (
+      await page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook!.pieces())
+    ).find((p) => p.id === step.id)!;
+    await tapAt(page, target.screen);
+  }
+}
+
+/** Key of the save record in the page's storage. */
+const SAVE_KEY = "escapeGrid_playerData";
+
+describe("the home screen in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  /** The save record after level 1 was won, for the start that follows. */
+  let savedAfterLevel1: string | null = null;
+  useBuiltGame("home test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("shows home on a later start, with coins, level, group progress and the challenge; its start button starts the level", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
+        errors.push(m.text());
+    });
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await page.waitForFunction(
+      (normal) => {
+        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
+        return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+      },
+      GameState.Normal,
+      { timeout: 60_000 },
+    );
+    await winLevel1(page);
+    // Go on from the result: the save record moves to level 2.
+    await page.waitForFunction(
+      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("LevelResultView/next"),
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.waitForTimeout(600);
+    await tapUi(page, "LevelResultView/next");
+    await page.waitForFunction(() => globalThis.__gameTest!.app!.saveRecord().level === 2, null, {
+      timeout: 30_000,
+    });
+
+    // A later start opens on the home screen.
+    await page.reload();
+    await page.waitForFunction(
+      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView/btnStart"),
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForTimeout(800);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "home.png") });
+    savedAfterLevel1 = await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY);
+    const texts = await page.evaluate(() => {
+      const t = globalThis.__gameTest!;
+      return ["coinLabel", "levelLabel", "groupLabel", "challengeTitle"].map((n) =>
+        t.uiText(`HomeView/${n}`),
+      );
+    });
+    const coins = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+    expect(texts[0]).toBe(String(coins));
+    expect(texts[1]).toBe("Level 2");
+    expect(texts[2]).toMatch(/^Group \d+%$/);
+    expect(texts[3]).toMatch(/^Daily challenge \d\/\d$/);
+    expect((await state(page))?.level ?? 0).not.toBe(2);
+
+    await tapUi(page, "HomeView/btnStart");
+    await page.waitForFunction(
+      () => {
+        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
+        return !!s && s.level === 2 && s.boardReady === 1;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    await page.waitForFunction(
+      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView"),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("reaches the home screen when the second mode's bundle answers 404", async () => {
+    expect(savedAfterLevel1, "the first test leaves a save at level 2").not.toBeNull();
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const missing: string[] = [];
+    await page.route("**/bundles/changeModelRes/**", (route) => {
+      missing.push(route.request().url());
+      return route.fulfill({ status: 404, body: "not found" });
+    });
+    await page.addInitScript(([k, v]) => localStorage.setItem(k!, v!), [SAVE_KEY, savedAfterLevel1!]);
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await page.waitForFunction(
+      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView/btnStart"),
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    expect(missing.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.loaded)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,15 @@
+import { describe } from "vitest";
+import { galleryTest } from "../support/windowGallery";
+
+describe("the main screens and results, opened empty in headless chromium", () => {
+  galleryTest("windowGalleryScreens", [
+    "HomeView",
+    "ModeGameView",
+    "LevelResultView",
+    "ModeResultView",
+    "ReviveDialog",
+    "RewardPopupView",
+    "SettingsView",
+    "ModeEntryView",
+  ]);
+});

@@ -1,0 +1,73 @@
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Storage } from "../../../src/base/Storage";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { resetViewHooks } from "../../../src/base/view/ViewHooks";
+import { HomeView } from "../../../src/screens/home/HomeView";
+import { mainStart } from "../../../src/screens/main/GameMainScene";
+import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
+import type { PackageData } from "../../../src/ui/PackageFormat";
+import { UIPackage } from "../../../src/ui/UIPackage";
+import { UIRoot } from "../../../src/ui/UIRoot";
+import { freshScene, step } from "../../support/headless";
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe("what the main scene opens with", () => {
+  it.each([
+    [1, false, "level"],
+    [1, true, "level"],
+    [5, false, "home"],
+    [5, true, "level"],
+  ] as const)("level %s, start at once %s: %s", (level, atOnce, start) => {
+    expect(mainStart(level, atOnce)).toBe(start);
+  });
+});
+
+describe("the home view", () => {
+  beforeEach(() => {
+    UIManager.clear();
+    UIRoot.destroyInstance();
+    UIPackage.removeAll();
+    resetViewHooks();
+    freshScene().addChild(UIRoot.inst.node);
+    for (const name of ["common", "main"])
+      UIPackage.addPackage(
+        JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData,
+      );
+    Storage.getInstance().set(PLAYER_DATA_KEY, {});
+    PlayerData.resetInstance();
+  });
+
+  async function showHome(): Promise<HomeView> {
+    const view = UIManager.open(HomeView);
+    await settle();
+    step(0.1);
+    return view;
+  }
+
+  it("shows the coins, the level once one was played, and the group's progress", async () => {
+    const data = PlayerData.getInstance();
+    expect((await showHome()).m_levelLabel!.text).toBe("");
+    UIManager.hideAll();
+    data.record.coins = 1234;
+    data.levelUp();
+    data.levelUp();
+    data.levelUp();
+    const view = await showHome();
+    expect(view.m_levelLabel!.text).toBe("Level 4");
+    expect(view.m_groupLabel!.text).toBe("Group 25%");
+    expect(view.m_coinLabel!.text.replace(/[^0-9]/g, "")).toBe("1234");
+  });
+
+  it("starts one level however fast the start button is tapped twice", async () => {
+    const view = await showHome();
+    const start = vi.spyOn(view, "startGame").mockImplementation(() => {});
+    view.onClickBtnStart();
+    view.onClickBtnStart();
+    view.onClickBtnStart2();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
