@@ -11,6 +11,8 @@
 export interface FakeAdScript {
   /** "ok" loads; "error" fails every load with an error event. */
   load?: "ok" | "error";
+  /** This many loads fail first (across the ads of the kind), then loads succeed. */
+  failLoads?: number;
   /** What the close reports: watched to the end, closed early, or a close without a result. */
   close?: "ended" | "early" | "noResult" | "never";
   /** Rejects the show. */
@@ -66,10 +68,10 @@ export function installFakeHost(
   const launch = config.launchOptions ?? { scene: 1001, query: {} };
   const record = (name: string, args: unknown[]) => calls.push([name, args]);
 
-  const makeAd = (kind: string, script: FakeAdScript | undefined) => (options: unknown) => {
+  // The script is read at every call, so a test can change it between two videos.
+  const makeAd = (kind: string, which: "video" | "interstitial" | "none") => (options: unknown) => {
     record(`create:${kind}`, [options]);
-    const s = script ?? {};
-    const delay = s.delayMs ?? 100;
+    const script = (): FakeAdScript => (which === "none" ? {} : (config[which] ?? {}));
     const handlers: Record<string, ((...a: unknown[]) => void)[]> = {
       load: [],
       error: [],
@@ -100,9 +102,13 @@ export function installFakeHost(
       offResize: off("resize"),
       load: () => {
         record(`${kind}.load`, []);
+        const s = script();
+        const delay = s.delayMs ?? 100;
         return new Promise((resolve, reject) => {
           schedule(() => {
-            if (s.load === "error") {
+            const failOnce = (s.failLoads ?? 0) > 0;
+            if (failOnce) s.failLoads = (s.failLoads ?? 0) - 1;
+            if (s.load === "error" || failOnce) {
               const err = { errCode: 1004, errMsg: "no fill" };
               fire("error", err);
               reject(err);
@@ -116,6 +122,8 @@ export function installFakeHost(
       },
       show: () => {
         record(`${kind}.show`, []);
+        const s = script();
+        const delay = s.delayMs ?? 100;
         return new Promise((resolve, reject) => {
           schedule(() => {
             if (s.rejectShow || s.load === "error") {
@@ -185,13 +193,13 @@ export function installFakeHost(
           config.share === "success" ? {} : { errMsg: "share:fail cancel" },
         );
     },
-    createRewardedVideoAd: makeAd("rewarded", config.video),
-    createInterstitialAd: makeAd("interstitial", config.interstitial),
-    createBannerAd: makeAd("banner", {}),
-    createCustomAd: makeAd("custom", config.interstitial),
-    createGridAd: makeAd("grid", {}),
-    createTopAd: makeAd("top", config.interstitial),
-    createBoxBannerAd: makeAd("boxBanner", {}),
+    createRewardedVideoAd: makeAd("rewarded", "video"),
+    createInterstitialAd: makeAd("interstitial", "interstitial"),
+    createBannerAd: makeAd("banner", "none"),
+    createCustomAd: makeAd("custom", "interstitial"),
+    createGridAd: makeAd("grid", "none"),
+    createTopAd: makeAd("top", "interstitial"),
+    createBoxBannerAd: makeAd("boxBanner", "none"),
     vibrateShort: (o: unknown) => record("vibrateShort", [o]),
     vibrateLong: (o: unknown) => record("vibrateLong", [o]),
     setClipboardData: (o: { data?: string }) => {
@@ -253,4 +261,44 @@ export function installFakeHost(
       delete g[config.global];
     },
   };
+}
+
+export interface FakeShellConfig {
+  /** What the shell answers a rewarded video with: watched, skipped, or no answer at all. */
+  video: "ended" | "early" | "never";
+  delayMs?: number;
+}
+
+/**
+ * A scripted Android shell for the browser tests: the bridge object the shell injects, whose
+ * calls are recorded and whose rewarded videos are answered through `App.dispatchCallback`.
+ * Self-contained like `installFakeHost`.
+ */
+export function installFakeShell(
+  config: FakeShellConfig,
+  g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): { calls: [string, unknown[]][] } {
+  const calls: [string, unknown[]][] = [];
+  const dispatch = (id: unknown, result: unknown) => {
+    const app = g.App as { dispatchCallback?(id: unknown, r: unknown): void } | undefined;
+    app?.dispatchCallback?.(id, result);
+  };
+  g.KorvatNativeBridge = new Proxy(
+    {},
+    {
+      get:
+        (_t, method: string) =>
+        (...args: unknown[]) => {
+          calls.push([method, args]);
+          if (method !== "showRewardVideo" || config.video === "never") return undefined;
+          const id = args[1];
+          setTimeout(
+            () => dispatch(id, { code: config.video === "ended" ? 0 : -1, data: {} }),
+            config.delayMs ?? 300,
+          );
+          return undefined;
+        },
+    },
+  );
+  return { calls };
 }

@@ -1,0 +1,140 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { HookState } from "../../page/testHooks/board";
+import { GameState } from "../../src/base/GameEnums";
+import { AdapterKind, type AdapterKindName } from "../../src/platform/AdapterKind";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import {
+  type FakeHostConfig,
+  type FakeShellConfig,
+  installFakeHost,
+  installFakeShell,
+} from "../support/hosts/fakeHost";
+
+/** The first booster slot (tap-remove): with none owned, a click asks for a rewarded video. */
+const BOOSTER_PATH = "GameView/boosterBar/booster1";
+const ARTEFACTS = resolve(__dirname, "../../test-results");
+/** How long the fake hosts take from a show to its close: long enough to look in between. */
+const VIDEO_MS = 1500;
+
+let browser: Browser;
+let server: StaticServer;
+useBuiltGame("hosts test", (b, s) => {
+  browser = b;
+  server = s;
+});
+
+interface PageGlobals {
+  App?: { platform?: { kind?: string }; getBoosterCount?(slot: number): number };
+  testHook?: {
+    state?(): HookState | null;
+    uiRect?(p: string): { x: number; y: number; width: number; height: number } | null;
+  };
+  __fakeHostConfig?: FakeHostConfig | FakeShellConfig;
+}
+
+/** Opens the built game with `install` run before any script of the page. */
+async function openWith(install: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.addInitScript({ content: install });
+  await page.goto(`${server.url}index.html?testHook=1`);
+  await page.waitForFunction(
+    (normal) => {
+      const s = (globalThis as PageGlobals).testHook?.state?.();
+      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+    },
+    GameState.Normal,
+    { timeout: 60_000 },
+  );
+  return { page, errors };
+}
+
+const gameState = (page: Page) =>
+  page.evaluate(() => (globalThis as PageGlobals).testHook?.state?.()?.gameState ?? -1);
+
+/** Clicks the booster slot on the canvas, where a player would. */
+async function clickBooster(page: Page): Promise<void> {
+  const rect = await page.evaluate(
+    (p) => (globalThis as PageGlobals).testHook?.uiRect?.(p) ?? null,
+    BOOSTER_PATH,
+  );
+  expect(rect, `no ${BOOSTER_PATH} on screen`).not.toBeNull();
+  await page.mouse.click(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+}
+
+/**
+ * A video closed early grants nothing; one watched to the end grants the booster, and only
+ * once the host has reported it (the pick mode starts after the close, not at the click).
+ */
+async function expectBoosterOnlyForWatchedVideo(page: Page, watch: () => Promise<void>): Promise<void> {
+  expect(await page.evaluate(() => (globalThis as PageGlobals).App?.getBoosterCount?.(0) ?? -1)).toBe(0);
+  await clickBooster(page);
+  await page.waitForTimeout(VIDEO_MS + 1500);
+  expect(await gameState(page)).toBe(GameState.Normal);
+  await watch();
+  await clickBooster(page);
+  await page.waitForTimeout(VIDEO_MS / 3);
+  expect(await gameState(page)).toBe(GameState.Normal);
+  await page.waitForFunction(
+    (pick) => (globalThis as PageGlobals).testHook?.state?.()?.gameState === pick,
+    GameState.RemovePick,
+    { timeout: VIDEO_MS + 5000 },
+  );
+}
+
+describe("the built game inside each host", () => {
+  const hosts: [string, FakeHostConfig, AdapterKindName][] = [
+    ["the WeChat-style host", { global: "wx" }, AdapterKind.MiniGame],
+    ["the ByteDance-style host", { global: "tt" }, AdapterKind.SecondHost],
+    ["its lite variant", { global: "ttLite" }, AdapterKind.SecondHostVariant],
+    ["the WeChat-like host", { global: "qq" }, AdapterKind.MiniGameC],
+    ["host A", { global: "ks" }, AdapterKind.HostA],
+    ["quick game B", { global: "qg", provider: "oppo" }, AdapterKind.ThirdHostB],
+    ["quick game", { global: "qg", provider: "vivo" }, AdapterKind.ThirdHost],
+    ["the older quick game", { global: "qg", provider: "other" }, AdapterKind.ThirdHostLegacy],
+  ];
+
+  it.each(hosts)(
+    "%s: its adapter runs, and a booster video rewards only when watched",
+    async (_name, host, kind) => {
+      const config: FakeHostConfig = { ...host, video: { close: "early", delayMs: VIDEO_MS / 2 } };
+      const { page, errors } = await openWith(
+        `globalThis.__fakeHostConfig = ${JSON.stringify(config)};\n` +
+          `(${installFakeHost.toString()})(globalThis.__fakeHostConfig);`,
+      );
+      expect(await page.evaluate(() => (globalThis as PageGlobals).App?.platform?.kind)).toBe(kind);
+      await expectBoosterOnlyForWatchedVideo(page, () =>
+        page.evaluate(() => {
+          ((globalThis as PageGlobals).__fakeHostConfig as FakeHostConfig).video!.close = "ended";
+        }),
+      );
+      expect(errors.filter((e) => !isOfflineSdkNoise(e))).toEqual([]);
+      mkdirSync(ARTEFACTS, { recursive: true });
+      await page.screenshot({ path: resolve(ARTEFACTS, `host-${kind}.png`) });
+      await page.close();
+    },
+    120_000,
+  );
+
+  it("the Android shell: its adapter runs, and the booster comes only with the shell's watched answer", async () => {
+    const config: FakeShellConfig = { video: "early", delayMs: VIDEO_MS };
+    const { page, errors } = await openWith(
+      `globalThis.__fakeHostConfig = ${JSON.stringify(config)};\n` +
+        `(${installFakeShell.toString()})(globalThis.__fakeHostConfig);`,
+    );
+    expect(await page.evaluate(() => (globalThis as PageGlobals).App?.platform?.kind)).toBe(
+      AdapterKind.Android,
+    );
+    await expectBoosterOnlyForWatchedVideo(page, () =>
+      page.evaluate(() => {
+        ((globalThis as PageGlobals).__fakeHostConfig as FakeShellConfig).video = "ended";
+      }),
+    );
+    expect(errors.filter((e) => !isOfflineSdkNoise(e))).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
