@@ -97,6 +97,9 @@ export const PlatformText = {
   profileDescription: "Shows your name and picture in the rankings",
   profileButton: "Show my name in the rankings",
   nativeButton: "More games",
+  rewardClaimed: "Reward claimed!",
+  rewardAlreadyClaimed: "You already have this reward",
+  ladderVideoNotWatched: "Watch the whole video to move up the ladder",
 } as const;
 
 /** "Level 12". */

@@ -29,6 +29,10 @@ export const PlatformFlag = {
   /** Set for the host's entry scenes; the entry-scene reward popup reads it. */
   sceneFlagEntry: "sceneFlagEntry",
   sceneFlagC: "sceneFlagC",
+  /** Set by the second host's launch check for a launch from its side bar. */
+  sidebarFlag: "sidebarFlag",
+  /** Set by the second host's and host A's launch checks for a launch from the host's entry. */
+  entryFlag: "entryFlag",
   /** Set for one app id: the screens pass host-specific placement names. */
   namedPlacements: "namedPlacementsFlag",
   /** Asks the banner unit to replace a shown banner at its next tick. */

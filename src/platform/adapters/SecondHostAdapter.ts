@@ -3,7 +3,7 @@ import { AdapterKind, type AdapterKindName } from "../AdapterKind";
 import { callHost, offers } from "../hosts/HostCall";
 import type { HostLaunchOptions, HostShareContent } from "../hosts/MiniGameHostApi";
 import type { SecondHostAnalytics, SecondHostApi } from "../hosts/SecondHostApi";
-import { HostGlobal, PlatformFlag, pageObject } from "../PlatformGlobals";
+import { HostGlobal, PlatformFlag, pageObject, setPageFlag } from "../PlatformGlobals";
 import { type PlatformCallback, PlatformResult } from "../PlatformResult";
 import { platformServices } from "../PlatformServices";
 import { SecondHostConfig } from "./HostAdConfig";
@@ -101,8 +101,14 @@ export class SecondHostAdapter extends MiniGameAdapter {
     const pair =
       (launch?.[f.from] ?? query[f.from]) === f.fromValue &&
       (launch?.[f.location] ?? query[f.location]) === f.locationValue;
-    if (SIDEBAR_SCENES.includes(scene) || pair) this.sidebarFlag = true;
-    if (ENTRY_SCENES.includes(scene)) this.entryFlag = true;
+    if (SIDEBAR_SCENES.includes(scene) || pair) {
+      this.sidebarFlag = true;
+      setPageFlag(PlatformFlag.sidebarFlag, true);
+    }
+    if (ENTRY_SCENES.includes(scene)) {
+      this.entryFlag = true;
+      setPageFlag(PlatformFlag.entryFlag, true);
+    }
     platformServices.emit(PlainEvent.HostLaunchChecked, launch);
   }
 

@@ -1,0 +1,42 @@
+import { EventBus } from "../../base/EventBus";
+import { uiclass } from "../../base/extensions/decorators";
+import { PlatformText } from "../../base/GameStrings";
+import { SidebarRewardViewBinder } from "../../screens/binders/SidebarRewardViewBinder";
+import { EntryRewardState, SidebarReward } from "./HostEntryRewards";
+import { playClick, showState, toast } from "./rewardViewKit";
+
+/** A booster a day for a launch from the second host's side bar. */
+@uiclass("SidebarRewardView")
+export class SidebarRewardView extends SidebarRewardViewBinder {
+  readonly reward = new SidebarReward();
+
+  protected override onShown(): void {
+    super.onShown();
+    EventBus.getInstance().on(this.reward.refreshEvent, () => this.refresh(), this);
+    this.refresh();
+  }
+
+  protected override onHide(): void {
+    EventBus.getInstance().targetOff(this);
+    super.onHide();
+  }
+
+  refresh(): void {
+    showState(this.m_stateCtrl, this.reward.state());
+  }
+
+  onClickBtnClaim(): void {
+    playClick();
+    if (this.reward.state() === EntryRewardState.Claimable) {
+      if (this.reward.claim()) toast(PlatformText.rewardClaimed);
+    } else if (this.reward.state() === EntryRewardState.NotClaimable) {
+      this.reward.lead();
+    }
+    this.refresh();
+  }
+
+  onClickBtnClose(): void {
+    playClick();
+    this.hide();
+  }
+}
