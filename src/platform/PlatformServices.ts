@@ -1,5 +1,6 @@
 import type { AppFacade } from "../base/AppFacade";
 import { AudioEngine } from "../base/AudioEngine";
+import { AudioManager } from "../base/AudioManager";
 import { NumberFormat } from "../base/app/NumberFormat";
 import { EventBus, type EventCallback } from "../base/EventBus";
 import { Storage } from "../base/Storage";
@@ -8,6 +9,7 @@ import { director } from "../engine/core/Director";
 import { appLifecycle } from "../engine/platform/AppLifecycle";
 import { localStorage as engineLocalStorage } from "../engine/platform/LocalStorage";
 import { pageTimers } from "../engine/scheduler/PageTimers";
+import { debugGateFlags } from "../game/debug/DebugGate";
 import { PlayerData } from "../screens/PlayerData";
 import { RemoteConfig, type RemoteEntryName, type RemoteEntryValue } from "../screens/RemoteConfig";
 import type { KorvatSdkApi } from "../sdk/KorvatSdkApi";
@@ -65,6 +67,8 @@ export interface PlatformServices {
   postponeIdle(deltaMs: number): void;
   /** The publisher SDK's player id, or "" before its login. */
   sdkPlayerId(): string;
+  /** A development build: secrets may be logged in full. */
+  debugBuild(): boolean;
   localGet(key: string): string | null;
   localSet(key: string, value: string): void;
   storageGet<T>(key: string, fallback: T): T;
@@ -103,6 +107,8 @@ export function defaultPlatformServices(): PlatformServices {
     restartLoopingAudio: () => {
       const scene = director.scene;
       if (!scene) return;
+      // The player's music switch: with the music turned down to 0 no loop starts again.
+      if (!(AudioManager.getInstance().musicVolume > 0)) return;
       for (const source of scene.getComponentsInChildren(AudioSource)) {
         // A source the player turned down to 0 stays silent.
         if (source.enabledInHierarchy && source.loop && !source.playing && source.volume > 0) source.play();
@@ -164,6 +170,7 @@ export function defaultPlatformServices(): PlatformServices {
       const id = sdk()?.player?.unionId;
       return typeof id === "string" ? id : "";
     },
+    debugBuild: () => debugGateFlags.debugBuild === true,
     localGet: (key) => engineLocalStorage.getItem(key),
     localSet: (key, value) => engineLocalStorage.setItem(key, value),
     storageGet: <T>(key: string, fallback: T) => Storage.getInstance().get<T>(key, fallback),

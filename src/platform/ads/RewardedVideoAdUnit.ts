@@ -79,6 +79,12 @@ export class RewardedVideoAdUnit extends AdUnit {
     super.show(text, callback);
   }
 
+  /** A request still waiting when the unit's ad goes is answered with a failure, never left hanging. */
+  override destroy(): void {
+    super.destroy();
+    this.finish(PlatformCode.Failed);
+  }
+
   protected override createAd(unitId: string): HostAd | null | undefined {
     const host = this.host();
     const make = host?.createRewardedVideoAd;

@@ -79,7 +79,16 @@ export class GameRecorder {
       (callHost(host, "getGameRecorder", "GameRecorder") as HostRecorder | undefined);
     if (!recorder || typeof recorder !== "object") return;
     this.recorderManager = recorder;
-    recorder.onError?.((error) => console.warn("GameRecorder: the recorder reported an error", error));
+    recorder.onError?.((error) => {
+      console.warn("GameRecorder: the recorder reported an error", error);
+      // A start or stop still waiting for the host will hear nothing more: it failed.
+      const start = this.startCallback;
+      const stop = this.stopCallback;
+      this.startCallback = undefined;
+      this.stopCallback = undefined;
+      start?.(PlatformResult.failed());
+      stop?.(PlatformResult.failed());
+    });
     recorder.onStart?.(() => this.onStarted());
     recorder.onStop?.((event) => this.onStopped(event));
     platformServices.onPersistent(GameEvent.GameStateChanged, (state) => this.followGameState(state), this);

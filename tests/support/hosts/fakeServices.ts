@@ -24,6 +24,8 @@ export interface ServiceLog {
   local: Map<string, string>;
   /** Shifts of the main scene's idle timer. */
   idle: number[];
+  /** The next draws of `random`; 0 once they run out. */
+  randoms: number[];
 }
 
 /** Replaces the platform services with recording fakes on a manual clock; `reset` restores them. */
@@ -49,6 +51,7 @@ export function installFakeServices(): ServiceLog & { reset(): void } {
     storage: new Map(),
     local: new Map(),
     idle: [],
+    randoms: [],
     reset: resetPlatformServices,
   };
   setPlatformServices({
@@ -56,7 +59,7 @@ export function installFakeServices(): ServiceLog & { reset(): void } {
     wallClock: () => 1_700_000_000_000 + clock.now(),
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
-    random: () => 0,
+    random: () => log.randoms.shift() ?? 0,
     showWaitingMask: (show) => log.mask.push(show),
     toast: (text) => log.toasts.push(text),
     pauseAudio: () => log.audio.push("pause"),
@@ -81,6 +84,7 @@ export function installFakeServices(): ServiceLog & { reset(): void } {
     reportEvent: (name, params, flag) => log.events.push([name, params, flag]),
     postponeIdle: (ms) => log.idle.push(ms),
     sdkPlayerId: () => "player-1",
+    debugBuild: () => false,
     localGet: (key) => log.local.get(key) ?? null,
     localSet: (key, value) => {
       log.local.set(key, value);
