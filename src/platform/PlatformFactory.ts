@@ -6,6 +6,7 @@ import { HostPlatformC } from "./adapters/HostPlatformC";
 import { MiniGameAdapter } from "./adapters/MiniGameAdapter";
 import { HostPlatformVariant, SecondHostAdapter } from "./adapters/SecondHostAdapter";
 import { HostPlatformAdapter, HostPlatformB, ThirdHostAdapter } from "./adapters/ThirdHostAdapters";
+import { AdTrigger } from "./ads/AdTrigger";
 import type { PlatformApi } from "./PlatformApi";
 import { pageGlobals } from "./PlatformGlobals";
 import { WebPlatformAdapter } from "./WebPlatformAdapter";
@@ -81,6 +82,7 @@ export class PlatformFactory {
   /** The host set-up runs once the adapter's own fields hold their initial values. */
   private install(adapter: PlatformApi): void {
     this.main = adapter;
+    AdTrigger.installOnFirstScene();
     try {
       adapter.initHost();
     } catch (err) {

@@ -35,22 +35,40 @@ interface PageGlobals {
   __fakeHostConfig?: FakeHostConfig | FakeShellConfig;
 }
 
-/** Opens the built game with `install` run before any script of the page. */
-async function openWith(install: string): Promise<{ page: Page; errors: string[] }> {
+/** The privacy consent's agree button, which the quick-game hosts show before play. */
+const CONSENT_AGREE_PATH = "PrivacyConsentView/btnAgree";
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+async function rectOf(page: Page, path: string): Promise<Rect | null> {
+  return page.evaluate((p) => (globalThis as PageGlobals).testHook?.uiRect?.(p) ?? null, path);
+}
+
+/**
+ * Opens the built game with `install` run before any script of the page and waits for level 1;
+ * agrees to the privacy consent when the host asks for it. Tells whether it was asked.
+ */
+async function openWith(install: string): Promise<{ page: Page; errors: string[]; consentAsked: boolean }> {
   const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript({ content: install });
   await page.goto(`${server.url}index.html?testHook=1`);
-  await page.waitForFunction(
-    (normal) => {
-      const s = (globalThis as PageGlobals).testHook?.state?.();
-      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-    },
-    GameState.Normal,
-    { timeout: 60_000 },
-  );
-  return { page, errors };
+  let consentAsked = false;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const s = await page.evaluate(() => (globalThis as PageGlobals).testHook?.state?.() ?? null);
+    if (s && s.level === 1 && s.boardReady === 1 && s.gameState === GameState.Normal) break;
+    if (Date.now() > deadline) throw new Error(`level 1 never stood ready (state ${JSON.stringify(s)})`);
+    const agree = await rectOf(page, CONSENT_AGREE_PATH);
+    if (agree && agree.width > 0) {
+      consentAsked = true;
+      await page.waitForTimeout(400);
+      await page.mouse.click(agree.x + agree.width / 2, agree.y + agree.height / 2);
+    }
+    await page.waitForTimeout(250);
+  }
+  return { page, errors, consentAsked };
 }
 
 const gameState = (page: Page) =>
@@ -87,26 +105,28 @@ async function expectBoosterOnlyForWatchedVideo(page: Page, watch: () => Promise
 }
 
 describe("the built game inside each host", () => {
-  const hosts: [string, FakeHostConfig, AdapterKindName][] = [
-    ["the WeChat-style host", { global: "wx" }, AdapterKind.MiniGame],
-    ["the ByteDance-style host", { global: "tt" }, AdapterKind.SecondHost],
-    ["its lite variant", { global: "ttLite" }, AdapterKind.SecondHostVariant],
-    ["the WeChat-like host", { global: "qq" }, AdapterKind.MiniGameC],
-    ["host A", { global: "ks" }, AdapterKind.HostA],
-    ["quick game B", { global: "qg", provider: "oppo" }, AdapterKind.ThirdHostB],
-    ["quick game", { global: "qg", provider: "vivo" }, AdapterKind.ThirdHost],
-    ["the older quick game", { global: "qg", provider: "other" }, AdapterKind.ThirdHostLegacy],
+  // The last column: the host asks for the privacy consent before play.
+  const hosts: [string, FakeHostConfig, AdapterKindName, boolean][] = [
+    ["the WeChat-style host", { global: "wx" }, AdapterKind.MiniGame, false],
+    ["the ByteDance-style host", { global: "tt" }, AdapterKind.SecondHost, false],
+    ["its lite variant", { global: "ttLite" }, AdapterKind.SecondHostVariant, false],
+    ["the WeChat-like host", { global: "qq" }, AdapterKind.MiniGameC, false],
+    ["host A", { global: "ks" }, AdapterKind.HostA, false],
+    ["quick game B", { global: "qg", provider: "oppo" }, AdapterKind.ThirdHostB, true],
+    ["quick game", { global: "qg", provider: "vivo" }, AdapterKind.ThirdHost, true],
+    ["the older quick game", { global: "qg", provider: "other" }, AdapterKind.ThirdHostLegacy, false],
   ];
 
   it.each(hosts)(
     "%s: its adapter runs, and a booster video rewards only when watched",
-    async (_name, host, kind) => {
+    async (_name, host, kind, asksConsent) => {
       const config: FakeHostConfig = { ...host, video: { close: "early", delayMs: VIDEO_MS / 2 } };
-      const { page, errors } = await openWith(
+      const { page, errors, consentAsked } = await openWith(
         `globalThis.__fakeHostConfig = ${JSON.stringify(config)};\n` +
           `(${installFakeHost.toString()})(globalThis.__fakeHostConfig);`,
       );
       expect(await page.evaluate(() => (globalThis as PageGlobals).App?.platform?.kind)).toBe(kind);
+      expect(consentAsked).toBe(asksConsent);
       await expectBoosterOnlyForWatchedVideo(page, () =>
         page.evaluate(() => {
           ((globalThis as PageGlobals).__fakeHostConfig as FakeHostConfig).video!.close = "ended";

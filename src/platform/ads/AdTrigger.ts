@@ -1,7 +1,8 @@
 import { PlainEvent } from "../../base/GameEvent";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
-import { director } from "../../engine/core/Director";
+import { DirectorEvent, director } from "../../engine/core/Director";
+import { SceneNode } from "../../engine/core/SceneNode";
 import { input } from "../../engine/input/Input";
 import { InputEventType } from "../../engine/input/InputEventType";
 import { appLifecycle } from "../../engine/platform/AppLifecycle";
@@ -28,6 +29,28 @@ export interface AdTriggerPlatform {
  */
 @registerComponent("AdTrigger")
 export class AdTrigger extends Component {
+  private static installed = false;
+
+  /**
+   * Puts the trigger on a node of the first scene that launches (the node then stays for the
+   * run). The factory calls it once the adapter exists; later calls do nothing.
+   */
+  static installOnFirstScene(): void {
+    if (AdTrigger.installed) return;
+    AdTrigger.installed = true;
+    director.once(DirectorEvent.AFTER_SCENE_LAUNCH, () => {
+      const scene = director.scene;
+      if (!scene) return;
+      try {
+        const node = new SceneNode("AdTrigger");
+        scene.addChild(node);
+        node.addComponent(AdTrigger);
+      } catch (err) {
+        console.error("AdTrigger: it could not be put on the scene; no automatic interstitials", err);
+      }
+    });
+  }
+
   /** Wall ms of the last touch or postpone; 0 = the idle timer is disarmed. */
   lastActivity = 0;
   private readonly unbind: (() => void)[] = [];

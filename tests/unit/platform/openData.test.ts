@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FriendRecord,
+  OPEN_DATA_MARKER,
+  RankLook,
+  startRankingScript,
+} from "../../../src/openData/RankingScript";
+import { OpenDataView } from "../../../src/platform/openData/OpenDataView";
+import { FakeSharedCanvas } from "../../support/hosts/FakeSharedCanvas";
+
+const KEY = "levelRank";
+const friend = (nickname: string, score: unknown): FriendRecord => ({
+  nickname,
+  KVDataList: [{ key: KEY, value: JSON.stringify({ score }) }],
+});
+
+/** An open-data host whose friends' records are `friends`, answered on the next turn. */
+function openDataHost(canvas: FakeSharedCanvas, friends: FriendRecord[]) {
+  let handler: (m: unknown) => void = () => {};
+  const stored: unknown[] = [];
+  return {
+    send: (m: unknown) => handler(m),
+    stored,
+    host: {
+      getSharedCanvas: () => canvas,
+      onMessage: (h: (m: unknown) => void) => {
+        handler = h;
+      },
+      getFriendCloudStorage: (o: { success(r: { data: FriendRecord[] }): void }) =>
+        queueMicrotask(() => o.success({ data: friends })),
+      setUserCloudStorage: (o: { KVDataList: unknown[] }) => stored.push(...o.KVDataList),
+    },
+  };
+}
+
+const hex = (c: string) => c.toLowerCase();
+const rowMid = (i: number) =>
+  RankLook.margin + i * (RankLook.rowHeight + RankLook.rowGap) + RankLook.rowHeight / 2;
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the open-data ranking script", () => {
+  it("draws the friends ranked by score from a message sequence (pixel check)", async () => {
+    const canvas = new FakeSharedCanvas(600, 500);
+    const h = openDataHost(canvas, [
+      friend("Ada", 12),
+      friend("Bo", 40),
+      friend("NoScore", "x"),
+      friend("Cyd", 25),
+    ]);
+    const script = startRankingScript(h.host);
+    h.send({ [OPEN_DATA_MARKER]: true, event: "start" });
+    h.send({ [OPEN_DATA_MARKER]: true, event: "frameRate", value: 30 });
+    h.send({ kind: 0, key: KEY, flag: false });
+    await Promise.resolve();
+    expect(script.rows.map((r) => [r.rank, r.name, r.score])).toEqual([
+      [1, "Bo", 40],
+      [2, "Cyd", 25],
+      [3, "Ada", 12],
+    ]);
+    expect([script.running, script.frameRate]).toEqual([true, 30]);
+    // Row bands alternate, the first three carry their medal colours, the rest is background.
+    const bandX = 300;
+    expect(canvas.colourAt(bandX, rowMid(0))).toBe(hex(RankLook.rowEven));
+    expect(canvas.colourAt(bandX, rowMid(1))).toBe(hex(RankLook.rowOdd));
+    expect(canvas.colourAt(RankLook.margin + 20, rowMid(0) - 20)).toBe(hex(RankLook.top3[0]));
+    expect(canvas.colourAt(RankLook.margin + 20, rowMid(1) - 20)).toBe(hex(RankLook.top3[1]));
+    expect(canvas.colourAt(bandX, rowMid(3))).toBe(hex(RankLook.background));
+    // Names left, scores right, on their rows.
+    const names = canvas.texts.filter((t) => t.align === "left").map((t) => [t.text, t.y]);
+    expect(names).toEqual([
+      ["Bo", rowMid(0)],
+      ["Cyd", rowMid(1)],
+      ["Ada", rowMid(2)],
+    ]);
+  });
+
+  it("stores the player's score, at least 1, and shows a note when no friend has played", async () => {
+    const canvas = new FakeSharedCanvas(400, 300);
+    const h = openDataHost(canvas, []);
+    startRankingScript(h.host);
+    h.send({ kind: 1, key: KEY, value: 0 });
+    h.send({ kind: 0, key: KEY, flag: false });
+    h.send("garbage");
+    h.send({ kind: 0 });
+    await Promise.resolve();
+    expect(h.stored).toEqual([{ key: KEY, value: '{"score":1}' }]);
+    expect(canvas.texts.map((t) => t.text)).toEqual([RankLook.emptyText]);
+  });
+});
+
+describe("OpenDataView", () => {
+  function viewWith(context: { postMessage(m: unknown): void } | null) {
+    const v = new OpenDataView();
+    v.openDataContext = context;
+    return v;
+  }
+
+  it("starts once, then pauses and resumes with the frame rate; a manual update steps", () => {
+    const posted: Record<string, unknown>[] = [];
+    const v = viewWith({ postMessage: (m) => posted.push(m as Record<string, unknown>) });
+    v.onEnable();
+    v.onDisable();
+    v.onEnable();
+    v.update();
+    v.update(1 / 60);
+    expect(posted.map((m) => [m.event, m.value])).toEqual([
+      ["start", undefined],
+      ["frameRate", 60],
+      ["running", false],
+      ["running", true],
+      ["frameRate", 60],
+      ["step", undefined],
+    ]);
+    expect(posted.every((m) => m[OPEN_DATA_MARKER] === true)).toBe(true);
+  });
+
+  it("posts a new frame rate only when it changes, keeps a zero design size, and posts nothing without a context", () => {
+    const posted: unknown[] = [];
+    const v = viewWith({ postMessage: (m) => posted.push(m) });
+    v.frameRate = 60;
+    v.frameRate = 30;
+    v.designSize = { width: 750, height: 1334 };
+    expect([posted.length, v.updateInterval, v.designSize]).toEqual([1, 1000 / 30, { width: 0, height: 0 }]);
+    const quiet = viewWith(null);
+    quiet.onEnable();
+    quiet.update();
+    expect(quiet.firstEnable).toBe(true);
+  });
+});
