@@ -7,6 +7,7 @@
  *   assets/resources-ui/textures/showcase/showcase_N.png showcases N (301 ...)
  *   assets/resources-ui/textures/challenge/skin_N.png   challenge characters 700 + N
  *   assets/resources-ui/textures/avatars/avatar_N.png   the roster's avatars
+ *   assets/resources/textures/showcase/showcase_N_tex.png the home showcase's model pictures
  *   assets/main/leaderboardRoster.json                   the roster (names, avatars, scores)
  *
  *   npx tsx tools/genItemArt.ts           regenerate (then npm run assets:index)
@@ -19,6 +20,7 @@ import { iconPaths } from "../src/base/GameConst";
 import { type EarStyle, type NoseStyle, SKIN_LOOKS, TRAIL_COLOURS } from "../src/game/models/ModelPalette";
 import { ROSTER_ASSET_FILE, type RosterAsset } from "../src/screens/leaderboard/LeaderboardRoster";
 import { RANK_SCORE_KEY } from "../src/screens/leaderboard/RankEntry";
+import { showcaseTexturePath } from "../src/screens/skins/ShowcaseTextures";
 import { encodePng } from "./art/PngWriter";
 import {
   capsule,
@@ -308,6 +310,19 @@ export function boardSkinIcon(index: number): Buffer {
 export function showcaseIcon(shape: ShowcaseShape, wall: number, roof: number): Buffer {
   const r = new Raster(ICON, ICON);
   backdrop(r, roof);
+  drawShowcase(r, shape, wall, roof);
+  return png(r);
+}
+
+/** The home showcase's picture of a model: the building alone on a clear ground, twice the icon's size. */
+export function showcaseTexture(shape: ShowcaseShape, wall: number, roof: number): Buffer {
+  const r = new Raster(ICON * 2, ICON * 2);
+  r.scale = 2;
+  drawShowcase(r, shape, wall, roof);
+  return png(r);
+}
+
+function drawShowcase(r: Raster, shape: ShowcaseShape, wall: number, roof: number): void {
   const c = ICON / 2;
   r.fill(ellipse(c, 104, 42, 8), { rgb: 0x3dd68c, alpha: 0.9 });
   const outline = darker(wall, 0.35);
@@ -404,7 +419,6 @@ export function showcaseIcon(shape: ShowcaseShape, wall: number, roof: number): 
       break;
     }
   }
-  return png(r);
 }
 
 // ------------------------------------------------------------------ roster
@@ -495,8 +509,10 @@ export function generateItemArt(): Map<string, Buffer> {
   BOARD_LOOKS.forEach((_, i) => {
     out.set(ui(`${iconPaths.pieceSkinPrefix}${i + 1}`), boardSkinIcon(i));
   });
-  for (const s of SHOWCASE_LOOKS)
+  for (const s of SHOWCASE_LOOKS) {
     out.set(ui(`${iconPaths.showcasePrefix}${s.id}`), showcaseIcon(s.shape, s.wall, s.roof));
+    out.set(`resources/${showcaseTexturePath(s.id)}.png`, showcaseTexture(s.shape, s.wall, s.roof));
+  }
   CHALLENGE_LOOKS.forEach((look, i) => {
     out.set(ui(`${iconPaths.challengeSkinPrefix}${i + 1}`), characterIcon(look));
   });

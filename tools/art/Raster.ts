@@ -15,6 +15,8 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
  */
 export class Raster {
   readonly pixels: Float32Array;
+  /** Shapes are given in units of 1/scale pixel: a drawing made for 128 px fills 256 px at 2. */
+  scale = 1;
 
   constructor(
     readonly width: number,
@@ -35,13 +37,14 @@ export class Raster {
 
   private paint(shape: Distance, colourAt: (y: number) => number, alpha: number): void {
     const px = this.pixels;
+    const k = this.scale;
     for (let y = 0; y < this.height; y++) {
-      const rgb = colourAt(y + 0.5);
+      const rgb = colourAt((y + 0.5) / k);
       const r = ((rgb >> 16) & 255) / 255;
       const g = ((rgb >> 8) & 255) / 255;
       const b = (rgb & 255) / 255;
       for (let x = 0; x < this.width; x++) {
-        const cover = clamp01(0.5 - shape(x + 0.5, y + 0.5)) * alpha;
+        const cover = clamp01(0.5 - shape((x + 0.5) / k, (y + 0.5) / k) * k) * alpha;
         if (cover <= 0) continue;
         const i = (y * this.width + x) * 4;
         const da = px[i + 3]!;

@@ -9,6 +9,7 @@ import { fakeLeaderboard } from "../../../src/screens/leaderboard/FakeLeaderboar
 import { rosterEntries } from "../../../src/screens/leaderboard/LeaderboardRoster";
 import { scoreRoster } from "../../../src/screens/leaderboard/NationalBoard";
 import { unlockRewardOf } from "../../../src/screens/skins/ItemIds";
+import { showcaseTexturePath } from "../../../src/screens/skins/ShowcaseTextures";
 import { rosterAsset, staleItemArt } from "../../../tools/genItemArt";
 
 const ASSETS = join(import.meta.dirname, "../../../assets");
@@ -32,6 +33,12 @@ describe("item art and roster", () => {
       if (!path || !existsSync(uiFile(path))) missing.push(`${id} -> ${path}`);
     }
     expect(missing).toEqual([]);
+    // the home showcase's pictures live in the resources bundle
+    for (const row of itemTable.rows.filter((r) => Number(r[1]) === 3))
+      expect(
+        existsSync(join(ASSETS, "resources", `${showcaseTexturePath(Number(row[0]))}.png`)),
+        String(row[0]),
+      ).toBe(true);
     expect(resourcePath(ItemType.ChallengeSkin, 1)).toBe(`${iconPaths.challengeSkinPrefix}1`);
   });
 
