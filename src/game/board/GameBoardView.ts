@@ -6,9 +6,7 @@ import { GameSettings } from "../../base/GameSettings";
 import { PlacementUtil } from "../../base/game/PlacementUtil";
 import { isCountableKind, PieceKind } from "../../base/PieceKind";
 import { Component } from "../../engine/core/Component";
-import { instantiate } from "../../engine/core/instantiate";
-import { NodePool } from "../../engine/core/NodePool";
-import type { Prefab } from "../../engine/core/Prefab";
+import type { NodePool } from "../../engine/core/NodePool";
 import { SceneNode } from "../../engine/core/SceneNode";
 import { appLifecycle } from "../../engine/platform/AppLifecycle";
 import { Camera } from "../../engine/render/Camera";
@@ -21,29 +19,19 @@ import { ModelMaterialSet } from "../models/ModelMaterials";
 import { BoardInput } from "./BoardInput";
 import { loadBoardPrefabs } from "./BoardLoader";
 import { BoardPrefabSet } from "./BoardPrefabSet";
-import { EscapePiece, type PieceHost, type PieceLiveState } from "./EscapePiece";
+import { EscapePiece, type PieceHost } from "./EscapePiece";
+import { ModelSwap } from "./ModelSwap";
 import { MoveStep } from "./MoveStep";
 import { PatrolRunner } from "./PatrolRunner";
-import { KEY_LOCK_POOL, kindModels, PieceChild } from "./PrefabNames";
+import { PiecePools } from "./PiecePools";
 import { WalkerRunner } from "./WalkerRunner";
 
 /** Node path of the scene's main camera; without it the view makes its own board camera. */
 export const BOARD_CAMERA_PATH = "Main Camera";
 /** Page-global name of the board view handle (debug panel). */
 export const BOARD_VIEW_HANDLE = "boardViewHandle";
-/** True for 1 s after a piece-model swap started. */
-export const SKIN_SWAP_FLAG = "skinSwapActive";
-/** `ItemCategory` of piece models. */
-const PIECE_MODEL_CATEGORY = 1;
-/** The trail item that applies while none is equipped. */
-export const DEFAULT_TRAIL_ID = 201;
-/** Spawn delay units (of 0.05 s) between the respawns of a model swap. */
-const SWAP_STAGGER = 0.002;
-
-/** Skin index of an item row id: 101 -> 0, 203 -> 2. */
-export function skinIndexOf(itemId: number): number {
-  return Number.isFinite(itemId) ? Math.max(0, (Math.trunc(itemId) % 100) - 1) : 0;
-}
+export { SKIN_SWAP_FLAG } from "./ModelSwap";
+export { DEFAULT_TRAIL_ID, skinIndexOf } from "./PiecePools";
 
 /** Seconds between board checks, between walker steps, between ready polls. */
 export const BOARD_CHECK_INTERVAL = 1.5;
@@ -66,9 +54,11 @@ export interface BoardEntry {
 }
 
 /**
- * The main scene's board: camera, board node, piece pools, the staggered level build, model
- * swaps, the frame loop with pause and resume, and (through its helpers) taps, move steps,
- * patrols and walkers. The controller reaches it through `BoardViewApi`.
+ * The main scene's board and its life cycle: camera and board node, the staggered level build
+ * and its ready poll, spawning and emptying, the frame loop with pause and resume. The rest is
+ * handed to its parts: `nodes` (pools, models per kind, recycling), `swap` (model swaps),
+ * `input` (taps and swipes), `moves` (move steps, exits, effects, hints), `patrols` and
+ * `walkers`. The controller reaches it through `BoardViewApi`.
  */
 export class GameBoardView extends Component implements BoardViewApi, PieceHost {
   /** Who binds the view (tests hand in their own controller). */
@@ -84,7 +74,10 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   camera: Camera | null = null;
   controller: GameController | null = null;
   readonly pieces = new Map<string, BoardEntry>();
-  readonly piecePools = new Map<number, NodePool>();
+  /** The piece node pools by pool number. */
+  get piecePools(): Map<number, NodePool> {
+    return this.nodes.pools;
+  }
   private buildCounter = 0;
   readonly hazardNodes: SceneNode[] = [];
   readonly labels: PieceLabel[] = [];
@@ -94,23 +87,14 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   readonly moves = new MoveStep(this);
   readonly patrols = new PatrolRunner(this);
   readonly walkers = new WalkerRunner(this);
+  readonly nodes = new PiecePools(this);
+  readonly swap = new ModelSwap(this);
 
   private pollStarted = -1;
   private clock = 0;
-  /**
-   * The pieces a model swap still has to spawn again, with their live state, for the build the
-   * swap came in; they count as on the board until they are back.
-   */
-  private readonly swapPending = new Map<string, { record: GridPiece; live: PieceLiveState | undefined }>();
-  private swapBuild = -1;
-  /** Raised at every model swap: the respawns of an older swap do nothing (a newer one took them over). */
-  private swapCounter = 0;
   private readonly checkTick = () => this.periodicCheck();
   private readonly walkerTick = () => this.walkers.tick();
   private readonly pollTick = () => this.readyPoll();
-  private readonly warmTick = () => this.warmStep();
-  private warmIndex = 0;
-  private readonly warmedSkins = new Set<number>();
 
   get boardCamera(): Camera | null {
     return this.camera;
@@ -125,10 +109,10 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     appLifecycle.on("hide", () => this.onAppHidden(), this);
     appLifecycle.on("show", () => this.onAppShown(), this);
     this.input.register();
-    this.startWarmUp();
+    this.nodes.startWarmUp();
     this.schedule(this.checkTick, BOARD_CHECK_INTERVAL);
     const bus = EventBus.getInstance();
-    bus.on(PlainEvent.ItemEquipped, (p) => this.onItemEquipped(p), this);
+    bus.on(PlainEvent.ItemEquipped, (p) => this.swap.onItemEquipped(p), this);
     bus.on(GameEvent.PiecePulse, (k) => this.moves.onPulse(String(k)), this);
     bus.on(GameEvent.PieceEffectRequest, (p) => this.moves.onEffectRequest(p), this);
     bus.on(GameEvent.PieceKnock, (p) => this.moves.onKnock(p), this);
@@ -178,8 +162,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       if (c.boardView === this) c.unbindBoardView();
     }
     if (g[BOARD_VIEW_HANDLE] === this) g[BOARD_VIEW_HANDLE] = undefined;
-    for (const pool of this.piecePools.values()) pool.clear();
-    this.piecePools.clear();
+    this.nodes.clear();
   }
 
   setController(controller: unknown): void {
@@ -193,7 +176,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
   }
 
   countablePieces(): number {
-    return this.pieces.size + (this.swapBuild === this.buildCounter ? this.swapPending.size : 0);
+    return this.pieces.size + this.swap.pendingCount();
   }
 
   currentBuild(): number {
@@ -202,53 +185,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
 
   announceLevel(level: number, stage: number): void {
     this.scheduleOnce(() => EventBus.getInstance().emit(GameEvent.LevelStarted, { level, stage }), 0.5);
-  }
-
-  // ------------------------------------------------------------------ pool warm-up
-
-  /** One spare node of every equipped skin at once, then one of every other skin per frame. */
-  private startWarmUp(): void {
-    this.warmIndex = 0;
-    this.warmedSkins.clear();
-    try {
-      for (const id of this.controller?.services.equippedPieceModelIds() ?? []) {
-        this.warmedSkins.add(skinIndexOf(id));
-      }
-    } catch {
-      // An unreadable item list only means fewer spare nodes.
-    }
-    if (this.warmedSkins.size === 0) this.warmedSkins.add(0);
-    for (const i of this.warmedSkins) this.warmSkin(i);
-    this.schedule(this.warmTick, 0);
-  }
-
-  private warmSkin(index: number): void {
-    const prefab = this.prefabs.skinPiecePrefabs[index];
-    if (!prefab) return;
-    const node = instantiate(prefab);
-    node.active = false;
-    node.userData.pool = index;
-    node.addComponent(EscapePiece).poolIndex = index;
-    let pool = this.piecePools.get(index);
-    if (!pool) {
-      pool = new NodePool(String(index));
-      this.piecePools.set(index, pool);
-    }
-    pool.put(node);
-  }
-
-  private warmStep(): void {
-    const list = this.prefabs.skinPiecePrefabs;
-    while (this.warmIndex < list.length && (this.warmedSkins.has(this.warmIndex) || !list[this.warmIndex])) {
-      this.warmIndex++;
-    }
-    if (this.warmIndex >= list.length) {
-      this.unschedule(this.warmTick);
-      console.log(`GameBoardView: pools warmed (${list.length} skins)`);
-      return;
-    }
-    this.warmedSkins.add(this.warmIndex);
-    this.warmSkin(this.warmIndex);
   }
 
   // ------------------------------------------------------------------ build
@@ -325,67 +261,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     );
   }
 
-  /** The pool number and prefab of a kind (the kind-to-model map decides). */
-  private prefabFor(kind: number, level: number): { prefab: Prefab | null; pool: number } {
-    const p = this.prefabs;
-    const own = kindModels[kind as PieceKind];
-    if (own) return { prefab: p[own.slot], pool: own.pool };
-    if (kind === PieceKind.KeyLock) return { prefab: p.skinPiecePrefabs[0] ?? null, pool: KEY_LOCK_POOL };
-    if (kind === PieceKind.Plain) {
-      const skin = level === 1 ? 0 : this.drawSkin();
-      return { prefab: p.skinPiecePrefabs[skin] ?? null, pool: skin };
-    }
-    return { prefab: p.skinPiecePrefabs[0] ?? null, pool: 0 };
-  }
-
-  private drawSkin(): number {
-    const c = this.controller;
-    if (!c) return 0;
-    try {
-      const ids = c.services.equippedPieceModelIds();
-      if (ids.length === 0) return 0;
-      const id = ids[Math.floor(c.services.random() * ids.length)] ?? ids[0]!;
-      return skinIndexOf(id);
-    } catch (e) {
-      console.error("GameBoardView: the equipped piece models could not be read; skin 0 is used", e);
-      return 0;
-    }
-  }
-
-  takePieceNode(kind: number): EscapePiece | null {
-    const level = this.controller?.services.savedMainLevel() ?? 1;
-    let { prefab, pool } = this.prefabFor(kind, level);
-    if (!prefab) {
-      const p = this.prefabs;
-      console.error(`GameBoardView: no prefab for kind ${kind} (pool ${pool}); the default model stands in`);
-      prefab = p.skinPiecePrefabs[0] ?? p.longAltPrefab ?? p.longPrefab;
-      pool = 0;
-    }
-    let poolObj = this.piecePools.get(pool);
-    if (!poolObj) {
-      poolObj = new NodePool(String(pool));
-      this.piecePools.set(pool, poolObj);
-    }
-    let node = poolObj.get();
-    if (!node) {
-      if (!prefab) {
-        console.error(`GameBoardView: no model at all for kind ${kind}; nothing spawned`);
-        return null;
-      }
-      node = instantiate(prefab);
-      node.userData.pool = pool;
-      node.addComponent(EscapePiece);
-    }
-    const piece = node.getComponent(EscapePiece);
-    if (!piece) {
-      console.error(`GameBoardView: pooled node ${node.name} has no escape piece`);
-      return null;
-    }
-    piece.poolIndex = Number(node.userData.pool ?? pool);
-    node.active = true;
-    return piece;
-  }
-
   /** Spawns one piece; with a delay it runs later, unless a newer build came in between. */
   spawnPiece(record: GridPiece, notKept = false, delay = 0, onShown?: () => void): EscapePiece | null {
     const b = this.buildCounter;
@@ -395,14 +270,9 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       }, 0.05 * delay);
       return null;
     }
-    let live: PieceLiveState | undefined;
-    const pending = this.swapBuild === this.buildCounter ? this.swapPending.get(record.key) : undefined;
-    if (pending) {
-      live = pending.live;
-      this.swapPending.delete(record.key);
-    }
+    const live = this.swap.takeLive(record.key);
     const board = this.boardNode;
-    const piece = this.takePieceNode(record.kind);
+    const piece = this.nodes.take(record.kind);
     if (!piece || !board) {
       console.error(`GameBoardView: piece ${record.id} could not be spawned`);
       return null;
@@ -415,7 +285,7 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     piece.setUp(record, live);
     if (record.kind === PieceKind.Walker) this.walkers.register(piece);
     const pf = this.prefabs;
-    piece.showTrail(false, pf.trailPrefabs[this.trailSkin()] ?? null);
+    piece.showTrail(false, pf.trailPrefabs[this.nodes.trailSkin()] ?? null);
     piece.setHitPointsMark(record.hitPoints > 0, pf.hitPointsMarkPrefab);
     piece.setCounterMark(record.counter > 0, pf.counterMarkPrefab);
     piece.setCountdownLabel((record.countdown ?? 0) > 0, pf.countdownLabelPrefab);
@@ -445,45 +315,17 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     return piece;
   }
 
-  /** Skin index of the trail: the first equipped trail item, else the default trail. */
-  private trailSkin(): number {
-    let id = DEFAULT_TRAIL_ID;
-    try {
-      id = this.controller?.services.equippedTrailIds()[0] ?? DEFAULT_TRAIL_ID;
-    } catch (e) {
-      console.error("GameBoardView: the equipped trail could not be read; the default trail is used", e);
-    }
-    return skinIndexOf(id);
-  }
-
-  popIn(piece: EscapePiece, duration = 0.2 + 0.1 * Math.random(), onDone?: () => void): void {
-    piece.scaleToVector(piece.fullScale, 0.1, duration, onDone);
+  takePieceNode(kind: number): EscapePiece | null {
+    return this.nodes.take(kind);
   }
 
   /** Returns a piece to its pool, announcing what its leaving means (unless a model swap recycles it). */
   recyclePiece(piece: EscapePiece, quiet = false): void {
-    if (!piece.isValid || !piece.node.isValid) return;
-    const node = piece.node;
-    const bus = EventBus.getInstance();
-    const record = piece.record;
-    if (!quiet && piece.collider?.enabled) bus.emit(PlainEvent.CounterTick);
-    const isKey = piece.keyLockMode === 1;
-    piece.resetForPool();
-    if (!quiet && record)
-      bus.emit(GameEvent.PieceLeftCell, { id: record.id, cell: { x: record.cell.x, y: record.cell.y } });
-    if (!quiet && isKey) piece.announceKey();
-    piece.dropKeyLockListeners();
-    this.walkers.unregister(piece);
-    node.active = false;
-    piece.releaseNode();
-    const pool = Number(node.userData.pool ?? piece.poolIndex);
-    let p = this.piecePools.get(pool);
-    if (!p) {
-      console.log(`GameBoardView: pool ${pool} created on recycle`);
-      p = new NodePool(String(pool));
-      this.piecePools.set(pool, p);
-    }
-    p.put(node);
+    this.nodes.recycle(piece, quiet);
+  }
+
+  popIn(piece: EscapePiece, duration = 0.2 + 0.1 * Math.random(), onDone?: () => void): void {
+    piece.scaleToVector(piece.fullScale, 0.1, duration, onDone);
   }
 
   /** A gate whose passes ran out goes at once, without exit walk. */
@@ -528,56 +370,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
       for (const k of kids) k.destroy();
     }
     this.walkers.clear();
-  }
-
-  // ------------------------------------------------------------------ model swap
-
-  private onItemEquipped(payload: unknown): void {
-    const category =
-      typeof payload === "number" ? payload : Number((payload as { category?: unknown } | null)?.category);
-    this.controller?.dismissHint();
-    if (category === PIECE_MODEL_CATEGORY) this.swapPieceModels();
-    this.scheduleOnce(() => {
-      g[SKIN_SWAP_FLAG] = false;
-    }, 1);
-  }
-
-  /**
-   * Spawns the board's pieces again in the newly equipped model. The live state of every piece
-   * (passes, keys, counters, hit points, countdowns) and where it stands ride across the swap;
-   * nothing is read again from the level text and nothing counts as leaving. A piece in motion
-   * (leaving, bumping, turning, a bounce-back on its way home) keeps its node and its walk, so it
-   * still arrives and pays its coin once; the pieces the level build has still to spawn come as
-   * they would (in the new model), and so do the ones an earlier swap had still to bring back.
-   */
-  private swapPieceModels(): void {
-    g[SKIN_SWAP_FLAG] = true;
-    if (this.swapBuild !== this.buildCounter) this.swapPending.clear();
-    this.swapBuild = this.buildCounter;
-    const s = ++this.swapCounter;
-    const b = this.buildCounter;
-    for (const e of [...this.pieces.values()]) {
-      const p = e.piece;
-      if (!p.node.isValid) continue;
-      if (p.moving || p.motion.walking || p.motion.turning || e.record.returning) continue;
-      const at = p.node.getChildByName(PieceChild.Posed) ? p.lastPosition : p.node.position;
-      // Where it stands now (a long piece turned on the spot stands off its grid placement).
-      e.record.savedPosition = { x: at.x, y: at.y, z: at.z };
-      this.swapPending.set(e.record.key, { record: e.record, live: p.liveState() });
-      this.pieces.delete(e.record.key);
-      this.recyclePiece(p, true);
-    }
-    // The pieces come back one after another, in the order they stood on the board.
-    let k = 0;
-    for (const { record } of this.swapPending.values()) {
-      this.scheduleOnce(
-        () => {
-          if (this.buildCounter !== b || this.swapCounter !== s || !this.swapPending.has(record.key)) return;
-          this.spawnPiece(record, false, 0, () => this.controller?.checkBoard());
-        },
-        0.05 * SWAP_STAGGER * ++k,
-      );
-    }
   }
 
   // ------------------------------------------------------------------ frame loop, pause, resume
