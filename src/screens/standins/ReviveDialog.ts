@@ -1,7 +1,5 @@
 import { Analytics } from "../../base/analytics/Analytics";
 import { uiclass } from "../../base/extensions/decorators";
-import { GameState } from "../../base/GameEnums";
-import { GameSettings } from "../../base/GameSettings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
@@ -68,8 +66,8 @@ export class ReviveDialog extends StandInReviveBinder {
       const record = this.failure?.record ?? this.failure?.piece ?? null;
       if (this.cause === PieceKind.Hazard && record) controller.removePiece(record.id);
       if (this.cause === PieceKind.Patrol || this.cause === PieceKind.Hazard) controller.resumePatrols();
-      GameSettings.state = GameState.Normal;
-      // The failure no longer holds the level: a board emptied meanwhile now wins.
+      // The failure no longer holds the level: the controller lets it go and decides where play
+      // goes on (normal play, or the booster pick it came in); a board emptied meanwhile now wins.
       controller.reviveCompleted();
       this.revived = true;
       this.hide();

@@ -80,6 +80,17 @@ describe("stand-in flow", () => {
     expect(UIManager.get(LevelResultView).isShowing).toBe(false);
   });
 
+  it("revive of a patrol failure that came in a removal pick goes back to the pick", async () => {
+    play(g, 1);
+    g.controller.tapRemoveBooster();
+    const record = [...g.view.pieces.values()][0]!.record!;
+    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
+    await settle();
+    UIManager.get(ReviveDialog).onClickRevive();
+    await settle();
+    expect([GameSettings.state, GameSettings.picksLeft]).toEqual([GameState.RemovePick, 2]);
+  });
+
   it("giving up shows the lost result, whose next replays the same level", async () => {
     play(g, 1);
     const record = [...g.view.pieces.values()][0]!.record!;
