@@ -1,8 +1,6 @@
 import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
-import { GameState } from "../../base/GameEnums";
 import { PlainEvent } from "../../base/GameEvent";
-import { GameSettings } from "../../base/GameSettings";
 import { SoundName } from "../../base/SoundNames";
 import { GameModule } from "../../game/GameModule";
 import { StandInResultBinder } from "../binders/StandInResultBinder";
@@ -95,9 +93,12 @@ export class LevelResultView extends StandInResultBinder {
     });
   }
 
-  /** The level goes on after the result closes (booster continue). */
+  /**
+   * The level goes on after the result closes (booster continue): a failure that lost it is let
+   * go through the controller, which brings back normal play.
+   */
   continueLevel(): void {
     this.continued = true;
-    GameSettings.state = GameState.Normal;
+    GameModule.getInstance().controller().reviveCompleted();
   }
 }
