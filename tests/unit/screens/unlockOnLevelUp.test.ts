@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import gameTable from "../../../assets/resources/config/gameTable.json";
+import itemTable from "../../../assets/resources/config/itemTable.json";
 import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
 import { EventBus } from "../../../src/base/EventBus";
@@ -13,8 +15,6 @@ import {
   GOAL_TABLE,
   SkinCollectionManager,
 } from "../../../src/screens/skins/SkinCollectionManager";
-import gameTable from "../../../assets/resources/config/gameTable.json";
-import itemTable from "../../../assets/resources/config/itemTable.json";
 
 describe("the unlock check on level-up", () => {
   it("the save record's level-up unlocks the shipped level item, marks it new and shows its popup", () => {
