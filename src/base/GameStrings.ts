@@ -176,3 +176,10 @@ export const HomeText = {
   versionSeparator: " · ",
   ageRating: "18",
 } as const;
+
+/** The seven-day sign-in. */
+export const SignInText = {
+  dayNames: ["1", "2", "3", "4", "5", "6", "7"],
+  dayPrefix: "Day ",
+  daySuffix: "",
+} as const;

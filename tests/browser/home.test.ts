@@ -27,6 +27,17 @@ async function rect(page: Page, path: string) {
   );
 }
 
+async function waitForUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
+      return !!r && r.width > 0;
+    },
+    path,
+    { timeout: 60_000 },
+  );
+}
+
 async function tapAt(page: Page, p: { x: number; y: number }): Promise<void> {
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
@@ -104,16 +115,32 @@ describe("the home screen in headless chromium", () => {
       timeout: 30_000,
     });
 
-    // A later start opens on the home screen.
+    // A later start opens on the home screen, with today's sign-in over it.
     await page.reload();
+    await waitForUi(page, "SignInView/btnClaim");
+    await page.waitForTimeout(600);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "sign-in.png") });
+    const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+    await tapUi(page, "SignInView/btnClaim");
+    // The day's coins come with the reward popup; taking it closes it.
+    await waitForUi(page, "RewardPopupView/claim");
+    await page.waitForTimeout(600);
+    await tapUi(page, "RewardPopupView/claim");
     await page.waitForFunction(
-      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView/btnStart"),
-      null,
+      (c) => globalThis.__gameTest!.app!.saveRecord().coins === c + 100,
+      coinsBefore,
       {
-        timeout: 60_000,
+        timeout: 10_000,
       },
     );
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(400);
+    await tapUi(page, "SignInView/btnClose");
+
+    // Another start the same day: nothing to claim, the home screen is free to play.
+    await page.reload();
+    await waitForUi(page, "HomeView/btnStart");
+    await page.waitForTimeout(1200);
+    expect(await rect(page, "SignInView/btnClaim")).toBeNull();
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "home.png") });
     savedAfterLevel1 = await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY);
     const texts = await page.evaluate(() => {

@@ -13,6 +13,8 @@ import { GameModule } from "../../game/GameModule";
 import { HomeViewBinder } from "../binders/HomeViewBinder";
 import { GameView } from "../ingame/GameView";
 import { PlayerData } from "../PlayerData";
+import { DailySignInManager } from "../signin/DailySignInManager";
+import { SignInView } from "../signin/SignInView";
 import { loadedSkinCollection } from "../skins/ItemLinks";
 import { SETTINGS_HOME, SettingsView } from "../standins/SettingsView";
 
@@ -86,7 +88,7 @@ export class HomeView extends HomeViewBinder {
       .catch(() => {});
     this.refreshChallenge();
     this.refreshSkinDot();
-    this.refreshSignInDot();
+    if (this.refreshSignInDot()) UIManager.open(SignInView);
     if (this.m_sceneCtrl) this.m_sceneCtrl.selectedIndex = this.openedFrom === MODE_SCENE ? 1 : 0;
     try {
       GameModule.getInstance().controller().clearHint();
@@ -156,9 +158,11 @@ export class HomeView extends HomeViewBinder {
     if (this.m_skinDot) this.m_skinDot.visible = items?.hasNewItems() === true;
   }
 
-  private refreshSignInDot(): void {
-    // The seven-day sign-in comes with its own screens; until then there is nothing to claim.
-    if (this.m_signInDot) this.m_signInDot.visible = false;
+  /** The red dot while today's sign-in can be claimed; answers whether it can. */
+  private refreshSignInDot(): boolean {
+    const can = DailySignInManager.getInstance().canSignToday();
+    if (this.m_signInDot) this.m_signInDot.visible = can;
+    return can;
   }
 
   /** Fades into the in-game view and starts the saved level. */
@@ -191,7 +195,7 @@ export class HomeView extends HomeViewBinder {
   }
 
   onClickBtnSignIn(): void {
-    this.soon();
+    UIManager.open(SignInView);
   }
 
   onClickBtnSkins(): void {
