@@ -16,7 +16,7 @@ type InterstitialHost = { createInterstitialAd?: HostAdFactory };
 
 /** An interstitial unit with its own pacing: a gap after the start of the run and after every close. */
 export class InterstitialAdUnit extends AdUnit {
-  /** Engine ms of the last close; undefined until the first ad is made. */
+  /** Engine ms of the last close; undefined until the first ad is made, 0 until its first close. */
   closeTime: number | undefined = undefined;
 
   constructor(...unitIds: string[]) {
@@ -27,7 +27,8 @@ export class InterstitialAdUnit extends AdUnit {
   canShow(now = platformServices.now()): boolean {
     const gaps = pageObject(HostGlobal.second) ? INTERSTITIAL_GAPS.second : INTERSTITIAL_GAPS.other;
     if (now - moduleLoadTime < gaps.first * 1000) return false;
-    if (this.closeTime !== undefined && now - this.closeTime < gaps.afterClose * 1000) return false;
+    // 0 is a fresh ad that has not closed yet (engine time starts at 0, so it is no close).
+    if (this.closeTime && now - this.closeTime < gaps.afterClose * 1000) return false;
     return true;
   }
 

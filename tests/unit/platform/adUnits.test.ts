@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformText } from "../../../src/base/GameStrings";
 import { BannerAdUnit } from "../../../src/platform/ads/BannerAdUnit";
+import { InterstitialAdUnit, moduleLoadTime } from "../../../src/platform/ads/InterstitialAdUnit";
 import { RewardedVideoAdUnit } from "../../../src/platform/ads/RewardedVideoAdUnit";
 import { HostGlobal, PlatformFlag } from "../../../src/platform/PlatformGlobals";
 import { type FakeAdScript, type FakeHostHandle, installFakeHost } from "../../support/hosts/fakeHost";
@@ -182,5 +183,23 @@ describe("BannerAdUnit", () => {
     log.clock.flush();
     expect(unit.currentAd!.style).toMatchObject({ top: 700, left: 50, width: 300, height: 100 });
     unit.destroy();
+  });
+});
+
+describe("InterstitialAdUnit pacing", () => {
+  it.each([
+    ["the WeChat-style host", HostGlobal.miniGame, 15_000, 20_000],
+    ["the ByteDance-style host", HostGlobal.second, 35_000, 65_000],
+  ])("on %s: a gap after the start of the run and after every close", (_name, global, first, afterClose) => {
+    fake = installFakeHost({ global }, log.clock.setTimeout);
+    const unit = new InterstitialAdUnit("is1");
+    const start = moduleLoadTime;
+    expect([unit.canShow(start + first - 1), unit.canShow(start + first)]).toEqual([false, true]);
+    const closedAt = start + first + 5000;
+    unit.closeTime = closedAt;
+    expect([unit.canShow(closedAt + afterClose - 1), unit.canShow(closedAt + afterClose)]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

@@ -261,3 +261,50 @@ describe("SecondHostAdapter", () => {
     expect(codes).toEqual([0]);
   });
 });
+
+describe("MiniGameAdapter interstitials and custom ads", () => {
+  it("makes an interstitial from an id, shows it after its load, and makes a new one after a failure", async () => {
+    host({ global: HostGlobal.miniGame, interstitial: { failLoads: 1, close: "ended" } });
+    const adapter = make(new MiniGameAdapter());
+    adapter.interstitialIds = ["is1", "is2"];
+    adapter.showInterstitial();
+    await log.clock.run(500);
+    expect(adapter.cachedInterstitial).toBeUndefined();
+    adapter.showInterstitial();
+    await log.clock.run(500);
+    expect([fake!.callsOf("create:interstitial").length, fake!.callsOf("interstitial.show").length]).toEqual([
+      2, 1,
+    ]);
+    expect(adapter.cachedInterstitial).toBeDefined();
+  });
+
+  it("shows no interstitial without ids", () => {
+    host({ global: HostGlobal.miniGame });
+    make(new MiniGameAdapter()).showInterstitial();
+    expect(fake!.callsOf("create:interstitial")).toEqual([]);
+  });
+
+  it.each([
+    ["left", { left: 0, top: 200 + 50 - 20 }],
+    ["right", { left: 375 - 70, top: 230 }],
+    ["bottom", { left: (375 - 350) / 2 + 35, top: 812 - 100 }],
+    ["upperLeft", { left: 10, top: 210 }],
+  ] as const)("a custom ad at the %s position, only while its remote switch rolls on", (position, style) => {
+    host({ global: HostGlobal.miniGame });
+    const adapter = make(new MiniGameAdapter());
+    const node = { top: 200, height: 100 };
+    adapter.showCustomAd(true, position, node);
+    expect(fake!.callsOf("create:custom")).toEqual([]);
+    log.switchesOn.add("customAdRate");
+    adapter.showCustomAd(true, position, node);
+    const made = fake!.callsOf("create:custom");
+    expect(made.length).toBe(1);
+    expect((made[0]![0] as { style: Record<string, unknown> }).style).toMatchObject(style);
+    // Hiding never makes a unit; a second show reuses the unit of that list.
+    adapter.showCustomAd(false, "top");
+    adapter.hideAllCustomAds();
+    adapter.showCustomAd(true, position, node);
+    expect(fake!.callsOf("create:custom").length).toBe(1);
+    expect(adapter.customAdUnits.size).toBe(1);
+  });
+});
