@@ -19,7 +19,7 @@ report(
     : [
         benchFrame(),
         benchRaycast(),
-        ...benchLevels(),
+        ...(await benchLevels()),
         ...benchUi(),
         ...measureBoard(),
         ...(await measureBoardWithModels()),

@@ -2,10 +2,12 @@
  * Deterministic level generator. Pieces are placed in reverse order of leaving: each new piece
  * needs a lane that is free of everything already placed, so the reverse of the placement order
  * always clears the board. New pieces are steered into the lanes of the latest ones, which builds
- * the "this one must leave first" chains. Timed kinds are kept away from every lane (see
- * docs/levels.md), and the finished level is proven once more by the independent solver.
+ * the "this one must leave first" chains. The kinds that act in time are put where they change
+ * play: patrol paths and hazards across lanes, walkers among the pieces, pulses with pieces in
+ * reach, countdowns with a clock a little longer than the taps they need. Every level is then
+ * proven by the static solver or, where timing takes part, by a play through the real game
+ * (tools/levels/LevelProof.ts), and a level that neither proves is built again.
  */
-import { gridHalfHeight, gridHalfWidth } from "../../src/base/GameConst";
 import { isCountableKind, PieceKind } from "../../src/base/PieceKind";
 import { FIELD_SEPARATOR } from "../../src/base/Separators";
 import { MersenneTwister } from "../../src/base/utils/MersenneTwister";
@@ -19,8 +21,17 @@ import {
   RecordOrientation,
 } from "../../src/game/level/LevelTableFormat";
 import { forEachFootprintCell } from "../../src/game/level/PieceFootprints";
-import { type BodyKind, LEVEL_COUNT, type LevelPlan, planLevel } from "./LevelPlan";
-import { solveRows, type WitnessStep } from "./Solver";
+import {
+  type BodyKind,
+  GENTLE_LEVELS,
+  introducedOn,
+  LEVEL_COUNT,
+  type LevelPlan,
+  planLevel,
+} from "./LevelPlan";
+import { type LevelProof, proveLevel, timedPieceCount, waitingWalkers } from "./LevelProof";
+import { searchDifficulty } from "./LevelSummary";
+import { freeByRound, solveRows, type WitnessStep } from "./Solver";
 
 /** A level record as the level list file stores it. */
 export interface StoredLevelRecord {
@@ -36,25 +47,32 @@ export interface GeneratedLevel {
   record: StoredLevelRecord;
   /** Rows with their board signs. */
   rows: PieceRow[];
-  /** The solver's witness for the shipped rows. */
+  /** The solver's witness for the shipped rows (timed mode when the level was played). */
   witness: WitnessStep[];
+  /** How the level was proven, with its timed witness when it was played. */
+  proof: LevelProof;
   plan: LevelPlan;
 }
 
 /** Half size of the generator's working window, in cells; everything stays inside it. */
 const WIN = 30;
 const SPAN = 2 * WIN + 1;
-const RESERVED = -1;
+/** A cell no body may stand on but lanes may cross: a patrol path or a hazard. */
+const PATH = -2;
 const SAMPLES_PER_PIECE = 14;
 const TRIES_PER_PIECE = 160;
-const MAX_ATTEMPTS = 6;
 /** A fill that ends this far below its target is tried again in a larger box. */
 const SHORT_FILL = 0.9;
 const MAX_GROW = 2;
-/** Widest box: its rim stays inside the walker region (half extent 14) with a cell to spare. */
+/** Widest box: a patrol just outside its rim still stands inside the board region (half extent 14). */
 const MAX_BOX_SIDE = 26;
-/** Cells around a pulse piece's node that stay empty: the board's pulse reach is 18.725 units. */
-const PULSE_CLEAR_RADIUS = 5;
+/** A pulse's reach in cells (the board's pull reaches 18.725 units). */
+const PULSE_REACH_CELLS = 18.725 / 4.75;
+/** Countdown clock: seconds past the moment its piece left in the proving play. */
+const COUNTDOWN_SLACK_EARLY = 12;
+const COUNTDOWN_SLACK_LATE = 4;
+/** Placeholder clock while a level is proven; the play's answer replaces it. */
+const COUNTDOWN_PROVING_CLOCK = 150;
 
 const DIRS: readonly (readonly [number, number])[] = [
   [0, 1],
@@ -104,7 +122,7 @@ class LevelBuilder {
   private readonly y0: number;
   private readonly x1: number;
   private readonly y1: number;
-  /** 0 free, RESERVED kept empty, else the tag of the piece or gate standing there. */
+  /** 0 free, PATH kept free of bodies, else the tag of the piece or gate standing there. */
   private readonly occ = new Int32Array(SPAN * SPAN);
   /** Tag of the latest piece whose lane passes the cell (0: none). */
   private readonly laneLatest = new Int32Array(SPAN * SPAN);
@@ -112,9 +130,9 @@ class LevelBuilder {
   /** Gate tag covering the cell (0: none). */
   private readonly cover = new Int32Array(SPAN * SPAN);
   readonly placed: Placed[] = [];
-  private readonly reservedWalkers: { x: number; y: number; dx: number; dy: number }[] = [];
-  private readonly reservedPulses: { x: number; y: number; dx: number; dy: number }[] = [];
   private readonly gateTags: number[] = [];
+  /** Patrol path and hazard cells placed so far. */
+  private timedCells = 0;
 
   constructor(level: number, attempt: number, grow: number) {
     this.mt = new MersenneTwister(levelSeed(level, attempt));
@@ -136,19 +154,23 @@ class LevelBuilder {
     return x >= this.x0 && x <= this.x1 && y >= this.y0 && y <= this.y1;
   }
 
-  build(): GeneratedLevel | undefined {
+  build(): Draft {
     const p = this.plan;
-    for (let i = 0; i < p.patrols; i++) this.reservePatrol();
-    for (let i = 0; i < p.walkers; i++) this.reserveWalker();
-    for (let i = 0; i < p.pulses; i++) this.reservePulse();
+    for (let i = 0; i < p.patrols; i++) this.placePatrol();
+    for (let i = 0; i < p.walkers; i++) this.placeWalker();
     for (let i = 0; i < p.blocks; i++) this.placeSingle(PieceKind.Block);
-    for (let i = 0; i < p.hazards; i++) this.placeSingle(PieceKind.Hazard);
+    for (let i = 0; i < p.hazards; i++) this.placeHazard();
     const gateAt: { at: number; kind: number }[] = [];
     for (let i = 0; i < p.gates; i++) gateAt.push({ at: this.gateMoment(), kind: PieceKind.Gate });
     for (let i = 0; i < p.cornerGates; i++)
       gateAt.push({ at: this.gateMoment(), kind: PieceKind.CornerGate });
     gateAt.sort((a, b) => a.at - b.at);
     let bodiesPlaced = 0;
+    // A body introduced here stands at least twice.
+    for (const kind of introducedOn(p.level)) {
+      if (!p.bodies.some((b) => b.value === kind) || kind === PieceKind.Plain) continue;
+      for (let k = 0; k < 2; k++) if (this.placeBody(kind as BodyKind)) bodiesPlaced++;
+    }
     while (bodiesPlaced < p.target) {
       while (gateAt.length > 0 && gateAt[0]!.at <= bodiesPlaced) this.placeGate(gateAt.shift()!.kind);
       const body = RandomUtil.weightedPickWith(p.bodies, this.draw) ?? PieceKind.Plain;
@@ -156,8 +178,6 @@ class LevelBuilder {
       bodiesPlaced++;
     }
     for (const g of gateAt) this.placeGate(g.kind);
-    for (const w of this.reservedWalkers) this.placeReserved(PieceKind.Walker, w);
-    for (const q of this.reservedPulses) this.placeReserved(PieceKind.Pulse, q);
     this.assignKinds();
     return this.finish();
   }
@@ -187,7 +207,10 @@ class LevelBuilder {
    */
   private laneFree(kind: number, cx: number, cy: number, dx: number, dy: number, mark?: number): boolean {
     if (mark === undefined)
-      return walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => this.occ[idx(x, y)] === 0);
+      return walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => {
+        const o = this.occ[idx(x, y)];
+        return o === 0 || o === PATH;
+      });
     walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => {
       const c = idx(x, y);
       this.laneLatest[c] = mark;
@@ -214,7 +237,20 @@ class LevelBuilder {
     if (!this.laneFree(kind, cx, cy, dx, dy)) return -1;
     const n = Math.max(1, this.placed.length);
     const bias = this.plan.chainBias;
-    return bias * (latest / n + 0.15 * Math.min(count, 4)) + (1 - bias) * this.draw() + 0.05 * this.draw();
+    // Lanes across patrol paths and hazards are preferred a little: that is where timing counts.
+    let crosses = 0;
+    if (this.timedCells > 0) {
+      walkLane(kind, cx, cy, dx, dy, inWindow, (x, y) => {
+        if (this.occ[idx(x, y)] === PATH) crosses = 1;
+        return crosses === 0;
+      });
+    }
+    return (
+      bias * (latest / n + 0.15 * Math.min(count, 4)) +
+      (1 - bias) * this.draw() +
+      0.05 * this.draw() +
+      0.2 * crosses
+    );
   }
 
   private placeBody(kind: BodyKind): boolean {
@@ -305,26 +341,24 @@ class LevelBuilder {
     }
   }
 
-  private reserve(x: number, y: number): boolean {
-    if (!inWindow(x, y)) return true;
-    const c = idx(x, y);
-    if (this.occ[c] !== 0 && this.occ[c] !== RESERVED) return false;
-    this.occ[c] = RESERVED;
-    return true;
+  /** Marks a cell that bodies keep off and lanes may cross. */
+  private markPath(c: number): void {
+    if (this.occ[c] !== PATH) this.timedCells++;
+    this.occ[c] = PATH;
   }
 
-  private isFree(x: number, y: number): boolean {
-    return !inWindow(x, y) || this.occ[idx(x, y)] === 0;
-  }
-
-  /** A patrol walks a straight stretch just outside one side of the box, guarding that side. */
-  private reservePatrol(): void {
+  /**
+   * A patrol walks a straight stretch just outside one side of the box: the pieces that leave
+   * across that side must time their taps to its walk.
+   */
+  private placePatrol(): void {
     for (let t = 0; t < 30; t++) {
       const side = this.int(4);
       const horizontal = side < 2;
       const length = horizontal ? this.plan.width : this.plan.height;
-      if (length < 4) return;
-      const len = 3 + this.int(Math.min(4, length - 2));
+      if (length < 5) return;
+      // Four cells at least: a lane across a shorter walk would hardly ever be clear.
+      const len = 4 + this.int(Math.min(3, length - 4));
       const from = this.int(length - len + 1);
       const cells: [number, number][] = [];
       for (let i = 0; i < len; i++) {
@@ -332,7 +366,6 @@ class LevelBuilder {
         else cells.push([side === 2 ? this.x0 - 1 : this.x1 + 1, this.y0 + from + i]);
       }
       if (!cells.every(([x, y]) => this.isFree(x, y))) continue;
-      for (const [x, y] of cells) this.reserve(x, y);
       const group = String(this.placed.filter((p) => p.kind === PieceKind.Patrol).length + 1);
       const members = len >= 5 && this.draw() < 0.5 ? [0, Math.floor(len / 2), len - 1] : [0, len - 1];
       // On a straight stretch every path mode (back and forth, closed, one way) covers the same cells.
@@ -346,76 +379,42 @@ class LevelBuilder {
         return [x, y, dx, dy, PieceKind.Patrol, [order + 1, group, mode].join(FIELD_SEPARATOR)];
       });
       const p = this.commit(PieceKind.Patrol, fx + dx, fy + dy, dx, dy, "", false);
+      for (const c of p.cells) this.occ[c] = 0;
       p.cells = cells.map(([x, y]) => idx(x, y));
-      for (const c of p.cells) this.occ[c] = p.tag;
+      for (const c of p.cells) this.markPath(c);
       p.patrolRows = rows;
       return;
     }
   }
 
+  /** A hazard stands inside the box; lanes may run over it (a piece passes while it is hidden). */
+  private placeHazard(): void {
+    const before = this.placed.length;
+    this.placeSingle(PieceKind.Hazard);
+    const h = this.placed[before];
+    if (h) for (const c of h.cells) this.markPath(c);
+  }
+
+  private isFree(x: number, y: number): boolean {
+    return !inWindow(x, y) || this.occ[idx(x, y)] === 0;
+  }
+
   /**
-   * A walker stands on the box's rim and walks straight out to the nearest edge of the walker
-   * region. Its cell and route stay out of every lane, so it leaves at the start, whatever the
-   * player taps, and never meets a moving piece.
+   * A walker stands among the pieces, in the middle part of the box, so that its way off the
+   * board usually opens only once some pieces have left.
    */
-  private reserveWalker(): void {
+  private placeWalker(): void {
+    const w = this.plan.width;
+    const h = this.plan.height;
     for (let t = 0; t < 60; t++) {
-      const side = this.int(4);
-      let x: number;
-      let y: number;
-      if (side < 2) {
-        x = this.x0 + this.int(this.plan.width);
-        y = side === 0 ? this.y0 : this.y1;
-      } else {
-        x = side === 2 ? this.x0 : this.x1;
-        y = this.y0 + this.int(this.plan.height);
-      }
-      const dist = [gridHalfHeight - y, gridHalfWidth - x, y + gridHalfHeight, x + gridHalfWidth];
-      const min = Math.min(...dist);
-      if (dist.filter((d) => d === min).length !== 1) continue;
-      const d = DIRS[dist.indexOf(min)]!;
-      const route: [number, number][] = [];
-      for (let k = 0; inWindow(x + k * d[0], y + k * d[1]); k++) route.push([x + k * d[0], y + k * d[1]]);
-      if (!route.every(([rx, ry]) => this.isFree(rx, ry) && this.laneCount[idx(rx, ry)] === 0)) continue;
-      for (const [rx, ry] of route) this.reserve(rx, ry);
-      this.reservedWalkers.push({ x, y, dx: d[0], dy: d[1] });
+      const x = this.x0 + Math.floor(w * 0.25) + this.int(Math.max(1, Math.ceil(w * 0.5)));
+      const y = this.y0 + Math.floor(h * 0.25) + this.int(Math.max(1, Math.ceil(h * 0.5)));
+      if (!this.isFree(x, y)) continue;
+      const d = DIRS[this.int(4)]!;
+      const p = this.commit(PieceKind.Walker, x + d[0], y + d[1], d[0], d[1], "", false);
+      p.plainBody = false;
       return;
     }
-  }
-
-  /** A pulse piece stands beyond a corner of the box with nothing within its reach. */
-  private reservePulse(): void {
-    const corners: [number, number, number, number][] = [
-      [this.x1 + 6, this.y1 + 6, 0, 1],
-      [this.x0 - 6, this.y0 - 6, 0, -1],
-      [this.x1 + 6, this.y0 - 6, 1, 0],
-      [this.x0 - 6, this.y1 + 6, -1, 0],
-    ];
-    const start = this.int(4);
-    for (let k = 0; k < 4; k++) {
-      const [x, y, dx, dy] = corners[(start + k) % 4]!;
-      const nx = x + dx * 0.5;
-      const ny = y + dy * 0.5;
-      const zone: [number, number][] = [];
-      for (let zx = Math.floor(nx - PULSE_CLEAR_RADIUS); zx <= Math.ceil(nx + PULSE_CLEAR_RADIUS); zx++) {
-        for (let zy = Math.floor(ny - PULSE_CLEAR_RADIUS); zy <= Math.ceil(ny + PULSE_CLEAR_RADIUS); zy++) {
-          if (Math.hypot(zx - nx, zy - ny) <= PULSE_CLEAR_RADIUS) zone.push([zx, zy]);
-        }
-      }
-      for (let s = 1; inWindow(x + s * dx, y + s * dy); s++) zone.push([x + s * dx, y + s * dy]);
-      if (!zone.every(([zx, zy]) => inWindow(zx, zy) && this.isFree(zx, zy))) continue;
-      for (const [zx, zy] of zone) this.reserve(zx, zy);
-      this.reservedPulses.push({ x, y, dx, dy });
-      return;
-    }
-  }
-
-  private placeReserved(kind: number, at: { x: number; y: number; dx: number; dy: number }): void {
-    forEachFootprintCell(kind, at.x + at.dx, at.y + at.dy, at.dx, at.dy, (x, y) => {
-      if (inWindow(x, y)) this.occ[idx(x, y)] = 0;
-    });
-    const p = this.commit(kind, at.x + at.dx, at.y + at.dy, at.dx, at.dy, "", true);
-    p.plainBody = false;
   }
 
   /**
@@ -437,7 +436,7 @@ class LevelBuilder {
         const x = Math.floor(c / SPAN) - WIN;
         const y = (c % SPAN) - WIN;
         const o = this.occ[c]!;
-        if (!this.inBox(x, y) || this.cover[c] !== 0 || o === RESERVED) {
+        if (!this.inBox(x, y) || this.cover[c] !== 0 || o === PATH) {
           ok = false;
           break;
         }
@@ -527,11 +526,12 @@ class LevelBuilder {
       if (q.underGate >= 0) continue;
       const closure = this.blockerClosure(q);
       if (!closure || closure.size > 3) continue;
-      take(q, PieceKind.Countdown, this.draw() < 0.25 ? 150 : "");
+      take(q, PieceKind.Countdown, COUNTDOWN_PROVING_CLOCK);
       protectedPieces.add(q);
       for (const b of closure) protectedPieces.add(b);
       countdowns++;
     }
+    this.assignPulses(order, protectedPieces, take);
     for (let g = 1; g <= p.keyGroups; g++) {
       const candidates = order.filter((q) => (q.plainBody || q.wideBody) && !protectedPieces.has(q));
       if (candidates.length < 2) break;
@@ -568,6 +568,54 @@ class LevelBuilder {
     }
   }
 
+  /**
+   * Pulses go on pieces that leave late, with the most pieces within reach that leave late as
+   * well, so the pulse is on the board long enough to pull them.
+   */
+  private assignPulses(
+    order: Placed[],
+    protectedPieces: Set<Placed>,
+    take: (q: Placed, kind: number, extra: string | number) => void,
+  ): void {
+    const late = order.slice(Math.floor(order.length * 0.4));
+    for (let k = 0; k < this.plan.pulses; k++) {
+      let best: Placed | undefined;
+      let bestScore = 0;
+      for (let t = 0; t < 24 && late.length > 0; t++) {
+        const q = late[this.int(late.length)]!;
+        if (!q.plainBody || q.underGate >= 0 || protectedPieces.has(q)) continue;
+        const [qx, qy] = this.centreOf(q);
+        let inReach = 0;
+        for (const o of late) {
+          if (o === q || o.kind === PieceKind.Long || o.kind === PieceKind.LongAlt) continue;
+          if (!isCountableKind(o.kind) || o.kind === PieceKind.Gate || o.kind === PieceKind.CornerGate)
+            continue;
+          const [ox, oy] = this.centreOf(o);
+          if (Math.hypot(ox - qx, oy - qy) < PULSE_REACH_CELLS) inReach++;
+        }
+        const score = inReach + this.draw();
+        if (inReach > 0 && score > bestScore) {
+          best = q;
+          bestScore = score;
+        }
+      }
+      if (!best) return;
+      take(best, PieceKind.Pulse, "");
+      protectedPieces.add(best);
+    }
+  }
+
+  private centreOf(q: Placed): [number, number] {
+    let sx = 0;
+    let sy = 0;
+    for (const c of q.cells) {
+      sx += Math.floor(c / SPAN) - WIN;
+      sy += (c % SPAN) - WIN;
+    }
+    const k = Math.max(1, q.cells.length);
+    return [sx / k, sy / k];
+  }
+
   /** Pieces standing in a piece's lane, directly or through others; undefined when walls stand there. */
   private blockerClosure(start: Placed): Set<Placed> | undefined {
     const out = new Set<Placed>();
@@ -581,7 +629,7 @@ class LevelBuilder {
         if (o !== 0) ahead.add(o);
       });
       for (const tag of ahead) {
-        if (tag === RESERVED) return undefined;
+        if (tag === PATH) continue;
         const b = this.placed[tag - 1]!;
         if (b.kind === PieceKind.Gate || b.kind === PieceKind.CornerGate) return undefined;
         if (b !== start && !out.has(b)) {
@@ -601,7 +649,7 @@ class LevelBuilder {
     });
   }
 
-  private finish(): GeneratedLevel | undefined {
+  private finish(): Draft {
     const rows: PieceRow[] = [];
     for (const q of this.placed) {
       if (q.patrolRows) rows.push(...q.patrolRows);
@@ -611,47 +659,113 @@ class LevelBuilder {
       const j = this.int(i + 1);
       [rows[i], rows[j]] = [rows[j]!, rows[i]!];
     }
-    const result = solveRows(rows);
-    if (!result.solvable || result.countable === 0) return undefined;
-    // Walkers must be gone before the first tap, so no moving piece ever meets one.
-    const firstTap = result.order.findIndex((s) => s.how === "tap");
-    const lastWalk = result.order.reduce((at, s, i) => (s.how === "walk" ? i : at), -1);
-    if (firstTap >= 0 && lastWalk > firstTap) return undefined;
-    const orientation = this.plan.orientation;
-    const angle =
-      orientation === RecordOrientation.Aligned ? 0 : orientation === RecordOrientation.Quarter ? 90 : 45;
-    return {
-      record: {
-        set: DEFAULT_LEVEL_SET,
-        mode: DEFAULT_LEVEL_MODE,
-        level: this.plan.level,
-        orientation,
-        angle,
-        data: rows.map((r) => negateRow(r) as PieceRow),
-      },
-      rows,
-      witness: result.order,
-      plan: this.plan,
-    };
+    return { rows, plan: this.plan };
   }
 }
+
+/** A built layout before its proof. */
+interface Draft {
+  rows: PieceRow[];
+  plan: LevelPlan;
+}
+
+/** Proves a layout and sets its countdown clocks; undefined when it cannot be proven. */
+function proveDraft(draft: Draft): GeneratedLevel | undefined {
+  const { rows, plan } = draft;
+  const orientation = plan.orientation;
+  const record = {
+    set: DEFAULT_LEVEL_SET,
+    mode: DEFAULT_LEVEL_MODE,
+    level: plan.level,
+    orientation,
+    data: rows,
+  };
+  const proof = proveLevel(record);
+  if (process.env.LEVEL_DEBUG && !proof.ok) console.error(`level ${plan.level}: ${proof.problem}`);
+  if (!proof.ok || proof.solved.countable === 0) return undefined;
+  if (proof.play) {
+    // Each countdown's clock: the moment its piece left in the play, and a few seconds more.
+    const slack =
+      plan.level <= 20 ? COUNTDOWN_SLACK_EARLY : Math.max(COUNTDOWN_SLACK_LATE, 10 - plan.level / 30);
+    const length = proof.play.seconds - (proof.play.taps[0]?.at ?? 0);
+    rows.forEach((r, i) => {
+      if (r[4] !== PieceKind.Countdown) return;
+      const left = proof.play!.leftAt.get(i + 1);
+      if (left === undefined) return;
+      r[5] = Math.ceil(left + slack);
+      if ((r[5] as number) < length) proof.parts.countdown = true;
+    });
+  }
+  const angle =
+    orientation === RecordOrientation.Aligned ? 0 : orientation === RecordOrientation.Quarter ? 90 : 45;
+  return {
+    record: {
+      set: DEFAULT_LEVEL_SET,
+      mode: DEFAULT_LEVEL_MODE,
+      level: plan.level,
+      orientation,
+      angle,
+      data: rows.map((r) => negateRow(r) as PieceRow),
+    },
+    rows,
+    witness: proof.solved.order,
+    proof,
+    plan,
+  };
+}
+
+/**
+ * Difficulty a level aims for (see `difficulty` in LevelSummary, less its countdown term): rising,
+ * each run of ten levels starting easier than the one before ended.
+ */
+export function difficultyTarget(level: number): number {
+  const inGroup = ((level - 1) % 10) / 9;
+  const base =
+    level <= GENTLE_LEVELS ? 2 + (5 * (level - 1)) / (GENTLE_LEVELS - 1) : 7 + 0.4 * (level - GENTLE_LEVELS);
+  return base * (0.8 + 0.4 * inGroup);
+}
+
+/** A layout is taken at once when its search difficulty lies within this share of the target. */
+const BAND_LOW = 0.88;
+const BAND_HIGH = 1.15;
+/** Layouts tried per level; the nearest proven one is taken when none falls within the band. */
+const MAX_LAYOUTS = 30;
 
 /** Generates one level; the same level number always gives the same record. */
 export function generateLevel(level: number): GeneratedLevel {
   let grow = 0;
-  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-    const builder = new LevelBuilder(level, attempt, grow);
-    const built = builder.build();
-    if (!built) continue;
-    const countable = built.rows.filter((r) => isCountableKind(r[4])).length;
-    if (countable < SHORT_FILL * built.plan.target && grow < MAX_GROW) {
+  const target = difficultyTarget(level);
+  const spare: { draft: Draft; off: number }[] = [];
+  for (let attempt = 0; attempt < MAX_LAYOUTS; attempt++) {
+    const draft = new LevelBuilder(level, attempt, grow).build();
+    const countable = draft.rows.filter((r) => isCountableKind(r[4])).length;
+    if (countable < SHORT_FILL * draft.plan.target && grow < MAX_GROW) {
       grow++;
       attempt--;
       continue;
     }
-    return built;
+    if (countable === 0 || !solveRows(draft.rows, { timed: true }).solvable) continue;
+    const free = freeByRound(draft.rows, { timed: true });
+    const timed = solveRows(draft.rows, { timed: true });
+    const search =
+      searchDifficulty(
+        free.reduce((a, b) => a + b, 0),
+        free,
+      ) +
+      2 * (timedPieceCount(draft.rows) + waitingWalkers(timed));
+    if (search < BAND_LOW * target || search > BAND_HIGH * target) {
+      spare.push({ draft, off: Math.abs(Math.log(search / target)) });
+      continue;
+    }
+    const proven = proveDraft(draft);
+    if (proven) return proven;
   }
-  throw new Error(`LevelGenerator: level ${level} found no solvable layout in ${MAX_ATTEMPTS} attempts`);
+  spare.sort((a, b) => a.off - b.off);
+  for (const { draft } of spare) {
+    const proven = proveDraft(draft);
+    if (proven) return proven;
+  }
+  throw new Error(`LevelGenerator: level ${level} found no provable layout in ${MAX_LAYOUTS} attempts`);
 }
 
 /** Every level of the table, 1 to `LEVEL_COUNT`. */

@@ -115,17 +115,37 @@ export function orientationOf(level: number): number {
   return RecordOrientation.Diagonal;
 }
 
+/** Levels up to this one are the gentle start: few pieces and short chains. */
+export const GENTLE_LEVELS = 20;
+
+/** Kinds first shown on this level (an introduction level shows only these besides plain pieces). */
+export function introducedOn(level: number): PieceKind[] {
+  return (Object.keys(KIND_INTRODUCTIONS).map(Number) as PieceKind[]).filter(
+    (k) => k !== PieceKind.Plain && isIntro(k, level),
+  );
+}
+
 export function planLevel(level: number, draw: () => number): LevelPlan {
   const inGroup = ((level - 1) % 12) / 11;
-  const base = 4 + 134 * (1 - Math.exp(-(level - 1) / 70));
+  // A gentle start from 4 to about 22 pieces, then a curve that keeps rising toward 140.
+  const base =
+    level <= GENTLE_LEVELS
+      ? 4 + (18 * (level - 1)) / (GENTLE_LEVELS - 1)
+      : 22 + 120 * (1 - Math.exp(-(level - GENTLE_LEVELS) / 75));
   // Each group of twelve starts a little easier and ends a little harder than the curve.
   const target = Math.max(4, Math.round(base * (0.92 + 0.16 * inGroup)));
+  // On an introduction level the new kinds stand alone among plain pieces.
+  const fresh = introducedOn(level);
+  const allowed = (kind: PieceKind) =>
+    introduced(kind, level) && (fresh.length === 0 || fresh.includes(kind));
   const bodies: { value: BodyKind; weight: number }[] = [{ value: PieceKind.Plain, weight: 10 }];
-  if (introduced(PieceKind.Long, level))
+  if (allowed(PieceKind.Long))
     bodies.push({ value: PieceKind.Long, weight: isIntro(PieceKind.Long, level) ? 0.6 : 0.3 });
-  if (introduced(PieceKind.LongAlt, level)) bodies.push({ value: PieceKind.LongAlt, weight: 0.3 });
-  if (introduced(PieceKind.Broad, level)) bodies.push({ value: PieceKind.Broad, weight: 1.2 });
-  if (introduced(PieceKind.Wide, level)) bodies.push({ value: PieceKind.Wide, weight: 1 });
+  if (allowed(PieceKind.LongAlt)) bodies.push({ value: PieceKind.LongAlt, weight: 0.3 });
+  if (allowed(PieceKind.Broad)) bodies.push({ value: PieceKind.Broad, weight: 1.2 });
+  // The wide lock needs wide bodies on its introduction level.
+  if (allowed(PieceKind.Wide) || (fresh.includes(PieceKind.WideKeyLock) && introduced(PieceKind.Wide, level)))
+    bodies.push({ value: PieceKind.Wide, weight: 1 });
   let weightSum = 0;
   let cellSum = 0;
   for (const b of bodies) {
@@ -138,29 +158,33 @@ export function planLevel(level: number, draw: () => number): LevelPlan {
   let height = Math.max(5, Math.ceil(area / width));
   width = Math.min(MAX_SIDE, width);
   height = Math.min(MAX_SIDE, height);
-  const gates = specialCount(PieceKind.Gate, level, draw, 0.5, 0.01, 2);
-  const cornerGates = specialCount(PieceKind.CornerGate, level, draw, 0.4, 0.008, 2);
+  const count = (kind: PieceKind, share: number, perLevel: number, cap: number) => {
+    const n = specialCount(kind, level, draw, share, perLevel, cap);
+    return allowed(kind) ? n : 0;
+  };
+  const gates = count(PieceKind.Gate, 0.5, 0.01, 2);
+  const cornerGates = count(PieceKind.CornerGate, 0.4, 0.008, 2);
   return {
     level,
     target,
     width,
     height,
     orientation: orientationOf(level),
-    chainBias: Math.min(0.9, 0.15 + level / 200),
+    chainBias: level <= GENTLE_LEVELS ? 0.1 + level / 200 : Math.min(0.95, 0.15 + level / 220),
     bodies,
-    blocks: specialCount(PieceKind.Block, level, draw, 0.5, 0.02, 4),
-    hazards: specialCount(PieceKind.Hazard, level, draw, 0.5, 0.02, 3),
-    patrols: specialCount(PieceKind.Patrol, level, draw, 0.45, 0.01, 2),
-    walkers: specialCount(PieceKind.Walker, level, draw, 0.5, 0.02, 3),
-    pulses: specialCount(PieceKind.Pulse, level, draw, 0.4, 0.01, 2),
+    blocks: count(PieceKind.Block, 0.5, 0.02, 4),
+    hazards: count(PieceKind.Hazard, 0.5, 0.02, 3),
+    patrols: count(PieceKind.Patrol, 0.45, 0.01, 2),
+    walkers: count(PieceKind.Walker, 0.5, 0.02, 3),
+    pulses: count(PieceKind.Pulse, 0.4, 0.01, 2),
     gates,
     cornerGates,
-    keyGroups: specialCount(PieceKind.KeyLock, level, draw, 0.6, 0.02, 4),
-    counters: specialCount(PieceKind.Counter, level, draw, 0.6, 0.04, 6),
+    keyGroups: count(PieceKind.KeyLock, 0.6, 0.02, 4),
+    counters: count(PieceKind.Counter, 0.6, 0.04, 6),
     maxCounter: Math.min(8, 2 + Math.floor(level / 40)),
-    countdowns: specialCount(PieceKind.Countdown, level, draw, 0.45, 0.01, 3),
-    hitPoints: specialCount(PieceKind.HitPoints, level, draw, 0.6, 0.05, 8),
-    bounceBacks: specialCount(PieceKind.BounceBack, level, draw, 0.5, 0.04, 6),
-    stunners: specialCount(PieceKind.Stunner, level, draw, 0.5, 0.05, 8),
+    countdowns: count(PieceKind.Countdown, 0.45, 0.01, 3),
+    hitPoints: count(PieceKind.HitPoints, 0.6, 0.05, 8),
+    bounceBacks: count(PieceKind.BounceBack, 0.5, 0.04, 6),
+    stunners: count(PieceKind.Stunner, 0.5, 0.05, 8),
   };
 }

@@ -15,6 +15,11 @@
  * - patrol paths, hazards and blocks never leave and block every lane that crosses them; a
  *   closed gate blocks the lanes that cross its cover.
  * The level is solvable when every countable piece has left; the order is the witness.
+ *
+ * With `timed` set, patrol paths and hazards block no lane: a player waits for a patrol to walk
+ * on and taps while a hazard is hidden. That answer is no proof by itself; it is the order of
+ * preference a timed play (tools/levels/TimedPlay.ts) tries, and the play proves the level.
+ * Walkers still keep off hazards.
  */
 import { gridHalfHeight, gridHalfWidth } from "../../src/base/GameConst";
 import { isCountableKind, isPieceKind, isTapKind, PieceKind } from "../../src/base/PieceKind";
@@ -77,8 +82,14 @@ export interface StoredLevel {
   data?: unknown;
 }
 
+/** How a solve treats the kinds that act in time. */
+export interface SolveOptions {
+  /** Patrol paths and hazards block no lane (see above). */
+  timed?: boolean;
+}
+
 /** Solves a level record in its stored form. */
-export function solve(level: StoredLevel): SolveResult {
+export function solve(level: StoredLevel, options: SolveOptions = {}): SolveResult {
   const rows = Array.isArray(level.data) ? level.data : [];
   const restored: unknown[][] = [];
   for (const row of rows) {
@@ -90,17 +101,22 @@ export function solve(level: StoredLevel): SolveResult {
     for (let i = 0; i < 4 && i < r.length; i++) r[i] = -num(r[i]) || 0;
     restored.push(r);
   }
-  return new SolverBoard(restored).run();
+  return new SolverBoard(restored, options).run();
 }
 
 /** Solves rows given with their board signs. */
-export function solveRows(rows: readonly BoardRow[]): SolveResult {
-  return new SolverBoard(rows).run();
+export function solveRows(rows: readonly BoardRow[], options: SolveOptions = {}): SolveResult {
+  return new SolverBoard(rows, options).run();
 }
 
 /** Parallel rounds needed when every free piece leaves at once: a measure of chain depth. */
-export function solveRounds(rows: readonly BoardRow[]): number {
-  return new SolverBoard(rows).rounds();
+export function solveRounds(rows: readonly BoardRow[], options: SolveOptions = {}): number {
+  return new SolverBoard(rows, options).rounds();
+}
+
+/** Pieces free in each of those rounds, in order (walkers included). */
+export function freeByRound(rows: readonly BoardRow[], options: SolveOptions = {}): number[] {
+  return new SolverBoard(rows, options).roundSizes();
 }
 
 class SolverBoard {
@@ -114,6 +130,8 @@ class SolverBoard {
   private blocking = new Int16Array(1);
   /** Part of `blocking` that walkers add (walkers never block walkers). */
   private walkerCells = new Int16Array(1);
+  /** Hazard cells of a timed solve: they block walkers only. */
+  private timedCells = new Int16Array(1);
   /** Closed gate covers per cell. */
   private covered = new Int16Array(1);
   /** Bounding box of every blocking cell: lanes are free once past it. */
@@ -123,7 +141,10 @@ class SolverBoard {
   private maxY = 0;
   private readonly order: WitnessStep[] = [];
 
-  constructor(rows: readonly BoardRow[]) {
+  constructor(
+    rows: readonly BoardRow[],
+    private readonly options: SolveOptions = {},
+  ) {
     const patrolGroups = new Map<string, { order: number; x: number; y: number; mode: number }[]>();
     const patrolIds = new Map<string, number>();
     for (let i = 0; i < rows.length; i++) {
@@ -263,9 +284,15 @@ class SolverBoard {
     this.blocking = new Int16Array(n);
     this.walkerCells = new Int16Array(n);
     this.covered = new Int16Array(n);
+    this.timedCells = new Int16Array(n);
     for (const r of raw) {
       const p = r.p;
       for (let i = 0; i < r.xs.length; i++) p.cells.push(this.index(r.xs[i]!, r.ys[i]!));
+      if (this.options.timed && (p.kind === PieceKind.Patrol || p.kind === PieceKind.Hazard)) {
+        if (p.kind === PieceKind.Hazard) for (const c of p.cells) this.timedCells[c]!++;
+        p.cells = [];
+        continue;
+      }
       for (const c of p.cells) {
         this.blocking[c]!++;
         if (p.kind === PieceKind.Walker) this.walkerCells[c]!++;
@@ -297,16 +324,20 @@ class SolverBoard {
   }
 
   rounds(): number {
-    let rounds = 0;
+    return this.roundSizes().length;
+  }
+
+  roundSizes(): number[] {
+    const sizes: number[] = [];
     for (;;) {
       const free: SolverPiece[] = [];
       for (const w of this.walkers) if (w.alive && this.walkerCanLeave(w)) free.push(w);
       for (const p of this.tapOrder) if (p.alive && this.canTap(p)) free.push(p);
       if (free.length === 0) break;
-      rounds++;
+      sizes.push(free.length);
       for (const p of free) if (p.alive) this.leave(p, p.kind === PieceKind.Walker ? "walk" : "tap");
     }
-    return rounds;
+    return sizes;
   }
 
   private result(): SolveResult {
@@ -356,7 +387,7 @@ class SolverBoard {
 
   private walkerBlocked(x: number, y: number): boolean {
     const c = this.index(x, y);
-    return this.blocking[c]! - this.walkerCells[c]! > 0;
+    return this.blocking[c]! - this.walkerCells[c]! + this.timedCells[c]! > 0;
   }
 
   /** Breadth-first search from the walker's cell to the outside of the walker region. */

@@ -45,13 +45,15 @@ import { MoveCheck } from "../../src/game/MoveCheck";
 /** Frame time of a play, in seconds. */
 export const PLAY_FRAME = 1 / 20;
 /** A player taps at most this often (seconds between taps). */
-export const TAP_GAP = 0.25;
-/** Seconds a leaving piece needs per lane cell, with room to spare (it runs about 20 cells a second). */
-const SECONDS_PER_LANE_CELL = 0.09;
-/** Seconds added to every look ahead at patrols and hazards. */
-const SAFETY_SECONDS = 0.6;
+export const TAP_GAP = 0.2;
+/** Seconds a leaving piece needs per lane cell (it runs about 20 cells a second)... */
+const SECONDS_PER_LANE_CELL = 0.05;
+/** ... after its tap reaches it in the next frame. */
+const TAP_DELAY = 0.1;
+/** Seconds on either side of a leaving piece's pass over a cell that a patrol or a shown hazard keeps off it. */
+const SAFETY_SECONDS = 0.4;
 /** Longest wait for any tap to become safe, and for the board to settle at the end. */
-const STALL_SECONDS = 45;
+const STALL_SECONDS = 15;
 const END_SECONDS = 8;
 /** A tap that bumped is tried again at most this many times. */
 const MAX_RETRIES = 3;
@@ -64,6 +66,12 @@ const NEAR = 0;
 export interface TimedTap {
   id: number;
   at: number;
+}
+
+/** How a play is set up. */
+export interface PlayOptions {
+  /** Piece models to build the board with; bare nodes when left out (the pieces build their colliders). */
+  prefabs?: BoardPrefabSet;
 }
 
 /** What a play found out. */
@@ -153,7 +161,7 @@ function quietServices(level: number, log: string[]): GameServices {
 
 let current: PlayRig | undefined;
 
-function makeRig(record: LevelRecordLike): PlayRig {
+function makeRig(record: LevelRecordLike, options: PlayOptions): PlayRig {
   current?.controller.destroy();
   current?.view.node.destroy();
   physics.clear();
@@ -180,7 +188,7 @@ function makeRig(record: LevelRecordLike): PlayRig {
   const failures: unknown[] = [];
   EventBus.getInstance().persistentOn(GameEvent.PieceFailed, (p) => failures.push(p), node);
   const view = node.addComponent(GameBoardView);
-  view.prefabs = bareModelPrefabs();
+  view.prefabs = options.prefabs ?? bareModelPrefabs();
   scene.addChild(node);
   current = { controller, view, log, failures, root: scene };
   return current;
@@ -218,10 +226,14 @@ function gridOf(p: { x: number; y: number }): { x: number; y: number } {
   return { x: (p.x - cellWidth / 2) / cellWidth, y: (p.y - cellHeight / 2) / cellHeight };
 }
 
-/** Cells within `near` of a fractional grid point. */
+/** Half the width of a patrol or walker body, in cells, as it counts against a lane. */
+const BODY_HALF = 0.4;
+
+/** Cells a body centred on a fractional grid point overlaps, widened by `near` cells. */
 function cellsNear(g: { x: number; y: number }, near: number, out: Set<number>): void {
-  for (let x = Math.floor(g.x) - near; x <= Math.ceil(g.x) + near; x++)
-    for (let y = Math.floor(g.y) - near; y <= Math.ceil(g.y) + near; y++) out.add(cellKey(x, y));
+  for (let x = Math.round(g.x - BODY_HALF) - near; x <= Math.round(g.x + BODY_HALF) + near; x++)
+    for (let y = Math.round(g.y - BODY_HALF) - near; y <= Math.round(g.y + BODY_HALF) + near; y++)
+      out.add(cellKey(x, y));
 }
 
 const inLaneRegion = (x: number, y: number): boolean =>
@@ -329,8 +341,8 @@ function patrolAhead(
 
 /** Seconds around which a leaving piece reaches the lane cell `step` cells ahead: [earliest, latest]. */
 function arrival(step: number): [number, number] {
-  const late = step * SECONDS_PER_LANE_CELL;
-  return [0.5 * late - SAFETY_SECONDS, late + SAFETY_SECONDS];
+  const at = TAP_DELAY + step * SECONDS_PER_LANE_CELL;
+  return [at - SAFETY_SECONDS, at + SAFETY_SECONDS];
 }
 
 interface Board {
@@ -354,7 +366,7 @@ function mustWait(b: Board, piece: EscapePiece): "blocked" | "patrol" | "hazard"
   const lane = laneOf(piece, b.builtAt.get(r.id));
   let far = 0;
   for (const s of lane.values()) if (s > far) far = s;
-  const horizon = far * SECONDS_PER_LANE_CELL + SAFETY_SECONDS;
+  const horizon = TAP_DELAY + far * SECONDS_PER_LANE_CELL + SAFETY_SECONDS;
   const mine = new Set<number>(lane.keys());
   bodyCells(piece, mine);
   // Pieces on their way out, walkers and pulled pieces: none may cross this lane.
@@ -428,8 +440,8 @@ function hazardOnLane(b: Board, lane: Map<number, number>): boolean {
   return false;
 }
 
-function startBoard(record: LevelRecordLike): Board | string {
-  const rig = makeRig(record);
+function startBoard(record: LevelRecordLike, options: PlayOptions): Board | string {
+  const rig = makeRig(record, options);
   rig.controller.startLevel(Number(record.level), 2);
   const built = stepUntil(() => boardReady() === 1 && GameSettings.state === GameState.Normal, 10);
   if (!built) return "the board never finished building";
@@ -493,13 +505,21 @@ function frameTime(frame: number): number {
  * Plays a level, tapping the pieces in the given order of preference (a solver's witness) as
  * soon as each is free and safe. The taps it made, with their times, are the timed witness.
  */
-export function playLevel(record: LevelRecordLike, order: readonly number[]): PlayResult {
-  return quietly(() => play(record, order));
+export function playLevel(
+  record: LevelRecordLike,
+  order: readonly number[],
+  options: PlayOptions = {},
+): PlayResult {
+  return quietly(() => play(record, order, options));
 }
 
 /** Plays a timed witness again: each tap at its time, and nothing else. */
-export function replayLevel(record: LevelRecordLike, taps: readonly TimedTap[]): PlayResult {
-  return quietly(() => replay(record, taps));
+export function replayLevel(
+  record: LevelRecordLike,
+  taps: readonly TimedTap[],
+  options: PlayOptions = {},
+): PlayResult {
+  return quietly(() => replay(record, taps, options));
 }
 
 /** The board's progress lines (pools warmed, approach traces) are left out of a play's output. */
@@ -518,8 +538,8 @@ function quietly<T>(run: () => T): T {
   }
 }
 
-function play(record: LevelRecordLike, order: readonly number[]): PlayResult {
-  const started = startBoard(record);
+function play(record: LevelRecordLike, order: readonly number[], options: PlayOptions): PlayResult {
+  const started = startBoard(record, options);
   if (typeof started === "string") return emptyResult(started);
   const b = started;
   const { rig } = b;
@@ -594,9 +614,22 @@ function play(record: LevelRecordLike, order: readonly number[]): PlayResult {
     }
     stalled = tapped || b.inFlight.size > 0 ? 0 : stalled + PLAY_FRAME;
     if (stalled > STALL_SECONDS) {
+      const v0 = rig.view;
       const why = remaining.map((id) => {
         const e = live.get(id);
-        return `${id}:${e ? mustWait(b, e.piece) : "gone"}`;
+        if (!e) return `${id}:gone`;
+        const w = mustWait(b, e.piece);
+        if (w === "patrol" && process.env.LEVEL_DEBUG) {
+          const r = e.piece.record!;
+          const legs = v0.patrols.legs.map(
+            (l) =>
+              `${l.piece.node.position.x.toFixed(1)},${l.piece.node.position.y.toFixed(1)} rest ${l.rest.toFixed(2)} t ${l.time.toFixed(2)}/${l.duration.toFixed(2)} susp ${v0.patrols.suspended} state ${GameSettings.state}`,
+          );
+          return `${id}:patrol cell ${r.cell.x},${r.cell.y} dir ${r.direction.x},${r.direction.y} kind ${r.kind} at ${e.piece.node.position.x.toFixed(1)},${e.piece.node.position.y.toFixed(1)} legs ${legs.join(" | ")}`;
+        }
+        if (w !== "blocked") return `${id}:${w}`;
+        const hits = ProbeUtil.probeAhead(e.piece, 100, true, false, (o) => !!o.record);
+        return `${id}:blocked by ${hits.map((h) => `${h.piece.record?.getId()}/${h.piece.record?.getKind()}`).join("+")}`;
       });
       return {
         ...result,
@@ -610,12 +643,13 @@ function play(record: LevelRecordLike, order: readonly number[]): PlayResult {
   return finish(b, result);
 }
 
-function replay(record: LevelRecordLike, taps: readonly TimedTap[]): PlayResult {
-  const started = startBoard(record);
+function replay(record: LevelRecordLike, taps: readonly TimedTap[], options: PlayOptions): PlayResult {
+  const started = startBoard(record, options);
   if (typeof started === "string") return emptyResult(started);
   const b = started;
   const { rig } = b;
   const result = emptyResult("");
+  const pulledSeen = new Set<number>();
   let frame = 0;
   for (const tap of taps) {
     const due = Math.round(tap.at / PLAY_FRAME);
@@ -626,12 +660,21 @@ function replay(record: LevelRecordLike, taps: readonly TimedTap[]): PlayResult 
     }
     const e = entriesById(b).get(tap.id);
     if (!e) return { ...result, problem: `piece ${tap.id} is not on the board at ${tap.at} s` };
+    const built = b.builtAt.get(tap.id);
+    if (!pulledSeen.has(tap.id) && built && built.distanceTo(e.piece.node.position) > cellWidth / 2) {
+      pulledSeen.add(tap.id);
+      result.pulled++;
+    }
     tapAt(rig, e.piece);
     result.taps.push(tap);
   }
-  if (!stepUntil(() => countableLeft(b) === 0 || rig.failures.length > 0, STALL_SECONDS))
-    return { ...result, problem: `${countableLeft(b)} countable pieces never left` };
-  if (rig.failures.length > 0) return { ...result, problem: "a piece failed" };
+  const last = frame + Math.round(STALL_SECONDS / PLAY_FRAME);
+  while (countableLeft(b) > 0 && rig.failures.length === 0 && frame < last) {
+    director.advance(PLAY_FRAME, PLAY_FRAME);
+    frame++;
+  }
+  if (rig.failures.length > 0) return { ...result, problem: `a piece failed at ${frameTime(frame)} s` };
+  if (countableLeft(b) > 0) return { ...result, problem: `${countableLeft(b)} countable pieces never left` };
   result.seconds = frameTime(frame);
   return finish(b, result);
 }

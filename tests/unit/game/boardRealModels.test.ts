@@ -4,6 +4,7 @@ import { assetManager } from "../../../src/engine/assets/AssetManager";
 import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
 import { EffectName, PieceChild } from "../../../src/game/board/PrefabNames";
 import "../../../src/game/models/PieceModel";
+import { proveLevel } from "../../../tools/levels/LevelProof";
 import { solve } from "../../../tools/levels/Solver";
 import { makeBoardRig, pieceById, startAndBuild, stepUntil, tapPiece } from "./support/boardRig";
 import { levelRecord } from "./support/controllerRig";
@@ -21,11 +22,17 @@ describe("the board with the shipped piece prefabs", () => {
     expect(errors.filter((e) => e.startsWith("BoardLoader"))).toEqual([]);
     const levels = shippedLevels();
     for (const n of [1, 3, 20, 71, 131]) {
+      const record = levels.find((r) => Number(r.level) === n)!;
+      // A level where timing takes part is played as a player would, waiting for the right moments.
+      if (proveLevel(record).by === "play") {
+        expect(proveLevel(record, undefined, { prefabs: set }).problem, `level ${n}`).toBeNull();
+        continue;
+      }
       const rig = makeBoardRig(levels, set);
       expect(startAndBuild(rig, n)).toBe(true);
       // The models' own hit child carries the collider the probes use.
       for (const p of rig.view.allPieces()) expect(p.hitChild?.name).toBe(PieceChild.Hit);
-      for (const s of solve(levels.find((r) => Number(r.level) === n)!).order) {
+      for (const s of solve(record).order) {
         if (s.how === "tap") {
           stepUntil(() => !pieceById(rig, s.id)?.moving, 3, 0.05);
           tapPiece(rig, s.id);

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { type LevelRecordLike, negateRow } from "../../../src/game/level/LevelTableFormat";
+import { needsTimedPlay } from "../../../tools/levels/LevelProof";
 import { solve } from "../../../tools/levels/Solver";
 import {
   type BoardRig,
@@ -76,7 +77,16 @@ describe("headless replay of the shipped levels", () => {
     expect((levels[0]!.data as unknown[][])[0]).toEqual(negateRow(row));
   });
 
-  it.each(stored.map((r) => [Number(r.level), r] as const))(
+  // Levels where timing takes part (patrols and hazards across lanes, walkers that wait, pulses,
+  // tight clocks) have no static witness: tests/unit/tools/shippedProofs*.test.ts prove them by a
+  // timed play, tapping as a player would.
+  const staticallyProven = stored.filter((_, i) => !needsTimedPlay(levels[i]!));
+
+  it("covers the levels the static solver proves", () => {
+    expect(staticallyProven.length).toBeGreaterThan(50);
+  });
+
+  it.each(staticallyProven.map((r) => [Number(r.level), r] as const))(
     "level %i: the proven witness of the stored level clears the board once",
     (_n, record) => {
       expect(replay(rig(), record).problem).toBeNull();

@@ -1,10 +1,10 @@
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
-import { allPieceKinds, isCountableKind, isTapKind, PieceKind } from "../../../src/base/PieceKind";
-import { FIELD_SEPARATOR } from "../../../src/base/Separators";
-import { walkLane } from "../../../src/game/level/LaneWalk";
+import { gridHalfHeight, gridHalfWidth } from "../../../src/base/GameConst";
+import { allPieceKinds, isCountableKind, PieceKind } from "../../../src/base/PieceKind";
 import { LevelModel } from "../../../src/game/level/LevelModel";
 import { configTablesLevelSource, staticLevelSource } from "../../../src/game/level/LevelSource";
 import {
@@ -14,10 +14,11 @@ import {
   parseLevelTable,
 } from "../../../src/game/level/LevelTableFormat";
 import { forEachFootprintCell } from "../../../src/game/level/PieceFootprints";
-import { type GeneratedLevel, generateAll, generateLevel } from "../../../tools/levels/LevelGenerator";
-import { KIND_INTRODUCTIONS } from "../../../tools/levels/LevelPlan";
-import { formatLevelTable } from "../../../tools/levels/LevelTableWriter";
-import { type SolveResult, solve, solveRounds } from "../../../tools/levels/Solver";
+import { DOCS_BEGIN, DOCS_END } from "../../../tools/levels/LevelDocs";
+import { generateLevel } from "../../../tools/levels/LevelGenerator";
+import { GENTLE_LEVELS, introducedOn, KIND_INTRODUCTIONS } from "../../../tools/levels/LevelPlan";
+import { patrolPathCells } from "../../../tools/levels/LevelProof";
+import { solve, solveRounds } from "../../../tools/levels/Solver";
 
 const FILE = new URL("../../../assets/resources/config/levelTable.json", import.meta.url);
 type Row = [number, number, number, number, number, string | number];
@@ -25,9 +26,6 @@ type Row = [number, number, number, number, number, string | number];
 let text = "";
 let stored: { level: number; set: string; mode: string; orientation: number; data: Row[] }[] = [];
 let levels: LevelRecordLike[] = [];
-let solved: SolveResult[] = [];
-let generated: GeneratedLevel[] = [];
-let generateMs = 0;
 
 const rowsOf = (i: number) => levels[i]!.data as Row[];
 const countable = (i: number) => rowsOf(i).filter((r) => isCountableKind(r[4])).length;
@@ -37,18 +35,34 @@ beforeAll(() => {
   text = readFileSync(FILE, "utf8");
   stored = JSON.parse(text);
   levels = parseLevelTable(stored);
-  solved = stored.map((l) => solve(l));
-  const t0 = performance.now();
-  generated = generateAll();
-  generateMs = performance.now() - t0;
 });
 
+/** A table of the generated figures in docs/levels.md, by its header's first cell. */
+function docsTable(first: string): string[][] {
+  const docs = readFileSync(new URL("../../../docs/levels.md", import.meta.url), "utf8");
+  const section = docs.slice(docs.indexOf(DOCS_BEGIN), docs.indexOf(DOCS_END));
+  const lines = section.split("\n");
+  const at = lines.findIndex((l) => l.startsWith(`| ${first} |`));
+  const out: string[][] = [];
+  for (let i = at + 2; i < lines.length && lines[i]!.startsWith("|"); i++)
+    out.push(
+      lines[i]!.split("|")
+        .slice(1, -1)
+        .map((c) => c.trim()),
+    );
+  return out;
+}
+
 describe("shipped level table", () => {
-  it("is reproduced byte for byte by the generator, in under 10 s", () => {
-    expect(formatLevelTable(generated.map((g) => g.record)) === text).toBe(true);
-    expect(generateMs).toBeLessThan(10_000);
-    expect(generateLevel(37).record).toEqual(generated[36]!.record);
-  });
+  it("and the figures in docs/levels.md are reproduced byte for byte by the generator", () => {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "tools/generateLevels.ts", "--check"], {
+      encoding: "utf8",
+    });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
+    const row = (r: Row[]) => r.map((x) => x.slice(0, 5));
+    expect(row(generateLevel(37).rows as Row[])).toEqual(row(rowsOf(36)));
+  }, 180_000);
 
   it("holds every level from 1 to at least 200 of the default set, each with a countable piece", () => {
     expect(stored.length).toBeGreaterThanOrEqual(200);
@@ -58,18 +72,32 @@ describe("shipped level table", () => {
     });
   });
 
-  it("is solvable level by level without boosters", () => {
-    const unsolved = solved.flatMap((r, i) => (r.solvable ? [] : [`${i + 1}: ${r.stuck.join(",")}`]));
-    expect(unsolved).toEqual([]);
+  it("starts gently and grows to a hundred pieces and more, with deeper chains", () => {
+    for (let i = 0; i < GENTLE_LEVELS; i++) {
+      expect(countable(i), `level ${i + 1}`).toBeLessThanOrEqual(25);
+      expect(solveRounds(rowsOf(i)), `level ${i + 1}`).toBeLessThanOrEqual(6);
+      const timed = [PieceKind.Patrol, PieceKind.Hazard, PieceKind.Walker, PieceKind.Pulse];
+      expect(rowsOf(i).some((r) => timed.includes(r[4] as never))).toBe(false);
+    }
+    expect(countable(0)).toBeLessThanOrEqual(6);
+    expect(mean(levels.slice(-40).map((_, k) => countable(levels.length - 40 + k)))).toBeGreaterThan(120);
+    const rounds = levels.map((l) => solveRounds(l.data as Row[], { timed: true }));
+    expect(mean(rounds.slice(-40))).toBeGreaterThan(mean(rounds.slice(0, 40)) + 5);
   });
 
-  it("grows from a handful of pieces to a hundred and more, with deeper chains", () => {
-    expect(countable(0)).toBeLessThanOrEqual(6);
-    for (let i = 149; i < levels.length; i++)
-      expect(countable(i), `level ${i + 1}`).toBeGreaterThanOrEqual(100);
-    const rounds = levels.map((l) => solveRounds(l.data as Row[]));
-    expect(mean(rounds.slice(-40))).toBeGreaterThan(mean(rounds.slice(0, 40)) + 5);
-    expect(mean(levels.slice(-40).map((_, k) => countable(levels.length - 40 + k)))).toBeGreaterThan(100);
+  it("rises in difficulty ten levels after ten to the last, with easier levels between", () => {
+    const tens = docsTable("levels");
+    expect(tens.length).toBe(Math.ceil(levels.length / 10));
+    const means = tens.map((r) => Number(r[1]));
+    for (let i = 1; i < means.length; i++) expect(means[i]!, tens[i]![0]).toBeGreaterThan(means[i - 1]!);
+    // Within a run of ten the easiest level is well below the hardest.
+    for (const r of tens.slice(2)) expect(Number(r[2]), r[0]).toBeLessThan(0.8 * Number(r[3]));
+  });
+
+  it("puts every timed kind into play on many levels after its introduction", () => {
+    const parts = new Map(docsTable("kind").map((r) => [r[0]!, Number(r[1])]));
+    for (const name of ["`Patrol`", "`Hazard`", "`Pulse`", "`Pulse`, pulling", "`Walker`", "`Countdown`"])
+      expect(parts.get(name), name).toBeGreaterThanOrEqual(20);
   });
 
   it("brings every kind in at its introduction level and keeps it on later levels", () => {
@@ -88,6 +116,34 @@ describe("shipped level table", () => {
       );
     }
     expect(rowsOf(5).some((r) => r[4] === PieceKind.HitPoints)).toBe(true);
+    // An introduction level shows its new kinds alone among plain pieces.
+    levels.forEach((_, i) => {
+      const fresh = introducedOn(i + 1);
+      if (fresh.length === 0) return;
+      const kinds = new Set(rowsOf(i).map((r) => r[4]));
+      kinds.delete(PieceKind.Plain);
+      // The wide lock's introduction brings the wide bodies it needs.
+      if (fresh.includes(PieceKind.WideKeyLock)) kinds.delete(PieceKind.Wide);
+      for (const k of kinds) expect(fresh, `level ${i + 1} kind ${k}`).toContain(k);
+    });
+  });
+
+  it("keeps every occupied cell inside the board region", () => {
+    const inside = (x: number, y: number) => Math.abs(x) <= gridHalfWidth && Math.abs(y) <= gridHalfHeight;
+    levels.forEach((_, i) => {
+      const rows = rowsOf(i);
+      for (const r of rows) {
+        const [x, y, dx, dy, kind] = r;
+        if (kind === PieceKind.Patrol) continue;
+        forEachFootprintCell(kind, x + dx, y + dy, dx, dy, (cx, cy) =>
+          expect(inside(cx, cy), `level ${i + 1} kind ${kind} at ${cx},${cy}`).toBe(true),
+        );
+      }
+      for (const c of patrolPathCells(rows)) {
+        const [x, y] = c.split(",").map(Number);
+        expect(inside(x!, y!), `level ${i + 1} patrol path at ${c}`).toBe(true);
+      }
+    });
   });
 
   it("never stacks bodies, and puts each body wholly under a cover or wholly outside it", () => {
@@ -154,103 +210,15 @@ describe("shipped level table", () => {
   });
 });
 
-describe("shipped levels never depend on timing", () => {
-  it("sends every walker off before the first tap", () => {
-    solved.forEach((r, i) => {
-      const firstTap = r.order.findIndex((s) => s.how === "tap");
-      r.order.forEach((s, k) => {
-        if (s.how === "walk")
-          expect(k, `level ${i + 1}`).toBeLessThan(firstTap < 0 ? Number.POSITIVE_INFINITY : firstTap);
-      });
-    });
-  });
-
-  it("lets every countdown piece go long before its clock runs out", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const model = new LevelModel(staticLevelSource(levels), { emit: () => {} });
-    // Generous: three seconds for every tap before it.
-    const secondsPerTap = 3;
-    levels.forEach((_, i) => {
-      if (!rowsOf(i).some((r) => r[4] === PieceKind.Countdown)) return;
-      model.setLevel(i + 1);
-      model.resetLevel();
-      const taps = solved[i]!.order.filter((s) => s.how === "tap").map((s) => s.id);
-      for (const p of model.pieceMap.values()) {
-        if (p.kind !== PieceKind.Countdown) continue;
-        expect(taps.indexOf(p.id) * secondsPerTap, `level ${i + 1} piece ${p.id}`).toBeLessThan(p.countdown!);
-      }
-    });
-    errors.mockRestore();
-  });
-
-  it("keeps everything out of a pulse piece's reach (18.725 units)", () => {
-    // Reach in cells, plus half a cell since a node can stand half a cell off a cell centre.
-    const clear = 18.725 / 4.75 + 0.5;
-    const nearLane = (_x: number, _y: number, step: number) => step < 40;
-    let pulses = 0;
-    levels.forEach((_, i) => {
-      const rows = rowsOf(i);
-      const taken: [number, number][] = [];
-      rows.forEach((r) => {
-        const [x, y, dx, dy, kind] = r;
-        if (kind === PieceKind.Patrol) {
-          taken.push([x, y]);
-          return;
-        }
-        forEachFootprintCell(kind, x + dx, y + dy, dx, dy, (cx, cy) => taken.push([cx, cy]));
-        if (!isTapKind(kind)) return;
-        walkLane(kind, x + dx, y + dy, dx, dy, nearLane, (cx, cy) => {
-          taken.push([cx, cy]);
-          return true;
-        });
-      });
-      const patrolGroups = new Map<string, Row[]>();
-      for (const r of rows) {
-        if (r[4] !== PieceKind.Patrol) continue;
-        const g = String(r[5]).split(FIELD_SEPARATOR)[1]!;
-        patrolGroups.set(g, [...(patrolGroups.get(g) ?? []), r]);
-      }
-      for (const members of patrolGroups.values()) {
-        for (let k = 1; k < members.length; k++) {
-          const [ax, ay] = members[k - 1]!;
-          const [bx, by] = members[k]!;
-          for (let x = Math.min(ax, bx); x <= Math.max(ax, bx); x++) {
-            for (let y = Math.min(ay, by); y <= Math.max(ay, by); y++) taken.push([x, y]);
-          }
-        }
-      }
-      for (const r of rows) {
-        if (r[4] !== PieceKind.Pulse) continue;
-        pulses++;
-        const [x, y, dx, dy] = r;
-        const own = new Set<string>();
-        forEachFootprintCell(PieceKind.Pulse, x + dx, y + dy, dx, dy, (cx, cy) => own.add(`${cx},${cy}`));
-        walkLane(PieceKind.Pulse, x + dx, y + dy, dx, dy, nearLane, (cx, cy) => {
-          own.add(`${cx},${cy}`);
-          return true;
-        });
-        const nx = x + dx * 0.5;
-        const ny = y + dy * 0.5;
-        let nearest = Number.POSITIVE_INFINITY;
-        for (const [cx, cy] of taken) {
-          if (!own.has(`${cx},${cy}`)) nearest = Math.min(nearest, Math.hypot(cx - nx, cy - ny));
-        }
-        expect(nearest, `level ${i + 1} pulse at ${x},${y}`).toBeGreaterThanOrEqual(clear);
-      }
-    });
-    expect(pulses).toBeGreaterThan(0);
-  });
-});
-
 describe("solver speed", () => {
   it("solves the largest level in under 50 ms", () => {
     let largest = 0;
     stored.forEach((l, i) => {
       if (l.data.length > stored[largest]!.data.length) largest = i;
     });
-    solve(stored[largest]!);
+    solve(stored[largest]!, { timed: true });
     const t0 = performance.now();
-    const result = solve(stored[largest]!);
+    const result = solve(stored[largest]!, { timed: true });
     expect(performance.now() - t0).toBeLessThan(50);
     expect(result.solvable).toBe(true);
   });

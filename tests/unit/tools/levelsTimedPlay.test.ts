@@ -5,6 +5,7 @@ import {
   DEFAULT_LEVEL_SET,
   type LevelRecordLike,
 } from "../../../src/game/level/LevelTableFormat";
+import { proveLevel } from "../../../tools/levels/LevelProof";
 import { solveRows } from "../../../tools/levels/Solver";
 import { endPlays, playLevel, replayLevel } from "../../../tools/levels/TimedPlay";
 import { shippedLevels } from "../game/support/noMovesBench";
@@ -65,17 +66,21 @@ describe("timed play through the real controller and board", () => {
   });
 
   it("fails a countdown whose clock runs out before its way is clear, and passes a longer one", () => {
-    // The countdown piece at (0, 0) waits for the piece at (0, 2) ahead of it.
+    // The countdown piece at (0, 0) waits for the column of four pieces ahead of it.
     const rows = (seconds: number): Row[] => [
       [0, 1, 0, 1, PieceKind.Plain, ""],
+      [0, 3, 0, 1, PieceKind.Plain, ""],
+      [0, 5, 0, 1, PieceKind.Plain, ""],
+      [0, 7, 0, 1, PieceKind.Plain, ""],
       [0, -1, 0, 1, PieceKind.Countdown, seconds],
-      [5, -1, 0, 1, PieceKind.Plain, ""],
     ];
-    const order = [3, 1, 2];
-    expect(playLevel(level(rows(1)), order).ok).toBe(false);
+    const order = [4, 3, 2, 1, 5];
+    const short = playLevel(level(rows(1)), order);
+    expect(short.ok).toBe(false);
+    expect(short.problem).toMatch(/failed/);
     const long = playLevel(level(rows(30)), order);
     expect(long.problem).toBeNull();
-    expect(long.leftAt.get(2)!).toBeGreaterThan(long.leftAt.get(1)!);
+    expect(long.leftAt.get(5)!).toBeGreaterThan(1);
   });
 
   it("counts a level with a piece that can never leave as not played through", () => {
@@ -94,12 +99,13 @@ describe("timed play through the real controller and board", () => {
 describe("timed play of shipped levels", () => {
   it("plays the first level of every timed kind through, and its witness again at the same times", () => {
     const table = shippedLevels();
-    // Countdowns, patrols, hazards, walkers and pulses come in on these levels.
-    for (const n of [11, 38, 111, 131]) {
+    // Patrols, hazards, walkers and pulses come in on these levels (countdowns of level 11 leave
+    // plenty of time there, and the static solver proves it).
+    for (const n of [38, 111, 131]) {
       const record = table[n - 1]!;
-      const played = playLevel(record, tapOrder(record.data as Row[]));
-      expect(played.problem, `level ${n}`).toBeNull();
-      expect(replayLevel(record, played.taps).problem, `level ${n} replayed`).toBeNull();
+      const proof = proveLevel(record);
+      expect([proof.by, proof.problem], `level ${n}`).toEqual(["play", null]);
+      expect(replayLevel(record, proof.taps).problem, `level ${n} replayed`).toBeNull();
     }
     endPlays();
   });
