@@ -71,6 +71,9 @@ const PULSE_REACH_CELLS = 18.725 / 4.75;
 /** Countdown clock: seconds past the moment its piece left in the proving play. */
 const COUNTDOWN_SLACK_EARLY = 12;
 const COUNTDOWN_SLACK_LATE = 4;
+/** Seconds allowed for a tapped countdown piece to leave the board, and the step its clocks come in. */
+const COUNTDOWN_EXIT = 3;
+const COUNTDOWN_STEP = 5;
 /** Placeholder clock while a level is proven; the play's answer replaces it. */
 const COUNTDOWN_PROVING_CLOCK = 150;
 
@@ -684,16 +687,24 @@ function proveDraft(draft: Draft): GeneratedLevel | undefined {
   if (process.env.LEVEL_DEBUG && !proof.ok) console.error(`level ${plan.level}: ${proof.problem}`);
   if (!proof.ok || proof.solved.countable === 0) return undefined;
   if (proof.play) {
-    // Each countdown's clock: the moment its piece left in the play, and a few seconds more.
+    // Each countdown's clock: the moment its piece was tapped in the play, the seconds a piece
+    // needs to leave, and a few seconds more, in whole steps of five seconds (small changes in how
+    // fast pieces move then leave the clocks as they are).
     const slack =
-      plan.level <= 20 ? COUNTDOWN_SLACK_EARLY : Math.max(COUNTDOWN_SLACK_LATE, 10 - plan.level / 30);
-    const length = proof.play.seconds - (proof.play.taps[0]?.at ?? 0);
+      plan.level <= GENTLE_LEVELS
+        ? COUNTDOWN_SLACK_EARLY
+        : Math.max(COUNTDOWN_SLACK_LATE, 10 - plan.level / 30);
+    const first = proof.play.taps[0]?.at ?? 0;
+    const length = proof.play.seconds - first;
     rows.forEach((r, i) => {
       if (r[4] !== PieceKind.Countdown) return;
+      const tap = proof.play!.taps.find((t) => t.id === i + 1);
       const left = proof.play!.leftAt.get(i + 1);
-      if (left === undefined) return;
-      r[5] = Math.ceil(left + slack);
-      if ((r[5] as number) < length) proof.parts.countdown = true;
+      if (!tap || left === undefined) return;
+      let clock = COUNTDOWN_STEP * Math.ceil((tap.at - first + COUNTDOWN_EXIT + slack) / COUNTDOWN_STEP);
+      while (clock < left + COUNTDOWN_EXIT) clock += COUNTDOWN_STEP;
+      r[5] = clock;
+      if (clock < length) proof.parts.countdown = true;
     });
   }
   const angle =
