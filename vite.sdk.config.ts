@@ -14,6 +14,8 @@ export const SDK_INTERNAL_NAMES = [
   "deps",
   "parts",
   "settings",
+  "sdkLogger",
+  "sdkStorage",
   "transport",
   "createXhr",
   "logError",
@@ -114,6 +116,8 @@ export const SDK_INTERNAL_NAMES = [
   // SdkStorage, SdkLogger, the adapter
   "store",
   "out",
+  "print",
+  "line",
   "row",
   "appIdPromise",
   "onVisibility",

@@ -29,8 +29,8 @@ export interface KorvatSdkParts {
   global: Record<string, any>;
   console: SdkConsole;
   flags: SdkHostFlags;
-  logger: SdkLogger;
-  storage: SdkStorage;
+  sdkLogger: SdkLogger;
+  sdkStorage: SdkStorage;
   endpoints: SdkEndpointTable;
   transport: SdkHttpTransport;
   platform: () => SdkPlatformManager;
@@ -181,13 +181,13 @@ export class KorvatSdk {
     return this.parts.platform().adapter;
   }
   get storage(): SdkStorage {
-    return this.parts.storage;
+    return this.parts.sdkStorage;
   }
   get dailyStats(): SdkDailyStats {
     return this.parts.dailyStats();
   }
   get logger(): SdkLogger {
-    return this.parts.logger;
+    return this.parts.sdkLogger;
   }
   get remoteConfig(): SdkRemoteConfig {
     return this.parts.remoteConfig();

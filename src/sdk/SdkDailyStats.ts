@@ -7,8 +7,8 @@ import type { SdkStorage } from "./SdkStorage";
 import { isRecord, type SdkApiResponse, type SdkPlayerRecord } from "./SdkTypes";
 
 export interface SdkDailyStatsDeps {
-  storage: SdkStorage;
-  logger: SdkLogger;
+  sdkStorage: SdkStorage;
+  sdkLogger: SdkLogger;
   settings: SdkSettings;
   transport: SdkHttpTransport;
   submitAddress: string;
@@ -67,7 +67,7 @@ export class SdkDailyStats {
   }
 
   private readList(key: string): SdkDayRecordData[] {
-    const { storage, logger } = this.deps;
+    const { sdkStorage: storage, sdkLogger: logger } = this.deps;
     const value = storage.getEntry<unknown>(key, []);
     if (!Array.isArray(value)) {
       logger.error(`stats: "${key}" is no list`);
@@ -88,12 +88,12 @@ export class SdkDailyStats {
   }
 
   private uploadingIds(): string[] {
-    const ids = this.deps.storage.getEntry<unknown>(this.keys.uploadingKey, []);
+    const ids = this.deps.sdkStorage.getEntry<unknown>(this.keys.uploadingKey, []);
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
   }
 
   private setUploading(ids: string[]): void {
-    const { storage } = this.deps;
+    const { sdkStorage: storage } = this.deps;
     const key = this.keys.uploadingKey;
     if (ids.length > 0) storage.setEntry(key, ids);
     else storage.removeEntry(key);
@@ -104,7 +104,7 @@ export class SdkDailyStats {
     const taken: SdkDayRecordData[] = [];
     for (const key of keys) {
       taken.push(...this.readList(key));
-      this.deps.storage.removeEntry(key);
+      this.deps.sdkStorage.removeEntry(key);
     }
     return taken;
   }
@@ -118,13 +118,13 @@ export class SdkDailyStats {
     if (ids.length === 0) return;
     const pendingKey = this.keys.pendingKey;
     const adopted = this.takeLists([pendingKey, ...ids.map((id) => this.listKey(id))]);
-    this.deps.logger.debug("stats: unfinished uploads", ids);
-    this.deps.storage.setEntry(pendingKey, adopted);
+    this.deps.sdkLogger.debug("stats: unfinished uploads", ids);
+    this.deps.sdkStorage.setEntry(pendingKey, adopted);
     this.setUploading([]);
   }
 
   init(): void {
-    const { storage, logger } = this.deps;
+    const { sdkStorage: storage, sdkLogger: logger } = this.deps;
     const k = this.keys;
     this.heartbeat = this.deps.setInterval(() => {
       if (this.isOpen()) this.add(new SdkDayRecord(0, 10));
@@ -158,7 +158,7 @@ export class SdkDailyStats {
   }
 
   start(): void {
-    const { storage, logger } = this.deps;
+    const { sdkStorage: storage, sdkLogger: logger } = this.deps;
     const k = this.keys;
     if (this.sessionId !== "") {
       logger.warn("stats: already open", this.sessionId);
@@ -175,7 +175,7 @@ export class SdkDailyStats {
   }
 
   add(record: SdkDayRecord | SdkDayRecordData): void {
-    const { storage } = this.deps;
+    const { sdkStorage: storage } = this.deps;
     const k = this.keys;
     const id = this.sessionId;
     const plain: SdkDayRecordData = { ...record } as SdkDayRecordData;
@@ -192,7 +192,7 @@ export class SdkDailyStats {
 
   /** Closes the open session and uploads it; resolves once the upload has finished either way. */
   end(): Promise<void> {
-    const { storage, logger } = this.deps;
+    const { sdkStorage: storage, sdkLogger: logger } = this.deps;
     const id = this.sessionId;
     if (!this.isOpen()) {
       logger.warn("stats: no open session", id);
@@ -208,7 +208,7 @@ export class SdkDailyStats {
 
   private forget(id: string): void {
     this.sessions.delete(id);
-    this.deps.storage.removeEntry(this.listKey(id));
+    this.deps.sdkStorage.removeEntry(this.listKey(id));
     this.setUploading(this.uploadingIds().filter((u) => u !== id));
   }
 
@@ -217,7 +217,7 @@ export class SdkDailyStats {
    * the service accepted them; whatever is left after a failure waits in the pending list.
    */
   private async upload(id: string): Promise<void> {
-    const { storage, transport, submitAddress } = this.deps;
+    const { sdkStorage: storage, transport, submitAddress } = this.deps;
     const k = this.keys;
     const sessions = this.sessions;
     const records = sessions.get(id) ?? [];

@@ -171,8 +171,8 @@ function attempt<T>(
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const logError = transport.logError;
-    const fail = (text: string, detail?: unknown) => {
-      logError(text, address, detail);
+    const fail = (step: string, detail?: unknown) => {
+      logError(`SdkHttpRequest: ${step}`, address, detail);
       reject(NETWORK_FAILURE_TEXT);
     };
     const withBody = !hasQuery(method);
@@ -188,7 +188,7 @@ function attempt<T>(
       const headers = options.headers ?? {};
       for (const name of Object.keys(headers)) xhr.setRequestHeader(name, headers[name]!);
     } catch (err) {
-      fail("SdkHttpRequest: open failed", err);
+      fail("open failed", err);
       return;
     }
     const timeout = options.timeout;
@@ -196,7 +196,7 @@ function attempt<T>(
       xhr.timeout = timeout;
       xhr.ontimeout = () => reject(TIMEOUT_TEXT.replace("{0}", String(timeout)));
     }
-    xhr.onerror = (ev) => fail("SdkHttpRequest: network error", ev);
+    xhr.onerror = (ev) => fail(NETWORK_FAILURE_TEXT, ev);
     xhr.onload = () => {
       const status = xhr.status;
       if (status < 200 || status >= 300) {
@@ -226,7 +226,7 @@ function attempt<T>(
         xhr.send(null);
       }
     } catch (err) {
-      fail("SdkHttpRequest: send failed", err);
+      fail("send failed", err);
     }
   });
 }

@@ -24,17 +24,27 @@ export class SdkLogger {
     return `${OPEN}${formatDate(new Date(), TIME_PATTERN)}${CLOSE} ${String(first)}`;
   }
 
+  /** Prints on `channel` when `level` is enabled. */
+  private print(
+    level: LogLevel,
+    channel: "debug" | "log" | "info" | "warn",
+    first: unknown,
+    rest: unknown[],
+  ): void {
+    if (this.isEnabled(level)) this.out[channel](this.line(first), ...rest);
+  }
+
   debug(first: unknown, ...rest: unknown[]): void {
-    if (this.isEnabled(LogLevel.DEBUG)) this.out.debug(this.line(first), ...rest);
+    this.print(LogLevel.DEBUG, "debug", first, rest);
   }
   log(first: unknown, ...rest: unknown[]): void {
-    if (this.isEnabled(LogLevel.LOG)) this.out.log(this.line(first), ...rest);
+    this.print(LogLevel.LOG, "log", first, rest);
   }
   info(first: unknown, ...rest: unknown[]): void {
-    if (this.isEnabled(LogLevel.INFO)) this.out.info(this.line(first), ...rest);
+    this.print(LogLevel.INFO, "info", first, rest);
   }
   warn(first: unknown, ...rest: unknown[]): void {
-    if (this.isEnabled(LogLevel.WARN)) this.out.warn(this.line(first), ...rest);
+    this.print(LogLevel.WARN, "warn", first, rest);
   }
   error(first: unknown, ...rest: unknown[]): void {
     this.out.error(this.line(first), ...rest);

@@ -43,12 +43,12 @@ export class SdkPlatformManager {
   ) {
     this.adapter = chooseAdapter(flags, ctx);
     this.adapter.init();
-    ctx.logger.log(`platform ${this.adapter.platformName} ready`);
+    ctx.sdkLogger.log(`platform ${this.adapter.platformName} ready`);
     this.adapter.onShow(() => {
       out.error("korvat: host show");
       sessions().start();
     });
-    ctx.logger.log("platform: show handler set");
+    ctx.sdkLogger.log("platform: show handler set");
     this.adapter.onHide(() => {
       out.error("korvat: host hide");
       sessions().end();

@@ -23,8 +23,8 @@ interface ResolvedOptions {
 }
 
 export interface SdkRemoteConfigDeps {
-  storage: SdkStorage;
-  logger: SdkLogger;
+  sdkStorage: SdkStorage;
+  sdkLogger: SdkLogger;
   settings: SdkSettings;
   transport: SdkHttpTransport;
   console: SdkConsole;
@@ -113,7 +113,7 @@ export class SdkRemoteConfig {
 
   /** Never rejects: the result is the fetched configuration, the stored one or the review fallback. */
   async load(options: SdkRemoteConfigOptions = {}): Promise<SdkConfigRecord> {
-    const { console: out, logger: log } = this.deps;
+    const { console: out, sdkLogger: log } = this.deps;
     const label = this.rc.consoleLabel;
     try {
       out.time?.(label);
@@ -151,7 +151,7 @@ export class SdkRemoteConfig {
     }
     const config = fetched ?? this.storedConfig() ?? { $name: this.rc.defaultName, auditMode: true };
     this.config = config;
-    this.deps.storage.setEntry(CONFIG_STORAGE_KEY, JSON.stringify(config));
+    this.deps.sdkStorage.setEntry(CONFIG_STORAGE_KEY, JSON.stringify(config));
     return config;
   }
 
@@ -167,7 +167,7 @@ export class SdkRemoteConfig {
   }
 
   private storedConfig(): SdkConfigRecord | undefined {
-    const text = this.deps.storage.getEntry<unknown>(CONFIG_STORAGE_KEY, "");
+    const text = this.deps.sdkStorage.getEntry<unknown>(CONFIG_STORAGE_KEY, "");
     if (typeof text !== "string" || text === "") return undefined;
     try {
       const parsed = JSON.parse(text);
@@ -175,7 +175,7 @@ export class SdkRemoteConfig {
     } catch {
       // Falls through to the error below.
     }
-    this.deps.logger.error("config: stored configuration is unreadable");
+    this.deps.sdkLogger.error("config: stored configuration is unreadable");
     return undefined;
   }
 
@@ -191,7 +191,7 @@ export class SdkRemoteConfig {
   }
 
   async resolveName(base: string, version: string): Promise<string> {
-    const log = this.deps.logger;
+    const log = this.deps.sdkLogger;
     const raw = await this.request(this.manifestAddress(base)).send();
     const fallback = isRecord(raw) ? raw.defaultName : undefined;
     this.manifestDefault = typeof fallback === "string" ? fallback : undefined;

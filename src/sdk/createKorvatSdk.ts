@@ -68,14 +68,20 @@ export function createKorvatSdk(
     global: g,
     console: out,
     flags,
-    logger,
-    storage,
+    sdkLogger: logger,
+    sdkStorage: storage,
     endpoints,
     transport,
     platform: () => platform!,
     dailyStats: () => dailyStats!,
     remoteConfig: () => {
-      remoteConfig ??= new SdkRemoteConfig({ storage, logger, settings, transport, console: out });
+      remoteConfig ??= new SdkRemoteConfig({
+        sdkStorage: storage,
+        sdkLogger: logger,
+        settings,
+        transport,
+        console: out,
+      });
       return remoteConfig;
     },
   });
@@ -84,8 +90,8 @@ export function createKorvatSdk(
     g[settings.aliasGlobalName] = sdk;
   }
   const stats = new SdkDailyStats({
-    storage,
-    logger,
+    sdkStorage: storage,
+    sdkLogger: logger,
     settings,
     transport,
     submitAddress: endpoints.PLAYER_DATE_DATA.SUBMIT!,
@@ -96,7 +102,7 @@ export function createKorvatSdk(
   });
   platform = new SdkPlatformManager(
     flags,
-    { global: g, storage, logger, settings, document: env.document },
+    { global: g, sdkStorage: storage, sdkLogger: logger, settings, document: env.document },
     out,
     () => stats,
   );

@@ -9,8 +9,8 @@ import type { SdkHostRow } from "./SdkHostRows";
 
 export interface SdkAdapterContext {
   global: Record<string, any>;
-  storage: SdkStorage;
-  logger: SdkLogger;
+  sdkStorage: SdkStorage;
+  sdkLogger: SdkLogger;
   settings: SdkSettings;
   document?: SdkVisibilitySource | undefined;
 }
@@ -44,7 +44,7 @@ export class SdkHostAdapter {
   }
 
   get storage(): SdkStorage {
-    return this.ctx.storage;
+    return this.ctx.sdkStorage;
   }
 
   get hostApi(): any {
@@ -66,7 +66,7 @@ export class SdkHostAdapter {
       this.appIdPromise ??= hostCall<any>(this.hostApi, "getAppInfo")
         .then((res) => String(res?.appId ?? ""))
         .catch((err: unknown) => {
-          this.ctx.logger.error("adapter: no app id", err);
+          this.ctx.sdkLogger.error("adapter: no app id", err);
           return "";
         });
       return this.appIdPromise;
@@ -210,14 +210,14 @@ export class SdkHostAdapter {
         try {
           handler?.((handlerResult ? handlerResult(r) : r) as SdkProfileResult);
         } catch (err) {
-          this.ctx.logger.error("adapter: profile handler threw", err);
+          this.ctx.sdkLogger.error("adapter: profile handler threw", err);
         }
         return r;
       });
   }
 
   init(): void {
-    const log = this.ctx.logger;
+    const log = this.ctx.sdkLogger;
     log.log(`adapter ${this.platformName}, app id`, this.hostAppId);
     let options: LaunchOptions;
     try {

@@ -1,4 +1,5 @@
 import { DATE_MARKER_TEXT } from "./DateExtensions";
+import { defineHidden } from "./defineHidden";
 
 /**
  * Wraps the page's date constructor once so that "now" follows the global clock offset
@@ -62,12 +63,8 @@ export function installClockDate(): boolean {
     if (descriptor) Object.defineProperty(wrapped, name, descriptor);
   }
   Object.defineProperty(wrapped, "prototype", { value: NativeDate.prototype, writable: false });
-  const statics = {
-    now: (): number => makeNow().getTime(),
-    parse: (text: string): number => new NativeDate(readText(String(text))).getTime(),
-  };
-  Object.defineProperty(wrapped, "now", { value: statics.now, writable: true, configurable: true });
-  Object.defineProperty(wrapped, "parse", { value: statics.parse, writable: true, configurable: true });
+  defineHidden(wrapped, "now", (): number => makeNow().getTime());
+  defineHidden(wrapped, "parse", (text: string): number => new NativeDate(readText(String(text))).getTime());
   Object.defineProperty(wrapped, CLOCK_DATE_INSTALLED, { value: true, configurable: true });
   globalThis.Date = wrapped;
   return true;

@@ -1,3 +1,5 @@
+import { defineHidden } from "./defineHidden";
+
 /**
  * Text helpers shared by the game and the publisher SDK. The functions work on plain strings so
  * that callers (and tests) do not depend on the prototype being patched; `installTextExtensions`
@@ -51,10 +53,6 @@ export function formatText(text: string, ...args: unknown[]): string {
     result += (arg === undefined ? "" : String(arg)) + pieces[i]!;
   }
   return result;
-}
-
-function defineHidden(target: object, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
 }
 
 /**
