@@ -38,6 +38,7 @@ export const SDK_INTERNAL_NAMES = [
   "fixedHeader",
   "separator",
   "reservedPrefix",
+  "defaultConfig",
   "forceMarkerName",
   "otherNames",
   "wildcard",
@@ -75,6 +76,7 @@ export const SDK_INTERNAL_NAMES = [
   "vendorBQueryPath",
   "profileDescription",
   // Host flags
+  "onMultiVendor",
   "inListA",
   "inListB",
   "inListC",

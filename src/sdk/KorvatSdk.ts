@@ -241,7 +241,7 @@ export class KorvatSdk {
       });
       if (!options?.player) {
         await this.login();
-        if (flags.multiVendor && (flags.inListA || flags.inListB)) void this.updatePlayer();
+        if (flags.onMultiVendor && (flags.inListA || flags.inListB)) void this.updatePlayer();
       }
       await this.initAnalytics();
     } catch (err) {
@@ -329,7 +329,7 @@ export class KorvatSdk {
       }
       const player = (await this.login()) ?? this.player;
       const debug = this.debug;
-      if (flags.multiVendor) {
+      if (flags.onMultiVendor) {
         analytics.init?.({ appKey: player.appKey, useOpenid: false, debug });
       } else if (flags.anySingleHost) {
         analytics.init?.({

@@ -5,7 +5,7 @@ export type VendorList = "A" | "B" | "C" | "D";
 
 /** Which host the page runs on, decided once at load. */
 export interface SdkHostFlags {
-  multiVendor: boolean;
+  onMultiVendor: boolean;
   vendor: string;
   vendorList: VendorList | undefined;
   inListA: boolean;
@@ -56,7 +56,7 @@ export function detectHost(g: Record<string, any>, settings: SdkSettings): SdkHo
   let singleHost: SingleHostKind | undefined;
   if (!multiVendor) singleHost = SINGLE_HOST_PRIORITY.find((kind) => present(g, settings.hosts[kind]));
   return {
-    multiVendor,
+    onMultiVendor: multiVendor,
     vendor,
     vendorList,
     inListA: inList("A"),
@@ -70,7 +70,7 @@ export function detectHost(g: Record<string, any>, settings: SdkSettings): SdkHo
 
 /** The detection line: the first name of the matched vendor list, or the single host's kind text. */
 export function detectionLine(flags: SdkHostFlags, settings: SdkSettings): string | undefined {
-  if (flags.multiVendor) {
+  if (flags.onMultiVendor) {
     const name = flags.vendorList ? settings.vendorLists[flags.vendorList][0]! : "";
     return `host: quick game, vendor ${name}`;
   }

@@ -12,7 +12,7 @@ export interface SdkSessionControl {
 /** The row of the host the page runs on. */
 export function chooseHostRow(flags: SdkHostFlags): SdkHostRow {
   const rows = SDK_HOST_ROWS;
-  if (flags.multiVendor) {
+  if (flags.onMultiVendor) {
     if (flags.inListA) return rows.vendorA;
     if (flags.inListB) return rows.vendorB;
     if (flags.inListD) return rows.vendorD;

@@ -45,7 +45,7 @@ export class SdkRemoteConfig {
 
   constructor(private readonly deps: SdkRemoteConfigDeps) {
     const rc = deps.settings.remoteConfig;
-    this.configName = rc.defaultName;
+    this.configName = rc.defaultConfig;
     this.options = {
       host: rc.host,
       path: rc.path,
@@ -108,7 +108,7 @@ export class SdkRemoteConfig {
 
   private get allowedNames(): string[] {
     const fromManifest = (this.manifest as SdkConfigManifest).names?.allowed;
-    return fromManifest ?? [this.rc.defaultName, this.rc.forceMarkerName, ...this.rc.otherNames];
+    return fromManifest ?? [this.rc.defaultConfig, this.rc.forceMarkerName, ...this.rc.otherNames];
   }
 
   /** Never rejects: the result is the fetched configuration, the stored one or the review fallback. */
@@ -131,7 +131,7 @@ export class SdkRemoteConfig {
         this.errorCode = 1;
         log.error("config failed, trying the default", err);
         const own = this.manifestDefault;
-        const name = own !== undefined && SAFE_NAME.test(own) ? own : this.rc.defaultName;
+        const name = own !== undefined && SAFE_NAME.test(own) ? own : this.rc.defaultConfig;
         try {
           fetched = await this.fetchConfig(this.baseAddress, name);
           this.configName = name;
@@ -149,7 +149,7 @@ export class SdkRemoteConfig {
     } catch {
       // As above.
     }
-    const config = fetched ?? this.storedConfig() ?? { $name: this.rc.defaultName, auditMode: true };
+    const config = fetched ?? this.storedConfig() ?? { $name: this.rc.defaultConfig, auditMode: true };
     this.config = config;
     this.deps.sdkStorage.setEntry(CONFIG_STORAGE_KEY, JSON.stringify(config));
     return config;
@@ -202,18 +202,18 @@ export class SdkRemoteConfig {
     log.info("config name", name, version);
     const rules = manifest.rules ?? {};
 
-    if (name !== rc.defaultName && rules.city) {
+    if (name !== rc.defaultConfig && rules.city) {
       const location = await this.locate();
       log.info("location", location);
       const entries = ruleEntries(rules.city, name, version);
       if (entries.some((e) => e === rc.wildcard || location.indexOf(e) !== -1)) {
-        name = rc.defaultName;
+        name = rc.defaultConfig;
         this.cityMatched = true;
         log.info("city rule:", name, version);
       }
     }
 
-    if (name !== rc.defaultName && rules.weekday) {
+    if (name !== rc.defaultConfig && rules.weekday) {
       const today = new Date().getDay() || 7;
       for (const entry of ruleEntries(rules.weekday, name, version)) {
         const [days = "", target] = entry.split(rc.ruleSeparator);
@@ -227,7 +227,7 @@ export class SdkRemoteConfig {
       }
     }
 
-    if (name !== rc.defaultName && rules.timeWindow) {
+    if (name !== rc.defaultConfig && rules.timeWindow) {
       const dateText = formatDate(new Date(), rc.datePattern);
       const now = Date.now();
       for (const entry of ruleEntries(rules.timeWindow, name, version)) {

@@ -68,7 +68,7 @@ export interface SdkSettings {
     path: string;
     channel: string;
     platform: string;
-    defaultName: string;
+    defaultConfig: string;
     forceMarkerName: string;
     otherNames: [string, string];
     wildcard: string;
@@ -176,7 +176,7 @@ export const PRODUCTION_SDK_SETTINGS: SdkSettings = {
     path: "escape-grid",
     channel: "web",
     platform: "web",
-    defaultName: "normal",
+    defaultConfig: "normal",
     forceMarkerName: "update",
     otherNames: ["review", "strict"],
     wildcard: "*",
