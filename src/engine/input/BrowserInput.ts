@@ -1,6 +1,9 @@
 import type { Point2, View } from "../render/View";
 import type { Input } from "./Input";
 
+/** Pixels of one scrolled line and of one scrolled page, for wheels that report those. */
+const WHEEL_LINE_PIXELS = 40;
+const WHEEL_PAGE_PIXELS = 800;
 /** The mouse is one finger: touch id 0. Real touches keep their pointer ids, shifted past 0. */
 const MOUSE_TOUCH_ID = 0;
 
@@ -80,7 +83,9 @@ export class BrowserInput {
   private onWheel(e: WheelEvent): void {
     e.preventDefault();
     const p = this.toScreen(e);
-    this.input.simulateMouseWheel(e.deltaY, e.deltaX, p.x, p.y);
+    // Browsers scroll by pixels, lines or pages; the engine hands on pixels.
+    const scale = e.deltaMode === 1 ? WHEEL_LINE_PIXELS : e.deltaMode === 2 ? WHEEL_PAGE_PIXELS : 1;
+    this.input.simulateMouseWheel(e.deltaY * scale, e.deltaX * scale, p.x, p.y);
   }
 
   private onKey(e: KeyboardEvent, isDown: boolean): void {

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { AppFacade } from "../../../src/base/AppFacade";
 import { Analytics } from "../../../src/base/analytics/Analytics";
+import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameSettings } from "../../../src/base/GameSettings";
@@ -17,9 +18,11 @@ import { buildGameMainScene, startGameMain } from "../../../src/screens/main/Gam
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { director } from "../../support/headless";
 
+// The mode's level file registers under a name of its own.
 const TABLES = readdirSync(resolve(__dirname, "../../../assets/resources/config"))
   .filter((f) => f.endsWith(".json"))
-  .map((f) => f.replace(/\.json$/, ""));
+  .map((f) => f.replace(/\.json$/, ""))
+  .map((t) => (t === TableName.EscapeLevelFile ? TableName.EscapeLevels : t));
 
 /**
  * Steps frames until `done`, letting the file reads of the headless asset layer finish between
