@@ -9,6 +9,7 @@ import { debugGateFlags } from "../src/game/debug/DebugGate";
 import { PlatformFactory } from "../src/platform/PlatformFactory";
 import { bootGame } from "../src/screens/boot/GameBoot";
 import { installBoardTestHook } from "./testHooks/board";
+import { installEscapeTestHook } from "./testHooks/escape";
 import { installGameTestHook } from "./testHooks/game";
 import { uiRect } from "./testHooks/ui";
 
@@ -39,6 +40,7 @@ export function boot(canvas: HTMLCanvasElement | null): void {
   // Read-only board hook for the gameplay browser tests: pieces with their screen points.
   if (query.get("testHook") === "1") {
     installBoardTestHook(canvas);
+    installEscapeTestHook(canvas);
     globalThis.testHook!.uiRect = (path: string) => uiRect(path, canvas);
   }
 }

@@ -7,6 +7,7 @@ import { measure, report } from "./bench/benchUtil";
 import { measureBoard, measureBoardWithModels } from "./bench/boardBench";
 import { benchBrowser } from "./bench/browser/gameBench";
 import { benchFrame, benchRaycast } from "./bench/engineBench";
+import { benchEscape } from "./bench/escapeBench";
 import { benchLevels } from "./bench/levelBench";
 import { benchSdkSize } from "./bench/sdkBench";
 import { benchUi } from "./bench/uiBench";
@@ -25,6 +26,7 @@ report(
         ...(await measureBoardWithModels()),
         ...benchSdkSize(),
         measure("no-moves check on the largest level", setUpNoMovesBench().check),
+        ...(await benchEscape()),
         ...(await benchBrowser()),
       ],
 );

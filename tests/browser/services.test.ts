@@ -5,12 +5,15 @@ import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages.
 import type {} from "../../page/boot";
 import type {} from "../../page/testHooks/board";
+import { TableName } from "../../src/base/ConfigNames";
 import { type StaticServer, useBuiltGame } from "../support/browser";
 
 /** Every table file of the configuration folder, by table name. */
+// The mode's level file registers under a name of its own.
 const TABLES = readdirSync(resolve(__dirname, "../../assets/resources/config"))
   .filter((f) => f.endsWith(".json"))
   .map((f) => f.replace(/\.json$/, ""))
+  .map((t) => (t === TableName.EscapeLevelFile ? TableName.EscapeLevels : t))
   .sort();
 
 async function openLoaded(page: Page, url: string): Promise<void> {

@@ -75,7 +75,7 @@ export function planEscapeLevel(id: number): LevelPlan {
   const width = Math.round(5 + 4 * Math.sqrt(t));
   const height = Math.round(6 + 5 * Math.sqrt(t));
   const units = Math.min(13, Math.round(5 + 7 * t + ((id * 7) % 2)));
-  const traps = id < 3 ? 0 : 1 + Math.floor(2 * t + 0.2);
+  const traps = id < 3 ? 0 : 1 + Math.floor(1.2 * t + 0.3);
   const target = Math.round(1 + 200 * t * t + 10 * t);
   return { id, width, height, units, target, traps };
 }

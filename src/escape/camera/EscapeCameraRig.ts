@@ -18,6 +18,12 @@ export const DEEP_COLLIDER_NAME = "UnitCollider";
 /** Pixels of wheel scroll that make one zoom step (a mouse notch is about 100 px). */
 const WHEEL_PIXELS_PER_STEP = 100;
 const ZOOM_STEP = 10;
+/** Degrees the camera looks down from the horizon. */
+export const CAMERA_TILT = 74;
+const FRAME_MARGIN_CELLS = 2;
+const BOARD_SCREEN_SHARE = 0.62;
+const FRAME_MIN_DISTANCE = 110;
+const FRAME_MAX_DISTANCE = 320;
 
 /** What the rig asks of the controller (a narrower view than the whole controller). */
 interface RigHost {
@@ -118,6 +124,34 @@ export class EscapeCameraRig extends Component {
     this.camera.node.setPosition(this.homePosition);
     this.camera.fov = this.homeFov;
     this.targetFov = this.homeFov;
+  }
+
+  /**
+   * Puts the camera (and its home) where the laid-out board fills the screen between the HUD
+   * bands: the box of tail cells plus two cells all round for heads and the first road steps.
+   */
+  frameBoard(b: { minX: number; maxX: number; minY: number; maxY: number }): void {
+    const cam = this.camera;
+    if (!cam) return;
+    const cell = 5;
+    const w = (b.maxX - b.minX + 1 + 2 * FRAME_MARGIN_CELLS) * cell;
+    const d = (b.maxY - b.minY + 1 + 2 * FRAME_MARGIN_CELLS) * cell;
+    const cx = ((b.minX + b.maxX) / 2) * cell + cell / 2;
+    const cz = -(((b.minY + b.maxY) / 2) * cell + cell / 2);
+    const { width, height } = this.screenSize();
+    const aspect = width / Math.max(1, height);
+    const vHalf = MathUtils.degToRad(cam.fov) / 2;
+    const hHalf = Math.atan(Math.tan(vHalf) * aspect);
+    // The HUD bands take the top and bottom of the screen; the board gets the middle.
+    const dist = MathUtils.clamp(
+      Math.max(w / 2 / Math.tan(hHalf), d / 2 / Math.tan(vHalf) / BOARD_SCREEN_SHARE),
+      FRAME_MIN_DISTANCE,
+      FRAME_MAX_DISTANCE,
+    );
+    const tilt = MathUtils.degToRad(CAMERA_TILT);
+    cam.node.setRotationFromEuler(-CAMERA_TILT, 0, 0);
+    this.homePosition.set(cx, dist * Math.sin(tilt), cz + dist * Math.cos(tilt));
+    cam.node.setPosition(this.homePosition);
   }
 
   fitToScreen(): void {

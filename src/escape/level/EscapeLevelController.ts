@@ -13,7 +13,7 @@ import type { EscapeCameraRig } from "../camera/EscapeCameraRig";
 import { type EscapeUnitHost, modeHud, setEscapeController, setModeHud } from "../EscapeHandles";
 import { defaultEscapeServices, type EscapeServices } from "../EscapeServices";
 import { EscapeStrings } from "../EscapeStrings";
-import { EscapeFxOverlay } from "../fx/EscapeFxOverlay";
+import { type EscapeFxLayer, EscapeFxOverlay } from "../fx/EscapeFxOverlay";
 import type { BoardBounds } from "../grid/BoardBounds";
 import { EscapeGrid } from "../grid/EscapeGrid";
 import type { GridCell } from "../grid/GridCell";
@@ -141,8 +141,11 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
     setEscapeController(null);
   }
 
+  /** Draws the overlay's effects; the scene sets it, headless tests leave it out. */
+  fxLayer: EscapeFxLayer | null = null;
+
   private initSingletons(): void {
-    EscapeFxOverlay.instance.init(null);
+    EscapeFxOverlay.instance.init(this.fxLayer);
     const undo = EscapeUndo.instance;
     undo.grid = this.grid;
     undo.init(
@@ -190,7 +193,10 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
     this.deps.reportLevelStart(s);
     const entry = list.level(this.levelId);
     const laid = centreLevel(copyRows(entry?.data ?? []));
-    if (laid.hasRows) this.grid.setBounds(laid.bounds);
+    if (laid.hasRows) {
+      this.grid.setBounds(laid.bounds);
+      this.cameraRig?.frameBoard(laid.bounds);
+    }
     this.levelBounds = laid.hasRows ? laid.bounds : { minX: 0, maxX: 0, minY: 0, maxY: 0 };
     this.offset = laid.offset;
     this.rows = laid.rows;

@@ -1,8 +1,9 @@
-import { AnimationClip, type BufferGeometry } from "three";
+import { AnimationClip, type BufferGeometry, Vector3 } from "three";
 import { modeCellWidth } from "../../base/GameConst";
-import { buildRigNodes, RIG_BODY, RigClipName, sharedRigClips } from "../../engine/anim/RigClips";
+import { buildRigNodes, RigClipName, sharedRigClips } from "../../engine/anim/RigClips";
 import { SkeletalAnimation } from "../../engine/anim/SkeletalAnimation";
 import { SceneNode } from "../../engine/core/SceneNode";
+import { BoxCollider } from "../../engine/physics/BoxCollider";
 import { MeshRenderer } from "../../engine/render/MeshRenderer";
 import { MeshBuilder } from "../../game/models/MeshBuilder";
 import { ModelMaterialSet } from "../../game/models/ModelMaterials";
@@ -10,8 +11,8 @@ import { skinLook } from "../../game/models/ModelPalette";
 import { addArrow, addBlob, addEars, addEyes, addNose, addShell } from "../../game/models/ModelShapes";
 import { footprintLength } from "../grid/UnitFootprint";
 import { UnitKind } from "../UnitKind";
-import { UNIT_SCALE } from "../unit/EscapeUnit";
 import { UnitClip } from "../unit/UnitClip";
+import { UNIT_SCALE } from "../unit/UnitScale";
 
 /** The model is drawn in cells; the unit node's scale then makes one cell one board cell. */
 const CELL = modeCellWidth / UNIT_SCALE;
@@ -94,7 +95,15 @@ export function buildCharacterNode(kind: number, modelNumber: number): SceneNode
   const anim = model.addComponent(SkeletalAnimation);
   anim.clips = characterClips();
   node.addChild(model);
+  // The box taps are picked with: a child of the unit's node, so the unit owns the hit.
+  const hit = new SceneNode(HIT_BOX_NAME);
+  const box = hit.addComponent(BoxCollider);
+  const cells = footprintLength(kind);
+  box.size = new Vector3(0.9 * CELL, 0.8 * CELL, cells * CELL * 0.95);
+  box.center = new Vector3(0, 0.4 * CELL, 0);
+  node.addChild(hit);
   return node;
 }
 
-export { RIG_BODY };
+/** Name of the collider node under a unit's node. */
+export const HIT_BOX_NAME = "hitBox";

@@ -15,11 +15,13 @@ import { EscapeGrid } from "../grid/EscapeGrid";
 import type { Facing, GridCell } from "../grid/GridCell";
 import { footprintLength } from "../grid/UnitFootprint";
 import type { UnitRow } from "../level/EscapeLevelRow";
+import { buildUnitBadge, setBadgeLabel } from "../models/UnitBadgeModel";
 import { UnitKind } from "../UnitKind";
 import { UnitChild, UnitClip, VARIANT_B_CLIP_PREFIX } from "./UnitClip";
+import { UNIT_SCALE } from "./UnitScale";
 
-/** The unit node's uniform scale once grown. */
-export const UNIT_SCALE = 53.5;
+export { UNIT_SCALE };
+
 const GROW_SECONDS = 0.5;
 const TURN_SECONDS = 0.3;
 const TURN_SETTLE_SECONDS = 0.1;
@@ -90,6 +92,8 @@ export class EscapeUnit extends Component {
   badge: UnitBadge | null = null;
   badgeLabel = "";
   trailShown = false;
+  private badgeNode: SceneNode | null = null;
+  private shownBadge: UnitBadge | null = null;
   private moveTween: Tween<unknown> | null = null;
   private turnTween: Tween<unknown> | null = null;
   private currentClip: string | null = null;
@@ -147,6 +151,30 @@ export class EscapeUnit extends Component {
     anim?.node.on(SkeletalAnimationEvent.FINISHED, this.onClipFinished, this);
     this.playClip(UnitClip.Idle, true);
     this.footprint = this.registerCells(this.x, this.y);
+    this.syncBadge();
+  }
+
+  /** Shows the badge of the unit's state (made or dropped as the state asks) with its number. */
+  private syncBadge(): void {
+    if (!this.node?.isValid) return;
+    if (this.shownBadge !== this.badge) {
+      if (this.badgeNode?.isValid) this.badgeNode.destroy();
+      this.badgeNode = null;
+      this.shownBadge = this.badge;
+      if (this.badge) {
+        this.badgeNode = buildUnitBadge(this.badge);
+        this.node.addChild(this.badgeNode);
+      }
+    }
+    if (!this.badgeNode) return;
+    const text = this.badge === "hitPoints" ? String(Math.max(0, this.livesLeft)) : this.badgeLabel;
+    setBadgeLabel(this.badgeNode, text);
+  }
+
+  override lateUpdate(): void {
+    // The badge keeps its number the right way up whichever way the unit faces.
+    const b = this.badgeNode;
+    if (b) b.setRotationFromEuler(0, -this.node.eulerAngles.y, 0);
   }
 
   /** Registers the footprint at a tail; refuses (and registers nothing) over another unit's cells. */
@@ -422,6 +450,7 @@ export class EscapeUnit extends Component {
   private loseLife(): void {
     if (!this.live) return;
     this.livesLeft -= 1;
+    this.syncBadge();
     const c = escapeController();
     if (this.livesLeft === 2) c?.showFirstDamageMarker(this);
     else if (this.livesLeft === 1) c?.showSecondDamageMarker(this);
@@ -659,19 +688,20 @@ export class EscapeUnit extends Component {
   private readonly onUnitRemoved = (): void => {
     if (this.lockCounter <= 0) return;
     this.lockCounter -= 1;
-    this.refreshLabel();
     if (this.lockCounter === 0) this.badge = null;
+    this.refreshLabel();
   };
 
   addToCounter(n = 1): void {
     if (this.kindValue !== UnitKind.CounterLock) return;
     this.lockCounter += n;
-    this.refreshLabel();
     if (this.lockCounter > 0) this.badge = "counterLock";
+    this.refreshLabel();
   }
 
   setLives(n: number): void {
     this.livesLeft = n;
+    this.syncBadge();
   }
 
   setCountdown(seconds: number): void {

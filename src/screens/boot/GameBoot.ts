@@ -3,6 +3,7 @@ import { installExtensions } from "../../base/utils/polyfill/installExtensions";
 import { director } from "../../engine/core/Director";
 import { type Engine, startEngine } from "../../engine/Engine";
 import { EngineSettings } from "../../engine/platform/EngineSettings";
+import { setMainSceneReturn } from "../../escape/EscapeModeEntry";
 import { buildGameMainScene, startGameMain } from "../main/GameMainScene";
 import { type AppBootOptions, bootApp } from "./AppBoot";
 import { buildSplashScene } from "./SplashScene";
@@ -26,6 +27,19 @@ export interface GameBoot {
 export function bootGame(options: GameBootOptions): GameBoot {
   installExtensions();
   const app = bootApp(options);
+  const runMain = (): void => {
+    try {
+      const main = buildGameMainScene();
+      director.runScene(main);
+      startGameMain(main, app).catch((err) =>
+        console.error("GameBoot: the main scene could not start the game", err),
+      );
+    } catch (err) {
+      console.error("GameBoot: the main scene could not be built", err);
+    }
+  };
+  // Leaving the escape mode builds the main scene afresh.
+  setMainSceneReturn(runMain);
   const engine = startEngine({
     canvas: options.canvas,
     settings: EngineSettings,
@@ -35,17 +49,7 @@ export function bootGame(options: GameBootOptions): GameBoot {
           app: () => app,
           enterMain: () => {
             // After the frame that asked for it, so the splash is not torn down mid-update.
-            queueMicrotask(() => {
-              try {
-                const main = buildGameMainScene();
-                director.runScene(main);
-                startGameMain(main, app).catch((err) =>
-                  console.error("GameBoot: the main scene could not start the game", err),
-                );
-              } catch (err) {
-                console.error("GameBoot: the main scene could not be built", err);
-              }
-            });
+            queueMicrotask(runMain);
           },
         }),
     },

@@ -3,17 +3,14 @@ import { TableName } from "../../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../../src/base/ConfigTables";
 import { SceneNode } from "../../../../src/engine/core/SceneNode";
 import { input } from "../../../../src/engine/input/Input";
-import { BoxCollider } from "../../../../src/engine/physics/BoxCollider";
 import { Camera } from "../../../../src/engine/render/Camera";
 import { EscapeCameraRig } from "../../../../src/escape/camera/EscapeCameraRig";
 import { type ModeHudApi, setModeHud } from "../../../../src/escape/EscapeHandles";
 import type { EscapeServices } from "../../../../src/escape/EscapeServices";
-import { footprintLength } from "../../../../src/escape/grid/UnitFootprint";
 import { EscapeLevelController } from "../../../../src/escape/level/EscapeLevelController";
 import type { UnitRow } from "../../../../src/escape/level/EscapeLevelRow";
 import { buildCharacterNode } from "../../../../src/escape/models/CharacterModel";
 import type { EscapeUnit } from "../../../../src/escape/unit/EscapeUnit";
-import { UNIT_SCALE } from "../../../../src/escape/unit/EscapeUnit";
 import { freshScene, step } from "../../../support/headless";
 
 const FILE = new URL("../../../../assets/resources/config/escapeLevelTable.json", import.meta.url);
@@ -93,18 +90,6 @@ export function fakeServices(): EscapeServices & { effects: string[]; toasts: st
   };
 }
 
-/** A unit node with its character model and a box collider for the taps. */
-export function colliderUnitNode(kind: number, modelNumber: number): SceneNode {
-  const node = buildCharacterNode(kind, modelNumber);
-  const holder = new SceneNode("hitBox");
-  const box = holder.addComponent(BoxCollider);
-  const cell = 5 / UNIT_SCALE;
-  box.size = new Vector3(0.9 * cell, 0.8 * cell, footprintLength(kind) * cell * 0.95);
-  box.center = new Vector3(0, 0.4 * cell, 0);
-  node.addChild(holder);
-  return node;
-}
-
 export interface EscapeRig {
   controller: EscapeLevelController;
   rig: EscapeCameraRig;
@@ -156,7 +141,7 @@ export async function makeEscapeRig(opts: EscapeRigOptions = {}): Promise<Escape
     services,
     modeLevel: () => modeLevel.value,
     levelList: () => levels,
-    makeUnitNode: async (kind, modelNumber) => colliderUnitNode(kind, modelNumber),
+    makeUnitNode: async (kind, modelNumber) => buildCharacterNode(kind, modelNumber),
     loadMainScene: () => {
       out.mainScenes++;
     },

@@ -1,0 +1,107 @@
+import { Vector3 } from "three";
+import { director } from "../../src/engine/core/Director";
+import type { SceneNode } from "../../src/engine/core/SceneNode";
+import { Camera } from "../../src/engine/render/Camera";
+import { view } from "../../src/engine/render/View";
+import { escapeController, modeHud } from "../../src/escape/EscapeHandles";
+import { startEscapeChallenge } from "../../src/escape/EscapeModeEntry";
+import { loadedSkinCollection } from "../../src/screens/skins/ItemLinks";
+
+/** One character of the escape mode as the browser tests see it. */
+export interface HookUnit {
+  kind: number;
+  tail: { x: number; y: number };
+  moving: boolean;
+  onBoard: boolean;
+  /** Where to click it: CSS pixels of the page. */
+  screen: { x: number; y: number };
+}
+
+export interface HookEscapeState {
+  scene: string;
+  levelId: number;
+  phase: string;
+  units: number;
+  hudShown: boolean;
+  result: string | null;
+  cameraX: number;
+  cameraFov: number;
+}
+
+interface ControllerLike {
+  units: readonly {
+    node: SceneNode;
+    unitKind(): number;
+    tailCell(): { x: number; y: number };
+    isMoving(): boolean;
+    roadState: number;
+  }[];
+  levelId: number;
+  phase: string;
+  cameraRig: { camera: Camera | null } | null;
+}
+
+const _w = new Vector3();
+const _s = new Vector3();
+const _f = { x: 0, y: 0 };
+
+function client(canvas: HTMLCanvasElement, sx: number, sy: number): { x: number; y: number } {
+  view.screenToFrame(sx, sy, _f);
+  const r = canvas.getBoundingClientRect();
+  return { x: r.left + _f.x, y: r.top + _f.y };
+}
+
+/**
+ * `testHook.escape*` on `?testHook=1` pages: enter the mode (the home view's challenge button is
+ * not in the game yet) and read its units, state and HUD buttons. Nothing else changes the game.
+ */
+export function installEscapeTestHook(canvas: HTMLCanvasElement): void {
+  const hook = (globalThis.testHook ??= {} as NonNullable<typeof globalThis.testHook>);
+  hook.escapeEnter = () => startEscapeChallenge();
+  hook.escapeTriesLeft = () => loadedSkinCollection()?.challengeTriesToday().left ?? -1;
+  hook.escapeUnits = (): HookUnit[] => {
+    const c = escapeController<
+      ControllerLike & ReturnType<typeof escapeController>
+    >() as ControllerLike | null;
+    const cam = c?.cameraRig?.camera;
+    if (!c || !cam) return [];
+    return c.units.map((u) => {
+      u.node.getWorldPosition(_w);
+      cam.worldToScreen(_w, _s);
+      return {
+        kind: u.unitKind(),
+        tail: { ...u.tailCell() },
+        moving: u.isMoving(),
+        onBoard: u.roadState === 0,
+        screen: client(canvas, _s.x, _s.y),
+      };
+    });
+  };
+  hook.escapeState = (): HookEscapeState | null => {
+    const c = escapeController<
+      ControllerLike & ReturnType<typeof escapeController>
+    >() as ControllerLike | null;
+    const hud = modeHud() as ({ node?: SceneNode; result?: string | null } & object) | null;
+    const cam = c?.cameraRig?.camera ?? null;
+    return {
+      scene: director.scene?.name ?? "",
+      levelId: c?.levelId ?? 0,
+      phase: c?.phase ?? "",
+      units: c?.units.length ?? 0,
+      hudShown: !!hud?.node?.activeInHierarchy,
+      result: hud?.result ?? null,
+      cameraX: cam?.node.position.x ?? 0,
+      cameraFov: cam?.fov ?? 0,
+    };
+  };
+  /** The client point of a HUD node by its path below the HUD ("resultPanel/button1"). */
+  hook.escapeHudPoint = (path: string): { x: number; y: number } | null => {
+    const hud = modeHud() as { node?: SceneNode } | null;
+    const node = hud?.node?.getChildByPath(path);
+    const ui = Camera.findUICamera();
+    if (!node || !ui) return null;
+    node.getWorldPosition(_w);
+    ui.worldToScreen(_w, _s);
+    return client(canvas, _s.x, _s.y);
+  };
+}

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { input } from "../../../src/engine/input/Input";
+import { modeHud } from "../../../src/escape/EscapeHandles";
+import { CheckerFloor } from "../../../src/escape/floor/CheckerFloor";
+import type { HudServices } from "../../../src/escape/hud/HudServices";
+import { ModeGameView } from "../../../src/escape/hud/ModeGameView";
+import { EscapeLevelController } from "../../../src/escape/level/EscapeLevelController";
+import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
+import { buildEscapeScene } from "../../../src/escape/scene/EscapeScene";
+import { UnitKind } from "../../../src/escape/UnitKind";
+import { step } from "../../support/headless";
+import { fakeServices, settle, stepUntil } from "./support/escapeRig";
+
+const row = (x: number, y: number, dx: number, dy: number, kind: number = UnitKind.Plain): UnitRow => [
+  x,
+  y,
+  dx,
+  dy,
+  kind,
+  "",
+];
+
+interface Played {
+  hud: ModeGameView;
+  controller: EscapeLevelController;
+  hudServices: HudServices & {
+    coinsSaved: number;
+    level: number;
+    stock: number[];
+    videos: boolean[];
+    clock: number;
+  };
+  backToMain: number;
+}
+
+let played: Played | null = null;
+afterEach(() => {
+  played?.controller.node?.isValid && played.controller.exitEscapeMode();
+  played = null;
+});
+
+/** The mode's real scene, run headless with made-up levels. */
+async function playScene(rows: UnitRow[], stock = [0, 0, 0]): Promise<Played> {
+  input.reset();
+  const out = { backToMain: 0 } as Played;
+  const hudServices = {
+    coinsSaved: 100,
+    level: 1,
+    stock: [...stock],
+    videos: [] as boolean[],
+    clock: 10_000,
+    coins: () => hudServices.coinsSaved,
+    addCoins: (n: number) => {
+      hudServices.coinsSaved += n;
+    },
+    modeLevel: () => hudServices.level,
+    setModeLevel: (n: number) => {
+      hudServices.level = n;
+    },
+    boosterCount: (i: number) => hudServices.stock[i] ?? 0,
+    consumeBooster: (i: number) => {
+      hudServices.stock[i] = (hudServices.stock[i] ?? 0) - 1;
+    },
+    addBooster: (i: number) => {
+      hudServices.stock[i] = (hudServices.stock[i] ?? 0) + 1;
+    },
+    rewardedVideo: (done: (watched: boolean) => void) => done(hudServices.videos.shift() ?? true),
+    playEffect: () => {},
+    now: () => hudServices.clock,
+  };
+  const levels = [
+    { id: 1, data: rows },
+    { id: 2, data: rows },
+  ];
+  const scene = buildEscapeScene({
+    services: fakeServices(),
+    modeLevel: () => hudServices.level,
+    levelList: () => levels,
+    makeUnitNode: async (kind, model) =>
+      (await import("../../../src/escape/models/CharacterModel")).buildCharacterNode(kind, model),
+    loadMainScene: () => {
+      out.backToMain++;
+    },
+    reportLevelStart: () => {},
+    now: () => 0,
+  });
+  const hud = scene.getChildByName("Canvas")!.getChildByName("ModeGameView")!.getComponent(ModeGameView)!;
+  hud.services = hudServices;
+  director.runScene(scene);
+  await settle();
+  out.hud = hud;
+  out.controller = scene.getChildByName("LevelController")!.getComponent(EscapeLevelController)!;
+  out.hudServices = hudServices;
+  played = out;
+  return out;
+}
+
+describe("the mode's scene", () => {
+  it("boots with its HUD shown, the floor built and the level laid out", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
+    expect(modeHud()).toBe(p.hud);
+    expect(p.hud.node.active).toBe(true);
+    expect(p.controller.units.length).toBe(2);
+    const floor = director.scene!.getChildByName("Floor")!.getComponent(CheckerFloor)!;
+    expect(floor.floorSize()).toEqual({ width: 90, height: 90 });
+    expect(floor.worldToCell(0, 0)).toEqual({ x: 9, y: 9 });
+    expect(floor.worldToCell(45, 0)).toBeNull();
+    // Two changes in one frame rebuild once.
+    const before = floor.rebuilds;
+    floor.columns = 20;
+    floor.rows = 20;
+    step(1 / 60);
+    step(1 / 60);
+    expect(floor.rebuilds).toBe(before + 1);
+  });
+
+  it("a floor with the default colours has its red centre cell", async () => {
+    await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
+    const node = director.scene!.getChildByName("Floor")!;
+    const fresh = node.addComponent(CheckerFloor);
+    expect(fresh.cellColour(9, 9)).toEqual([255, 0, 0, 255]);
+    expect(fresh.cellColour(0, 0)).toEqual([80, 80, 80, 255]);
+    expect(fresh.cellColour(1, 0)).toEqual([120, 120, 120, 255]);
+  });
+});
+
+describe("the mode's HUD", () => {
+  it("spends an owned booster without a video, ignores a second click within a second and clicks while a pick waits", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)], [0, 0, 2]);
+    p.hud.onSlotClick(0);
+    expect(p.hudServices.stock[2]).toBe(1);
+    expect(p.hud.isBoosterInputLocked()).toBe(true);
+    p.hud.onSlotClick(1);
+    p.hudServices.clock += 2000;
+    p.hud.onSlotClick(0);
+    expect(p.hudServices.stock).toEqual([0, 0, 1]);
+    expect(p.hudServices.videos.length).toBe(0);
+  });
+
+  it("a random turn with nothing to turn gives its booster back", async () => {
+    const p = await playScene(
+      [row(0, 0, 0, 1, UnitKind.Single), row(0, 1, 0, 1, UnitKind.Single)],
+      [0, 1, 0],
+    );
+    // Front first, so both walk off: nothing is left standing to turn.
+    for (const u of [...p.controller.units].sort((a, b) => b.tailCell().y - a.tailCell().y)) u.tapStart();
+    p.hud.onSlotClick(2);
+    expect(p.hudServices.stock[1]).toBe(1);
+  });
+
+  it("keeps the undo slot locked until a tap, then gives one undo by video", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
+    expect(p.hud.isSlotLocked(3)).toBe(true);
+    const u = p.controller.units[0]!;
+    p.controller.onUnitTap(u.node);
+    expect(p.hud.isSlotLocked(3)).toBe(false);
+    p.hud.onSlotClick(3);
+    expect(u.isMoving()).toBe(false);
+    expect(p.hud.isSlotLocked(3)).toBe(true);
+  });
+
+  it("a stuck board points at the first slot whose video is unused, and ends the level once all are", async () => {
+    const p = await playScene([row(0, 0, 1, 0), row(3, 0, -1, 0)]);
+    p.hud.escapeNoMoves();
+    expect(p.hud.promptPage).toBe(1);
+    p.hud.videoOfferUsed.fill(true);
+    p.hud.escapeNoMoves();
+    expect(p.hud.isGameOver()).toBe(true);
+    step(1.2);
+    expect(p.hud.result).toBe("lost");
+    // The run's coins are banked once, however often they are asked for.
+    p.hud.addRunCoins(5);
+    p.hud.commitRunCoins();
+    expect(p.hudServices.coinsSaved).toBe(100);
+  });
+
+  it("a win raises the mode level, shows the result, and Next plays the next level; Home leaves the mode", async () => {
+    const p = await playScene([row(0, 0, 0, 1, UnitKind.Single)]);
+    const u = p.controller.units[0]!;
+    p.controller.onUnitTap(u.node);
+    expect(stepUntil(() => p.hud.result === "won", 20)).toBe(true);
+    expect(p.hudServices.level).toBe(2);
+    expect(p.hudServices.coinsSaved).toBe(100 + p.hud.getRunCoins());
+    p.hud.onSlotClick(2);
+    expect(p.hud.isGameOver()).toBe(true);
+    p.hud.onResultButton(0);
+    await settle();
+    expect(p.controller.levelId).toBe(2);
+    expect(p.controller.units.length).toBe(1);
+    expect(p.hud.isGameOver()).toBe(false);
+    p.hud.winEscapeLevel();
+    step(0.6);
+    p.hud.onResultButton(1);
+    expect(p.backToMain).toBe(1);
+    played = null;
+  });
+
+  it("a failure shows the revive offer; a watched video lets the emptied board win", async () => {
+    const p = await playScene([row(0, 0, 0, 1, UnitKind.HitPoints)]);
+    const u = p.controller.units[0]!;
+    u.setLives(1);
+    p.controller.failUnit(u, UnitKind.HitPoints);
+    step(1.2);
+    expect(p.hud.result).toBe("failed");
+    p.hud.onResultButton(0);
+    step(0.7);
+    expect(p.hud.result).toBe("won");
+  });
+});
