@@ -20,7 +20,7 @@ export const EscapeStrings = {
   failedTitle: "Oh no!",
   failedBody: "A character gave up. Watch a video to go on without it?",
   pausedTitle: "Paused",
-  pausedBody: (left: number) => `${left}% of the characters are still on the board.`,
+  pausedBody: (left: number) => `Still on the board: ${left}%`,
   nextButton: "Next",
   retryButton: "Try again",
   reviveButton: "Revive",

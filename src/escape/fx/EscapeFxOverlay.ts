@@ -8,7 +8,7 @@ export type EscapeFxKind = "bump" | "turn" | "remove" | "fail";
 /** Makes the overlay's nodes; the scene hands in one that draws, tests none. */
 export interface EscapeFxLayer {
   /** A node for an effect or marker at a world position; null when the layer cannot draw. */
-  spawn(kind: EscapeFxKind | "marker1" | "marker2" | "coin", world: Vector3): SceneNode | null;
+  spawn(kind: EscapeFxKind | "marker1" | "marker2" | "coin" | "hint", world: Vector3): SceneNode | null;
   /** The HUD's coin icon in world space, or null. */
   coinTarget(): Vector3 | null;
   /** Moves a node to a world position. */
@@ -141,6 +141,8 @@ export class EscapeFxOverlay {
 
   /** Moves the followers; drops those whose unit is gone. */
   update(): void {
+    const h = this.hintUnit;
+    if (h && this.hintNode?.isValid && this.layer) this.layer.place(this.hintNode, this.markerPoint(h, 0, 3));
     for (const list of [this.followers, this.markers]) {
       for (let i = list.length - 1; i >= 0; i--) {
         const f = list[i]!;
@@ -154,7 +156,25 @@ export class EscapeFxOverlay {
     }
   }
 
+  private hintNode: SceneNode | null = null;
+  private hintUnit: FxUnit | null = null;
+
+  /** Points the hint arrow at a unit (it follows the unit until cleared). */
+  showHint(unit: FxUnit): void {
+    this.clearHint();
+    if (!unit.live || !this.layer) return;
+    this.hintUnit = unit;
+    this.hintNode = this.layer.spawn("hint", this.markerPoint(unit, 0, 3));
+  }
+
+  clearHint(): void {
+    if (this.hintNode?.isValid) this.hintNode.destroy();
+    this.hintNode = null;
+    this.hintUnit = null;
+  }
+
   clearOverlay(): void {
+    this.clearHint();
     for (const f of [...this.followers, ...this.markers]) if (f.node?.isValid) f.node.destroy();
     this.followers.length = 0;
     this.markers.length = 0;

@@ -25,7 +25,7 @@ export class SceneFxLayer implements EscapeFxLayer {
     return this.camera.convertToUINode(world, this.layer, out);
   }
 
-  spawn(kind: EscapeFxKind | "marker1" | "marker2" | "coin", world: Vector3): SceneNode | null {
+  spawn(kind: EscapeFxKind | "marker1" | "marker2" | "coin" | "hint", world: Vector3): SceneNode | null {
     if (!this.layer.isValid) return null;
     const node = new SceneNode(kind);
     node.addComponent(UITransform).setContentSize(80, 80);
@@ -35,6 +35,22 @@ export class SceneFxLayer implements EscapeFxLayer {
       case "coin":
         circle(node, 18, 0xffc83d, 0xe09a00);
         break;
+      case "hint": {
+        const arrow = text(node, "arrow", "▼", 0, 40, {
+          size: 64,
+          colour: 0xffc83d,
+          bold: true,
+          outline: 0xe09a00,
+          width: 80,
+        });
+        tween(arrow.node)
+          .to(0.35, { position: new Vector3(0, 64, 0) }, { easing: "quadOut" })
+          .to(0.35, { position: new Vector3(0, 40, 0) }, { easing: "quadIn" })
+          .union()
+          .repeatForever()
+          .start();
+        break;
+      }
       case "bump":
         text(node, "pop", "✦", 0, 0, {
           size: 64,
@@ -81,7 +97,7 @@ export class SceneFxLayer implements EscapeFxLayer {
         });
         break;
     }
-    if (kind !== "coin" && kind !== "marker1" && kind !== "marker2") {
+    if (kind !== "coin" && kind !== "marker1" && kind !== "marker2" && kind !== "hint") {
       node.setScale(0.5, 0.5, 1);
       const fade = node.addComponent(UIOpacity);
       tween(node)

@@ -127,6 +127,8 @@ export class ModeGameView extends Component implements ModeHudApi {
       b.on(InputEventType.TOUCH_END, () => this.onResultButton(i), this);
       this.resultButtons.push({ node: b, label });
     }
+    // The panel takes the touches on it, so the board behind does not.
+    panel.on(InputEventType.TOUCH_END, () => {}, this);
     panel.active = false;
     this.resultPanel = panel;
   }

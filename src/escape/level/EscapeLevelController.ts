@@ -501,6 +501,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
 
   clearEscapeHint(): void {
     this.hinted = null;
+    EscapeFxOverlay.instance.clearHint();
   }
 
   private armAmbient(): void {
@@ -545,6 +546,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
     const unit = movable[Math.floor(this.services.random() * movable.length)]!;
     if (!unit.live || unit.isMoving()) return;
     this.hinted = unit;
+    EscapeFxOverlay.instance.showHint(unit);
   }
 
   stuckCheck(): void {

@@ -125,6 +125,22 @@ describe("the mode's scene", () => {
   });
 });
 
+describe("hints", () => {
+  it("after ten seconds without a tap an arrow points at a unit with a clear run, and a tap clears it", async () => {
+    const p = await playScene([row(0, 0, 1, 0), row(3, 0, -1, 0), row(6, 3, 0, 1, UnitKind.Single)]);
+    step(9);
+    expect(p.controller.hintedUnit).toBeNull();
+    step(1.5);
+    const hinted = p.controller.hintedUnit;
+    expect(hinted?.unitKind()).toBe(UnitKind.Single);
+    const layer = director.scene!.getChildByName("Canvas")!.getChildByName("EffectLayer")!;
+    expect(layer.getChildByName("hint")).not.toBeNull();
+    p.controller.onUnitTap(p.controller.units[0]!.node);
+    expect(p.controller.hintedUnit).toBeNull();
+    expect(layer.getChildByName("hint")).toBeNull();
+  });
+});
+
 describe("the mode's HUD", () => {
   it("spends an owned booster without a video, ignores a second click within a second and clicks while a pick waits", async () => {
     const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)], [0, 0, 2]);
