@@ -14,6 +14,9 @@ export const EscapeStrings = {
   levelTableBroken: "The challenge levels could not be loaded",
   levelLabel: (n: number) => `Challenge ${n}`,
   wonTitle: "Cleared!",
+  challengeStep: (step: number, steps: number, name: string) =>
+    `Challenge ${step} / ${steps}${name ? `: ${name}` : ""}`,
+  challengeUnlocked: (name: string) => `${name || "A new skin"} is yours!`,
   wonBody: (coins: number) => `Every character got away.\n+${coins} coins`,
   lostTitle: "Stuck!",
   lostBody: "No character can move any more.",

@@ -1,6 +1,9 @@
 import { AudioManager } from "../../base/AudioManager";
 import { SoundName } from "../../base/SoundNames";
 import { PlayerData } from "../../screens/PlayerData";
+import { loadedSkinCollection } from "../../screens/skins/ItemLinks";
+import { CHALLENGE_STEPS } from "../../screens/skins/SkinChallenge";
+import { EscapeStrings } from "../EscapeStrings";
 
 /** Slot -> the owned-booster index it spends (App's shared stock); the undo slot spends none. */
 export const SLOT_OWNED_INDEX: readonly (number | null)[] = [2, 0, 1, null];
@@ -19,6 +22,8 @@ export interface HudServices {
   rewardedVideo(done: (watched: boolean) => void): void;
   playEffect(name: string): void;
   now(): number;
+  /** Counts a won level toward the daily skin challenge; a line for the result ("" when none). */
+  advanceChallenge(): string;
 }
 
 interface AppLike {
@@ -64,4 +69,19 @@ export const defaultHudServices: HudServices = {
   },
   playEffect: (name) => AudioManager.getInstance().playEffect(name || SoundName.Click),
   now: () => Date.now(),
+  advanceChallenge: () => {
+    const c = loadedSkinCollection();
+    if (!c || c.allChallengeSkinsOwned()) return "";
+    const before = c.challengeState();
+    const shown = Math.min((before?.step ?? -1) + 2, CHALLENGE_STEPS);
+    let counted = false;
+    c.advanceChallenge((ok) => {
+      counted = ok;
+    });
+    if (!counted) return "";
+    const name = before?.name ?? "";
+    return shown >= CHALLENGE_STEPS
+      ? EscapeStrings.challengeUnlocked(name)
+      : EscapeStrings.challengeStep(shown, CHALLENGE_STEPS, name);
+  },
 };

@@ -43,6 +43,8 @@ export class ModeGameView extends Component implements ModeHudApi {
   promptPage = 0;
   result: ModeResult = null;
   private coinsCommitted = false;
+  /** What the won level did for the daily skin challenge, shown on the result. */
+  private challengeNote = "";
   private readonly lastClick = [-Infinity, -Infinity, -Infinity, -Infinity];
   private levelLabel: Label | null = null;
   private coinLabel: Label | null = null;
@@ -180,6 +182,11 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (this.tipLabel) this.tipLabel.string = value;
   }
 
+  /** The result panel's body text ("" while it is hidden). */
+  get resultText(): string {
+    return this.resultPanel?.active ? (this.resultBody?.string ?? "") : "";
+  }
+
   get tipText(): string {
     return this.tipLabel?.string ?? "";
   }
@@ -212,6 +219,7 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.gameOver = true;
     this.setBoosterInputEnabled(true);
     this.services.setModeLevel(this.services.modeLevel() + 1);
+    this.challengeNote = this.services.advanceChallenge();
     this.scheduleOnce(() => this.showResult("won"), WIN_DELAY);
   }
 
@@ -237,6 +245,7 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.result = null;
     this.runCoins = 0;
     this.coinsCommitted = false;
+    this.challengeNote = "";
     this.promptPage = 0;
     this.boosterInputEnabled = true;
     if (this.resultPanel) this.resultPanel.active = false;
@@ -357,7 +366,11 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (!panel || !this.resultTitle || !this.resultBody) return;
     panel.active = true;
     const look = {
-      won: [EscapeStrings.wonTitle, EscapeStrings.wonBody(this.runCoins), EscapeStrings.nextButton],
+      won: [
+        EscapeStrings.wonTitle,
+        [EscapeStrings.wonBody(this.runCoins), this.challengeNote].filter((t) => t).join("\n"),
+        EscapeStrings.nextButton,
+      ],
       lost: [EscapeStrings.lostTitle, EscapeStrings.lostBody, EscapeStrings.retryButton],
       failed: [EscapeStrings.failedTitle, EscapeStrings.failedBody, EscapeStrings.reviveButton],
       paused: [

@@ -30,6 +30,7 @@ interface Played {
     stock: number[];
     videos: boolean[];
     clock: number;
+    steps: number;
   };
   backToMain: number;
 }
@@ -68,6 +69,8 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0]): Promise<Played> {
     rewardedVideo: (done: (watched: boolean) => void) => done(hudServices.videos.shift() ?? true),
     playEffect: () => {},
     now: () => hudServices.clock,
+    steps: 0,
+    advanceChallenge: () => `Challenge ${++hudServices.steps} / 7`,
   };
   const levels = [
     { id: 1, data: rows },
@@ -197,6 +200,9 @@ describe("the mode's HUD", () => {
     p.controller.onUnitTap(u.node);
     expect(stepUntil(() => p.hud.result === "won", 20)).toBe(true);
     expect(p.hudServices.level).toBe(2);
+    // The win counts once toward the daily skin challenge, and the result says so.
+    expect(p.hudServices.steps).toBe(1);
+    expect(p.hud.resultText).toContain("Challenge 1 / 7");
     expect(p.hudServices.coinsSaved).toBe(100 + p.hud.getRunCoins());
     p.hud.onSlotClick(2);
     expect(p.hud.isGameOver()).toBe(true);
