@@ -183,3 +183,10 @@ export const SignInText = {
   dayPrefix: "Day ",
   daySuffix: "",
 } as const;
+
+/** The leaderboards. */
+export const RankText = {
+  unranked: "-",
+  scoreSuffix: " levels",
+  scoreSuffixOne: " level",
+} as const;

@@ -156,6 +156,17 @@ describe("the home screen in headless chromium", () => {
     expect(texts[3]).toMatch(/^Daily challenge \d\/\d$/);
     expect((await state(page))?.level ?? 0).not.toBe(2);
 
+    // The leaderboard lists the player.
+    await tapUi(page, "HomeView/btnRank");
+    await waitForUi(page, "LeaderboardView/btnClose");
+    await page.waitForTimeout(600);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "leaderboard.png") });
+    expect(await page.evaluate(() => globalThis.__gameTest!.uiText("LeaderboardView/myRow/levelLabel"))).toBe(
+      "1 levels",
+    );
+    await tapUi(page, "LeaderboardView/btnClose");
+    await page.waitForTimeout(500);
+
     await tapUi(page, "HomeView/btnStart");
     await page.waitForFunction(
       () => {

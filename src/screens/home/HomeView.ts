@@ -10,8 +10,15 @@ import { UIManager } from "../../base/view/UIManager";
 import { UIWindowBase } from "../../base/view/UIWindowBase";
 import { debugGateFlags } from "../../game/debug/DebugGate";
 import { GameModule } from "../../game/GameModule";
+import { AdRewardLadderView } from "../../platform/ladder/AdRewardLadderView";
+import { HostGlobal } from "../../platform/PlatformGlobals";
+import { EntrySceneRewardView } from "../../platform/rewards/EntrySceneRewardView";
+import { HostSidebarRewardView } from "../../platform/rewards/HostSidebarRewardView";
+import { ShortcutRewardView } from "../../platform/rewards/ShortcutRewardView";
+import { SidebarRewardView } from "../../platform/rewards/SidebarRewardView";
 import { HomeViewBinder } from "../binders/HomeViewBinder";
 import { GameView } from "../ingame/GameView";
+import { LeaderboardView } from "../leaderboard/LeaderboardView";
 import { PlayerData } from "../PlayerData";
 import { DailySignInManager } from "../signin/DailySignInManager";
 import { SignInView } from "../signin/SignInView";
@@ -207,23 +214,25 @@ export class HomeView extends HomeViewBinder {
   }
 
   onClickBtnRank(): void {
-    this.soon();
+    UIManager.open(LeaderboardView);
   }
 
   onClickBtnLadder(): void {
-    this.soon();
+    UIManager.open(AdRewardLadderView);
   }
 
   onClickBtnEntryReward(): void {
-    this.soon();
+    UIManager.open(EntrySceneRewardView);
   }
 
   onClickBtnShortcut(): void {
-    this.soon();
+    UIManager.open(ShortcutRewardView);
   }
 
   onClickBtnSidebar(): void {
-    this.soon();
+    // The ByteDance-style host has its own side-bar popup.
+    if ((globalThis as Record<string, unknown>)[HostGlobal.second]) UIManager.open(HostSidebarRewardView);
+    else UIManager.open(SidebarRewardView);
   }
 
   onClickBtnHostCall(): void {

@@ -4,6 +4,8 @@ import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { HomeView } from "../../../src/screens/home/HomeView";
+import { LeaderboardView } from "../../../src/screens/leaderboard/LeaderboardView";
+import { setUpNationalBoard } from "../../../src/screens/leaderboard/NationalBoard";
 import { mainStart } from "../../../src/screens/main/GameMainScene";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
 import type { PackageData } from "../../../src/ui/PackageFormat";
@@ -69,5 +71,39 @@ describe("the home view", () => {
     view.onClickBtnStart();
     view.onClickBtnStart2();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the leaderboard", () => {
+  beforeEach(() => {
+    UIManager.clear();
+    UIRoot.destroyInstance();
+    UIPackage.removeAll();
+    resetViewHooks();
+    freshScene().addChild(UIRoot.inst.node);
+    for (const name of ["common", "main"])
+      UIPackage.addPackage(
+        JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData,
+      );
+    Storage.getInstance().set(PLAYER_DATA_KEY, {});
+    PlayerData.resetInstance();
+  });
+
+  it("puts the player into the national list by levels passed and shows the own row", async () => {
+    const roster = ["A", "B", "C", "D", "E"].map((name) => ({
+      name,
+      avatar: "",
+      scores: [{ key: "levels", value: 0 }],
+    }));
+    setUpNationalBoard(roster, [40, 30, 20, 10, 5]);
+    const data = PlayerData.getInstance();
+    for (let i = 0; i < 25; i++) data.levelUp();
+    const view = UIManager.open(LeaderboardView);
+    await settle();
+    step(0.1);
+    expect(view.entries.map((e) => e.scores[0]!.value)).toEqual([40, 30, 25, 20, 10]);
+    expect(view.ownRow!.m_rankLabel!.text).toBe("3");
+    expect(view.ownRow!.m_selfCtrl!.selectedIndex).toBe(1);
+    expect(view.ownRow!.m_medalCtrl!.selectedIndex).toBe(3);
   });
 });
