@@ -162,7 +162,7 @@ describe("the home screen in headless chromium", () => {
     await page.waitForTimeout(600);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "leaderboard.png") });
     expect(await page.evaluate(() => globalThis.__gameTest!.uiText("LeaderboardView/myRow/levelLabel"))).toBe(
-      "1 levels",
+      "1 level",
     );
     await tapUi(page, "LeaderboardView/btnClose");
     await page.waitForTimeout(500);
