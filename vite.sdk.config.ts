@@ -86,6 +86,7 @@ export const SDK_INTERNAL_NAMES = [
   "vendorList",
   // SdkDailyStats
   "sessionId",
+  "statKeys",
   "sessions",
   "uploadingIds",
   "setUploading",

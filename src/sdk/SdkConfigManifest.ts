@@ -27,60 +27,45 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === "string");
 }
 
-/** Throws the text naming the first wrong member of a manifest unless `ok`. */
-function need(ok: boolean, where: string): void {
-  if (!ok) throw `manifest: bad ${where}`;
-}
+/** A member's shape: a text, a text list, a record of named members ("?" marks an optional
+ * one) or, under "*", a map whose every value has the one shape. */
+type Shape = 0 | 1 | { [member: string]: Shape };
+const TEXT = 0;
+const LIST = 1;
+const RULE: Shape = { general: { "*": LIST }, byVersion: { "*": { "*": LIST } } };
+const MANIFEST: Shape = {
+  "defaultName?": TEXT,
+  names: { versions: { "*": TEXT }, defaultName: TEXT, "allowed?": LIST },
+  "rules?": { "city?": RULE, "weekday?": RULE, "timeWindow?": RULE },
+};
 
-function checkRuleMap(value: unknown, where: string): RuleMap {
-  need(isRecord(value), where);
-  for (const name of Object.keys(value as RuleMap))
-    need(isTextList((value as RuleMap)[name]), `${where}.${name}`);
-  return value as RuleMap;
-}
-
-function checkRule(value: unknown, where: string): SdkManifestRule | undefined {
-  if (value === undefined) return undefined;
-  need(isRecord(value), where);
-  const rule = value as Record<string, unknown>;
-  const general = checkRuleMap(rule.general, `${where}.general`);
-  need(isRecord(rule.byVersion), `${where}.byVersion`);
-  const versions = rule.byVersion as Record<string, unknown>;
-  const byVersion: Record<string, RuleMap> = {};
-  for (const version of Object.keys(versions)) {
-    byVersion[version] = checkRuleMap(versions[version], `${where}.byVersion.${version}`);
+/**
+ * Walks a value along its shape; throws a text naming the first wrong member. Records keep only
+ * their named members (absent optional ones stay absent); a map is checked and kept as it is.
+ */
+function walk(value: unknown, shape: Shape, where: string): unknown {
+  if (shape === TEXT ? typeof value !== "string" : shape === LIST ? !isTextList(value) : !isRecord(value))
+    throw `manifest: bad ${where}`;
+  if (typeof shape === "number") return value;
+  const record = value as Record<string, unknown>;
+  const each = shape["*"];
+  if (each !== undefined) {
+    for (const key of Object.keys(record)) walk(record[key], each, `${where}.${key}`);
+    return record;
   }
-  return { general, byVersion };
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(shape)) {
+    const optional = key.endsWith("?");
+    const name = optional ? key.slice(0, -1) : key;
+    if (optional && record[name] === undefined) continue;
+    out[name] = walk(record[name], shape[key]!, `${where}.${name}`);
+  }
+  return out;
 }
 
 /** Checks a fetched manifest's shape; throws a text naming the first wrong member. */
 export function checkManifest(raw: unknown): SdkConfigManifest {
-  need(isRecord(raw), "reply");
-  const record = raw as Record<string, unknown>;
-  const names = record.names as Record<string, unknown>;
-  need(isRecord(names), "names");
-  const versions = names.versions as Record<string, unknown>;
-  need(isRecord(versions), "names.versions");
-  for (const v of Object.keys(versions)) need(typeof versions[v] === "string", `names.versions.${v}`);
-  need(typeof names.defaultName === "string", "names.defaultName");
-  need(names.allowed === undefined || isTextList(names.allowed), "names.allowed");
-  need(record.defaultName === undefined || typeof record.defaultName === "string", "defaultName");
-  const manifest: SdkConfigManifest = {
-    names: { versions: versions as Record<string, string>, defaultName: names.defaultName as string },
-  };
-  if (names.allowed !== undefined) manifest.names.allowed = names.allowed as string[];
-  if (typeof record.defaultName === "string") manifest.defaultName = record.defaultName;
-  const rules = record.rules as Record<string, unknown> | undefined;
-  if (rules !== undefined) {
-    need(isRecord(rules), "rules");
-    const checked: NonNullable<SdkConfigManifest["rules"]> = {};
-    for (const kind of ["city", "weekday", "timeWindow"] as const) {
-      const rule = checkRule(rules[kind], kind);
-      if (rule) checked[kind] = rule;
-    }
-    manifest.rules = checked;
-  }
-  return manifest;
+  return walk(raw, MANIFEST, "reply") as SdkConfigManifest;
 }
 
 /** A member of a parsed record, never one inherited from Object (a version named "constructor"). */

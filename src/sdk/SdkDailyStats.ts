@@ -60,10 +60,10 @@ export class SdkDailyStats {
   pending: SdkDayRecordData[] = [];
   waiting: SdkDayRecordData[] = [];
   private heartbeat: unknown;
-  private readonly keys: SdkSettings["dailyStats"];
+  private readonly statKeys: SdkSettings["dailyStats"];
 
   constructor(private readonly deps: SdkDailyStatsDeps) {
-    this.keys = deps.settings.dailyStats;
+    this.statKeys = deps.settings.dailyStats;
   }
 
   private readList(key: string): SdkDayRecordData[] {
@@ -80,7 +80,7 @@ export class SdkDailyStats {
   }
 
   private listKey(id: string): string {
-    return this.keys.sessionListPrefix + id;
+    return this.statKeys.sessionListPrefix + id;
   }
 
   private isOpen(): boolean {
@@ -88,13 +88,13 @@ export class SdkDailyStats {
   }
 
   private uploadingIds(): string[] {
-    const ids = this.deps.sdkStorage.getEntry<unknown>(this.keys.uploadingKey, []);
+    const ids = this.deps.sdkStorage.getEntry<unknown>(this.statKeys.uploadingKey, []);
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
   }
 
   private setUploading(ids: string[]): void {
     const { sdkStorage: storage } = this.deps;
-    const key = this.keys.uploadingKey;
+    const key = this.statKeys.uploadingKey;
     if (ids.length > 0) storage.setEntry(key, ids);
     else storage.removeEntry(key);
   }
@@ -116,7 +116,7 @@ export class SdkDailyStats {
   private adoptUnfinishedUploads(): void {
     const ids = this.uploadingIds();
     if (ids.length === 0) return;
-    const pendingKey = this.keys.pendingKey;
+    const pendingKey = this.statKeys.pendingKey;
     const adopted = this.takeLists([pendingKey, ...ids.map((id) => this.listKey(id))]);
     this.deps.sdkLogger.debug("stats: unfinished uploads", ids);
     this.deps.sdkStorage.setEntry(pendingKey, adopted);
@@ -125,7 +125,7 @@ export class SdkDailyStats {
 
   init(): void {
     const { sdkStorage: storage, sdkLogger: logger } = this.deps;
-    const k = this.keys;
+    const k = this.statKeys;
     this.heartbeat = this.deps.setInterval(() => {
       if (this.isOpen()) this.add(new SdkDayRecord(0, 10));
     }, k.heartbeatMs);
@@ -154,12 +154,12 @@ export class SdkDailyStats {
     const tail = Math.floor(random() * 36 ** 6)
       .toString(36)
       .padStart(6, "0");
-    return `${this.keys.sessionIdPrefix}${Date.now()}${settings.markerText}${tail}`;
+    return `${this.statKeys.sessionIdPrefix}${Date.now()}${settings.markerText}${tail}`;
   }
 
   start(): void {
     const { sdkStorage: storage, sdkLogger: logger } = this.deps;
-    const k = this.keys;
+    const k = this.statKeys;
     if (this.sessionId !== "") {
       logger.warn("stats: already open", this.sessionId);
       return;
@@ -176,7 +176,7 @@ export class SdkDailyStats {
 
   add(record: SdkDayRecord | SdkDayRecordData): void {
     const { sdkStorage: storage } = this.deps;
-    const k = this.keys;
+    const k = this.statKeys;
     const id = this.sessionId;
     const plain: SdkDayRecordData = { ...record } as SdkDayRecordData;
     if (!this.isOpen()) {
@@ -200,7 +200,7 @@ export class SdkDailyStats {
     }
     this.sessionId = "";
     this.setUploading([...this.uploadingIds(), id]);
-    storage.removeEntry(this.keys.sessionIdKey);
+    storage.removeEntry(this.statKeys.sessionIdKey);
     return this.upload(id).catch((err: unknown) => {
       logger.error("stats: upload failed, kept", err);
     });
@@ -218,7 +218,7 @@ export class SdkDailyStats {
    */
   private async upload(id: string): Promise<void> {
     const { sdkStorage: storage, transport, submitAddress } = this.deps;
-    const k = this.keys;
+    const k = this.statKeys;
     const sessions = this.sessions;
     const records = sessions.get(id) ?? [];
     if (records.length === 0) {
