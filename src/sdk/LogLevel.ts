@@ -1,7 +1,5 @@
-export enum LogLevel {
-  DEBUG = 0,
-  LOG = 1,
-  INFO = 2,
-  WARN = 3,
-  ERROR = 4,
-}
+import { twoWay } from "./twoWay";
+
+/** DEBUG 0 up to ERROR 4. */
+export const LogLevel = twoWay(0, "DEBUG", "LOG", "INFO", "WARN", "ERROR");
+export type LogLevel = number;
