@@ -118,14 +118,13 @@ export const SDK_INTERNAL_NAMES = [
   "setResponseType",
   // SdkStorage, SdkLogger, the adapter
   "store",
+  "fullKey",
+  "failed",
+  "byKey",
   "out",
   "print",
   "line",
   "row",
-  "appIdPromise",
-  "onVisibility",
-  "storedLaunch",
-  "finishProfile",
 ];
 
 // The publisher SDK as its own classic script: the boot page loads it before the game's entry.

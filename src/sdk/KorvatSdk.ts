@@ -277,7 +277,7 @@ export class KorvatSdk {
         if (!isRecord(reply.data)) throw new Error("login: no player");
         return keepPlayer(this, reply.data as SdkPlayerRecord);
       } catch (err) {
-        this.logger.error("login failed, stored player used", err);
+        this.logger.error("login failed, stored used", err);
         this.player = storedPlayer(this);
         return this.player;
       } finally {

@@ -118,7 +118,7 @@ export class SdkDailyStats {
     if (ids.length === 0) return;
     const pendingKey = this.statKeys.pendingKey;
     const adopted = this.takeLists([pendingKey, ...ids.map((id) => this.listKey(id))]);
-    this.deps.sdkLogger.debug("stats: unfinished uploads", ids);
+    this.deps.sdkLogger.debug("stats: adopted", ids);
     this.deps.sdkStorage.setEntry(pendingKey, adopted);
     this.setUploading([]);
   }
@@ -138,7 +138,7 @@ export class SdkDailyStats {
       this.pending = [];
       this.add(new SdkDayRecord(0, 0));
     } else {
-      logger.debug("stats: new session");
+      logger.debug("stats: new");
       this.start();
     }
   }
@@ -202,7 +202,7 @@ export class SdkDailyStats {
     this.setUploading([...this.uploadingIds(), id]);
     storage.removeEntry(this.statKeys.sessionIdKey);
     return this.upload(id).catch((err: unknown) => {
-      logger.error("stats: upload failed, kept", err);
+      logger.error("stats: unsent, kept", err);
     });
   }
 

@@ -50,18 +50,18 @@ export interface SdkEnvironment {
 
 /** Memory-only storage for pages whose local storage is missing or throws. */
 export class MemoryKeyValueStore implements SdkKeyValueStore {
-  private readonly map = new Map<string, string>();
+  private readonly byKey = new Map<string, string>();
   getItem(key: string): string | null {
-    return this.map.has(key) ? this.map.get(key)! : null;
+    return this.byKey.has(key) ? this.byKey.get(key)! : null;
   }
   setItem(key: string, value: string): void {
-    this.map.set(key, String(value));
+    this.byKey.set(key, String(value));
   }
   removeItem(key: string): void {
-    this.map.delete(key);
+    this.byKey.delete(key);
   }
   clear(): void {
-    this.map.clear();
+    this.byKey.clear();
   }
 }
 

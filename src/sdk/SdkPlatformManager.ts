@@ -1,4 +1,4 @@
-import { type SdkAdapterContext, SdkHostAdapter } from "./adapters/SdkHostAdapter";
+import { type SdkAdapterContext, createHostAdapter, type SdkHostAdapter } from "./adapters/SdkHostAdapter";
 import { SDK_HOST_ROWS, type SdkHostRow } from "./adapters/SdkHostRows";
 import type { SdkConsole } from "./SdkEnvironment";
 import type { SdkHostFlags } from "./SdkHostFlags";
@@ -28,7 +28,7 @@ export function chooseHostRow(flags: SdkHostFlags): SdkHostRow {
 }
 
 export function chooseAdapter(flags: SdkHostFlags, ctx: SdkAdapterContext): SdkHostAdapter {
-  return new SdkHostAdapter(ctx, chooseHostRow(flags));
+  return createHostAdapter(ctx, chooseHostRow(flags));
 }
 
 /** Owns the one host adapter and ties the host's show and hide events to the play sessions. */
@@ -48,7 +48,7 @@ export class SdkPlatformManager {
       out.error("korvat: host show");
       sessions().start();
     });
-    ctx.sdkLogger.log("platform: show handler set");
+    ctx.sdkLogger.log("platform: show set");
     this.adapter.onHide(() => {
       out.error("korvat: host hide");
       sessions().end();

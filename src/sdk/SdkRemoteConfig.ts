@@ -129,7 +129,7 @@ export class SdkRemoteConfig {
         fetched = await this.fetchConfig(this.baseAddress, name);
       } catch (err) {
         this.errorCode = 1;
-        log.error("config failed, trying the default", err);
+        log.error("config failed, default next", err);
         const own = this.manifestDefault;
         const name = own !== undefined && SAFE_NAME.test(own) ? own : this.rc.defaultConfig;
         try {
@@ -137,7 +137,7 @@ export class SdkRemoteConfig {
           this.configName = name;
         } catch (err2) {
           this.errorCode = 2;
-          log.error("config: the default failed too", err2);
+          log.error("config: default failed", err2);
         }
       }
     } catch (err) {
@@ -251,7 +251,7 @@ export class SdkRemoteConfig {
         name = rc.forceUpdatePrefix + value;
         log.info("force update:", value, name);
       } else {
-        log.error("force update ignored: no plain name");
+        log.error("force update ignored");
       }
     }
 

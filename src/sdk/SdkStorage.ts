@@ -19,26 +19,30 @@ export class SdkStorage {
     if (prefix === reservedPrefix) warn("storage: reserved prefix", prefix);
   }
 
-  private key(key: string): string {
+  private fullKey(key: string): string {
     return `${this.prefix}${this.separator}${key}`;
+  }
+
+  private failed(step: string, key: string, err: unknown): void {
+    this.logger.error(`storage: ${step} "${key}" failed`, err);
   }
 
   setEntry(key: string, value: unknown, expiry?: number): void {
     const entry: StoredEntry = { value };
     if (expiry) entry.expiry = expiry;
     try {
-      this.store.setItem(this.key(key), JSON.stringify(entry));
+      this.store.setItem(this.fullKey(key), JSON.stringify(entry));
     } catch (err) {
-      this.logger.error(`storage: write "${key}" failed`, err);
+      this.failed("write", key, err);
     }
   }
 
   getEntry<T = unknown>(key: string, fallback: T = "" as T): T {
     let raw: string | null;
     try {
-      raw = this.store.getItem(this.key(key));
+      raw = this.store.getItem(this.fullKey(key));
     } catch (err) {
-      this.logger.error(`storage: read "${key}" failed`, err);
+      this.failed("read", key, err);
       return fallback;
     }
     if (raw === null) return fallback;
@@ -60,9 +64,9 @@ export class SdkStorage {
 
   removeEntry(key: string): void {
     try {
-      this.store.removeItem(this.key(key));
+      this.store.removeItem(this.fullKey(key));
     } catch (err) {
-      this.logger.error(`storage: remove "${key}" failed`, err);
+      this.failed("remove", key, err);
     }
   }
 

@@ -27,151 +27,144 @@ function dig(value: any, path: readonly string[]): unknown {
 
 /**
  * What the SDK needs of one host kind. The hosts differ in data only (which API global, which
- * call answers the app id, how login and profile answer), so one class serves them all, driven
- * by the host's row of `SDK_HOST_ROWS`.
+ * call answers the app id, how login and profile answer), so one factory serves them all, driven
+ * by the host's row of `SDK_HOST_ROWS`. Its own state lives in the closure.
  */
-export class SdkHostAdapter {
-  private appIdPromise: Promise<string> | undefined;
-
-  constructor(
-    protected readonly ctx: SdkAdapterContext,
-    readonly row: SdkHostRow,
-  ) {}
-
-  /** The row's name: "default", "weChat", "vendorA" ... */
-  get kind(): string {
-    return this.row.kind;
-  }
-
-  get storage(): SdkStorage {
-    return this.ctx.sdkStorage;
-  }
-
-  get hostApi(): any {
-    return this.ctx.global[this.ctx.settings.hosts[this.row.host]];
-  }
-
-  get platformName(): string {
-    return this.ctx.settings.platformNames[this.row.kind];
-  }
-
-  /**
-   * The host's app id: from a synchronous call and a path into its answer, or (the quick-game
-   * hosts) from the application record, asked once and answered as a promise.
-   */
-  get hostAppId(): string | Promise<string> {
-    const from = this.row.appId;
-    if (!from) return "";
-    if (from === "record") {
-      this.appIdPromise ??= hostCall<any>(this.hostApi, "getAppInfo")
-        .then((res) => String(res?.appId ?? ""))
-        .catch((err: unknown) => {
-          this.ctx.sdkLogger.error("adapter: no app id", err);
-          return "";
-        });
-      return this.appIdPromise;
-    }
-    const [call, ...path] = from;
-    return String(dig(hostSync(this.hostApi, call), path) ?? "");
-  }
-
-  get oaid(): string | Promise<string> {
-    if (!this.row.oaid) return "";
-    return hostCall<any>(this.hostApi, "getOAID")
-      .then((res) => String(res?.oaid ?? ""))
-      .catch(() => "");
-  }
-
-  /** The host's launch options (its synchronous getter), or an empty query when it has none. */
-  getLaunchOptions(): LaunchOptions {
-    const options = hostSync<LaunchOptions>(this.hostApi, "getLaunchOptionsSync");
-    if (this.row.query !== "json") return options && typeof options === "object" ? options : { query: {} };
-    // This host hands the query over as JSON text; other text is kept aside and the query is empty.
-    const out: LaunchOptions = { ...(options ?? {}) };
-    const query = out.query as unknown;
-    if (isRecord(query)) return out;
-    out.query = {};
-    if (typeof query === "string" && query !== "") {
-      try {
-        const parsed = JSON.parse(query);
-        if (isRecord(parsed)) out.query = parsed;
-        else out.queryText = query;
-      } catch {
-        out.queryText = query;
-      }
-    }
-    return out;
-  }
-
-  onShow(handler: Handler): void {
-    if (this.row.visibility) this.onVisibility("visible", handler);
-    else hostSync(this.hostApi, "onShow", handler);
-  }
-
-  onHide(handler: Handler): void {
-    if (this.row.visibility) this.onVisibility("hidden", handler);
-    else hostSync(this.hostApi, "onHide", handler);
-  }
+export function createHostAdapter(ctx: SdkAdapterContext, row: SdkHostRow) {
+  const { sdkStorage: storage, sdkLogger: logger, settings } = ctx;
+  const api = (): any => ctx.global[settings.hosts[row.host]];
+  let appIdPromise: Promise<string> | undefined;
 
   /**
    * The browser page and the Android shell have no host show/hide events, so the page's
    * visibility stands in for them: without it a session would never close and its stored list
    * would grow for the whole run.
    */
-  private onVisibility(state: string, handler: Handler): void {
-    const doc = this.ctx.document;
+  const onVisibility = (state: string, handler: Handler): void => {
+    const doc = ctx.document;
     if (!doc || typeof doc.addEventListener !== "function") return;
     doc.addEventListener("visibilitychange", () => {
       if (doc.visibilityState === state) handler({});
     });
-  }
+  };
 
-  getLaunchQuery(kind: LaunchKind): Record<string, unknown> {
-    if (
-      kind !== LaunchKind.FIRST_LAUNCH &&
-      kind !== LaunchKind.THIS_LAUNCH &&
-      kind !== LaunchKind.RESERVED_LAUNCH
-    ) {
-      return {};
-    }
-    const record = this.storedLaunch(kind);
-    const base = isRecord(record?.query) ? record.query : {};
-    if (this.row.query !== "nested") return base;
-    // This vendor also passes launch values two levels down; those win over the plain query.
-    const nested = dig(record, this.ctx.settings.vendorBQueryPath);
-    return { ...base, ...(isRecord(nested) ? nested : {}) };
-  }
+  const adapter = {
+    /** The row's name: "default", "weChat", "vendorA" ... */
+    get kind(): string {
+      return row.kind;
+    },
 
-  protected storedLaunch(kind: LaunchKind): LaunchOptions | undefined {
-    const stored = this.storage.getEntry<unknown>(LaunchKind[kind], "");
-    return isRecord(stored) ? (stored as LaunchOptions) : undefined;
-  }
+    get storage(): SdkStorage {
+      return storage;
+    },
 
-  hostLogin(): Promise<SdkLoginResult> {
-    const login = this.row.login;
-    if (!login) return Promise.resolve({ data: "" });
-    return hostCall<any>(this.hostApi, "login").then((res) => ({
-      data: String((login === "code" ? res?.code : res?.data?.token) ?? ""),
-    }));
-  }
+    get hostApi(): any {
+      return api();
+    },
 
-  getUserProfile(handler?: Handler<SdkProfileResult>): Promise<SdkProfileResult> {
-    const api = this.hostApi;
-    const kind = this.row.profile;
-    const ok = (data: SdkProfileResult["data"]): SdkProfileResult => ({ status: 0, data });
-    let whole: unknown;
-    let result: Promise<SdkProfileResult>;
-    if (kind === "userInfo") {
-      result = hostCall<any>(api, "getUserInfo").then((res) =>
-        ok({ playerName: res?.userInfo?.nickName, playerHeadImg: res?.userInfo?.avatarUrl }),
-      );
-    } else if (kind === "login") {
-      result = hostCall<any>(api, "login").then((res) =>
-        ok({ playerName: res?.data?.nickName, playerHeadImg: res?.data?.avatar, uid: res?.data?.uid }),
-      );
-    } else if (kind === "described") {
-      result = hostCall<any>(api, "getUserProfile", { desc: this.ctx.settings.profileDescription }).then(
-        (res) => {
+    get platformName(): string {
+      return settings.platformNames[row.kind]!;
+    },
+
+    /**
+     * The host's app id: from a synchronous call and a path into its answer, or (the quick-game
+     * hosts) from the application record, asked once and answered as a promise.
+     */
+    get hostAppId(): string | Promise<string> {
+      const from = row.appId;
+      if (!from) return "";
+      if (from === "record") {
+        return (appIdPromise ??= hostCall<any>(api(), "getAppInfo")
+          .then((res) => String(res?.appId ?? ""))
+          .catch((err: unknown) => {
+            logger.error("adapter: no app id", err);
+            return "";
+          }));
+      }
+      const [call, ...path] = from;
+      return String(dig(hostSync(api(), call), path) ?? "");
+    },
+
+    get oaid(): string | Promise<string> {
+      if (!row.oaid) return "";
+      return hostCall<any>(api(), "getOAID")
+        .then((res) => String(res?.oaid ?? ""))
+        .catch(() => "");
+    },
+
+    /** The host's launch options (its synchronous getter), or an empty query when it has none. */
+    getLaunchOptions(): LaunchOptions {
+      const options = hostSync<LaunchOptions>(api(), "getLaunchOptionsSync");
+      if (row.query !== "json") return options && typeof options === "object" ? options : { query: {} };
+      // This host hands the query over as JSON text; other text is kept aside and the query is empty.
+      const out: LaunchOptions = { ...(options ?? {}) };
+      const query = out.query as unknown;
+      if (isRecord(query)) return out;
+      out.query = {};
+      if (typeof query === "string" && query !== "") {
+        try {
+          const parsed = JSON.parse(query);
+          if (isRecord(parsed)) out.query = parsed;
+          else out.queryText = query;
+        } catch {
+          out.queryText = query;
+        }
+      }
+      return out;
+    },
+
+    onShow(handler: Handler): void {
+      if (row.visibility) onVisibility("visible", handler);
+      else hostSync(api(), "onShow", handler);
+    },
+
+    onHide(handler: Handler): void {
+      if (row.visibility) onVisibility("hidden", handler);
+      else hostSync(api(), "onHide", handler);
+    },
+
+    getLaunchQuery(kind: LaunchKind): Record<string, unknown> {
+      if (
+        kind !== LaunchKind.FIRST_LAUNCH &&
+        kind !== LaunchKind.THIS_LAUNCH &&
+        kind !== LaunchKind.RESERVED_LAUNCH
+      ) {
+        return {};
+      }
+      const stored = storage.getEntry<unknown>(LaunchKind[kind], "");
+      const record = isRecord(stored) ? (stored as LaunchOptions) : undefined;
+      const base = isRecord(record?.query) ? record.query : {};
+      if (row.query !== "nested") return base;
+      // This vendor also passes launch values two levels down; those win over the plain query.
+      const nested = dig(record, settings.vendorBQueryPath);
+      return { ...base, ...(isRecord(nested) ? nested : {}) };
+    },
+
+    hostLogin(): Promise<SdkLoginResult> {
+      const login = row.login;
+      if (!login) return Promise.resolve({ data: "" });
+      return hostCall<any>(api(), "login").then((res) => ({
+        data: String((login === "code" ? res?.code : res?.data?.token) ?? ""),
+      }));
+    },
+
+    /** Gives the handler the same result the promise resolves; never rejects. */
+    getUserProfile(handler?: Handler<SdkProfileResult>): Promise<SdkProfileResult> {
+      const host = api();
+      const kind = row.profile;
+      const ok = (data: SdkProfileResult["data"]): SdkProfileResult => ({ status: 0, data });
+      let whole: unknown;
+      let result: Promise<SdkProfileResult>;
+      if (kind === "userInfo") {
+        result = hostCall<any>(host, "getUserInfo").then((res) =>
+          ok({ playerName: res?.userInfo?.nickName, playerHeadImg: res?.userInfo?.avatarUrl }),
+        );
+      } else if (kind === "login") {
+        result = hostCall<any>(host, "login").then((res) =>
+          ok({ playerName: res?.data?.nickName, playerHeadImg: res?.data?.avatar, uid: res?.data?.uid }),
+        );
+      } else if (kind === "described") {
+        result = hostCall<any>(host, "getUserProfile", { desc: settings.profileDescription }).then((res) => {
           whole = res;
           const u = res?.userInfo ?? {};
           return ok({
@@ -181,61 +174,50 @@ export class SdkHostAdapter {
             province: u.province,
             city: u.city,
           });
-        },
-      );
-    } else {
-      result = Promise.resolve(
-        kind === "empty"
-          ? ok({ playerName: "", playerHeadImg: "" })
-          : { status: -1, error: NO_PROFILE_TEXT, data: {} },
-      );
-    }
-    // The described profile's handler gets the host's whole success result; failures look the same.
-    return this.finishProfile(
-      result,
-      handler,
-      kind === "described" ? (r) => (r.status === 0 ? whole : r) : undefined,
-    );
-  }
+        });
+      } else {
+        result = Promise.resolve(
+          kind === "empty"
+            ? ok({ playerName: "", playerHeadImg: "" })
+            : { status: -1, error: NO_PROFILE_TEXT, data: {} },
+        );
+      }
+      return result
+        .catch((error: unknown): SdkProfileResult => ({ status: -1, error, data: {} }))
+        .then((r) => {
+          try {
+            // The described profile's handler gets the host's whole success result; failures look the same.
+            handler?.((kind === "described" && r.status === 0 ? whole : r) as SdkProfileResult);
+          } catch (err) {
+            logger.error("adapter: profile handler threw", err);
+          }
+          return r;
+        });
+    },
 
-  /** Gives the handler the same result the promise resolves; never rejects. */
-  protected finishProfile(
-    result: Promise<SdkProfileResult>,
-    handler?: Handler<SdkProfileResult>,
-    handlerResult?: (r: SdkProfileResult) => unknown,
-  ): Promise<SdkProfileResult> {
-    return result
-      .catch((error: unknown): SdkProfileResult => ({ status: -1, error, data: {} }))
-      .then((r) => {
-        try {
-          handler?.((handlerResult ? handlerResult(r) : r) as SdkProfileResult);
-        } catch (err) {
-          this.ctx.sdkLogger.error("adapter: profile handler threw", err);
-        }
-        return r;
+    init(): void {
+      logger.log(`adapter ${adapter.platformName}, app id`, adapter.hostAppId);
+      let options: LaunchOptions;
+      try {
+        options = adapter.getLaunchOptions() ?? { query: {} };
+      } catch (err) {
+        logger.error("adapter: no launch options", err);
+        options = { query: {} };
+      }
+      storage.setEntry(LaunchKind[LaunchKind.THIS_LAUNCH], options);
+      const first = storage.getEntry<unknown>(LaunchKind[LaunchKind.FIRST_LAUNCH], "");
+      if (first === "" || first === undefined || first === null) {
+        storage.setEntry(LaunchKind[LaunchKind.FIRST_LAUNCH], options);
+      }
+      logger.log("launch options", options);
+      adapter.onShow((payload) => {
+        const record = payload ?? {};
+        storage.setEntry(SHOW_PAYLOAD_KEY, record);
+        logger.log("show", record);
       });
-  }
-
-  init(): void {
-    const log = this.ctx.sdkLogger;
-    log.log(`adapter ${this.platformName}, app id`, this.hostAppId);
-    let options: LaunchOptions;
-    try {
-      options = this.getLaunchOptions() ?? { query: {} };
-    } catch (err) {
-      log.error("adapter: launch options unreadable", err);
-      options = { query: {} };
-    }
-    this.storage.setEntry(LaunchKind[LaunchKind.THIS_LAUNCH], options);
-    const first = this.storage.getEntry<unknown>(LaunchKind[LaunchKind.FIRST_LAUNCH], "");
-    if (first === "" || first === undefined || first === null) {
-      this.storage.setEntry(LaunchKind[LaunchKind.FIRST_LAUNCH], options);
-    }
-    log.log("launch options", options);
-    this.onShow((payload) => {
-      const record = payload ?? {};
-      this.storage.setEntry(SHOW_PAYLOAD_KEY, record);
-      log.log("show", record);
-    });
-  }
+    },
+  };
+  return adapter;
 }
+
+export type SdkHostAdapter = ReturnType<typeof createHostAdapter>;
