@@ -1,4 +1,4 @@
-import { type SdkAdapterContext, createHostAdapter, type SdkHostAdapter } from "./adapters/SdkHostAdapter";
+import { createHostAdapter, type SdkAdapterContext, type SdkHostAdapter } from "./adapters/SdkHostAdapter";
 import { SDK_HOST_ROWS, type SdkHostRow } from "./adapters/SdkHostRows";
 import type { SdkConsole } from "./SdkEnvironment";
 import type { SdkHostFlags } from "./SdkHostFlags";
