@@ -149,7 +149,7 @@ async function rank(
   const key = rankEndpointKey(scope, period);
   const player = sdk.player;
   if (!key || !player) {
-    sdk.logger.error(`rank query: ${key ? "no player" : `unknown period ${String(period)}`}`);
+    sdk.logger.error(`rank: ${key ? "no player" : `bad period ${String(period)}`}`);
     return undefined;
   }
   return dataOf(sdk, "RANK", key, { ...ids(player), rankType }, undefined);
@@ -343,7 +343,7 @@ export class KorvatSdk {
       }
       log.log("analytics started");
     } catch (err) {
-      log.error("analytics start failed", err);
+      log.error("analytics failed", err);
     }
   }
 
@@ -430,6 +430,6 @@ export class KorvatSdk {
   }
 
   async selfTest(): Promise<void> {
-    this.logger.log("self test: loaded");
+    this.logger.log("self test: ok");
   }
 }

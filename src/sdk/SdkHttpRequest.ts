@@ -26,7 +26,7 @@ const RETRY_EXTRA_MS = 500;
 const JSON_CONTENT_TYPE = "application/json";
 
 export const TIMEOUT_TEXT = "request timed out after {0} ms";
-export const PARSE_FAILURE_TEXT = "unreadable reply: ";
+export const PARSE_FAILURE_TEXT = "bad reply: ";
 export const STATUS_FAILURE_TEXT = "status ";
 export const NETWORK_FAILURE_TEXT = "network error";
 

@@ -58,7 +58,7 @@ export function createKorvatSdk(
   const flags = detectHost(g, settings);
   const line = detectionLine(flags, settings);
   if (line) logger.log(line);
-  if (devtoolsPresent(g, settings.hosts.devtools)) out.log("korvat: devtools present");
+  if (devtoolsPresent(g, settings.hosts.devtools)) out.log("korvat: devtools");
 
   let platform: SdkPlatformManager | undefined;
   let dailyStats: SdkDailyStats | undefined;

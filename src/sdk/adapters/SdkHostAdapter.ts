@@ -17,7 +17,17 @@ export interface SdkAdapterContext {
 
 export type LaunchOptions = Record<string, unknown> & { query?: Record<string, unknown> };
 
-const NO_PROFILE_TEXT = "no profile on this host";
+const NO_PROFILE_TEXT = "no profile here";
+
+/**
+ * How each host answers a profile: the call, the member holding the player, the picture's
+ * member, then further members copied as they are (the name is always `nickName`).
+ */
+const PROFILE_READS: Partial<Record<NonNullable<SdkHostRow["profile"]>, readonly string[]>> = {
+  userInfo: ["getUserInfo", "userInfo", "avatarUrl"],
+  login: ["login", "data", "avatar", "uid"],
+  described: ["getUserProfile", "userInfo", "avatarUrl", "gender", "province", "city"],
+};
 
 /** A value down a path of members, or undefined where the path breaks. */
 function dig(value: any, path: readonly string[]): unknown {
@@ -155,25 +165,16 @@ export function createHostAdapter(ctx: SdkAdapterContext, row: SdkHostRow) {
       const ok = (data: SdkProfileResult["data"]): SdkProfileResult => ({ status: 0, data });
       let whole: unknown;
       let result: Promise<SdkProfileResult>;
-      if (kind === "userInfo") {
-        result = hostCall<any>(host, "getUserInfo").then((res) =>
-          ok({ playerName: res?.userInfo?.nickName, playerHeadImg: res?.userInfo?.avatarUrl }),
-        );
-      } else if (kind === "login") {
-        result = hostCall<any>(host, "login").then((res) =>
-          ok({ playerName: res?.data?.nickName, playerHeadImg: res?.data?.avatar, uid: res?.data?.uid }),
-        );
-      } else if (kind === "described") {
-        result = hostCall<any>(host, "getUserProfile", { desc: settings.profileDescription }).then((res) => {
+      const read = kind && PROFILE_READS[kind];
+      if (read) {
+        const [call, holder, picture, ...more] = read;
+        const options = kind === "described" ? { desc: settings.profileDescription } : undefined;
+        result = hostCall<any>(host, call, options).then((res) => {
           whole = res;
-          const u = res?.userInfo ?? {};
-          return ok({
-            playerName: u.nickName,
-            playerHeadImg: u.avatarUrl,
-            gender: u.gender,
-            province: u.province,
-            city: u.city,
-          });
+          const u = res?.[holder] ?? {};
+          const data: Record<string, unknown> = { playerName: u.nickName, playerHeadImg: u[picture] };
+          for (const member of more) data[member] = u[member];
+          return ok(data as SdkProfileResult["data"]);
         });
       } else {
         result = Promise.resolve(

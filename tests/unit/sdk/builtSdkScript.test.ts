@@ -133,6 +133,10 @@ describe("the built SDK script", () => {
     return context as Record<string, any>;
   }
 
+  it("is at most 30,000 bytes minified", () => {
+    expect(Buffer.byteLength(script, "utf8")).toBeLessThanOrEqual(30_000);
+  });
+
   it("publishes every member of the game's API and speaks the service's member names", async () => {
     const host = makeFakeHost({ code: "code-0123456789" });
     const page = run({ wx: host });
