@@ -182,6 +182,8 @@ export const SignInText = {
   dayNames: ["1", "2", "3", "4", "5", "6", "7"],
   dayPrefix: "Day ",
   daySuffix: "",
+  dayReward: "x100",
+  lastDayReward: "500 + booster",
 } as const;
 
 /** The leaderboards. */

@@ -1,8 +1,8 @@
-import type { AppFacade } from "../../base/AppFacade";
 import { Analytics } from "../../base/analytics/Analytics";
 import { uiclass } from "../../base/extensions/decorators";
 import { PlainEvent } from "../../base/GameEvent";
 import { SignInText } from "../../base/GameStrings";
+import { SoundName } from "../../base/SoundNames";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIText } from "../../ui/UIText";
 import { SignInViewBinder } from "../binders/SignInViewBinder";
@@ -22,10 +22,6 @@ export const SignInEvent = {
 } as const;
 /** Placement of the double's rewarded video. */
 const DOUBLE_PLACEMENT = "";
-
-function app(): AppFacade | undefined {
-  return (globalThis as { App?: AppFacade }).App;
-}
 
 /**
  * The seven-day sign-in: seven day cells, the claim button, the double button that pays by a
@@ -74,7 +70,7 @@ export class SignInView extends SignInViewBinder {
       const ctrl = cell.getController("day");
       if (ctrl) ctrl.selectedIndex = page;
       const count = cell.getChild("countLabel") as UIText | null;
-      if (count) count.text = i === SIGN_IN_DAYS - 1 ? "500 + booster" : "x100";
+      if (count) count.text = i === SIGN_IN_DAYS - 1 ? SignInText.lastDayReward : SignInText.dayReward;
     });
     if (today >= SIGN_IN_DAYS) state = SignInState.Done;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = state;
@@ -82,11 +78,12 @@ export class SignInView extends SignInViewBinder {
 
   private grant(params: RewardPopupParams | null): void {
     if (!params) return;
-    app()?.openRewardPopup(params);
+    inGameServices.openRewardPopup(params);
     this.emitEvent(PlainEvent.SignInChanged);
   }
 
   onClickBtnClaim(): void {
+    inGameServices.playEffect(SoundName.Click);
     const reward = DailySignInManager.getInstance().claimToday();
     if (!reward) {
       this.refresh();
@@ -100,6 +97,7 @@ export class SignInView extends SignInViewBinder {
   }
 
   onClickBtnDouble(): void {
+    inGameServices.playEffect(SoundName.Click);
     if (!DailySignInManager.getInstance().canDoubleToday()) {
       this.refresh();
       return;
@@ -119,6 +117,7 @@ export class SignInView extends SignInViewBinder {
   }
 
   onClickBtnClose(): void {
+    inGameServices.playEffect(SoundName.Click);
     this.hide();
   }
 }

@@ -1,0 +1,148 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../src/base/EventBus";
+import { PlainEvent } from "../../../src/base/GameEvent";
+import { SoundName } from "../../../src/base/SoundNames";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { resetViewHooks } from "../../../src/base/view/ViewHooks";
+import { localStorage as engineLocalStorage } from "../../../src/engine/platform/LocalStorage";
+import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
+import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
+import { RewardId } from "../../../src/screens/reward/RewardPlan";
+import { DailySignInManager } from "../../../src/screens/signin/DailySignInManager";
+import { SignInState, SignInView } from "../../../src/screens/signin/SignInView";
+import type { PackageData } from "../../../src/ui/PackageFormat";
+import type { UIText } from "../../../src/ui/UIText";
+import { UIPackage } from "../../../src/ui/UIPackage";
+import { UIRoot } from "../../../src/ui/UIRoot";
+import { freshScene, step } from "../../support/headless";
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** What the view handed out and played, and the code the next rewarded video answers with. */
+interface Fake {
+  popups: RewardPopupParams[];
+  sounds: string[];
+  videoCode: number;
+  videos: number;
+}
+
+let fake: Fake;
+
+/** A sign-in cycle at a given local date, with `closedDays` days already claimed on earlier dates. */
+function startOn(day: number, closedDays = 0): void {
+  engineLocalStorage.clear();
+  for (let i = 0; i < closedDays; i++) {
+    vi.setSystemTime(new Date(2026, 2, day - closedDays + i, 12));
+    DailySignInManager.resetInstance();
+    DailySignInManager.getInstance().claimToday();
+  }
+  vi.setSystemTime(new Date(2026, 2, day, 12));
+  DailySignInManager.resetInstance();
+}
+
+async function open(): Promise<SignInView> {
+  const view = UIManager.open(SignInView);
+  await settle();
+  step(0.5);
+  return view;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  UIManager.clear();
+  UIRoot.destroyInstance();
+  UIPackage.removeAll();
+  resetViewHooks();
+  freshScene().addChild(UIRoot.inst.node);
+  for (const name of ["common", "main"])
+    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
+  fake = { popups: [], sounds: [], videoCode: 0, videos: 0 };
+  resetInGameServices();
+  setInGameServices({
+    openRewardPopup: (p) => void fake.popups.push(p),
+    playEffect: (n) => void fake.sounds.push(n),
+    showRewardedVideo: (_placement, done) => {
+      fake.videos++;
+      done(fake.videoCode);
+    },
+    sendAnalyticsEvent: () => {},
+  });
+});
+
+afterEach(() => {
+  UIManager.clear();
+  resetInGameServices();
+  DailySignInManager.resetInstance();
+  vi.useRealTimers();
+});
+
+describe("the sign-in view", () => {
+  it("claims day 2, then doubles it once; each step shows on the cells and the buttons", async () => {
+    startOn(11, 1);
+    const view = await open();
+    expect(view.m_stateCtrl!.selectedIndex).toBe(SignInState.Open);
+    const title = view.m_day2!.getChild("dayLabel") as UIText;
+    expect(title.text).toBe("Day 2");
+    // day 1 was taken yesterday, day 2 is today's open cell
+    expect(view.m_day1!.getController("day")!.selectedIndex).toBe(1);
+    expect(view.m_day2!.getController("day")!.selectedIndex).toBe(2);
+
+    view.onClickBtnClaim();
+    expect(fake.popups.map((p) => [p.count, p.id])).toEqual([[100, RewardId.Coins]]);
+    expect(view.m_stateCtrl!.selectedIndex).toBe(SignInState.Claimed);
+    expect(view.m_day2!.getController("day")!.selectedIndex).toBe(1);
+
+    // a second tap (a stale button) hands out nothing
+    view.onClickBtnClaim();
+    expect(fake.popups).toHaveLength(1);
+
+    view.onClickBtnDouble();
+    expect(fake.popups.map((p) => p.count)).toEqual([100, 100]);
+    expect(view.m_stateCtrl!.selectedIndex).toBe(SignInState.Done);
+    view.onClickBtnDouble();
+    expect([fake.popups.length, fake.videos]).toEqual([2, 1]);
+    expect(fake.sounds.filter((s) => s === SoundName.Click)).toHaveLength(4);
+  });
+
+  it.each([
+    ["day 4", 4, 3, 200, RewardId.Coins],
+    ["day 7", 7, 6, 2, RewardId.AutoTurnAndCoins],
+  ] as const)(
+    "a double without a claim on %s pays twice at once and closes the day",
+    async (_n, day, closed, count, id) => {
+      startOn(day + 10, closed);
+      const view = await open();
+      view.onClickBtnDouble();
+      expect(fake.popups.map((p) => [p.count, p.id, p.grantOnShow])).toEqual([[count, id, true]]);
+      expect(view.m_stateCtrl!.selectedIndex).toBe(SignInState.Done);
+      expect(DailySignInManager.getInstance().canSignToday()).toBe(false);
+      view.onClickBtnClaim();
+      expect(fake.popups).toHaveLength(1);
+    },
+  );
+
+  it("grants nothing and keeps the day open when the video is not watched to the end", async () => {
+    startOn(5);
+    const view = await open();
+    fake.videoCode = 1;
+    view.onClickBtnDouble();
+    expect(fake.popups).toEqual([]);
+    expect(view.m_stateCtrl!.selectedIndex).toBe(SignInState.Open);
+    expect(DailySignInManager.getInstance().canSignToday()).toBe(true);
+  });
+
+  it("tells the home view on closing, even when nothing was claimed", async () => {
+    startOn(5);
+    const view = await open();
+    const changed = vi.fn();
+    const listener = EventBus.getInstance().on(PlainEvent.SignInChanged, changed);
+    view.onClickBtnClose();
+    step(1);
+    expect(changed).toHaveBeenCalled();
+    expect(fake.sounds).toEqual([SoundName.Click]);
+    EventBus.getInstance().off(listener);
+  });
+});
