@@ -135,6 +135,15 @@ export const ShopText = {
   alreadyOwned: "You already own this",
   notEnoughCoins: "Not enough coins",
   notAvailable: "This can't be bought right now",
+  tab1: "Boosters",
+  tab2: "Pieces",
+  tab3: "Boards",
+  watchVideo: "Watch video",
+  owned: "Owned",
+  coinPack: "Coins",
+  countPrefix: "x",
+  /** By stock slot: tap-remove, automatic turn-around, tap-turn. */
+  boosterNames: ["Remove", "Auto turn", "Turn"],
 } as const;
 
 /** "Pass 3 more levels to unlock it". */

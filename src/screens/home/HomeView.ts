@@ -20,6 +20,7 @@ import { HomeViewBinder } from "../binders/HomeViewBinder";
 import { GameView } from "../ingame/GameView";
 import { LeaderboardView } from "../leaderboard/LeaderboardView";
 import { PlayerData } from "../PlayerData";
+import { ShopView } from "../shop/ShopView";
 import { DailySignInManager } from "../signin/DailySignInManager";
 import { SignInView } from "../signin/SignInView";
 import { loadedSkinCollection } from "../skins/ItemLinks";
@@ -210,7 +211,7 @@ export class HomeView extends HomeViewBinder {
   }
 
   onClickBtnShop(): void {
-    this.soon();
+    UIManager.open(ShopView);
   }
 
   onClickBtnRank(): void {

@@ -12,9 +12,9 @@ import { RewardId } from "../../../src/screens/reward/RewardPlan";
 import { DailySignInManager } from "../../../src/screens/signin/DailySignInManager";
 import { SignInState, SignInView } from "../../../src/screens/signin/SignInView";
 import type { PackageData } from "../../../src/ui/PackageFormat";
-import type { UIText } from "../../../src/ui/UIText";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
+import type { UIText } from "../../../src/ui/UIText";
 import { freshScene, step } from "../../support/headless";
 
 async function settle(): Promise<void> {

@@ -46,29 +46,29 @@ export function listCells(): ComponentData[] {
     cell(
       component(
         "ShopItemView",
-        320,
+        272,
         380,
         [
-          box("edge", 0, 8, 320, 372, Colour.creamLine, 28),
-          box("face", 0, 0, 320, 372, Colour.cream, 28),
+          box("edge", 0, 8, 272, 372, Colour.creamLine, 28),
+          box("face", 0, 0, 272, 372, Colour.cream, 28),
           box("tag", 0, 0, 110, 44, Colour.red, 22, { visible: false }),
-          loader("icon", 70, 40, 180, 180),
-          text("nameLabel", 10, 222, 300, 40, "", { bold: true, size: 28 }),
-          text("countLabel", 10, 258, 300, 32, "", { size: 24, color: Colour.muted }),
-          use("btnBuy", "GoldButton", 160, 330, {
+          loader("icon", 46, 40, 180, 180),
+          text("nameLabel", 6, 222, 260, 40, "", { bold: true, size: 28 }),
+          text("countLabel", 6, 258, 260, 32, "", { size: 24, color: Colour.muted }),
+          use("btnBuy", "GoldButton", 136, 330, {
             title: "",
-            width: 260,
+            width: 236,
             height: 80,
             gears: [shownOn(Shared.state, [0, 2])],
           }),
-          text("priceLabel", 30, 290, 260, 80, "100", {
+          text("priceLabel", 18, 290, 236, 80, "100", {
             bold: true,
             size: 32,
             color: Colour.white,
             outline: Colour.goldEdge,
             gears: [shownOn(Shared.state, [0, 2])],
           }),
-          text("ownedLabel", 30, 290, 260, 80, "Owned", {
+          text("ownedLabel", 18, 290, 236, 80, "Owned", {
             bold: true,
             size: 30,
             color: Colour.greenEdge,

@@ -1,0 +1,127 @@
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results");
+const SAVE_KEY = "escapeGrid_playerData";
+
+interface Hook {
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+}
+
+async function rect(page: Page, path: string) {
+  return page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+}
+
+async function waitForUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
+      return !!r && r.width > 0;
+    },
+    path,
+    { timeout: 60_000 },
+  );
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await rect(page, path);
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  const p = { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 };
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+
+describe("the shop in headless chromium", () => {
+  let browser: Browser;
+  let server: StaticServer;
+  useBuiltGame("shop test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("sells a piece for coins once: the coins drop by its price and the cell shows it owned after a reload", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
+        errors.push(m.text());
+    });
+    // A player past the first levels with coins to spend.
+    await page.addInitScript(
+      ([k]) => {
+        if (!localStorage.getItem(k!))
+          localStorage.setItem(k!, JSON.stringify({ value: { level: 6, coins: 2000 } }));
+      },
+      [SAVE_KEY],
+    );
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    // Today's sign-in opens over home first.
+    await waitForUi(page, "SignInView/btnClose");
+    await page.waitForTimeout(600);
+    await tapUi(page, "SignInView/btnClose");
+    await page.waitForFunction(
+      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose"),
+      null,
+      { timeout: 10_000 },
+    );
+    await waitForUi(page, "HomeView/btnShop");
+    await tapUi(page, "HomeView/btnShop");
+    await waitForUi(page, "ShopView/btnTab2");
+    await page.waitForTimeout(700);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "shop-boosters.png") });
+
+    await tapUi(page, "ShopView/btnTab2");
+    await waitForUi(page, "ShopView/itemList/row2001/btnBuy");
+    await page.waitForTimeout(400);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "shop-pieces.png") });
+    const before = await coins(page);
+    expect(before).toBe(2000);
+    await tapUi(page, "ShopView/itemList/row2001/btnBuy");
+    // The new piece comes with the reward popup.
+    await waitForUi(page, "RewardPopupView/claim");
+    expect(await coins(page)).toBe(800);
+    await page.waitForTimeout(600);
+    await tapUi(page, "RewardPopupView/claim");
+    await page.waitForFunction(
+      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("RewardPopupView/claim"),
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => globalThis.__gameTest!.uiText("ShopView/coinLabel"))).toBe("800");
+    expect(
+      await page.evaluate(() => globalThis.__gameTest!.uiText("ShopView/itemList/row2001/ownedLabel")),
+    ).toBe("Owned");
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "shop-bought.png") });
+
+    // A reload keeps the piece and the coins; the piece is not sold again.
+    await page.reload();
+    await waitForUi(page, "HomeView/btnShop");
+    await page.waitForTimeout(1200);
+    if (await rect(page, "SignInView/btnClose")) await tapUi(page, "SignInView/btnClose");
+    await page.waitForTimeout(600);
+    await tapUi(page, "HomeView/btnShop");
+    await waitForUi(page, "ShopView/btnTab2");
+    await page.waitForTimeout(600);
+    await tapUi(page, "ShopView/btnTab2");
+    await waitForUi(page, "ShopView/itemList/row2001");
+    await page.waitForTimeout(400);
+    // The cell shows it owned: a tap where the buy button was sells nothing.
+    await tapUi(page, "ShopView/itemList/row2001");
+    await page.waitForTimeout(800);
+    expect(await rect(page, "RewardPopupView/claim")).toBeNull();
+    expect(await coins(page)).toBe(800);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
