@@ -1,6 +1,7 @@
 import type { AppFacade } from "../../base/AppFacade";
 import { MAIN_SCENE_NAME } from "../../base/AudioEngine";
 import { AudioManager } from "../../base/AudioManager";
+import { Analytics } from "../../base/analytics/Analytics";
 import { uiclass } from "../../base/extensions/decorators";
 import { GameEvent, PlainEvent } from "../../base/GameEvent";
 import { HomeText } from "../../base/GameStrings";
@@ -8,6 +9,7 @@ import { SoundName } from "../../base/SoundNames";
 import { throttle } from "../../base/throttle";
 import { UIManager } from "../../base/view/UIManager";
 import { UIWindowBase } from "../../base/view/UIWindowBase";
+import { startEscapeChallenge } from "../../escape/EscapeModeEntry";
 import { debugGateFlags } from "../../game/debug/DebugGate";
 import { GameModule } from "../../game/GameModule";
 import { AdRewardLadderView } from "../../platform/ladder/AdRewardLadderView";
@@ -41,6 +43,8 @@ const PULSE_HALF = 0.5;
 const MODE_SCENE = "changeModel";
 /** The stage count every level starts with. */
 const LEVEL_STAGES = 2;
+/** Analytics event of the daily challenge's entry. */
+const CHALLENGE_ENTRY_EVENT = "challenge_entry";
 /** Toast of the entries whose screens come with a later build. */
 const COMING_SOON = "Coming soon";
 
@@ -195,7 +199,12 @@ export class HomeView extends HomeViewBinder {
 
   @throttle(1000)
   onClickBtnChallenge(): void {
-    this.soon();
+    Analytics.sendAnalyticsEvent(CHALLENGE_ENTRY_EVENT, { value: 1 });
+    startEscapeChallenge()
+      .then((entered) => {
+        if (!entered) console.log("HomeView: the daily challenge did not start");
+      })
+      .catch((err: unknown) => console.error("HomeView: the daily challenge could not start", err));
   }
 
   onClickBtnSettings(): void {
