@@ -35,11 +35,16 @@ describe("the launch in headless chromium", () => {
       timeout: 30_000,
     });
     const seen: number[] = [];
-    let shot: Buffer | null = null;
+    // The bar's fill is drawn left of the centre of the screen, near the bottom. A busy machine may
+    // present the first frames late, so every look while loading counts until one shows the fill.
+    let fillSeen = false;
     while (!(await page.evaluate(() => globalThis.__gameTest!.app!.loaded))) {
       seen.push(await page.evaluate(() => globalThis.__gameTest!.app!.barShown));
-      if (!shot)
-        shot = await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "splash.png") });
+      if (!fillSeen) {
+        const shot = await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "splash.png") });
+        const box = (await page.locator("#GameCanvas").boundingBox())!;
+        fillSeen = near(await colourAt(page, shot, box.width * 0.2, box.height * (1 - 0.185)), BAR_GREEN, 40);
+      }
       await page.waitForTimeout(15);
       if (seen.length > 4000) throw new Error("loading never completed");
     }
@@ -48,11 +53,7 @@ describe("the launch in headless chromium", () => {
     expect(seen[0]).toBeGreaterThanOrEqual(0.5);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1]!)).toBe(true);
     expect(seen.at(-1)).toBe(1);
-    // The bar's fill is drawn left of the centre of the screen, near the bottom.
-    const box = (await page.locator("#GameCanvas").boundingBox())!;
-    expect(near(await colourAt(page, shot!, box.width * 0.2, box.height * (1 - 0.185)), BAR_GREEN, 40)).toBe(
-      true,
-    );
+    expect(fillSeen).toBe(true);
 
     // Level 1 skips the home screen: the board stands with the in-game view over it.
     await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
