@@ -201,3 +201,9 @@ export const RankText = {
   scoreSuffix: " levels",
   scoreSuffixOne: " level",
 } as const;
+
+/** Names under the reward popup's single reward. */
+export const RewardText = {
+  coins: "Coins",
+  newItem: "New in your collection!",
+} as const;

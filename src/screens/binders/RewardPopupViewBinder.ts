@@ -14,13 +14,17 @@ export class RewardPopupViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_rewardIcon: UILoader | undefined;
-  @bindView() declare m_countLabel: UIText | undefined;
   @bindView() declare m_rays: UIComponent | undefined;
-  @bindView() declare m_doubleLabel: UIText | undefined;
   @bindView() declare m_nameLabel: UIText | undefined;
+  @bindView() declare m_rewardAIcon: UILoader | undefined;
+  @bindView() declare m_rewardACount: UIText | undefined;
+  @bindView() declare m_rewardBIcon: UILoader | undefined;
+  @bindView() declare m_rewardBCount: UIText | undefined;
+  @bindView() declare m_rewardCIcon: UILoader | undefined;
+  @bindView() declare m_rewardCCount: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
-  @bindClick() declare m_btnDouble: UIButton | undefined;
+  @bindClick() declare m_btnClaim: UIButton | undefined;
+  @bindClick() declare m_btnEquip: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 

@@ -8,7 +8,7 @@ import { GAME_VIEW_HANDLE, publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, setFallbackRewardPopup } from "../ingame/InGameServices";
 import { PlayerData } from "../PlayerData";
 import { LevelResultView } from "./LevelResultView";
-import { RewardPopupView } from "./RewardPopupView";
+import { RewardPopupView } from "../reward/RewardPopupView";
 
 export const REWARD_POPUP_NAME = "RewardPopupView";
 
@@ -52,7 +52,10 @@ export function standInAppLinks(): Partial<AppLinks> {
 /** Wires the controller to the in-game view and the stand-in windows. */
 export function installStandIns(): void {
   Object.assign(GameController.services, standInControllerServices());
+  // Through App's queue, so a second reward waits behind the one showing.
   setFallbackRewardPopup((params) => {
-    UIManager.open(RewardPopupView, "setData", params);
+    const app = (globalThis as { App?: { openRewardPopup(p: unknown): void } }).App;
+    if (app) app.openRewardPopup(params);
+    else UIManager.open(RewardPopupView, "setData", params);
   });
 }

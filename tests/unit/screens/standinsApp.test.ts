@@ -8,7 +8,7 @@ import { UIManager } from "../../../src/base/view/UIManager";
 import { resetInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { claimGift } from "../../../src/screens/standins/GiftClaim";
-import { RewardPopupView } from "../../../src/screens/standins/RewardPopupView";
+import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
 import { installStandIns, standInAppLinks } from "../../../src/screens/standins/StandInWiring";
 import { play } from "../game/support/controllerRig";
 import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";

@@ -9,7 +9,7 @@ import { PlayerData } from "../../../src/screens/PlayerData";
 import { claimGift, GIFT_ALREADY_CLAIMED } from "../../../src/screens/standins/GiftClaim";
 import { LevelResultView, ResultPage } from "../../../src/screens/standins/LevelResultView";
 import { ReviveDialog } from "../../../src/screens/standins/ReviveDialog";
-import { RewardPopupView } from "../../../src/screens/standins/RewardPopupView";
+import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
 import { installStandIns } from "../../../src/screens/standins/StandInWiring";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
@@ -121,7 +121,7 @@ describe("stand-in flow", () => {
     await settle();
     const result = UIManager.get(LevelResultView);
     expect(result.isShowing).toBe(false);
-    UIManager.get(RewardPopupView).onClickClaim();
+    UIManager.get(RewardPopupView).onClickBtnClaim();
     await settle();
     step(0.6);
     await settle();
@@ -177,9 +177,46 @@ describe("gifts and the reward popup", () => {
     expect(g.app.stock).toEqual(stock);
     expect(PlayerData.instance.record.coins).toBe(coins);
     expect(popup.m_stateCtrl?.selectedIndex).toBe(page);
-    expect([popup.m_slotACount?.text, popup.m_slotBCount?.text, popup.m_slotCCount?.text]).toEqual(labels);
-    popup.onClickClaim();
+    expect([popup.m_rewardACount?.text, popup.m_rewardBCount?.text, popup.m_rewardCCount?.text]).toEqual(
+      labels,
+    );
+    popup.onClickBtnClaim();
     popup.hide();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("reward popup items", () => {
+  it("a character with grantAndUnlock gets one unlock credit as it shows and can be equipped", async () => {
+    const fakeApp = { unlockItem: vi.fn(), equipItem: vi.fn() };
+    (globalThis as { App?: unknown }).App = fakeApp;
+    try {
+      const closed = vi.fn();
+      const popup = UIManager.open(RewardPopupView, "setData", {
+        count: 1,
+        type: 2,
+        id: 7,
+        grantAndUnlock: true,
+        onClose: closed,
+      });
+      await settle();
+      expect(fakeApp.unlockItem.mock.calls).toEqual([[107]]);
+      expect(g.app.stock).toEqual([0, 0, 0]);
+      expect(popup.m_btnEquip?.visible).toBe(true);
+      expect(popup.m_rewardAIcon?.url).toBe("textures/pieces/model_7");
+      popup.onClickBtnEquip();
+      expect(fakeApp.equipItem.mock.calls).toEqual([[107]]);
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(popup.isShowing).toBe(false);
+    } finally {
+      delete (globalThis as { App?: unknown }).App;
+    }
+  });
+
+  it("a booster reward offers no equip button", async () => {
+    const popup = UIManager.open(RewardPopupView, "setData", { count: 1, type: 1, id: 2, grantOnShow: true });
+    await settle();
+    expect(popup.m_btnEquip?.visible).toBe(false);
+    expect(popup.m_rewardAIcon?.url).toBe("ui://main/IconTurn");
   });
 });

@@ -14,6 +14,7 @@ import {
   label,
   list,
   loader,
+  placeOn,
   shownOn,
   text,
   textOn,
@@ -138,30 +139,7 @@ export function popupWindows(): ComponentData[] {
       },
       { controllers: [state(["countdown", "hitPoints", "stuck"])] },
     ),
-    popup(
-      "RewardPopupView",
-      640,
-      "Reward",
-      [
-        use("rays", "Rays", MID, 240, { touchable: false }),
-        loader("rewardIcon", MID - 80, 160, 160, 160, "ui://main/CoinIcon"),
-        text("countLabel", 40, 340, W - 80, 60, "x1", { bold: true, size: 48 }),
-        text("nameLabel", 40, 400, W - 80, 44, "Coins", { size: 30, color: Colour.muted }),
-        text("doubleLabel", 40, 440, W - 80, 40, "", { size: 26, color: Colour.purpleEdge }),
-        use("btnDouble", "WideVideoButton", MID, 550, {
-          title: "Double it",
-          gears: [shownOn(Shared.state, [1])],
-        }),
-      ],
-      {
-        base: "PopupWindowBase",
-        views: [Shared.title, "rewardIcon", "countLabel", "rays", "doubleLabel", "nameLabel"],
-        clicks: [Shared.close, "btnDouble"],
-        controllers: [Shared.state],
-        transitions: [Shared.show],
-      },
-      { controllers: [state(["plain", "double"])], transitions: [popIn("rewardIcon")] },
-    ),
+    rewardPopupView(),
     settingsView(),
     modeEntryView(),
     modeEntryStepView(),
@@ -789,5 +767,72 @@ function roundSmallButton(name: string, face: string, edge: string, mark: ChildD
       ...mark,
     ],
     { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.92 } },
+  );
+}
+
+/** Where a reward slot's icon sits (its left edge) on each page: one, two or three rewards. */
+const SLOT_SIZE = 150;
+const slotLeft = (offset: number) => MID - SLOT_SIZE / 2 + offset;
+const SLOT_PLACES: Record<string, Record<number, number>> = {
+  A: { 0: slotLeft(0), 1: slotLeft(-110), 2: slotLeft(-200) },
+  B: { 0: slotLeft(-110), 1: slotLeft(110), 2: slotLeft(0) },
+  C: { 0: slotLeft(200), 1: slotLeft(200), 2: slotLeft(200) },
+};
+
+/** One reward slot: its icon and the count below it, moved by the page controller. */
+function rewardSlot(slot: "A" | "B" | "C"): ChildData[] {
+  const places = SLOT_PLACES[slot]!;
+  const iconY = 150;
+  const countY = iconY + SLOT_SIZE + 8;
+  const shownPages = slot === "A" ? [0, 1, 2] : slot === "B" ? [1, 2] : [2];
+  const at = (y: number, dx = 0) =>
+    Object.fromEntries(Object.entries(places).map(([k, x]) => [k, [x + dx, y] as [number, number]]));
+  return [
+    loader(`reward${slot}Icon`, places[0]!, iconY, SLOT_SIZE, SLOT_SIZE, "ui://main/CoinIcon", {
+      touchable: false,
+      gears: [placeOn(Shared.state, at(iconY)), shownOn(Shared.state, shownPages)],
+    }),
+    text(`reward${slot}Count`, places[0]! - 25, countY, SLOT_SIZE + 50, 56, "x1", {
+      bold: true,
+      size: 44,
+      gears: [placeOn(Shared.state, at(countY, -25)), shownOn(Shared.state, shownPages)],
+    }),
+  ];
+}
+
+/** What the player just received: up to three rewards, an equip button for wearable items. */
+function rewardPopupView(): ComponentData {
+  return popup(
+    "RewardPopupView",
+    700,
+    "You got",
+    [
+      plate("slotPlate", 40, 120, W - 80, 310, Colour.cream),
+      use("rays", "Rays", MID, 225, { touchable: false }),
+      ...rewardSlot("A"),
+      ...rewardSlot("B"),
+      ...rewardSlot("C"),
+      text("nameLabel", 40, 440, W - 80, 44, "", { size: 30, color: Colour.muted }),
+      use("btnEquip", "BlueButton", MID, 520, { title: "Equip now", width: 320 }),
+      use("btnClaim", "WideGreenButton", MID, 620, { title: "Collect" }),
+    ],
+    {
+      base: "PopupWindowBase",
+      views: [
+        Shared.title,
+        "rays",
+        "nameLabel",
+        "rewardAIcon",
+        "rewardACount",
+        "rewardBIcon",
+        "rewardBCount",
+        "rewardCIcon",
+        "rewardCCount",
+      ],
+      clicks: [Shared.close, "btnClaim", "btnEquip"],
+      controllers: [Shared.state],
+      transitions: [Shared.show],
+    },
+    { controllers: [state(["one", "two", "three"])], transitions: [popIn("slotPlate")] },
   );
 }
