@@ -207,3 +207,12 @@ export const RewardText = {
   coins: "Coins",
   newItem: "New in your collection!",
 } as const;
+
+/** Texts of the level result. */
+export const ResultText = {
+  wonTitle: "Level clear!",
+  lostTitle: "Level failed",
+  rankPrefix: "Rank ",
+  rankGainPrefix: "Up ",
+  noBoosterLeft: "No booster uses left in this level",
+} as const;

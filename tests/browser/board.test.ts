@@ -17,7 +17,7 @@ import { largestShippedLevel, shippedLevels } from "../unit/game/support/noMoves
 const DIST = process.env.BOARD_TEST_DIST ?? resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 /** The won-level result view's button that goes on to the next level. */
-const RESULT_NEXT_PATH = "LevelResultView/next";
+const RESULT_NEXT_PATH = "LevelResultView/btnNext";
 /** A row of the 450x800 page where the table shows left of the largest level's board. */
 const TABLE_SAMPLE_Y = 620;
 

@@ -103,14 +103,14 @@ describe("the home screen in headless chromium", () => {
     await winLevel1(page);
     // Go on from the result: the save record moves to level 2.
     await page.waitForFunction(
-      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("LevelResultView/next"),
+      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("LevelResultView/btnNext"),
       null,
       {
         timeout: 30_000,
       },
     );
     await page.waitForTimeout(600);
-    await tapUi(page, "LevelResultView/next");
+    await tapUi(page, "LevelResultView/btnNext");
     await page.waitForFunction(() => globalThis.__gameTest!.app!.saveRecord().level === 2, null, {
       timeout: 30_000,
     });

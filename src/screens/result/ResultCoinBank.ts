@@ -18,6 +18,11 @@ export class ResultCoinBank {
     return ResultCoinBank.shared;
   }
 
+  /** A fresh bank (tests; a new session starts with none). */
+  static resetInstance(): void {
+    ResultCoinBank.shared = undefined;
+  }
+
   private readonly banked: string[] = [];
 
   /** True when the run's coins were banked already. */

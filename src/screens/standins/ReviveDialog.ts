@@ -9,7 +9,7 @@ import type { GridPiece } from "../../game/level/GridPiece";
 import { StandInReviveBinder } from "../binders/StandInReviveBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
-import { LevelResultView } from "./LevelResultView";
+import { LevelResultView } from "../result/LevelResultView";
 
 /** Milliseconds of the short vibration when the offer opens. */
 export const FAILURE_VIBRATION_MS = 100;

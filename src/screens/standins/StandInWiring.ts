@@ -7,7 +7,7 @@ import type { GameServices } from "../../game/GameServices";
 import { GAME_VIEW_HANDLE, publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, setFallbackRewardPopup } from "../ingame/InGameServices";
 import { PlayerData } from "../PlayerData";
-import { LevelResultView } from "./LevelResultView";
+import { LevelResultView } from "../result/LevelResultView";
 import { RewardPopupView } from "../reward/RewardPopupView";
 
 export const REWARD_POPUP_NAME = "RewardPopupView";

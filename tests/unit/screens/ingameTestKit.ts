@@ -1,3 +1,4 @@
+import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
 import { readFileSync } from "node:fs";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
@@ -67,6 +68,7 @@ export async function mountInGame(levels = [1, 2], rows: Row[] = twoFree): Promi
   // A new player: the save record is written back empty before it is read again.
   Storage.getInstance().set(PLAYER_DATA_KEY, {});
   PlayerData.resetInstance();
+  ResultCoinBank.resetInstance();
   const rig = makeRig(levels.map((l) => levelRecord(l, rows)));
   GameModule.resetInstance();
   (GameModule.getInstance() as unknown as { gameController: unknown }).gameController = rig.controller;

@@ -7,7 +7,7 @@ import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { claimGift, GIFT_ALREADY_CLAIMED } from "../../../src/screens/standins/GiftClaim";
-import { LevelResultView, ResultPage } from "../../../src/screens/standins/LevelResultView";
+import { LevelResultView, ResultPage } from "../../../src/screens/result/LevelResultView";
 import { ReviveDialog } from "../../../src/screens/standins/ReviveDialog";
 import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
 import { installStandIns } from "../../../src/screens/standins/StandInWiring";
@@ -46,12 +46,13 @@ describe("stand-in flow", () => {
     const result = UIManager.get(LevelResultView);
     expect(result.isShowing).toBe(true);
     expect(result.m_stateCtrl?.selectedIndex).toBe(ResultPage.Won);
-    expect(result.m_coins?.text).toBe("+2");
+    step(1);
+    expect(result.m_coinLabel?.text).toBe("+2");
     expect(PlayerData.instance.record.coins).toBe(12);
     expect(PlayerData.instance.record.level).toBe(2);
     expect(g.gameView.m_unlockPanel?.visible).toBe(false);
-    result.onClickNext();
-    result.onClickNext();
+    result.onClickBtnNext();
+    result.onClickBtnNext();
     await settle();
     expect(result.isShowing).toBe(false);
     expect(announced()).toEqual(["announce 1/2", "announce 2/2"]);
@@ -105,7 +106,7 @@ describe("stand-in flow", () => {
     const result = UIManager.get(LevelResultView);
     expect(result.isShowing).toBe(true);
     expect(result.m_stateCtrl?.selectedIndex).toBe(ResultPage.Lost);
-    result.onClickRetry();
+    result.onClickBtnRetry();
     await settle();
     expect(announced()).toEqual(["announce 1/2", "announce 1/2"]);
   });
@@ -218,5 +219,61 @@ describe("reward popup items", () => {
     await settle();
     expect(popup.m_btnEquip?.visible).toBe(false);
     expect(popup.m_rewardAIcon?.url).toBe("ui://main/IconTurn");
+  });
+});
+
+describe("level result", () => {
+  async function loseToPatrol(): Promise<LevelResultView> {
+    play(g, 1);
+    const record = [...g.view.pieces.values()][0]!.record!;
+    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
+    await settle();
+    UIManager.get(ReviveDialog).onClickGiveUp();
+    await settle();
+    return UIManager.get(LevelResultView);
+  }
+
+  it("a result shown again for the same run banks its coins once", async () => {
+    PlayerData.instance.record.coins = 10;
+    play(g, 1);
+    g.gameView.addRunCoins(4);
+    clearBoard();
+    step(1.5);
+    await settle();
+    const result = UIManager.get(LevelResultView);
+    expect(PlayerData.instance.record.coins).toBe(14);
+    // An unlock popup on top of the result brings it back once it closes.
+    result.continued = true;
+    result.hide(true);
+    result.setData(true);
+    result.show();
+    await settle();
+    expect(result.isShowing).toBe(true);
+    expect(PlayerData.instance.record.coins).toBe(14);
+  });
+
+  it("the booster continue grants the tap-remove booster and the lost level goes on", async () => {
+    const result = await loseToPatrol();
+    expect(result.m_btnRevive?.enabled).toBe(true);
+    g.app.videoCode = -1;
+    result.onClickBtnRevive();
+    expect(result.isShowing).toBe(true);
+    expect(g.app.stock).toEqual([0, 0, 0]);
+    g.app.videoCode = 0;
+    result.onClickBtnRevive();
+    await settle();
+    expect(result.isShowing).toBe(false);
+    expect(g.app.stock[0]).toBe(1);
+    expect(GameSettings.state).not.toBe(GameState.Suspended);
+    // No new build: the same board plays on.
+    expect(announced()).toEqual(["announce 1/2"]);
+  });
+
+  it("a second press of next while the close is under way does nothing more", async () => {
+    const result = await loseToPatrol();
+    result.onClickBtnNext();
+    result.onClickBtnRetry();
+    await settle();
+    expect(announced()).toEqual(["announce 1/2", "announce 1/2"]);
   });
 });
