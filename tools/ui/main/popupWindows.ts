@@ -73,7 +73,7 @@ function resultWindow(name: string, title: string): ComponentData {
         outlineWidth: 2,
       }),
       use("btnVideo", "WideVideoButton", MID, 690, {
-        title: "Coins x3",
+        title: "Coins x5",
         gears: [shownOn(Shared.state, [0])],
       }),
       use("btnRevive", "WideVideoButton", MID, 690, {
