@@ -216,3 +216,8 @@ export const ResultText = {
   rankGainPrefix: "Up ",
   noBoosterLeft: "No booster uses left in this level",
 } as const;
+
+/** Texts of the revive offer. */
+export const ReviveText = {
+  pieceRemoved: "The piece has left the board",
+} as const;

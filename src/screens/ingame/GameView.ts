@@ -11,7 +11,7 @@ import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
 import { GameViewBinder } from "../binders/GameViewBinder";
-import { ReviveDialog } from "../standins/ReviveDialog";
+import { ReviveDialog } from "../revive/ReviveDialog";
 import { SETTINGS_IN_GAME, SettingsView } from "../standins/SettingsView";
 import { ComboMeter } from "./ComboMeter";
 import { type BoosterViewParts, GameViewBoosters } from "./GameViewBoosters";

@@ -9,7 +9,7 @@ import { HUD_ENTRY_COUNT_KEY } from "../../../src/screens/ingame/GameView";
 import { publishedGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { PlayerData } from "../../../src/screens/PlayerData";
-import { ReviveDialog } from "../../../src/screens/standins/ReviveDialog";
+import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
 import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";

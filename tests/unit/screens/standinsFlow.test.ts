@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Analytics } from "../../../src/base/analytics/Analytics";
+import { boardReady } from "../../../src/game/BoardGlobals";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameEvent } from "../../../src/base/GameEvent";
@@ -8,7 +10,7 @@ import { UIManager } from "../../../src/base/view/UIManager";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { claimGift, GIFT_ALREADY_CLAIMED } from "../../../src/screens/standins/GiftClaim";
 import { LevelResultView, ResultPage } from "../../../src/screens/result/LevelResultView";
-import { ReviveDialog } from "../../../src/screens/standins/ReviveDialog";
+import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
 import { installStandIns } from "../../../src/screens/standins/StandInWiring";
 import { step } from "../../support/headless";
@@ -70,8 +72,8 @@ describe("stand-in flow", () => {
     await settle();
     const revive = UIManager.get(ReviveDialog);
     expect(revive.isShowing).toBe(true);
-    expect(revive.m_causeCtrl?.selectedIndex).toBe(3);
-    revive.onClickRevive();
+    expect(revive.m_stateCtrl?.selectedIndex).toBe(3);
+    revive.onClickBtnRevive();
     await settle();
     expect(revive.isShowing).toBe(false);
     expect(completed).toHaveBeenCalled();
@@ -87,7 +89,7 @@ describe("stand-in flow", () => {
     const record = [...g.view.pieces.values()][0]!.record!;
     EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
     await settle();
-    UIManager.get(ReviveDialog).onClickRevive();
+    UIManager.get(ReviveDialog).onClickBtnRevive();
     await settle();
     expect([GameSettings.state, GameSettings.picksLeft]).toEqual([GameState.RemovePick, 2]);
   });
@@ -98,10 +100,10 @@ describe("stand-in flow", () => {
     EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
     await settle();
     g.app.videoCode = -1;
-    UIManager.get(ReviveDialog).onClickRevive();
+    UIManager.get(ReviveDialog).onClickBtnRevive();
     await settle();
     expect(UIManager.get(ReviveDialog).isShowing).toBe(true);
-    UIManager.get(ReviveDialog).onClickGiveUp();
+    UIManager.get(ReviveDialog).onClickBtnGiveUp();
     await settle();
     const result = UIManager.get(LevelResultView);
     expect(result.isShowing).toBe(true);
@@ -228,7 +230,7 @@ describe("level result", () => {
     const record = [...g.view.pieces.values()][0]!.record!;
     EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
     await settle();
-    UIManager.get(ReviveDialog).onClickGiveUp();
+    UIManager.get(ReviveDialog).onClickBtnGiveUp();
     await settle();
     return UIManager.get(LevelResultView);
   }
@@ -276,4 +278,29 @@ describe("level result", () => {
     await settle();
     expect(announced()).toEqual(["announce 1/2", "announce 1/2"]);
   });
+});
+
+describe("revive dialog", () => {
+  it.each([
+    ["give up", (d: ReviveDialog) => d.onClickBtnGiveUp()],
+    ["the close button", (d: ReviveDialog) => d.hide()],
+  ])(
+    "closed by %s, the run ends once: board checks stopped, one level end, the lost result",
+    async (_, close) => {
+      const ends = vi.spyOn(Analytics, "reportLevelEnd");
+      play(g, 1);
+      const record = [...g.view.pieces.values()][0]!.record!;
+      EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Hazard });
+      await settle();
+      const dialog = UIManager.get(ReviveDialog);
+      expect(dialog.m_stateCtrl?.selectedIndex).toBe(3);
+      close(dialog);
+      dialog.hide();
+      await settle();
+      expect(boardReady()).toBe(0);
+      expect(ends.mock.calls).toEqual([[false]]);
+      expect(UIManager.get(LevelResultView).isShowing).toBe(true);
+      expect(UIManager.get(LevelResultView).win).toBe(false);
+    },
+  );
 });

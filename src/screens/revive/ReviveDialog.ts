@@ -1,12 +1,15 @@
 import { Analytics } from "../../base/analytics/Analytics";
 import { uiclass } from "../../base/extensions/decorators";
+import { ReviveText } from "../../base/GameStrings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
+import type { UIComponent } from "../../ui/UIComponent";
+import type { UIText } from "../../ui/UIText";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
-import { StandInReviveBinder } from "../binders/StandInReviveBinder";
+import { ReviveDialogBinder } from "../binders/ReviveDialogBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
 import { LevelResultView } from "../result/LevelResultView";
@@ -22,6 +25,13 @@ export const REVIVE_CAUSE_PAGES: Readonly<Record<number, number>> = {
   [PieceKind.Patrol]: 2,
   [PieceKind.Hazard]: 3,
 };
+/** The cause's piece picture, by page: body colour and the mark on it. */
+const CAUSE_LOOKS: readonly { body: string; mark: string }[] = [
+  { body: "#FF5A5F", mark: "0" },
+  { body: "#FFB020", mark: "0" },
+  { body: "#4A5568", mark: "!" },
+  { body: "#2B2D42", mark: "!" },
+];
 
 export interface ReviveFailure {
   record?: GridPiece | null;
@@ -32,10 +42,12 @@ export interface ReviveFailure {
 
 /**
  * Offered when a special piece makes the player fail: one revive for a rewarded video, else
- * the level is lost and the result follows.
+ * the level is lost and the result follows. However the dialog closes without a revive (give
+ * up, the close button), the run ends the same way: board checks stopped, the level end
+ * reported once, the lost result shown.
  */
 @uiclass("ReviveDialog")
-export class ReviveDialog extends StandInReviveBinder {
+export class ReviveDialog extends ReviveDialogBinder {
   failure: ReviveFailure | null = null;
   revived = false;
 
@@ -51,17 +63,33 @@ export class ReviveDialog extends StandInReviveBinder {
     super.onShown();
     this.revived = false;
     inGameServices.vibrate(false, FAILURE_VIBRATION_MS);
+    this.m_showAnim?.play();
     const page = REVIVE_CAUSE_PAGES[this.cause];
-    if (page === undefined) return;
-    if (this.m_causeCtrl) this.m_causeCtrl.selectedIndex = page;
-    if (this.m_title) this.m_title.text = InGameTexts.reviveTitles[page] ?? "";
-    if (this.m_desc) this.m_desc.text = InGameTexts.reviveTexts[page] ?? "";
+    if (page === undefined) {
+      console.error(`ReviveDialog: failure cause ${String(this.cause)} is not one it knows`);
+      return;
+    }
+    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
+    if (this.m_titleLabel) this.m_titleLabel.text = InGameTexts.reviveTitles[page] ?? "";
+    if (this.m_reasonLabel) this.m_reasonLabel.text = InGameTexts.reviveTexts[page] ?? "";
+    if (this.m_hintLabel) this.m_hintLabel.text = ReviveText.pieceRemoved;
+    this.paintPiece(page);
   }
 
-  onClickRevive(): void {
+  private paintPiece(page: number): void {
+    const look = CAUSE_LOOKS[page];
+    const picture = this.m_pieceIcon?.component as UIComponent | null | undefined;
+    if (!look || !picture) return;
+    const body = picture.getChild("body");
+    if (body) body.color = look.body;
+    const mark = picture.getChild("mark") as UIText | null;
+    if (mark) mark.text = look.mark;
+  }
+
+  onClickBtnRevive(): void {
     inGameServices.playEffect(SoundName.Click);
     inGameServices.showRewardedVideo(REVIVE_PLACEMENT, (code) => {
-      if (code !== VIDEO_WATCHED || !this.isShowing) return;
+      if (code !== VIDEO_WATCHED || !this.isShowing || this.revived) return;
       const controller = GameModule.getInstance().controller();
       const record = this.failure?.record ?? this.failure?.piece ?? null;
       if (this.cause === PieceKind.Hazard && record) controller.removePiece(record.id);
@@ -74,15 +102,17 @@ export class ReviveDialog extends StandInReviveBinder {
     });
   }
 
-  onClickGiveUp(): void {
+  onClickBtnGiveUp(): void {
     inGameServices.playEffect(SoundName.Click);
-    setBoardReady(0);
     this.hide();
   }
 
   protected override onHide(): void {
     super.onHide();
     if (this.revived) return;
+    // Lost, by giving up or by the close button alike: no board check runs behind the result.
+    this.revived = true;
+    setBoardReady(0);
     Analytics.reportLevelEnd(false);
     UIManager.open(LevelResultView, "setData", false);
   }
