@@ -123,9 +123,9 @@ describe("the home screen in headless chromium", () => {
     const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
     await tapUi(page, "SignInView/btnClaim");
     // The day's coins come with the reward popup; taking it closes it.
-    await waitForUi(page, "RewardPopupView/claim");
+    await waitForUi(page, "RewardPopupView/btnClaim");
     await page.waitForTimeout(600);
-    await tapUi(page, "RewardPopupView/claim");
+    await tapUi(page, "RewardPopupView/btnClaim");
     await page.waitForFunction(
       (c) => globalThis.__gameTest!.app!.saveRecord().coins === c + 100,
       coinsBefore,
