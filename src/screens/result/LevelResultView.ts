@@ -8,7 +8,7 @@ import { boosterUsesPerLevel, GameSettings } from "../../base/GameSettings";
 import { ResultText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import type { ViewClass } from "../../base/view/UIManager";
-import { tween, type Tween } from "../../engine/tween/Tween";
+import { type Tween, tween } from "../../engine/tween/Tween";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import { LevelResultViewBinder } from "../binders/LevelResultViewBinder";

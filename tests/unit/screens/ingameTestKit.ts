@@ -1,4 +1,3 @@
-import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
 import { readFileSync } from "node:fs";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
@@ -14,6 +13,7 @@ import { GameView } from "../../../src/screens/ingame/GameView";
 import { publishGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
+import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
