@@ -88,12 +88,12 @@ describe("the shop in headless chromium", () => {
     expect(before).toBe(2000);
     await tapUi(page, "ShopView/itemList/row2001/btnBuy");
     // The new piece comes with the reward popup.
-    await waitForUi(page, "RewardPopupView/claim");
+    await waitForUi(page, "RewardPopupView/btnClaim");
     expect(await coins(page)).toBe(800);
     await page.waitForTimeout(600);
-    await tapUi(page, "RewardPopupView/claim");
+    await tapUi(page, "RewardPopupView/btnClaim");
     await page.waitForFunction(
-      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("RewardPopupView/claim"),
+      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("RewardPopupView/btnClaim"),
       null,
       { timeout: 10_000 },
     );
@@ -119,7 +119,7 @@ describe("the shop in headless chromium", () => {
     // The cell shows it owned: a tap where the buy button was sells nothing.
     await tapUi(page, "ShopView/itemList/row2001");
     await page.waitForTimeout(800);
-    expect(await rect(page, "RewardPopupView/claim")).toBeNull();
+    expect(await rect(page, "RewardPopupView/btnClaim")).toBeNull();
     expect(await coins(page)).toBe(800);
     expect(errors).toEqual([]);
     await page.close();
