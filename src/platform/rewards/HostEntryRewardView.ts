@@ -1,7 +1,7 @@
 import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
 import { HostEntryRewardViewBinder } from "../../screens/binders/HostEntryRewardViewBinder";
-import { EntryRewardState, HostEntryReward } from "./HostEntryRewards";
+import { HostEntryReward } from "./HostEntryRewards";
 import { playClick, showState } from "./rewardViewKit";
 
 /** 200 coins, once ever, for a launch from the second host's entry (its adapter's flag). */
@@ -28,8 +28,7 @@ export class HostEntryRewardView extends HostEntryRewardViewBinder {
   /** Claims when claimable, else asks the host for the desktop shortcut. */
   onClickBtnClaim(): void {
     playClick();
-    if (this.reward.state() === EntryRewardState.Claimable) this.reward.claim();
-    else if (this.reward.state() === EntryRewardState.NotClaimable) this.reward.lead();
+    this.reward.claimOrLead();
     this.refresh();
   }
 

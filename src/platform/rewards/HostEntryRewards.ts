@@ -83,6 +83,14 @@ export abstract class EntryReward {
   /** Leads the player to where the reward is earned. */
   abstract lead(): void;
 
+  /** The claim button: claims when claimable (true when granted), leads the player on while not yet claimable. */
+  claimOrLead(): boolean {
+    const state = this.state();
+    if (state === EntryRewardState.Claimable) return this.claim();
+    if (state === EntryRewardState.NotClaimable) this.lead();
+    return false;
+  }
+
   protected grantOnce(granted: () => boolean, record: () => void, undo: () => void): boolean {
     if (this.state() !== EntryRewardState.Claimable) return false;
     // Recorded first, so a second claim during the grant finds it taken; undone if the grant fails.

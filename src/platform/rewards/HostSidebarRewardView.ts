@@ -1,7 +1,7 @@
 import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
 import { HostSidebarRewardViewBinder } from "../../screens/binders/HostSidebarRewardViewBinder";
-import { EntryRewardState, HostSidebarReward } from "./HostEntryRewards";
+import { HostSidebarReward } from "./HostEntryRewards";
 import { playClick, showState } from "./rewardViewKit";
 
 /** 200 coins, once ever, for a launch from the second host's side bar (its adapter's flag). */
@@ -28,8 +28,7 @@ export class HostSidebarRewardView extends HostSidebarRewardViewBinder {
   /** Claims when claimable, else leads to the side bar. */
   onClickBtnClaim(): void {
     playClick();
-    if (this.reward.state() === EntryRewardState.Claimable) this.reward.claim();
-    else if (this.reward.state() === EntryRewardState.NotClaimable) this.reward.lead();
+    this.reward.claimOrLead();
     this.refresh();
   }
 

@@ -21,14 +21,8 @@ export class ShortcutRewardView extends ShortcutRewardViewBinder {
 
   onClickBtnClaim(): void {
     playClick();
-    const state = this.reward.state();
-    if (state === EntryRewardState.Claimed) {
-      toast(PlatformText.rewardAlreadyClaimed);
-    } else if (state === EntryRewardState.Claimable) {
-      if (this.reward.claim()) toast(PlatformText.rewardClaimed);
-    } else {
-      this.reward.lead();
-    }
+    if (this.reward.state() === EntryRewardState.Claimed) toast(PlatformText.rewardAlreadyClaimed);
+    else if (this.reward.claimOrLead()) toast(PlatformText.rewardClaimed);
     showState(this.m_stateCtrl, this.reward.state());
   }
 

@@ -2,7 +2,7 @@ import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
 import { PlatformText } from "../../base/GameStrings";
 import { SidebarRewardViewBinder } from "../../screens/binders/SidebarRewardViewBinder";
-import { EntryRewardState, SidebarReward } from "./HostEntryRewards";
+import { SidebarReward } from "./HostEntryRewards";
 import { playClick, showState, toast } from "./rewardViewKit";
 
 /** A booster a day for a launch from the second host's side bar. */
@@ -27,11 +27,7 @@ export class SidebarRewardView extends SidebarRewardViewBinder {
 
   onClickBtnClaim(): void {
     playClick();
-    if (this.reward.state() === EntryRewardState.Claimable) {
-      if (this.reward.claim()) toast(PlatformText.rewardClaimed);
-    } else if (this.reward.state() === EntryRewardState.NotClaimable) {
-      this.reward.lead();
-    }
+    if (this.reward.claimOrLead()) toast(PlatformText.rewardClaimed);
     this.refresh();
   }
 
