@@ -5,7 +5,7 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -85,12 +85,7 @@ describe("the home screen in headless chromium", () => {
 
   it("shows home on a later start, with coins, level, group progress and the challenge; its start button starts the level", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(
       (normal) => {

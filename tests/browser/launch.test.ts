@@ -3,7 +3,7 @@ import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type {} from "../../page/testHooks/board";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { colourAt, near } from "../support/screenshotPixels";
 
 /** `boot()` adds this to the board hook on `?testHook=1` pages. */
@@ -24,12 +24,7 @@ describe("the launch in headless chromium", () => {
 
   it("fills the splash's loading bar to 100 % and starts level 1 at once from an empty save", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(() => (globalThis.__gameTest?.app?.barShown ?? 0) > 0, null, {
       timeout: 30_000,

@@ -6,7 +6,7 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -41,12 +41,7 @@ describe("the level result in headless chromium", () => {
   it("winning level 1 shows the result; next banks the run's coins once and starts level 2", async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(
       (normal) => {

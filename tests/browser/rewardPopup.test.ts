@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { GameState } from "../../src/base/GameEnums";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -47,12 +47,7 @@ describe("the reward popup in headless chromium", () => {
   it("a second reward waits behind the first; collecting each grants it once", async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(
       (normal) => {

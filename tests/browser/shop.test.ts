@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 const SAVE_KEY = "escapeGrid_playerData";
@@ -50,12 +50,7 @@ describe("the shop in headless chromium", () => {
 
   it("sells a piece for coins once: the coins drop by its price and the cell shows it owned after a reload", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     // A player past the first levels with coins to spend.
     await page.addInitScript(
       ([k]) => {

@@ -41,6 +41,17 @@ export function isOfflineSdkNoise(text: string): boolean {
   );
 }
 
+/** Collects the page's uncaught errors and console errors, the favicon and the offline publisher services aside. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
+      errors.push(m.text());
+  });
+  return errors;
+}
+
 async function keepOnLoopback(page: Page): Promise<void> {
   await page.route(
     (url) => !isLoopbackUrl(url),
