@@ -94,7 +94,7 @@ export interface PlayResult {
 }
 
 /** Bare nodes for every model: a play needs colliders (the pieces build them), not looks. */
-function bareModelPrefabs(): BoardPrefabSet {
+export function bareModelPrefabs(): BoardPrefabSet {
   const set = new BoardPrefabSet();
   const make = (name: string) => new Prefab(name, new SceneNode(name));
   set.skinPiecePrefabs = [make("skin0"), make("skin1"), make("skin2")];

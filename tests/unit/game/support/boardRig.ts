@@ -4,42 +4,20 @@ import { GameState } from "../../../../src/base/GameEnums";
 import { GameEvent } from "../../../../src/base/GameEvent";
 import { boosterUsesAtStart, boosterUsesPerLevel, GameSettings } from "../../../../src/base/GameSettings";
 import { ScreenGeometry } from "../../../../src/base/game/ScreenGeometry";
-import { Prefab } from "../../../../src/engine/core/Prefab";
 import { SceneNode } from "../../../../src/engine/core/SceneNode";
 import { input } from "../../../../src/engine/input/Input";
 import { physics } from "../../../../src/engine/physics/PhysicsSystem";
 import { boardReady, setBoardReady, setFirstTapMade } from "../../../../src/game/BoardGlobals";
-import { BoardPrefabSet } from "../../../../src/game/board/BoardPrefabSet";
+import type { BoardPrefabSet } from "../../../../src/game/board/BoardPrefabSet";
 import type { EscapePiece } from "../../../../src/game/board/EscapePiece";
 import { GameBoardView } from "../../../../src/game/board/GameBoardView";
 import { GameController } from "../../../../src/game/GameController";
 import { LevelModel } from "../../../../src/game/level/LevelModel";
 import { staticLevelSource } from "../../../../src/game/level/LevelSource";
 import type { LevelRecordLike } from "../../../../src/game/level/LevelTableFormat";
+import { bareModelPrefabs } from "../../../../tools/levels/TimedPlay";
 import { freshScene, step } from "../../../support/headless";
 import { levelRecord, type RecordingServices, type Row, recordingServices } from "./controllerRig";
-
-/** Piece models that are bare nodes (the escape piece builds its colliders itself); no marks or effects. */
-export function emptyModelPrefabs(): BoardPrefabSet {
-  const set = new BoardPrefabSet();
-  const make = (name: string) => new Prefab(name, new SceneNode(name));
-  set.skinPiecePrefabs = [make("skin0"), make("skin1"), make("skin2")];
-  const models = [
-    "broadPrefab",
-    "widePrefab",
-    "longPrefab",
-    "longAltPrefab",
-    "patrolPrefab",
-    "stunnerPrefab",
-    "hazardPrefab",
-    "blockPrefab",
-    "walkerPrefab",
-    "gatePrefab",
-    "cornerGatePrefab",
-  ] as const;
-  for (const k of models) set[k] = make(k);
-  return set;
-}
 
 export interface BoardRig {
   controller: GameController;
@@ -55,7 +33,7 @@ let last: BoardRig | undefined;
 /** A real controller and board view over the given levels in a fresh headless scene. */
 export function makeBoardRig(
   records: LevelRecordLike[],
-  prefabs: BoardPrefabSet = emptyModelPrefabs(),
+  prefabs: BoardPrefabSet = bareModelPrefabs(),
 ): BoardRig {
   last?.controller.destroy();
   last?.view.node.destroy();
