@@ -5,6 +5,7 @@ import { AudioSource } from "../engine/audio/AudioSource";
 import { director } from "../engine/core/Director";
 import { SceneNode } from "../engine/core/SceneNode";
 import { pageTimers } from "../engine/scheduler/PageTimers";
+import { pageFirstGesture } from "./FirstGesture";
 
 /** The bundle every game sound comes from (the loading progress preloads it too). */
 export const SOUND_BUNDLE = "resources-sounds";
@@ -41,6 +42,11 @@ export interface AudioEngineOptions {
   /** Scenes in which the sources may be made; elsewhere audio calls only warn. */
   sceneNames?: readonly string[];
   timers?: AudioTimers;
+  /**
+   * Settles at the first user gesture; music asked for before it starts (and its track is
+   * fetched) then. Null plays at once. The page's own first gesture when left out.
+   */
+  gesture?: Promise<void> | null;
 }
 
 /** A volume in 0..1; what is not a number plays at full volume, as the sources do. */
@@ -83,12 +89,18 @@ export class AudioEngine {
   private musicWanted = false;
   /** Clip paths already reported missing, so a sound fired every tap is logged once. */
   private readonly reportedMissing = new Set<string>();
+  /** Until the first gesture: music cannot sound yet, so a track is neither fetched nor started. */
+  private gesture: Promise<void> | null;
 
   constructor(options: AudioEngineOptions = {}) {
     this.assets = options.assets ?? assetManager;
     this.bundleName = options.bundleName ?? SOUND_BUNDLE;
     this.sceneNames = options.sceneNames ?? [MAIN_SCENE_NAME, MODE_SCENE_NAME];
     this.timers = options.timers ?? pageTimers;
+    this.gesture = options.gesture === undefined ? pageFirstGesture() : options.gesture;
+    this.gesture?.then(() => {
+      this.gesture = null;
+    });
     this.ensureSources();
   }
 
@@ -103,6 +115,11 @@ export class AudioEngine {
   /** Music is audible now (not paused, stopped or still waiting to start). */
   get musicPlaying(): boolean {
     return this.musicSource?.playing ?? false;
+  }
+
+  /** Music waits for the page's first user gesture. */
+  get waitingForGesture(): boolean {
+    return this.gesture !== null;
   }
 
   /** A music start was asked for and has not happened yet. */
@@ -167,7 +184,13 @@ export class AudioEngine {
       this.musicPendingResolve = resolve;
       this.musicTimer = this.timers.setTimeout(() => {
         this.musicTimer = undefined;
-        void this.startMusic(ticket, clipOrPath, volume);
+        const gesture = this.gesture;
+        if (!gesture) {
+          void this.startMusic(ticket, clipOrPath, volume, resolve);
+          return;
+        }
+        console.log(`AudioEngine: music "${name}" starts with the first tap`);
+        void gesture.then(() => this.startMusic(ticket, clipOrPath, volume, resolve));
       }, MUSIC_START_DELAY_MS);
     });
   }
@@ -294,12 +317,21 @@ export class AudioEngine {
     if (AudioEngine._instance === this) AudioEngine._instance = undefined;
   }
 
-  private async startMusic(ticket: number, clipOrPath: AudioClip | string, volume: number): Promise<void> {
-    const resolve = this.musicPendingResolve;
+  private async startMusic(
+    ticket: number,
+    clipOrPath: AudioClip | string,
+    volume: number,
+    resolve: (started: boolean) => void,
+  ): Promise<void> {
     const finish = (started: boolean) => {
       if (this.musicPendingResolve === resolve) this.musicPendingResolve = null;
-      resolve?.(started);
+      resolve(started);
     };
+    // Replaced or stopped while it waited for the first gesture: nothing to fetch.
+    if (ticket !== this.musicTicket) {
+      finish(false);
+      return;
+    }
     const name = clipLabel(clipOrPath);
     let clip: AudioClip | null;
     try {

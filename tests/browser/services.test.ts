@@ -90,14 +90,19 @@ describe("the boot page brings up the App and its services", () => {
     await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
       timeout: 30_000,
     });
-    const before = await page.evaluate(() => globalThis.__gameTest!.app!.playedClips.length);
+    const before = await page.evaluate(() => globalThis.__gameTest!.app!.playedClips);
+    // Music cannot sound before a gesture, so the in-game track waits for the first tap.
+    expect(before.filter((clip) => clip.startsWith("music"))).toEqual([]);
     const piece = (await page.evaluate(() => globalThis.testHook!.pieces())).find((p) => p.countable)!;
     await page.mouse.click(piece.screen.x, piece.screen.y);
-    await page.waitForFunction((n) => globalThis.__gameTest!.app!.playedClips.length > n, before, {
-      timeout: 20_000,
-    });
-    const after = (await page.evaluate(() => globalThis.__gameTest!.app!.playedClips)).slice(before);
-    expect(after.some((clip) => !clip.startsWith("music"))).toBe(true);
+    await page.waitForFunction(
+      (n) => {
+        const played = globalThis.__gameTest!.app!.playedClips.slice(n);
+        return played.includes("musicGame") && played.some((clip) => !clip.startsWith("music"));
+      },
+      before.length,
+      { timeout: 20_000 },
+    );
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioEngine, EFFECT_NODE_NAME, MUSIC_NODE_NAME, SOUND_BUNDLE } from "../../../src/base/AudioEngine";
 import { AudioManager, EFFECT_VOLUME_KEY, MUSIC_VOLUME_KEY } from "../../../src/base/AudioManager";
+import { firstGestureOn, type GestureTarget } from "../../../src/base/FirstGesture";
 import { MemoryKeyValueStore } from "../../../src/base/KeyValueStore";
 import { SoundName } from "../../../src/base/SoundNames";
 import { Storage } from "../../../src/base/Storage";
@@ -264,6 +265,78 @@ describe("AudioManager music", () => {
     m.destroy();
     lifecycle.emitHide();
     expect(engine.musicPlaying).toBe(true);
+  });
+});
+
+describe("music before the first gesture", () => {
+  /** A page that records its listeners and can be tapped. */
+  function fakePage(): GestureTarget & { tap(type: string): void; listeners: number } {
+    const listeners = new Map<string, Set<() => void>>();
+    return {
+      addEventListener: (type, fn) => listeners.set(type, (listeners.get(type) ?? new Set()).add(fn)),
+      removeEventListener: (type, fn) => listeners.get(type)?.delete(fn),
+      tap: (type) => {
+        for (const fn of [...(listeners.get(type) ?? [])]) fn();
+      },
+      get listeners() {
+        return [...listeners.values()].reduce((n, set) => n + set.size, 0);
+      },
+    };
+  }
+
+  function gatedEngine(page: GestureTarget): { fetched: string[] } {
+    const fetched: string[] = [];
+    const source = new SoundSource();
+    const read = source.readBinary.bind(source);
+    source.readBinary = (file) => {
+      fetched.push(file);
+      return read(file);
+    };
+    engine.destroy();
+    engine = new AudioEngine({
+      assets: new AssetManager({ source, decoders: headlessDecoders, timers: noTimers }),
+      gesture: firstGestureOn(page),
+    });
+    return { fetched };
+  }
+
+  it("fetches no track before the first tap, then plays the last one asked for", async () => {
+    const page = fakePage();
+    const { fetched } = gatedEngine(page);
+    const m = manager();
+    const home = m.playMusic(SoundName.MusicHome);
+    step(0.05);
+    await settle();
+    const game = m.playMusic(SoundName.MusicGame);
+    step(0.05);
+    await settle();
+    expect(engine.waitingForGesture).toBe(true);
+    expect(fetched).toEqual([]);
+    expect(engine.musicPending).toBe(true);
+
+    page.tap("pointerdown");
+    await settle();
+    expect([await home, await game]).toEqual([false, true]);
+    expect(fetched).toEqual([`${SOUND_BUNDLE}/${SoundName.MusicGame}.wav`]);
+    expect(engine.musicPlaying).toBe(true);
+    expect(page.listeners).toBe(0);
+    // Later tracks start at once.
+    expect(await startMusic(m, SoundName.MusicHome)).toBe(true);
+  });
+
+  it("stays silent when the music was stopped before the first key", async () => {
+    const page = fakePage();
+    const { fetched } = gatedEngine(page);
+    const m = manager();
+    const started = m.playMusic(SoundName.MusicHome);
+    step(0.05);
+    engine.stopMusic();
+    page.tap("keydown");
+    await settle();
+    expect(await started).toBe(false);
+    expect(fetched).toEqual([]);
+    expect(engine.musicPlaying).toBe(false);
+    expect(engine.musicPending).toBe(false);
   });
 });
 

@@ -359,8 +359,11 @@ async function heapPage(browser: Browser, url: string): Promise<BenchRow[]> {
   }
 }
 
-/** Every browser figure, or one skipped row saying why when there is no build or no chromium. */
-export async function benchBrowser(distDir = DIST_DIR): Promise<BenchRow[]> {
+/**
+ * Every browser figure, or one skipped row saying why when there is no build or no chromium.
+ * `loadOnly` keeps to the build's size, the first package and the cold load.
+ */
+export async function benchBrowser(distDir = DIST_DIR, loadOnly = false): Promise<BenchRow[]> {
   const name = "browser figures";
   if (!existsSync(resolve(distDir, "index.html")))
     return [{ name, skipped: `no ${distDir}/index.html; run \`npm run build\` first` }];
@@ -373,11 +376,12 @@ export async function benchBrowser(distDir = DIST_DIR): Promise<BenchRow[]> {
   const rows: BenchRow[] = [dist];
   try {
     browser = await launchChromium();
-    for (const part of [
+    const parts = [
       () => coldLoad(browser!, server.url, distDir),
       () => boardRows(browser!, server.url, level, pieces),
       () => heapPage(browser!, server.url),
-    ]) {
+    ];
+    for (const part of loadOnly ? parts.slice(0, 1) : parts) {
       try {
         rows.push(...(await part()));
       } catch (e) {
