@@ -212,8 +212,8 @@ export const RewardText = {
 export const ResultText = {
   wonTitle: "Level clear!",
   lostTitle: "Level failed",
-  rankPrefix: "Rank ",
-  rankGainPrefix: "Up ",
+  /** After the levels on a rank row. */
+  rowLevelSuffix: " Lv",
   noBoosterLeft: "No booster uses left in this level",
 } as const;
 

@@ -4,7 +4,6 @@ import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
-import type { UIProgressBar } from "../../ui/UIProgressBar";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
 
@@ -17,11 +16,11 @@ export class ModeResultViewBinder extends PopupWindowBase {
   @bindView() declare m_levelLabel: UIText | undefined;
   @bindView() declare m_coinLabel: UIText | undefined;
   @bindView() declare m_rewardLabel: UIText | undefined;
-  @bindView() declare m_rankLabel: UIText | undefined;
-  @bindView() declare m_rankGainLabel: UIText | undefined;
-  @bindView() declare m_unlockBar: UIProgressBar | undefined;
-  @bindView() declare m_unlockLabel: UIText | undefined;
-  @bindView() declare m_unlockIcon: UIComponent | undefined;
+  @bindView() declare m_row1: UIComponent | undefined;
+  @bindView() declare m_row2: UIComponent | undefined;
+  @bindView() declare m_row3: UIComponent | undefined;
+  @bindView() declare m_row4: UIComponent | undefined;
+  @bindView() declare m_row5: UIComponent | undefined;
   @bindView() declare m_rays: UIComponent | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnNext: UIButton | undefined;

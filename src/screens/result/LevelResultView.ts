@@ -16,9 +16,11 @@ import { HomeView } from "../home/HomeView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts, levelText } from "../ingame/InGameTexts";
-import { rankForLevel, rankGainOfNextLevel } from "../leaderboard/NationalBoard";
+import { DEFAULT_PLAYER_NAME, neighbourRows, rankForLevel } from "../leaderboard/NationalBoard";
 import { PlayerData } from "../PlayerData";
 import { levelRunKey, ResultCoinBank } from "./ResultCoinBank";
+import { ResultHostReports } from "./ResultHostReports";
+import { ResultRankRows } from "./ResultRankRows";
 
 /** Pages of the result's state, as the package lays them out: won and lost. */
 export const ResultPage = { Won: 0, Lost: 1 } as const;
@@ -64,7 +66,16 @@ export class LevelResultView extends LevelResultViewBinder {
   /** A button decided what follows; the close then starts no level. */
   continued = false;
   closing = false;
+  /** Set by the buttons that decide the close (next, retry, close, share, continue); a loss closed otherwise is reported as failed. */
+  buttonUsed: 1 | null = null;
   private countTween: Tween<{ v: number }> | null = null;
+  private rows: ResultRankRows | null = null;
+
+  /** The rank rows, made on first use from the five slots. */
+  rankRows(): ResultRankRows {
+    this.rows ??= new ResultRankRows([this.m_row1, this.m_row2, this.m_row3, this.m_row4, this.m_row5]);
+    return this.rows;
+  }
 
   setData(win: boolean): void {
     this.win = win === true;
@@ -72,8 +83,11 @@ export class LevelResultView extends LevelResultViewBinder {
 
   protected override onShown(): void {
     super.onShown();
+    ResultHostReports.shown();
     this.closing = false;
     this.continued = false;
+    this.buttonUsed = null;
+    this.rankRows().stop();
     (globalThis as Record<string, unknown>)[ACTIVE_RESULT_GLOBAL] = this;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = this.win ? ResultPage.Won : ResultPage.Lost;
     const data = PlayerData.instance;
@@ -87,18 +101,22 @@ export class LevelResultView extends LevelResultViewBinder {
       data.save();
     });
     game?.hideUnlockPanel();
+    ResultHostReports.pairedInterstitial();
+    if (this.win) {
+      ResultHostReports.hostAdCheck();
+      ResultHostReports.submitRank(this.levelShown);
+    } else {
+      inGameServices.vibrate(false, LOSS_VIBRATION_MS);
+    }
     if (this.m_titleLabel) this.m_titleLabel.text = this.win ? ResultText.wonTitle : ResultText.lostTitle;
     if (this.m_levelLabel) this.m_levelLabel.text = levelText(this.levelShown);
     if (this.m_rewardLabel)
       this.m_rewardLabel.text = this.win ? InGameTexts.resultWonMessage : InGameTexts.resultLostMessage;
     this.countCoins(this.runCoins);
-    this.showRank();
-    for (const part of [this.m_unlockBar, this.m_unlockLabel, this.m_unlockIcon])
-      if (part) part.visible = false;
-    if (this.m_btnRevive) this.m_btnRevive.enabled = this.canContinueWithBooster();
     this.m_showAnim?.play();
     inGameServices.playEffect(this.win ? SoundName.Win : SoundName.Lose);
-    if (!this.win) inGameServices.vibrate(false, LOSS_VIBRATION_MS);
+    if (this.m_btnRevive) this.m_btnRevive.enabled = this.canContinueWithBooster();
+    this.showRank();
   }
 
   /**
@@ -130,26 +148,26 @@ export class LevelResultView extends LevelResultViewBinder {
       .start();
   }
 
+  /** The rows around the player's estimated rank by levels passed; the player climbs into place. */
   private showRank(): void {
     const passed = Math.max(1, PlayerData.instance.record.level - 1);
-    let rank = 0;
-    let gain = 0;
     try {
-      rank = rankForLevel(passed);
-      gain = this.win ? rankGainOfNextLevel(passed - 1) : 0;
+      this.rankRows().show(neighbourRows(rankForLevel(passed), passed, DEFAULT_PLAYER_NAME));
     } catch (err) {
-      console.error("LevelResultView: the leaderboard could not rank the player", err);
+      console.error("LevelResultView: the leaderboard could not rank the player; no rank rows", err);
+      this.rankRows().show([]);
     }
-    if (this.m_rankLabel) this.m_rankLabel.text = rank > 0 ? `${ResultText.rankPrefix}${rank}` : "";
-    if (this.m_rankGainLabel)
-      this.m_rankGainLabel.text = gain > 0 ? `${ResultText.rankGainPrefix}${gain}` : "";
   }
 
   protected override onHide(): void {
     super.onHide();
+    this.rankRows().stop();
     this.countTween?.stop();
     this.countTween = null;
     EventBus.getInstance().emit(PlainEvent.CoinsChanged);
+    if (this.win) ResultHostReports.levelWin(this.levelShown);
+    ResultHostReports.subscription();
+    if (!this.win && this.buttonUsed === null) ResultHostReports.levelFail(this.levelShown);
     if (!this.continued) {
       // After a win the save record has already moved on: this is the next level.
       GameModule.getInstance().controller().startLevel(inGameServices.savedLevel(), 2);
@@ -162,6 +180,7 @@ export class LevelResultView extends LevelResultViewBinder {
     inGameServices.playEffect(SoundName.Click);
     if (this.closing) return;
     this.closing = true;
+    this.buttonUsed = 1;
     this.hide();
   }
 
@@ -209,6 +228,7 @@ export class LevelResultView extends LevelResultViewBinder {
     }
     share.call(a!.platform, (code: number) => {
       if (code !== 0 || !this.isShowing || this.closing) return;
+      this.buttonUsed = 1;
       this.closeThenAddCoins(SHARE_COINS);
     });
   }
@@ -249,6 +269,7 @@ export class LevelResultView extends LevelResultViewBinder {
    */
   continueLevel(): void {
     this.continued = true;
+    this.buttonUsed = 1;
     this.closing = true;
     inGameServices.addBooster(CONTINUE_BOOSTER);
     const controller = GameModule.getInstance().controller();

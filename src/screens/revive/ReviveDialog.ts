@@ -4,6 +4,7 @@ import { ReviveText } from "../../base/GameStrings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
+import { modeHud } from "../../escape/EscapeHandles";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
@@ -13,6 +14,7 @@ import { ReviveDialogBinder } from "../binders/ReviveDialogBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
 import { LevelResultView } from "../result/LevelResultView";
+import { ResultHostReports } from "../result/ResultHostReports";
 
 /** Milliseconds of the short vibration when the offer opens. */
 export const FAILURE_VIBRATION_MS = 100;
@@ -103,6 +105,8 @@ export class ReviveDialog extends ReviveDialogBinder {
   }
 
   onClickBtnGiveUp(): void {
+    // The host analytics hears a main-mode level given up; the second mode reports its own loss.
+    if (!modeHud()) ResultHostReports.levelFail(inGameServices.savedLevel());
     inGameServices.playEffect(SoundName.Click);
     this.hide();
   }

@@ -7,6 +7,7 @@ import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import { Colour, Measure } from "../UiLook";
 import {
   box,
+  colourOn,
   component,
   controller,
   ellipse,
@@ -42,51 +43,89 @@ function coinLine(
   ];
 }
 
-/** The result of a level or of a second-mode run; both bind the same names. */
+/** Height of one rank row of the level result, and the top of the first one. */
+const RANK_ROW_H = 74;
+const RANK_ROWS_TOP = 396;
+export const RESULT_RANK_ROWS = 5;
+
+/**
+ * One row of the level result's leaderboard excerpt: rank, avatar, name and levels, with a
+ * "self" page that highlights the player's row.
+ */
+export function resultRankRow(): ComponentData {
+  const w = W - 100;
+  return component(
+    "ResultRankRow",
+    w,
+    RANK_ROW_H - 8,
+    [
+      box("plate", 0, 0, w, RANK_ROW_H - 8, Colour.white, 20, {
+        gears: [colourOn(Shared.state, { 1: "#D9F7E8" })],
+      }),
+      box("selfEdge", 0, 0, 10, RANK_ROW_H - 8, Colour.green, 5, { gears: [shownOn(Shared.state, [1])] }),
+      text("rankLabel", 14, 0, 76, RANK_ROW_H - 8, "1", { bold: true, size: 30 }),
+      ellipse("avatarRing", 94, 5, 56, 56, Colour.white, { line: Colour.creamLine, lineWidth: 4 }),
+      loader("avatar", 98, 9, 48, 48),
+      text("nameLabel", 162, 0, 190, RANK_ROW_H - 8, "Player", { bold: true, size: 28, align: "left" }),
+      text("levelLabel", 340, 0, w - 356, RANK_ROW_H - 8, "Level 1", {
+        size: 26,
+        color: Colour.muted,
+        align: "right",
+      }),
+    ],
+    { controllers: [controller(Shared.state, ["other", "self"])] },
+  );
+}
+
+/** The five rank rows of the level result, top to bottom; the logic moves them. */
+function rankRows(): ChildData[] {
+  const rows: ChildData[] = [
+    plate("rankPlate", 40, RANK_ROWS_TOP - 10, W - 80, RANK_ROW_H * RESULT_RANK_ROWS + 12, Colour.cream),
+  ];
+  for (let i = 1; i <= RESULT_RANK_ROWS; i++)
+    rows.push(
+      use(`row${i}`, "ResultRankRow", 50, RANK_ROWS_TOP + (i - 1) * RANK_ROW_H, { touchable: false }),
+    );
+  return rows;
+}
+
+/**
+ * The result of a level or of a second-mode run (both bind the same names; the second mode
+ * hides the rank rows): coins banked, the leaderboard excerpt the player climbs, what comes next.
+ */
 function resultWindow(name: string, title: string): ComponentData {
-  const h = 980;
+  const h = 1120;
+  const rowsBottom = RANK_ROWS_TOP + RANK_ROW_H * RESULT_RANK_ROWS;
   return popup(
     name,
     h,
     title,
     [
-      use("rays", "Rays", MID, 230, { touchable: false }),
-      use("trophy", "StarIcon", MID - 50, 180, { touchable: false }),
-      text("levelLabel", 40, 80, W - 80, 50, "Level 1", { bold: true, size: 34, color: Colour.muted }),
-      plate("coinPlate", 60, 390, W - 120, 100, Colour.cream),
-      ...coinLine("coinLabel", MID, 408, "+0"),
-      text("rewardLabel", 60, 494, W - 120, 36, "", { size: 26, color: Colour.muted }),
-      text("rankLabel", 60, 530, (W - 120) / 2, 40, "Rank 1", { bold: true, size: 28, align: "left" }),
-      text("rankGainLabel", MID, 530, (W - 120) / 2, 40, "", {
-        bold: true,
-        size: 28,
-        color: Colour.greenEdge,
-        align: "right",
-      }),
-      use("unlockIcon", "GemIcon", 60, 580, { scale: [0.7, 0.7], touchable: false }),
-      use("unlockBar", "UnlockBar", 130, 592, { touchable: false }),
-      text("unlockLabel", 130, 580, 430, 56, "", {
-        bold: true,
-        size: 24,
-        color: Colour.white,
-        outline: Colour.navy,
-        outlineWidth: 2,
-      }),
-      use("btnVideo", "WideVideoButton", MID, 690, {
+      use("rays", "Rays", MID, 190, { scale: [0.8, 0.8], touchable: false }),
+      use("trophy", "StarIcon", MID - 50, 150, { touchable: false }),
+      text("levelLabel", 40, 76, W - 80, 50, "Level 1", { bold: true, size: 34, color: Colour.muted }),
+      plate("coinPlate", 60, 270, W - 120, 90, Colour.cream),
+      ...coinLine("coinLabel", MID, 283, "+0"),
+      text("rewardLabel", 60, 358, W - 120, 30, "", { size: 24, color: Colour.muted }),
+      ...rankRows(),
+      use("btnVideo", "WideVideoButton", MID, rowsBottom + 80, {
         title: "Coins x5",
         gears: [shownOn(Shared.state, [0])],
       }),
-      use("btnRevive", "WideVideoButton", MID, 690, {
+      use("btnRevive", "WideVideoButton", MID, rowsBottom + 80, {
         title: "Continue",
         gears: [shownOn(Shared.state, [1])],
       }),
-      use("btnNext", "WideGreenButton", MID, 800, { title: "Next", gears: [shownOn(Shared.state, [0])] }),
-      use("btnRetry", "WideGreenButton", MID, 800, {
+      use("btnNext", "WideGreenButton", MID, rowsBottom + 190, {
+        title: "Next",
+        gears: [shownOn(Shared.state, [0])],
+      }),
+      use("btnRetry", "WideGreenButton", MID, rowsBottom + 190, {
         title: "Try again",
         gears: [shownOn(Shared.state, [1])],
       }),
-      use("btnHome", "HomeButton", MID - 90, 905),
-      use("btnShare", "ShareButton", MID + 90, 905),
+      use("btnHome", "HomeButton", MID - 90, rowsBottom + 290),
+      use("btnShare", "ShareButton", MID + 90, rowsBottom + 290),
     ],
     {
       base: "PopupWindowBase",
@@ -96,11 +135,11 @@ function resultWindow(name: string, title: string): ComponentData {
         "levelLabel",
         "coinLabel",
         "rewardLabel",
-        "rankLabel",
-        "rankGainLabel",
-        "unlockBar",
-        "unlockLabel",
-        "unlockIcon",
+        "row1",
+        "row2",
+        "row3",
+        "row4",
+        "row5",
         "rays",
       ],
       clicks: [Shared.close, "btnNext", "btnVideo", "btnHome", "btnRetry", "btnRevive", "btnShare"],
@@ -117,6 +156,7 @@ function resultWindow(name: string, title: string): ComponentData {
 export function popupWindows(): ComponentData[] {
   return [
     resultWindow("LevelResultView", "Level clear!"),
+    resultRankRow(),
     resultWindow("ModeResultView", "Challenge done!"),
     popup(
       "ReviveDialog",
