@@ -17,6 +17,8 @@ export interface HookPiece {
   /** Still counts for the win (not a patrol, hazard or block). */
   countable: boolean;
   moving: boolean;
+  /** The model it wears: for plain pieces the equipped character's skin index (item 104 -> 3). */
+  model: number;
   /** The screen box of its body (collider corners, height included): design pixels, y from the bottom. */
   bounds: { minX: number; maxX: number; minY: number; maxY: number } | null;
 }
@@ -95,6 +97,7 @@ export function installBoardTestHook(canvas: HTMLCanvasElement): void {
         screen: { x: r.left + _f.x, y: r.top + _f.y },
         countable: v.pieces.has(rec.key),
         moving: p.moving,
+        model: p.poolIndex,
         bounds: screenBox(p, cam),
       });
     }

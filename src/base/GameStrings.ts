@@ -128,6 +128,24 @@ export const SkinText = {
   goalFormat: 'Complete "{0}" {1} times to unlock it',
   claimHint: "Claim it as a gift reward",
   challengeHint: "Win it in the daily skin challenge",
+  /** The collection's tabs: piece characters, board skins, showcases, challenge characters. */
+  tabs: ["Pieces", "Boards", "Houses", "Heroes"] as readonly string[],
+  stageLabel: "In use",
+  piecesCount: "Up to 4 in play",
+  /** {0} owned, {1} all of the tab. */
+  countFormat: "Owned {0}/{1}",
+  cellInUse: "In use",
+  cellOwned: "Tap to use",
+  cellLevelPrefix: "Pass level ",
+  cellLevelSuffix: "",
+  cellClaim: "Gift reward",
+  cellVideo: "Watch a video",
+  /** {0} videos watched, {1} needed. */
+  cellVideoProgress: "Videos {0}/{1}",
+  cellChallenge: "Daily challenge",
+  cellGoal: "Special goal",
+  cellFree: "Free",
+  videoNotWatched: "Watch the whole video to unlock it",
 } as const;
 
 /** Toasts of the shop. */

@@ -331,7 +331,7 @@ export function tabButton(): ComponentData {
     [
       box("hit", 0, 0, 180, 76, "#FFFFFF01", 24, { touchable: true, follow: STRETCH }),
       text("title", 8, 0, 164, 76, "Tab", { bold: true, size: 30, follow: STRETCH_X }),
-      use("dot", "RedDot", 150, 4, { visible: false }),
+      use("dot", "RedDot", 146, 2, { visible: false, follow: { x: "end" } }),
     ],
     { extension: "button", button: { pressedScale: 0.96 } },
   );

@@ -3,7 +3,6 @@ import { bindController, bindView } from "../../base/extensions/decorators";
 import { ListItemView } from "../../base/view/ListItemView";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
-import type { UIGraph } from "../../ui/UIGraph";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 
@@ -14,12 +13,15 @@ export class RewardCellViewBinder extends ListItemView {
   declare packageName: string;
   declare componentName: string;
   declare packagesToLoad: string[];
+  @bindView() declare m_redDot: UIComponent | undefined;
   @bindView() declare m_nameLabel: UIText | undefined;
-  @bindView("frame/icon") declare m_frameIcon: UILoader | undefined;
-  @bindView() declare m_lockLabel: UIText | undefined;
-  @bindView() declare m_priceLabel: UIText | undefined;
-  @bindView() declare m_equippedMark: UIGraph | undefined;
+  @bindView() declare m_unlockLabel: UIText | undefined;
+  @bindView() declare m_stateLabel: UIText | undefined;
+  @bindView() declare m_icon: UILoader | undefined;
+  @bindView() declare m_showcaseIcon: UILoader | undefined;
+  @bindView() declare m_challengeIcon: UILoader | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("unlock") declare m_unlockCtrl: UIController | undefined;
 
   constructor(component: UIComponent, deferInit = false) {
     super(component, deferInit);

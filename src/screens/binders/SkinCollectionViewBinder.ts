@@ -3,8 +3,10 @@ import { bindClick, bindController, bindTransition, bindView } from "../../base/
 import { ListAdapter } from "../../base/view/ListAdapter";
 import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
+import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
 import type { UIList } from "../../ui/UIList";
+import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
 import { RewardCellView } from "../cells/RewardCellView";
@@ -16,6 +18,16 @@ export class SkinCollectionViewBinder extends PopupWindowBase {
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
   @bindView() declare m_coinLabel: UIText | undefined;
+  @bindView() declare m_countLabel: UIText | undefined;
+  @bindView() declare m_stageLabel: UIText | undefined;
+  @bindView() declare m_preview1: UILoader | undefined;
+  @bindView() declare m_preview2: UILoader | undefined;
+  @bindView() declare m_preview3: UILoader | undefined;
+  @bindView() declare m_preview4: UILoader | undefined;
+  @bindView("btnTab1/dot") declare m_btnTab1Dot: UIComponent | undefined;
+  @bindView("btnTab2/dot") declare m_btnTab2Dot: UIComponent | undefined;
+  @bindView("btnTab3/dot") declare m_btnTab3Dot: UIComponent | undefined;
+  @bindView("btnTab4/dot") declare m_btnTab4Dot: UIComponent | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnTab1: UIButton | undefined;
   @bindClick() declare m_btnTab2: UIButton | undefined;

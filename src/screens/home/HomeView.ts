@@ -20,12 +20,14 @@ import { ShortcutRewardView } from "../../platform/rewards/ShortcutRewardView";
 import { SidebarRewardView } from "../../platform/rewards/SidebarRewardView";
 import { HomeViewBinder } from "../binders/HomeViewBinder";
 import { GameView } from "../ingame/GameView";
+import { inGameServices } from "../ingame/InGameServices";
 import { LeaderboardView } from "../leaderboard/LeaderboardView";
 import { PlayerData } from "../PlayerData";
 import { ShopView } from "../shop/ShopView";
 import { DailySignInManager } from "../signin/DailySignInManager";
 import { SignInView } from "../signin/SignInView";
 import { loadedSkinCollection } from "../skins/ItemLinks";
+import { SkinCollectionView } from "../skins/SkinCollectionView";
 import { SETTINGS_HOME, SettingsView } from "../standins/SettingsView";
 
 /** Page globals the home view publishes. */
@@ -45,8 +47,6 @@ const MODE_SCENE = "changeModel";
 const LEVEL_STAGES = 2;
 /** Analytics event of the daily challenge's entry. */
 const CHALLENGE_ENTRY_EVENT = "challenge_entry";
-/** Toast of the entries whose screens come with a later build. */
-const COMING_SOON = "Coming soon";
 
 function app(): AppFacade | undefined {
   return (globalThis as { App?: AppFacade }).App;
@@ -216,7 +216,8 @@ export class HomeView extends HomeViewBinder {
   }
 
   onClickBtnSkins(): void {
-    this.soon();
+    inGameServices.playEffect(SoundName.Click);
+    UIManager.open(SkinCollectionView);
   }
 
   onClickBtnShop(): void {
@@ -247,9 +248,5 @@ export class HomeView extends HomeViewBinder {
 
   onClickBtnHostCall(): void {
     console.log("HomeView: no host call on this page");
-  }
-
-  private soon(): void {
-    app()?.toast(COMING_SOON);
   }
 }

@@ -2,7 +2,19 @@
 import type { ComponentData } from "../../../src/ui/PackageFormat";
 import type { BinderSettings } from "../../genBinders";
 import { Colour } from "../UiLook";
-import { box, colourOn, component, controller, ellipse, label, loader, shownOn, text, use } from "../UiParts";
+import {
+  box,
+  colourOn,
+  component,
+  controller,
+  ellipse,
+  label,
+  loader,
+  polygon,
+  shownOn,
+  text,
+  use,
+} from "../UiParts";
 import { Shared } from "../UiWindow";
 
 function cell(c: ComponentData, binder: BinderSettings): ComponentData & { binder: BinderSettings } {
@@ -84,49 +96,72 @@ export function listCells(): ComponentData[] {
         controllers: [Shared.state],
       },
     ),
-    component(
-      "CellFrame",
-      190,
-      170,
-      [box("back", 0, 0, 190, 170, Colour.white, 22), loader("icon", 25, 10, 140, 140)],
-      {},
-    ),
     cell(
       component(
         "RewardCellView",
-        212,
-        260,
+        176,
+        236,
         [
-          box("edge", 0, 6, 212, 254, Colour.creamLine, 26),
-          box("face", 0, 0, 212, 254, Colour.cream, 26, {
-            gears: [colourOn(Shared.state, { 2: "#D9F7E8" })],
+          box("edge", 0, 6, 176, 230, Colour.creamLine, 24),
+          box("face", 0, 0, 176, 230, Colour.cream, 24, {
+            gears: [colourOn(Shared.state, { 3: "#D9F7E8" })],
           }),
-          use("frame", "CellFrame", 11, 10),
-          box("lockShade", 11, 10, 190, 170, "#2B2D4255", 22, { gears: [shownOn(Shared.state, [0])] }),
-          text("nameLabel", 6, 184, 200, 34, "", { bold: true, size: 24 }),
-          text("lockLabel", 6, 216, 200, 36, "Level 10", {
-            size: 22,
+          box("back", 10, 10, 156, 140, Colour.white, 20),
+          loader("icon", 18, 14, 140, 132),
+          loader("showcaseIcon", 18, 14, 140, 132),
+          loader("challengeIcon", 18, 14, 140, 132),
+          box("lockShade", 10, 10, 156, 140, "#2B2D4266", 20, { gears: [shownOn(Shared.state, [1, 2])] }),
+          ellipse("lockRing", 70, 48, 36, 40, "#FFFFFF00", {
+            line: Colour.white,
+            lineWidth: 7,
+            gears: [shownOn(Shared.state, [1])],
+          }),
+          box("lockBody", 60, 68, 56, 44, Colour.white, 10, { gears: [shownOn(Shared.state, [1])] }),
+          ellipse("lockHole", 82, 82, 12, 14, Colour.slate, { gears: [shownOn(Shared.state, [1])] }),
+          use("videoMark", "VideoMark", 60, 52, {
+            touchable: false,
+            gears: [shownOn(Shared.state, [2]), shownOn("unlock", [1])],
+          }),
+          use("starMark", "StarIcon", 48, 40, {
+            scale: [0.8, 0.8],
+            touchable: false,
+            gears: [shownOn(Shared.state, [2]), shownOn("unlock", [2])],
+          }),
+          text("nameLabel", 4, 152, 168, 36, "", { bold: true, size: 23 }),
+          text("unlockLabel", 4, 186, 168, 40, "", {
+            size: 21,
             color: Colour.muted,
-            gears: [shownOn(Shared.state, [0])],
+            gears: [shownOn(Shared.state, [1, 2])],
           }),
-          text("priceLabel", 6, 216, 200, 36, "", {
+          text("stateLabel", 4, 186, 168, 40, "", {
             bold: true,
-            size: 24,
-            color: Colour.goldEdge,
-            gears: [shownOn(Shared.state, [3])],
+            size: 22,
+            color: Colour.greenEdge,
+            gears: [shownOn(Shared.state, [0, 3])],
           }),
-          ellipse("equippedMark", 160, -8, 52, 52, Colour.green, {
+          ellipse("equippedMark", 132, -8, 48, 48, Colour.green, {
             line: Colour.white,
             lineWidth: 4,
-            gears: [shownOn(Shared.state, [2])],
+            gears: [shownOn(Shared.state, [3])],
           }),
+          polygon("equippedTick", 143, 8, [0, 8, 6, 2, 11, 8, 20, 0, 26, 6, 11, 20], Colour.white, {
+            gears: [shownOn(Shared.state, [3])],
+          }),
+          use("redDot", "RedDot", 146, -6, { visible: false, touchable: false }),
+          // The whole cell takes the tap; the list hands it to the view.
+          box("hit", 0, 0, 176, 236, "#FFFFFF01", 24, { touchable: true }),
         ],
-        { controllers: [controller(Shared.state, ["locked", "owned", "equipped", "forSale"])] },
+        {
+          controllers: [
+            controller(Shared.state, ["owned", "locked", "special", "equipped"]),
+            controller("unlock", ["plain", "video", "special"]),
+          ],
+        },
       ),
       {
         base: "ListItemView",
-        views: ["nameLabel", "frame/icon", "lockLabel", "priceLabel", "equippedMark"],
-        controllers: [Shared.state],
+        views: ["redDot", "nameLabel", "unlockLabel", "stateLabel", "icon", "showcaseIcon", "challengeIcon"],
+        controllers: [Shared.state, "unlock"],
       },
     ),
     cell(

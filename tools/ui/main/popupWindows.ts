@@ -575,13 +575,17 @@ function shopView(): ComponentData {
 
 function skinCollectionView(): ComponentData {
   const gridList = (name: string, page: number) =>
-    list(name, 30, 330, W - 60, 700, "ui://main/RewardCellView", {
+    list(name, 30, 336, W - 60, 700, "ui://main/RewardCellView", {
       layout: "grid",
       columns: 3,
-      lineGap: 14,
-      columnGap: 14,
+      lineGap: 16,
+      columnGap: 16,
       gears: [shownOn(Shared.state, [page])],
     });
+  // The stage shows what is in use: up to four pieces, or the one item of the other tabs.
+  const slots = [0, 1, 2, 3].map((i) =>
+    loader(`preview${i + 1}`, 44 + i * 92, 196, 96, 96, "", { visible: i === 0 }),
+  );
   return popup(
     "SkinCollectionView",
     1080,
@@ -589,15 +593,27 @@ function skinCollectionView(): ComponentData {
     [
       ...tabs(
         ["btnTab1", "btnTab2", "btnTab3", "btnTab4"],
-        ["Pieces", "Boards", "Showcase", "Challenge"],
+        ["Pieces", "Boards", "Houses", "Heroes"],
         80,
         Shared.state,
       ),
-      plate("stage", 30, 170, W - 60, 150, Colour.cream),
-      loader("preview", MID - 70, 176, 140, 140, "ui://main/UnlockSkin", { gears: [] }),
-      box("coinPill", W - 230, 186, 190, 52, Colour.white, 26),
-      use("coinIcon", "CoinIcon", W - 226, 188, { scale: [0.6, 0.6], touchable: false }),
-      text("coinLabel", W - 174, 186, 130, 52, "0", { bold: true, size: 30, align: "left" }),
+      plate("stage", 30, 172, W - 60, 148, Colour.cream),
+      text("stageLabel", 44, 172, 360, 30, "In use", {
+        bold: true,
+        size: 22,
+        color: Colour.muted,
+        align: "left",
+      }),
+      ...slots,
+      box("coinPill", W - 226, 190, 180, 52, Colour.white, 26),
+      use("coinIcon", "CoinIcon", W - 222, 192, { scale: [0.6, 0.6], touchable: false }),
+      text("coinLabel", W - 170, 190, 120, 52, "0", { bold: true, size: 30, align: "left" }),
+      text("countLabel", W - 246, 252, 200, 56, "", {
+        bold: true,
+        size: 24,
+        color: Colour.greenEdge,
+        align: "right",
+      }),
       gridList("pieceList", 0),
       gridList("boardList", 1),
       gridList("showcaseList", 2),
@@ -606,7 +622,20 @@ function skinCollectionView(): ComponentData {
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "coinLabel"],
+      views: [
+        Shared.title,
+        "coinLabel",
+        "countLabel",
+        "stageLabel",
+        "preview1",
+        "preview2",
+        "preview3",
+        "preview4",
+        "btnTab1/dot",
+        "btnTab2/dot",
+        "btnTab3/dot",
+        "btnTab4/dot",
+      ],
       clicks: [Shared.close, "btnTab1", "btnTab2", "btnTab3", "btnTab4"],
       controllers: [Shared.state],
       transitions: [Shared.show, "tabSwitch", "equip"],
@@ -620,7 +649,7 @@ function skinCollectionView(): ComponentData {
     {
       controllers: [state(["pieces", "boards", "showcase", "challenge"])],
       transitions: [
-        popIn("preview", 0.05),
+        popIn("stage", 0.05),
         transition("tabSwitch", [
           key("pieceList", "alpha", 0, 0.15, 1, 0),
           key("boardList", "alpha", 0, 0.15, 1, 0),
@@ -628,8 +657,8 @@ function skinCollectionView(): ComponentData {
           key("challengeList", "alpha", 0, 0.15, 1, 0),
         ]),
         transition("equip", [
-          key("preview", "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
-          key("preview", "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
+          key("preview1", "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
+          key("preview1", "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
         ]),
       ],
     },
