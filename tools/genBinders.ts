@@ -163,6 +163,35 @@ class PackageSet {
     return out;
   }
 
+  /**
+   * A child by a plain name: a direct child first, as the view index finds it at run time;
+   * else the one child of that name anywhere below. A name that occurs twice below (and not
+   * at the top) is refused, so that the binding never depends on the order of the tree.
+   */
+  childByName(
+    pkg: string,
+    comp: ComponentData,
+    name: string,
+  ):
+    | { pkg: string; child: ChildData; ref: { pkg: string; data: ComponentData } | null }
+    | "ambiguous"
+    | null {
+    const direct = this.child(pkg, comp, name);
+    if (direct || name.includes(SEPARATOR)) return direct;
+    const found: { pkg: string; child: ChildData; ref: { pkg: string; data: ComponentData } | null }[] = [];
+    const walk = (curPkg: string, cur: ComponentData, depth: number) => {
+      if (depth > 16) return;
+      for (const c of cur.children ?? []) {
+        const ref = c.type === "component" && c.src ? this.component(c.src, curPkg) : null;
+        if (c.name === name && depth > 0) found.push({ pkg: curPkg, child: c, ref });
+        if (ref) walk(ref.pkg, ref.data, depth + 1);
+      }
+    };
+    walk(pkg, comp, 0);
+    if (found.length > 1) return "ambiguous";
+    return found[0] ?? null;
+  }
+
   /** The component a "/"-path names (empty: the component itself). */
   owner(pkg: string, comp: ComponentData, path: string): ComponentData | null {
     return path ? (this.child(pkg, comp, path)?.ref?.data ?? null) : comp;
@@ -204,7 +233,11 @@ function collect(
     else fields.push(f);
   };
   const childField = (path: string, decorator: "bindView" | "bindClick", kind: string) => {
-    const found = packages.child(pkg, comp, path);
+    const found = packages.childByName(pkg, comp, path);
+    if (found === "ambiguous") {
+      errors.push(`${where}: ${kind} "${path}" names several children below the top; give its path`);
+      return null;
+    }
     if (!found) {
       errors.push(`${where}: ${kind} "${path}" names no child`);
       return null;

@@ -178,6 +178,13 @@ describe("the home screen in headless chromium", () => {
         timeout: 10_000,
       },
     );
+    // The HUD's home button leaves the level for home; the saved level stays.
+    await page.waitForTimeout(600);
+    await tapUi(page, "GameView/btnHome");
+    await waitForUi(page, "HomeView/btnStart");
+    expect((await state(page))?.boardReady).toBe(0);
+    const saved = await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY);
+    expect((JSON.parse(saved ?? "{}") as { value?: { level?: number } }).value?.level).toBe(2);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -4,6 +4,8 @@ import { galleryTest } from "../support/windowGallery";
 describe("the main screens and results, opened empty in headless chromium", () => {
   galleryTest("windowGalleryScreens", [
     "HomeView",
+    "GameView",
+    "PieceIntroView",
     "ModeGameView",
     "LevelResultView",
     "ModeResultView",

@@ -13,6 +13,15 @@ export interface DebugEntry {
   readonly action: () => void;
 }
 
+/** A row as a list adapter's text cells take it: the cell plays the click sound itself. */
+export interface DebugRow {
+  text: string;
+  callback: () => void;
+}
+
+/** Hands the rows to whatever draws them (a list adapter); an empty array empties it. */
+export type DebugRowSink = (rows: DebugRow[]) => void;
+
 /** Seconds from the win entry's click to the win. */
 const WIN_DELAY = 1;
 
@@ -24,9 +33,14 @@ export class DebugList {
   private current: DebugEntry[] = [];
   private readonly all: DebugEntry[];
 
+  /**
+   * With a `rows` sink the list's cells are drawn by their owner (a list adapter) and the list
+   * is left alone; without one, the list's cells show the names on their "title" text.
+   */
   constructor(
     private readonly actions: DebugActions,
     private readonly list: UIList | null = null,
+    private readonly rows: DebugRowSink | null = null,
   ) {
     const s = actions.services;
     const c = () => s.controller();
@@ -52,7 +66,7 @@ export class DebugList {
       { name: "Board overlays on", action: () => tools()?.overlaysOn() },
       { name: "Board overlays off", action: () => tools()?.overlaysOff() },
     ];
-    if (list) {
+    if (list && !rows) {
       list.itemRenderer = (i, cell) => {
         // A cell shows the entry on its "title" text, or on itself when it has none.
         const title = cell instanceof UIComponent ? cell.getChild(CELL_TITLE) : null;
@@ -70,7 +84,8 @@ export class DebugList {
   /** Fills the list with every entry, or empties it. */
   fill(show: boolean): void {
     this.current = show ? this.all.slice() : [];
-    if (this.list && !this.list.isDisposed) this.list.numItems = this.current.length;
+    if (this.rows) this.rows(this.current.map((e) => ({ text: e.name, callback: e.action })));
+    else if (this.list && !this.list.isDisposed) this.list.numItems = this.current.length;
   }
 
   /** Runs the entry at an index as a click would. */
@@ -86,7 +101,7 @@ export class DebugList {
   }
 
   destroy(): void {
-    if (this.list && !this.list.isDisposed) {
+    if (this.list && !this.list.isDisposed && !this.rows) {
       this.list.offByReceiver(this);
       this.list.itemRenderer = null;
     }

@@ -6,7 +6,7 @@ import type { UIObject } from "../../ui/UIObject";
 import { DebugActions } from "./DebugActions";
 import { DebugGate } from "./DebugGate";
 import { DebugKeyHandler } from "./DebugKeyHandler";
-import { DebugList } from "./DebugList";
+import { DebugList, type DebugRowSink } from "./DebugList";
 import { type DebugServices, defaultDebugServices } from "./DebugServices";
 
 /** The in-game view's children that carry the developer controls; any of them may be missing. */
@@ -16,6 +16,10 @@ export interface DebugControlParts {
   list?: UIList | null;
   /** A text field: typing a level number there starts that level. */
   levelField?: UIObject | null;
+  /** The owner draws the list's rows (a list adapter over text cells). */
+  rows?: DebugRowSink | null;
+  /** The owner's click binding forwards the button's clicks to `onDebugButton`. */
+  clickBound?: boolean;
 }
 
 /**
@@ -39,13 +43,13 @@ export class InGameDebugControls {
   ) {
     this.gate = new DebugGate(services.gate);
     this.actions = new DebugActions(services);
-    this.debugList = new DebugList(this.actions, parts.list ?? null);
+    this.debugList = new DebugList(this.actions, parts.list ?? null, parts.rows ?? null);
     this.keys = new DebugKeyHandler(this.actions, () => this.toggleList());
     const open = this.gate.isOpen();
     const { button, levelField } = parts;
     if (button) {
       button.visible = open;
-      button.onClick(this.onDebugButton, this);
+      if (!parts.clickBound) button.onClick(this.onDebugButton, this);
     }
     if (levelField) {
       levelField.text = String(services.mainLevel());

@@ -38,7 +38,7 @@ export class ModeGameViewBinder extends FullWindowBase {
   @bindClick() declare m_btnHint: UIButton | undefined;
   @bindClick() declare m_btnShuffle: UIButton | undefined;
   @bindClick() declare m_btnRestart: UIButton | undefined;
-  @bindClick() declare m_btnDebug: UIComponent | undefined;
+  @bindClick() declare m_btnDebug: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
   @bindController("stage") declare m_stageCtrl: UIController | undefined;
   @bindController("noMoves") declare m_noMovesCtrl: UIController | undefined;

@@ -1,16 +1,21 @@
 import { Vector3 } from "three";
+import { MAIN_SCENE_NAME } from "../../base/AudioEngine";
 import { uiclass } from "../../base/extensions/decorators";
-import { BoosterType } from "../../base/GameEnums";
+import { BoosterType, GameState } from "../../base/GameEnums";
 import { GameEvent, PlainEvent } from "../../base/GameEvent";
+import { GameSettings } from "../../base/GameSettings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { throttle } from "../../base/throttle";
-import { UIManager } from "../../base/view/UIManager";
+import { UIManager, type ViewClass } from "../../base/view/UIManager";
+import { setBoardReady } from "../../game/BoardGlobals";
 import { InGameDebugControls } from "../../game/debug/InGameDebugControls";
 import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
 import { GameViewBinder } from "../binders/GameViewBinder";
+import type { TextRow } from "../cells/TextListItem";
+import { HomeView } from "../home/HomeView";
 import { ReviveDialog } from "../revive/ReviveDialog";
 import { SETTINGS_IN_GAME, SettingsView } from "../standins/SettingsView";
 import { ComboMeter } from "./ComboMeter";
@@ -38,6 +43,10 @@ export const UNLOCK_PICTURES: Readonly<Record<number, string>> = {
   2: "ui://main/UnlockSkin",
   3: "ui://main/UnlockShowcase",
 };
+/** Analytics event of the HUD's home button. */
+export const HOME_BUTTON_EVENT = "hud_home";
+/** Toast of the HUD entries whose screens are not in the game yet. */
+const COMING_SOON = "Coming soon";
 /** Piece kinds whose failure has already taken the piece off before the revive offer. */
 const REMOVED_BEFORE_REVIVE: ReadonlySet<number> = new Set([PieceKind.HitPoints, PieceKind.Countdown]);
 
@@ -89,13 +98,16 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     this.gameModule = GameModule.getInstance();
     // Touches outside the HUD's buttons go to the board below.
     this.modal = false;
-    this.combo = new ComboMeter(this.m_comboBar, this.m_comboBarCount);
+    this.combo = new ComboMeter(this.m_comboBar, this.m_comboCount);
     this.boosters = new GameViewBoosters(this.boosterParts());
     this.subscribe();
+    const adapter = this.m_debugListAdapter;
     this.debugControls = new InGameDebugControls({
-      button: this.m_debugButton,
+      button: this.m_btnDebug,
       list: this.m_debugList,
       levelField: this.m_levelField,
+      rows: adapter ? (rows: TextRow[]) => (adapter.items = rows) : null,
+      clickBound: true,
     });
     this.combo.reset();
     this.boosters.setBoosterBarShown(true);
@@ -103,7 +115,6 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     if (this.m_levelBanner) this.m_levelBanner.visible = false;
     this.refreshTip();
     this.onLevelStarted({ level: inGameServices.savedLevel(), stage: 2 });
-    this.m_pulseAnim?.play();
     const g = globalThis as Record<string, unknown>;
     if (!g[PROGRESS_CHECK_ONCE_GLOBAL]) {
       g[PROGRESS_CHECK_ONCE_GLOBAL] = true;
@@ -134,23 +145,18 @@ export class GameView extends GameViewBinder implements GameViewHandle {
       get controller() {
         return view.controller;
       },
-      slots: [this.m_boosterBarBooster1, this.m_boosterBarBooster2, this.m_boosterBarBooster3],
-      flySlot: this.m_boosterBarFlySlot,
+      slots: [this.m_booster1, this.m_booster2, this.m_booster3],
+      flySlot: this.m_flySlot,
       boosterBar: this.m_boosterBar,
       barShow: this.m_boosterBarShowAnim,
       barHide: this.m_boosterBarHideAnim,
       placeholder: this.m_barPlaceholder,
-      skinsButton: undefined,
-      spareButton: undefined,
+      skinsButton: this.m_btnSkins,
+      spareButton: this.m_btnSpare,
       tipBox: this.m_tipBox,
       tipText: this.m_tipBoxTip,
       noMovesCtrl: this.m_noMovesCtrl,
-      hints: [
-        this.m_noMovesPromptHint1,
-        this.m_noMovesPromptHint2,
-        this.m_noMovesPromptHint3,
-        this.m_noMovesPromptHint4,
-      ],
+      hints: [this.m_hint1, this.m_hint2, this.m_hint3, this.m_hint4],
       get progressPercent() {
         return view.progressPercent;
       },
@@ -327,49 +333,80 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     panel.visible = false;
     const item = inGameServices.nextLevelUnlock();
     const page = this.m_unlockPanelPageCtrl;
-    const marks = [this.m_unlockPanelMark1, this.m_unlockPanelMark2, this.m_unlockPanelMark3];
+    const marks = [this.m_unlockMark1, this.m_unlockMark2, this.m_unlockMark3];
     if (item) {
       if (page) page.selectedIndex = 0;
       for (const m of marks) if (m) m.visible = false;
       const mark = marks[item.category - 1];
       if (mark) mark.visible = true;
-      if (this.m_unlockPanelIcon) this.m_unlockPanelIcon.url = UNLOCK_PICTURES[item.category] ?? "";
+      if (this.m_unlockIcon) this.m_unlockIcon.url = UNLOCK_PICTURES[item.category] ?? "";
       const left = item.unlockLevel - (inGameServices.savedLevel() - 1);
-      if (this.m_unlockPanelLevelsLeft) this.m_unlockPanelLevelsLeft.text = levelsLeftText(left);
-      if (this.m_unlockPanelItemName) this.m_unlockPanelItemName.text = item.name;
+      if (this.m_levelsLeft) this.m_levelsLeft.text = levelsLeftText(left);
+      if (this.m_itemName) this.m_itemName.text = item.name;
     } else {
       if (page) page.selectedIndex = 1;
-      if (this.m_unlockPanelRankGain)
-        this.m_unlockPanelRankGain.text = `${InGameTexts.rankGainPrefix}${inGameServices.rankGainEstimate()}`;
+      if (this.m_rankGain)
+        this.m_rankGain.text = `${InGameTexts.rankGainPrefix}${inGameServices.rankGainEstimate()}`;
     }
     panel.visible = true;
   }
 
   // ------------------------------------------------------------------ clicks
 
-  onClickSettings(): void {
+  onClickBtnSettings(): void {
     this.emitEvent(GameEvent.HintDismissRequest);
     UIManager.open(SettingsView, "setData", SETTINGS_IN_GAME);
     inGameServices.playEffect(SoundName.Click);
   }
 
+  /** Shown only before the first level starts; the skin collection is not in the game yet. */
+  onClickBtnSkins(): void {
+    inGameServices.toast(COMING_SOON);
+    inGameServices.playEffect(SoundName.Click);
+  }
+
+  /**
+   * Leaves the level for the home view. The board is cleared as well, so nothing on it (a
+   * blinking hazard, a countdown) can fail a piece and open the revive offer over home; the
+   * level is not finished, so the saved level stays where it was.
+   */
+  onClickBtnHome(): void {
+    inGameServices.playEffect(SoundName.Click);
+    GameSettings.state = GameState.Finished;
+    setBoardReady(0);
+    this.controller.clearBoard();
+    this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME);
+    inGameServices.sendAnalyticsEvent(HOME_BUTTON_EVENT);
+  }
+
+  /** The developer controls' button (no click sound). */
+  onClickBtnDebug(): void {
+    this.debugControls?.onDebugButton();
+  }
+
   @throttle(1000)
-  onClickBoosterBarBooster1(): void {
+  onClickBtnSpare(): void {
+    inGameServices.playEffect(SoundName.Click);
+    this.refreshTip();
+  }
+
+  @throttle(1000)
+  onClickBooster1(): void {
     this.boosters?.useBooster(BoosterType.Remove);
   }
 
   @throttle(1000)
-  onClickBoosterBarBooster2(): void {
+  onClickBooster2(): void {
     this.boosters?.useBooster(BoosterType.AutoTurn);
   }
 
   @throttle(1000)
-  onClickBoosterBarBooster3(): void {
+  onClickBooster3(): void {
     this.boosters?.useBooster(BoosterType.Turn);
   }
 
   @throttle(1000)
-  onClickBoosterBarFlySlot(): void {
+  onClickFlySlot(): void {
     this.boosters?.useFlyClear();
   }
 

@@ -1,6 +1,7 @@
 import { uiclass } from "../../base/extensions/decorators";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
+import type { UIComponent } from "../../ui/UIComponent";
 import { PieceIntroViewBinder } from "../binders/PieceIntroViewBinder";
 import { PlayerData } from "../PlayerData";
 import { inGameServices } from "./InGameServices";
@@ -102,6 +103,10 @@ export const INTRO_CONTENTS: Readonly<Record<number, IntroContent>> = {
   },
 };
 
+/** Children of the picture the loader shows: the piece's body and the mark on it. */
+const PICTURE_BODY = "body";
+const PICTURE_MARK = "mark";
+
 /** Pages of the toggle state: one kind, first of two shown, second of two shown. */
 export const IntroToggle = { Single: 0, First: 1, Second: 2 } as const;
 
@@ -112,7 +117,8 @@ export interface PieceIntroData {
 
 /**
  * Introduces a piece kind or a new stage of the game: a title, a picture of the piece and one
- * line of rules. Marks the level's introduction as seen in the save record.
+ * line of rules. With a second kind, the arrows and the page dots switch between the two.
+ * Marks the level's introduction as seen in the save record.
  */
 @uiclass("PieceIntroView")
 export class PieceIntroView extends PieceIntroViewBinder {
@@ -128,6 +134,7 @@ export class PieceIntroView extends PieceIntroViewBinder {
 
   protected override onShown(): void {
     super.onShown();
+    this.m_showAnim?.play();
     this.showKind(this.record.kind);
     if (this.m_toggleCtrl)
       this.m_toggleCtrl.selectedIndex =
@@ -143,13 +150,33 @@ export class PieceIntroView extends PieceIntroViewBinder {
       console.warn(`PieceIntroView: no introduction for kind ${kind}; title left as it was`);
       return;
     }
-    if (this.m_title) this.m_title.text = c.title;
+    if (this.m_titleLabel) this.m_titleLabel.text = c.title;
     if (this.m_desc) this.m_desc.text = c.text;
-    if (this.m_pictureBody) this.m_pictureBody.color = c.colour;
-    if (this.m_pictureMark) this.m_pictureMark.text = c.mark;
+    const picture: UIComponent | null = this.m_picture?.component ?? null;
+    const body = picture?.getChild(PICTURE_BODY);
+    const mark = picture?.getChild(PICTURE_MARK);
+    if (body) body.color = c.colour;
+    if (mark) mark.text = c.mark;
   }
 
-  onClickToggleButton(): void {
+  /** The four toggles (two arrows, two page dots) all flip between the two kinds. */
+  onClickBtnToggle1(): void {
+    this.toggle();
+  }
+
+  onClickBtnToggle2(): void {
+    this.toggle();
+  }
+
+  onClickBtnToggle3(): void {
+    this.toggle();
+  }
+
+  onClickBtnToggle4(): void {
+    this.toggle();
+  }
+
+  private toggle(): void {
     inGameServices.playEffect(SoundName.Click);
     const ctrl = this.m_toggleCtrl;
     if (ctrl?.selectedIndex === IntroToggle.First && this.record.secondKind !== undefined) {
@@ -161,7 +188,7 @@ export class PieceIntroView extends PieceIntroViewBinder {
     }
   }
 
-  onClickOkButton(): void {
+  onClickBtnClose(): void {
     inGameServices.playEffect(SoundName.Click);
     this.hide();
   }

@@ -26,7 +26,7 @@ afterEach(() => {
 
 function slot(i: number): UIButton {
   const v = g.gameView;
-  return [v.m_boosterBarBooster1, v.m_boosterBarBooster2, v.m_boosterBarBooster3, v.m_boosterBarFlySlot][i]!;
+  return [v.m_booster1, v.m_booster2, v.m_booster3, v.m_flySlot][i]!;
 }
 
 function look(i: number) {
@@ -43,20 +43,13 @@ function look(i: number) {
 
 function click(i: number): void {
   const v = g.gameView;
-  [
-    v.onClickBoosterBarBooster1,
-    v.onClickBoosterBarBooster2,
-    v.onClickBoosterBarBooster3,
-    v.onClickBoosterBarFlySlot,
-  ][i]!.call(v);
+  [v.onClickBooster1, v.onClickBooster2, v.onClickBooster3, v.onClickFlySlot][i]!.call(v);
   now += 1500;
 }
 
 function hints(): boolean[] {
   const v = g.gameView;
-  return [v.m_noMovesPromptHint1, v.m_noMovesPromptHint2, v.m_noMovesPromptHint3, v.m_noMovesPromptHint4].map(
-    (h) => !!h?.visible,
-  );
+  return [v.m_hint1, v.m_hint2, v.m_hint3, v.m_hint4].map((h) => !!h?.visible);
 }
 
 describe("booster slots", () => {
@@ -118,12 +111,12 @@ describe("booster slots", () => {
     play(g, 1);
     g.app.stock[1] = 5;
     const auto = vi.spyOn(g.controller, "autoTurnBooster").mockImplementation(() => {});
-    g.gameView.onClickBoosterBarBooster2();
+    g.gameView.onClickBooster2();
     now += 400;
-    g.gameView.onClickBoosterBarBooster2();
+    g.gameView.onClickBooster2();
     expect(auto).toHaveBeenCalledTimes(1);
     now += 700;
-    g.gameView.onClickBoosterBarBooster2();
+    g.gameView.onClickBooster2();
     expect(auto).toHaveBeenCalledTimes(2);
   });
 

@@ -5,7 +5,7 @@ import { GameEvent } from "../../../src/base/GameEvent";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { hostAppIds, introLevels, pieceIntroFor } from "../../../src/screens/ingame/PieceIntroCheck";
-import { PieceIntroView } from "../../../src/screens/ingame/PieceIntroView";
+import { IntroToggle, PieceIntroView } from "../../../src/screens/ingame/PieceIntroView";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { mountInGame, settle, tearDownInGame } from "./ingameTestKit";
 
@@ -68,9 +68,9 @@ describe("piece-kind introductions", () => {
       bus.emit(GameEvent.LevelStarted, { level: 11, stage: 2 });
       await settle();
       expect(intro.isShowing).toBe(true);
-      expect(intro.m_title?.text).toBe("Countdown");
+      expect(intro.m_titleLabel?.text).toBe("Countdown");
       expect(PlayerData.instance.record.introShown["11"]).toBe(true);
-      intro.onClickOkButton();
+      intro.m_btnClose!.fireClick();
       expect(intro.isShowing).toBe(false);
       bus.emit(GameEvent.LevelStarted, { level: 11, stage: 2 });
       await settle();
@@ -81,6 +81,40 @@ describe("piece-kind introductions", () => {
       await settle();
       expect(intro.isShowing).toBe(false);
       expect(g.gameView.m_levelLabel?.text).toBe("Level 12");
+    } finally {
+      tearDownInGame();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("with a second kind, every toggle flips between the two; without one it opens on the single page", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await mountInGame();
+    try {
+      const intro = UIManager.open(PieceIntroView, "setData", { kind: PieceKind.HitPoints, secondKind: 500 });
+      await settle();
+      const body = () => intro.m_picture?.component?.getChild("body")?.color;
+      expect(intro.m_toggleCtrl?.selectedIndex).toBe(IntroToggle.First);
+      expect(intro.m_titleLabel?.text).toBe("Tough piece");
+      const toughColour = body();
+      const toggles = [intro.m_btnToggle1, intro.m_btnToggle2, intro.m_btnToggle3, intro.m_btnToggle4];
+      const titles: string[] = [];
+      for (const t of toggles) {
+        t!.fireClick();
+        titles.push(`${intro.m_toggleCtrl?.selectedIndex} ${intro.m_titleLabel?.text}`);
+      }
+      expect(titles).toEqual(["2 Blocks ahead", "1 Tough piece", "2 Blocks ahead", "1 Tough piece"]);
+      intro.hide(true);
+      // 71 shows the same picture as 500; the record without a second kind has no toggle page.
+      UIManager.open(PieceIntroView, "setData", { kind: 71 });
+      await settle();
+      expect(intro.m_toggleCtrl?.selectedIndex).toBe(IntroToggle.Single);
+      expect(body()).not.toBe(toughColour);
+      const picture71 = body();
+      intro.hide(true);
+      UIManager.open(PieceIntroView, "setData", { kind: 500 });
+      await settle();
+      expect(body()).toBe(picture71);
     } finally {
       tearDownInGame();
       vi.restoreAllMocks();

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiRect } from "../../../page/testHooks/ui";
 import { EventBus } from "../../../src/base/EventBus";
+import { GameState } from "../../../src/base/GameEnums";
 import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
+import { GameSettings } from "../../../src/base/GameSettings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { UIWindowBase } from "../../../src/base/view/UIWindowBase";
-import { HUD_ENTRY_COUNT_KEY } from "../../../src/screens/ingame/GameView";
+import { boardReady, setBoardReady } from "../../../src/game/BoardGlobals";
+import { debugGateFlags } from "../../../src/game/debug/DebugGate";
+import { TextListItem } from "../../../src/screens/cells/TextListItem";
+import { HOME_BUTTON_EVENT, HUD_ENTRY_COUNT_KEY } from "../../../src/screens/ingame/GameView";
 import { publishedGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { PlayerData } from "../../../src/screens/PlayerData";
@@ -93,10 +98,10 @@ describe("in-game view", () => {
     expect(bar.visible).toBe(false);
     bus.emit(GameEvent.PieceEscaped);
     expect(bar.visible).toBe(true);
-    expect(g.gameView.m_comboBarCount?.text).toBe("Combo x3");
+    expect(g.gameView.m_comboCount?.text).toBe("Combo x3");
     step(6);
     bus.emit(GameEvent.PieceEscaped);
-    expect(g.gameView.m_comboBarCount?.text).toBe("Combo x4");
+    expect(g.gameView.m_comboCount?.text).toBe("Combo x4");
     step(6.5);
     expect(bar.visible).toBe(true);
     expect(bar.value).toBeLessThan(10);
@@ -136,13 +141,13 @@ describe("in-game view", () => {
     v.resetRun();
     expect(v.m_unlockPanel?.visible).toBe(true);
     expect(v.m_unlockPanelPageCtrl?.selectedIndex).toBe(0);
-    expect(v.m_unlockPanelLevelsLeft?.text).toBe("3 levels");
-    expect(v.m_unlockPanelItemName?.text).toBe("Lime Duck");
-    expect(v.m_unlockPanelMark1?.visible).toBe(true);
+    expect(v.m_levelsLeft?.text).toBe("3 levels");
+    expect(v.m_itemName?.text).toBe("Lime Duck");
+    expect(v.m_unlockMark1?.visible).toBe(true);
     setInGameServices({ nextLevelUnlock: () => null });
     v.resetRun();
     expect(v.m_unlockPanelPageCtrl?.selectedIndex).toBe(1);
-    expect(v.m_unlockPanelRankGain?.text).toBe("+7");
+    expect(v.m_rankGain?.text).toBe("+7");
     v.hideUnlockPanel();
     expect(v.m_unlockPanel?.visible).toBe(false);
   });
@@ -159,6 +164,59 @@ describe("in-game view", () => {
     expect(banner.getChild("title")?.text).toBe("Level 2");
     step(2);
     expect(banner.visible).toBe(false);
+  });
+
+  it("leaves the level for home from its home button, stopping the board first", async () => {
+    const sent: string[] = [];
+    const transitions: unknown[] = [];
+    setInGameServices({ sendAnalyticsEvent: (name) => sent.push(name) });
+    EventBus.getInstance().on(GameEvent.TransitionStarted, (p) => transitions.push(p));
+    setBoardReady(1);
+    const level = PlayerData.instance.record.level;
+    const cleared = vi.spyOn(g.controller, "clearBoard");
+    g.gameView.m_btnHome!.fireClick();
+    expect(GameSettings.state).toBe(GameState.Finished);
+    expect(boardReady()).toBe(0);
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(transitions).toHaveLength(1);
+    expect(sent).toEqual([HOME_BUTTON_EVENT]);
+    // Leaving is not losing: the saved level stays.
+    expect(PlayerData.instance.record.level).toBe(level);
+  });
+
+  it("hides the skins button at the first state change and the spare button at every slot redraw", () => {
+    const v = g.gameView;
+    expect(v.m_btnSkins?.visible).toBe(true);
+    EventBus.getInstance().emit(GameEvent.GameStateChanged, GameState.Idle);
+    expect(v.m_btnSkins?.visible).toBe(false);
+    v.m_btnSpare!.visible = true;
+    v.refreshBoosterSlots();
+    expect(v.m_btnSpare?.visible).toBe(false);
+  });
+
+  it("fills the debug list with text rows once the gate is open; a row's Go runs its action", async () => {
+    tearDownInGame();
+    debugGateFlags.debugBuild = true;
+    try {
+      g = await mountInGame();
+      const v = g.gameView;
+      v.m_btnDebug!.fireClick();
+      expect(v.m_debugList?.visible).toBe(true);
+      const rows = v.m_debugListAdapter!.items as { text: string; callback: () => void }[];
+      expect(rows).toHaveLength(18);
+      expect(rows[5]!.text).toBe("Lose");
+      const cell = v.m_debugList!.children.find((c) => c.attachedView instanceof TextListItem);
+      const row = cell!.attachedView as TextListItem;
+      expect(row.m_titleLabel?.text).toBe(rows[row.itemIndex!]!.text);
+      const lose = vi.spyOn(g.controller, "finishLevel").mockImplementation(() => {});
+      rows[5]!.callback();
+      expect(lose).toHaveBeenCalledWith(false);
+      v.m_btnDebug!.fireClick();
+      expect(v.m_debugList?.visible).toBe(false);
+      expect(v.m_debugListAdapter!.items).toHaveLength(0);
+    } finally {
+      debugGateFlags.debugBuild = false;
+    }
   });
 
   it("answers the test hook's rectangle of a UI object by its path", () => {

@@ -40,18 +40,18 @@ describe("with the App facade", () => {
     await settle();
     expect(UIManager.get(RewardPopupView).isShowing).toBe(true);
     expect(app.getBoosterCount(0)).toBe(1);
-    const slot = s.gameView.m_boosterBarBooster1!;
+    const slot = s.gameView.m_booster1!;
     expect(slot.getChild("count")?.text).toBe("1");
     UIManager.get(RewardPopupView).hide(true);
 
     // Every use of the level spent: only the owned remove keeps the level alive.
     boosterUsesPerLevel.splice(0, 4, 0, 0, 0, 0);
     EventBus.getInstance().emit(PlainEvent.NoMovesChanged, true);
-    expect(s.gameView.m_noMovesPromptHint1?.visible).toBe(true);
+    expect(s.gameView.m_hint1?.visible).toBe(true);
     expect(s.gameView.loseScheduled).toBe(false);
 
     const remove = vi.spyOn(s.controller, "tapRemoveBooster").mockImplementation(() => {});
-    s.gameView.onClickBoosterBarBooster1();
+    s.gameView.onClickBooster1();
     expect(remove).toHaveBeenCalledTimes(1);
     expect(app.getBoosterCount(0)).toBe(0);
     expect(slot.enabled).toBe(false);

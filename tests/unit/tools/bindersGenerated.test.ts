@@ -83,6 +83,41 @@ describe("binder generation", () => {
     });
   });
 
+  it("finds a plain name below the top only where it occurs once there", () => {
+    const pkg = {
+      name: "r",
+      components: [
+        { name: "Pair", width: 1, height: 1, children: [{ name: "dot", type: "graph" }] },
+        {
+          name: "Box",
+          width: 1,
+          height: 1,
+          children: [
+            { name: "deep", type: "text" },
+            { name: "pair", type: "component", src: "Pair" },
+          ],
+        },
+        {
+          name: "Main",
+          width: 1,
+          height: 1,
+          children: [
+            { name: "a", type: "component", src: "Box" },
+            { name: "b", type: "component", src: "Pair" },
+          ],
+          binder: { base: "FullWindowBase", views: ["deep", "dot"] },
+        },
+      ],
+    };
+    withPackages([pkg], (dir) => {
+      const { files, errors } = generateBinders(dir);
+      expect(errors).toEqual([
+        'r.json: component "Main": view "dot" names several children below the top; give its path',
+      ]);
+      expect(files.get("MainBinder.ts") ?? "").toContain("@bindView() declare m_deep: UIText | undefined;");
+    });
+  });
+
   it("refuses names the component lacks, and one field name meaning two things", () => {
     const bad = {
       name: "q",

@@ -9,6 +9,7 @@ const BINDERS = join(ROOT, "src/screens/binders");
 /** Bindings each binder carries: children, controllers, transitions, clicks, list adapters. */
 const BINDINGS: Record<string, [number, number, number, number, number]> = {
   HomeViewBinder: [11, 2, 1, 13, 1],
+  GameViewBinder: [26, 5, 3, 9, 1],
   ModeGameViewBinder: [16, 3, 3, 6, 1],
   LevelResultViewBinder: [10, 1, 1, 7, 0],
   ReviveDialogBinder: [4, 1, 1, 3, 0],
@@ -20,6 +21,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ModeLeaveViewBinder: [3, 0, 1, 3, 0],
   BoosterOfferViewBinder: [4, 3, 0, 3, 0],
   BoosterPickViewBinder: [3, 0, 0, 3, 0],
+  PieceIntroViewBinder: [3, 1, 1, 5, 0],
   SignInViewBinder: [8, 2, 0, 3, 0],
   ShopViewBinder: [4, 1, 1, 4, 1],
   SkinCollectionViewBinder: [16, 1, 3, 5, 4],
