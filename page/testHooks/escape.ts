@@ -4,7 +4,6 @@ import type { SceneNode } from "../../src/engine/core/SceneNode";
 import { Camera } from "../../src/engine/render/Camera";
 import { view } from "../../src/engine/render/View";
 import { escapeController, modeHud } from "../../src/escape/EscapeHandles";
-import { startEscapeChallenge } from "../../src/escape/EscapeModeEntry";
 import { loadedSkinCollection } from "../../src/screens/skins/ItemLinks";
 
 /** One character of the escape mode as the browser tests see it. */
@@ -52,12 +51,11 @@ function client(canvas: HTMLCanvasElement, sx: number, sy: number): { x: number;
 }
 
 /**
- * `testHook.escape*` on `?testHook=1` pages: enter the mode (the home view's challenge button is
- * not in the game yet) and read its units, state and HUD buttons. Nothing else changes the game.
+ * `testHook.escape*` on `?testHook=1` pages: the mode's units, state and HUD buttons, and today's
+ * tries of the challenge. They only read; the tests enter and play the mode by clicks.
  */
 export function installEscapeTestHook(canvas: HTMLCanvasElement): void {
   const hook = (globalThis.testHook ??= {} as NonNullable<typeof globalThis.testHook>);
-  hook.escapeEnter = () => startEscapeChallenge();
   hook.escapeTriesLeft = () => loadedSkinCollection()?.challengeTriesToday().left ?? -1;
   hook.escapeUnits = (): HookUnit[] => {
     const c = escapeController<

@@ -239,3 +239,54 @@ export const ResultText = {
 export const ReviveText = {
   pieceRemoved: "The piece has left the board",
 } as const;
+
+/** The character escape mode's in-play tips and toasts. */
+export const EscapeText = {
+  levelPrefix: "Challenge ",
+  slotNames: ["Turn", "Remove", "Shuffle", "Undo"],
+  tutorialTip: "Tap the front character to send it running",
+  secondPickTip: "Tap a second character to turn it around",
+  turnPickTip: "Tap two characters to turn them around",
+  removePickTip: "Tap a character to take it off the board",
+  undoBlockedTip: "Something is standing there now - move it first",
+  lockedToast: "This one is locked until more characters have left",
+  noMovesTip: "No character can move - try a booster!",
+  noMovesToast: "No moves left",
+  autoPlayDone: "Auto-play: nothing left to play",
+  autoPlayStuck: "Auto-play: no character can move",
+  autoPlayStopped: "Auto-play stopped",
+  levelTableBroken: "The challenge levels could not be loaded",
+} as const;
+
+/** The daily skin challenge's entry, step, result and leave popups. */
+export const ModeText = {
+  entryTitle: "Daily challenge",
+  allOwnedTitle: "Every skin is yours!",
+  triesPrefix: "Tries left ",
+  triesSeparator: "/",
+  winsPrefix: "Wins ",
+  winsSeparator: " of ",
+  countPrefix: "Players today: ",
+  ratePrefix: "Won by ",
+  rateSuffix: "% of them",
+  entryNote: "Seven wins and the skin is yours",
+  allOwnedNote: "Play on for coins",
+  startFailed: "The challenge could not be loaded. Please try again.",
+  stepTitle: "One step closer!",
+  stepUnlockedTitle: "New skin!",
+  stepUnlocked: "It is yours - and it is on",
+  wonTitlePrefix: "Challenge ",
+  wonTitleSuffix: " cleared!",
+  lostTitlePrefix: "Challenge ",
+  lostTitleSuffix: " failed",
+  coinsPrefix: "+",
+  wonMessage: "Every character got away",
+  lostMessage: "No character can move any more",
+  failedMessage: "A character gave up",
+  shareDone: "Thanks for sharing! +500 coins",
+  shareFailed: "Sharing did not work",
+  leaveTitle: "Leave the challenge?",
+  leaveNote: "This try will be used up.",
+  leaveProgressPrefix: "Still on the board: ",
+  leaveProgressSuffix: "%",
+} as const;

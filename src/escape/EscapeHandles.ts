@@ -21,6 +21,23 @@ export interface EscapeUnitHost {
   flyCoinToHud(world: { x: number; y: number; z: number }): void;
 }
 
+/** A level's run figures the result reports: booster videos watched and whole seconds played. */
+export interface ModeRunStats {
+  boosterVideos: number;
+  seconds: number;
+}
+
+/** What the mode's popups (result, leave, revive) ask of the level controller. */
+export interface ModeControllerApi extends EscapeUnitHost {
+  escapeRunStats(): ModeRunStats;
+  escapeProgressPercent(): number;
+  escapeRemainingPercent(): number;
+  restartEscapeLevel(): void;
+  exitEscapeMode(): void;
+  /** Settles the pending failure: revived, the level goes on (and an emptied board wins). */
+  resolveFailure(revived: boolean): void;
+}
+
 /** What the mode's parts ask of the HUD. */
 export interface ModeHudApi {
   addRunCoins(n: number): void;
@@ -33,6 +50,10 @@ export interface ModeHudApi {
   isPromptShown(): boolean;
   isBoosterInputLocked(): boolean;
   isBoosterOfferOpen(): boolean;
+  getRunCoins(): number;
+  /** Banks the run's coins; once per level. */
+  commitRunCoins(): void;
+  resumeModeGameView(): void;
 }
 
 type Globals = Record<string, unknown>;

@@ -2,7 +2,6 @@ import { MODE_BUNDLE } from "../base/game/AssetLoading";
 import { UIManager } from "../base/view/UIManager";
 import { assetManager } from "../engine/assets/AssetManager";
 import { director } from "../engine/core/Director";
-import { loadedSkinCollection } from "../screens/skins/ItemLinks";
 
 /** The escape mode's chunk as the main game sees it; nothing of it is loaded before it is asked for. */
 type EscapeChunk = typeof import("./EscapeBundle");
@@ -66,56 +65,4 @@ export async function enterEscapeMode(onLoaded?: () => void): Promise<boolean> {
   UIManager.disposeAll();
   director.runScene(scene);
   return true;
-}
-
-/** Where the day's tries of the skin challenge come from. */
-export interface ChallengeTrySource {
-  triesLeft(): number;
-  /** Spends one try of today. */
-  useTry(): void;
-  /** A rewarded video; `done(true)` only when watched to the end. */
-  rewardedVideo(done: (watched: boolean) => void): void;
-}
-
-interface AppVideo {
-  platform?: { showRewardedVideo?(placement: string, cb?: (r: { code: number }) => void): void };
-}
-
-export function defaultTrySource(): ChallengeTrySource {
-  return {
-    triesLeft: () => loadedSkinCollection()?.challengeTriesToday().left ?? 0,
-    useTry: () => loadedSkinCollection()?.useChallengeTry(),
-    rewardedVideo: (done) => {
-      const platform = (globalThis as { App?: AppVideo }).App?.platform;
-      if (!platform?.showRewardedVideo) {
-        console.error("EscapeModeEntry: no platform for a rewarded video; the challenge does not start");
-        done(false);
-        return;
-      }
-      let answered = false;
-      platform.showRewardedVideo("", (r) => {
-        if (answered) return;
-        answered = true;
-        done(r?.code === 0);
-      });
-    },
-  };
-}
-
-/**
- * Starts the daily skin challenge: with a try of today when one is left (spent only once the
- * mode has loaded, so a failed load costs nothing), else with a rewarded video watched to the
- * end, which spends no try.
- */
-export async function startEscapeChallenge(
-  source: ChallengeTrySource = defaultTrySource(),
-): Promise<boolean> {
-  const paid = source.triesLeft() <= 0;
-  if (paid) {
-    const watched = await new Promise<boolean>((r) => source.rewardedVideo(r));
-    if (!watched) return false;
-  }
-  return enterEscapeMode(() => {
-    if (!paid) source.useTry();
-  });
 }

@@ -8,13 +8,48 @@ import { launchChromium, type StaticServer, serveStatic } from "../support/brows
 const DIST = resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 
+/** Key of the save record in the page's storage. */
+const SAVE_KEY = "escapeGrid_playerData";
+
 type Hook = {
-  escapeEnter?(): Promise<boolean>;
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
   escapeUnits?(): HookUnit[];
   escapeState?(): HookEscapeState | null;
   escapeHudPoint?(path: string): { x: number; y: number } | null;
   state?(): { level: number; boardReady: number } | null;
 };
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+const uiRect = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  ) as Promise<Rect | null>;
+
+const uiText = (page: Page, path: string) =>
+  page.evaluate(
+    (p) =>
+      (globalThis as { __gameTest?: { uiText(p: string): string | null } }).__gameTest?.uiText(p) ?? null,
+    path,
+  );
+
+async function waitForUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const r = (globalThis as { testHook?: Hook }).testHook?.uiRect?.(p);
+      return !!r && r.width > 0;
+    },
+    path,
+    { timeout: 60_000 },
+  );
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await uiRect(page, path);
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  await tap(page, { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 });
+}
 
 const hook = (page: Page, fn: string, arg?: string) =>
   page.evaluate(
@@ -24,6 +59,13 @@ const hook = (page: Page, fn: string, arg?: string) =>
     },
     [fn, arg] as const,
   );
+
+/** Today's sign-in comes over the home view until it is claimed; the test passes on it. */
+async function closeSignIn(page: Page): Promise<void> {
+  if (!(await uiRect(page, "SignInView/btnClose"))) return;
+  await tapUi(page, "SignInView/btnClose");
+  await page.waitForTimeout(600);
+}
 
 async function tap(page: Page, p: { x: number; y: number }): Promise<void> {
   await page.mouse.move(p.x, p.y);
@@ -61,30 +103,33 @@ describe("the escape mode in headless chromium", () => {
     expect(html).not.toContain(withController[0]);
   });
 
-  it("enters the mode, plays level 1 by taps on the canvas, and comes back to an intact main game", async () => {
+  it("from the home view: the entry starts the mode, level 1 is won by taps, and the result leads back to an intact main game", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`${server.url}index.html?testHook=1`);
-    await page.waitForFunction(
-      () => {
-        const s = (globalThis as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.boardReady === 1;
-      },
-      null,
-      { timeout: 60_000 },
+    // A player past the first level starts on the home view.
+    await page.addInitScript(
+      (k) => localStorage.setItem(k, JSON.stringify({ value: { level: 2, coins: 50 } })),
+      SAVE_KEY,
     );
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await waitForUi(page, "HomeView/btnChallenge");
+    await page.waitForTimeout(1200);
+    await closeSignIn(page);
     // Nothing of the mode is fetched before it is entered.
     const modeChunk = readdirSync(resolve(DIST, "js")).find((f) =>
       readFileSync(resolve(DIST, "js", f), "utf8").includes("EscapeLevelController:"),
     )!;
     expect(requested.some((u) => u.includes(modeChunk))).toBe(false);
-    expect(await page.evaluate(() => (globalThis as { testHook?: Hook }).testHook?.escapeEnter?.())).toBe(
-      true,
-    );
-    expect(requested.some((u) => u.includes(modeChunk))).toBe(true);
+
+    await tapUi(page, "HomeView/btnChallenge");
+    await waitForUi(page, "ModeEntryView/btnStart");
+    await page.waitForTimeout(700);
+    expect(await uiText(page, "ModeEntryView/triesLabel")).toBe("Tries left 3/3");
+    await page.screenshot({ path: resolve(ARTEFACTS, "escape-entry.png") });
+    await tapUi(page, "ModeEntryView/btnStart");
     await page.waitForFunction(
       () => {
         const s = (globalThis as { testHook?: Hook }).testHook?.escapeState?.();
@@ -93,8 +138,29 @@ describe("the escape mode in headless chromium", () => {
       null,
       { timeout: 30_000 },
     );
+    expect(requested.some((u) => u.includes(modeChunk))).toBe(true);
+    // The first try of the day is the one the start used.
+    expect(await hook(page, "escapeTriesLeft")).toBe(2);
     await page.waitForTimeout(800);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-level1.png") });
+
+    // The menu asks before leaving; staying goes on with the level.
+    await tap(
+      page,
+      (await hook(page, "escapeHudPoint", "topBar/settingsButton")) as { x: number; y: number },
+    );
+    await waitForUi(page, "ModeLeaveView/btnStay");
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: resolve(ARTEFACTS, "escape-leave.png") });
+    await tapUi(page, "ModeLeaveView/btnStay");
+    await page.waitForFunction(
+      (p) => !(globalThis as { testHook?: Hook }).testHook?.uiRect?.(p),
+      "ModeLeaveView",
+      {
+        timeout: 10_000,
+      },
+    );
+
     // A pan and a pinch (the wheel stands in for two fingers) move the camera.
     const before = await escapeState(page);
     await page.mouse.move(225, 450);
@@ -119,21 +185,32 @@ describe("the escape mode in headless chromium", () => {
       null,
       { timeout: 30_000 },
     );
-    await page.waitForTimeout(500);
+    // The win counts toward the skin: the step popup, then the result.
+    await waitForUi(page, "ModeEntryStepView/btnGo");
+    await page.waitForTimeout(700);
+    expect(await uiText(page, "ModeEntryStepView/stepLabel")).toBe("Wins 1 of 7");
+    await page.screenshot({ path: resolve(ARTEFACTS, "escape-step.png") });
+    await tapUi(page, "ModeEntryStepView/btnGo");
+    await waitForUi(page, "ModeResultView/btnHome");
+    await page.waitForTimeout(700);
+    expect(await uiText(page, "ModeResultView/titleLabel")).toBe("Challenge 1 cleared!");
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-won.png") });
-    const home = (await hook(page, "escapeHudPoint", "resultPanel/button1")) as { x: number; y: number };
-    await tap(page, home);
+    await tapUi(page, "ModeResultView/btnHome");
+    // Back on the main scene's home view; its start plays the main game's saved level.
+    await waitForUi(page, "HomeView/btnStart");
+    expect((await escapeState(page)).scene).toBe("main");
+    await page.waitForTimeout(800);
+    await closeSignIn(page);
+    await page.screenshot({ path: resolve(ARTEFACTS, "escape-back-home.png") });
+    await tapUi(page, "HomeView/btnStart");
     await page.waitForFunction(
       () => {
-        const h = (globalThis as { testHook?: Hook }).testHook;
-        const s = h?.escapeState?.();
-        const b = h?.state?.();
-        return s?.scene === "main" && !!b && b.boardReady === 1;
+        const b = (globalThis as { testHook?: Hook }).testHook?.state?.();
+        return !!b && b.level === 2 && b.boardReady === 1;
       },
       null,
       { timeout: 30_000 },
     );
-    await page.screenshot({ path: resolve(ARTEFACTS, "escape-back-home.png") });
     expect(errors).toEqual([]);
     await page.close();
   });

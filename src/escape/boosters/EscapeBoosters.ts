@@ -1,7 +1,7 @@
+import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { modeHud } from "../EscapeHandles";
 import { defaultEscapeServices, type EscapeServices } from "../EscapeServices";
-import { EscapeStrings } from "../EscapeStrings";
 import { EscapeFxOverlay } from "../fx/EscapeFxOverlay";
 import { EscapeGrid } from "../grid/EscapeGrid";
 import type { EscapeUnit } from "../unit/EscapeUnit";
@@ -115,7 +115,7 @@ export class EscapeBoosters {
     if (s.pickMode === EscapeBoosterMode.TurnAroundPick) {
       if (s.pickedUnits.length === 1) {
         this.undo.recordTurn(unit);
-        modeHud()?.setTipText(EscapeStrings.secondPickTip);
+        modeHud()?.setTipText(EscapeText.secondPickTip);
       } else this.undo.appendTurn(unit);
       unit.turnAround(true, true);
       EscapeFxOverlay.instance.playTurnEffect(unit);
@@ -189,8 +189,8 @@ export class EscapeBoosters {
     }
     const outcome = await this.undo.undoLast();
     if (outcome === "blocked") {
-      modeHud()?.setTipText(EscapeStrings.undoBlockedTip);
-      this.services.toast(EscapeStrings.undoBlockedTip);
+      modeHud()?.setTipText(EscapeText.undoBlockedTip);
+      this.services.toast(EscapeText.undoBlockedTip);
     }
     onDone?.(outcome === "undone");
     return outcome;

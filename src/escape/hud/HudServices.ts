@@ -1,9 +1,12 @@
 import { AudioManager } from "../../base/AudioManager";
 import { SoundName } from "../../base/SoundNames";
+import { UIManager } from "../../base/view/UIManager";
 import { PlayerData } from "../../screens/PlayerData";
-import { loadedSkinCollection } from "../../screens/skins/ItemLinks";
-import { CHALLENGE_STEPS } from "../../screens/skins/SkinChallenge";
-import { EscapeStrings } from "../EscapeStrings";
+import { ReviveDialog } from "../../screens/revive/ReviveDialog";
+import { ModeEntryStepView } from "../screens/ModeEntryStepView";
+import { ModeLeaveView } from "../screens/ModeLeaveView";
+import { ModeResultView } from "../screens/ModeResultView";
+import { modeScreenServices } from "../screens/ModeScreenServices";
 
 /** Slot -> the owned-booster index it spends (App's shared stock); the undo slot spends none. */
 export const SLOT_OWNED_INDEX: readonly (number | null)[] = [2, 0, 1, null];
@@ -22,8 +25,17 @@ export interface HudServices {
   rewardedVideo(done: (watched: boolean) => void): void;
   playEffect(name: string): void;
   now(): number;
-  /** Counts a won level toward the daily skin challenge; a line for the result ("" when none). */
-  advanceChallenge(): string;
+  /**
+   * A won level's popups: the challenge's step (which counts the win) and then the result, or
+   * the result at once when every challenge skin is owned.
+   */
+  openWin(): void;
+  /** The lost result: `kind` the unit kind that failed, 0 when no unit could move. */
+  openLoss(kind: number): void;
+  /** The revive offer for a failed unit. */
+  openRevive(failure: { record: unknown; cause: number }): void;
+  /** The menu: asks before leaving the level. */
+  openMenu(): void;
 }
 
 interface AppLike {
@@ -69,19 +81,17 @@ export const defaultHudServices: HudServices = {
   },
   playEffect: (name) => AudioManager.getInstance().playEffect(name || SoundName.Click),
   now: () => Date.now(),
-  advanceChallenge: () => {
-    const c = loadedSkinCollection();
-    if (!c || c.allChallengeSkinsOwned()) return "";
-    const before = c.challengeState();
-    const shown = Math.min((before?.step ?? -1) + 2, CHALLENGE_STEPS);
-    let counted = false;
-    c.advanceChallenge((ok) => {
-      counted = ok;
-    });
-    if (!counted) return "";
-    const name = before?.name ?? "";
-    return shown >= CHALLENGE_STEPS
-      ? EscapeStrings.challengeUnlocked(name)
-      : EscapeStrings.challengeStep(shown, CHALLENGE_STEPS, name);
+  openWin: () => {
+    const showResult = () => UIManager.open(ModeResultView, "setData", true);
+    if (modeScreenServices().challenge()?.allChallengeSkinsOwned() !== false) {
+      showResult();
+      return;
+    }
+    const step = UIManager.get(ModeEntryStepView);
+    step.resultCallback = showResult;
+    step.show();
   },
+  openLoss: (kind) => UIManager.open(ModeResultView, "setData", false, kind),
+  openRevive: (failure) => UIManager.open(ReviveDialog, "setData", failure),
+  openMenu: () => UIManager.open(ModeLeaveView),
 };

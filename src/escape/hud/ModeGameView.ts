@@ -1,6 +1,7 @@
 import { Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
 import { GameEvent } from "../../base/GameEvent";
+import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
@@ -8,7 +9,6 @@ import type { SceneNode } from "../../engine/core/SceneNode";
 import { InputEventType } from "../../engine/input/InputEventType";
 import type { Label } from "../../engine/ui2d/Label";
 import { escapeController, type ModeHudApi, setModeHud } from "../EscapeHandles";
-import { EscapeStrings } from "../EscapeStrings";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
 import { box, circle, NAVY, roundedPanel, text } from "./HudDraw";
@@ -20,15 +20,14 @@ const WIN_DELAY = 0.5;
 const LOSS_DELAY = 1;
 const DESIGN_H = 1334;
 const SLOT_ICONS = ["⟲", "✕", "⤨", "↶"];
-const SLOT_NAMES = ["Turn", "Remove", "Shuffle", "Undo"];
 
-/** What the result panel shows. */
-export type ModeResult = "won" | "lost" | "failed" | "paused" | null;
+/** How the level ended, while its popups are up. */
+export type ModeResult = "won" | "lost" | "failed" | null;
 
 /**
  * The escape mode's HUD: the challenge level, the coins with the run's coins, a tip line and
  * the four booster slots (turn-around pick, remove pick, random turn, undo), the prompt toward a
- * slot when no unit can move, and the result panel that leads on, back or to a revive.
+ * slot when no unit can move; the end of a level opens the mode's step, result or revive popups.
  */
 @registerComponent("ModeGameView")
 export class ModeGameView extends Component implements ModeHudApi {
@@ -43,8 +42,6 @@ export class ModeGameView extends Component implements ModeHudApi {
   promptPage = 0;
   result: ModeResult = null;
   private coinsCommitted = false;
-  /** What the won level did for the daily skin challenge, shown on the result. */
-  private challengeNote = "";
   private readonly lastClick = [-Infinity, -Infinity, -Infinity, -Infinity];
   private levelLabel: Label | null = null;
   private coinLabel: Label | null = null;
@@ -52,10 +49,6 @@ export class ModeGameView extends Component implements ModeHudApi {
   private coinIcon: SceneNode | null = null;
   private readonly slotNodes: SceneNode[] = [];
   private readonly slotBadges: Label[] = [];
-  private resultPanel: SceneNode | null = null;
-  private resultTitle: Label | null = null;
-  private resultBody: Label | null = null;
-  private resultButtons: { node: SceneNode; label: Label }[] = [];
 
   private controller(): EscapeLevelController | null {
     return escapeController<EscapeLevelController>();
@@ -99,7 +92,7 @@ export class ModeGameView extends Component implements ModeHudApi {
       const slot = box(slots, `slot${k}`, x, 10, 124, 124);
       slot.on(InputEventType.TOUCH_END, () => this.onSlotClick(k), this);
       text(slot, "icon", SLOT_ICONS[k]!, 0, 4, { size: 56, colour: 0xffffff, bold: true, width: 110 });
-      text(slot, "name", SLOT_NAMES[k]!, 0, -84, { size: 26, bold: true, width: 170 });
+      text(slot, "name", EscapeText.slotNames[k]!, 0, -84, { size: 26, bold: true, width: 170 });
       const badge = box(slot, "badge", 46, 46, 48, 48);
       circle(badge, 22, 0xff5a5f);
       this.slotBadges.push(
@@ -107,32 +100,6 @@ export class ModeGameView extends Component implements ModeHudApi {
       );
       this.slotNodes.push(slot);
     }
-    this.buildResultPanel(root);
-  }
-
-  private buildResultPanel(root: SceneNode): void {
-    const panel = box(root, "resultPanel", 0, 40, 620, 560);
-    roundedPanel(panel, 620, 560, 0xffffff, 28);
-    const ribbon = box(panel, "ribbon", 0, 250, 460, 96);
-    roundedPanel(ribbon, 460, 96, 0xff9f1c, 30, 0xd97f00, false);
-    this.resultTitle = text(ribbon, "title", "", 0, 4, {
-      size: 48,
-      bold: true,
-      colour: 0xffffff,
-      outline: 0xd97f00,
-      width: 440,
-    });
-    this.resultBody = text(panel, "body", "", 0, 90, { size: 34, width: 560, height: 180 });
-    for (let i = 0; i < 2; i++) {
-      const b = box(panel, `button${i}`, 0, -80 - i * 124, 420, 96);
-      const label = text(b, "label", "", 0, 4, { size: 40, bold: true, colour: 0xffffff, width: 400 });
-      b.on(InputEventType.TOUCH_END, () => this.onResultButton(i), this);
-      this.resultButtons.push({ node: b, label });
-    }
-    // The panel takes the touches on it, so the board behind does not.
-    panel.on(InputEventType.TOUCH_END, () => {}, this);
-    panel.active = false;
-    this.resultPanel = panel;
   }
 
   private paintSlot(k: number): void {
@@ -182,11 +149,6 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (this.tipLabel) this.tipLabel.string = value;
   }
 
-  /** The result panel's body text ("" while it is hidden). */
-  get resultText(): string {
-    return this.resultPanel?.active ? (this.resultBody?.string ?? "") : "";
-  }
-
   get tipText(): string {
     return this.tipLabel?.string ?? "";
   }
@@ -218,9 +180,9 @@ export class ModeGameView extends Component implements ModeHudApi {
     console.log("ModeGameView: level won");
     this.gameOver = true;
     this.setBoosterInputEnabled(true);
+    this.result = "won";
     this.services.setModeLevel(this.services.modeLevel() + 1);
-    this.challengeNote = this.services.advanceChallenge();
-    this.scheduleOnce(() => this.showResult("won"), WIN_DELAY);
+    this.scheduleOnce(() => this.services.openWin(), WIN_DELAY);
   }
 
   escapeNoMoves(): void {
@@ -229,13 +191,14 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (k >= 0) {
       this.promptPage = k + 1;
       this.refreshSlots();
-      this.setTipText(EscapeStrings.noMovesTip);
+      this.setTipText(EscapeText.noMovesTip);
       return;
     }
     this.promptPage = 0;
     this.gameOver = true;
-    this.setTipText(EscapeStrings.noMovesToast);
-    this.scheduleOnce(() => this.showResult("lost"), LOSS_DELAY);
+    this.result = "lost";
+    this.setTipText(EscapeText.noMovesToast);
+    this.scheduleOnce(() => this.services.openLoss(0), LOSS_DELAY);
   }
 
   resetModeGameView(): void {
@@ -245,18 +208,18 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.result = null;
     this.runCoins = 0;
     this.coinsCommitted = false;
-    this.challengeNote = "";
     this.promptPage = 0;
     this.boosterInputEnabled = true;
-    if (this.resultPanel) this.resultPanel.active = false;
-    if (this.levelLabel) this.levelLabel.string = EscapeStrings.levelLabel(this.services.modeLevel());
-    this.setTipText(this.services.modeLevel() === 1 ? EscapeStrings.tutorialTip : "");
+    if (this.levelLabel) this.levelLabel.string = `${EscapeText.levelPrefix}${this.services.modeLevel()}`;
+    this.setTipText(this.services.modeLevel() === 1 ? EscapeText.tutorialTip : "");
     this.refreshCoinLabel();
     this.refreshSlots();
   }
 
+  /** A revive: the level goes on. */
   resumeModeGameView(): void {
     this.gameOver = false;
+    this.result = null;
   }
 
   getRunCoins(): number {
@@ -275,8 +238,10 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (p?.mode !== "escape") return;
     console.log("ModeGameView: a unit failed");
     this.gameOver = true;
+    this.result = "failed";
+    const failure = { record: (payload as { record?: unknown }).record ?? null, cause: Number(p.cause) };
     if (p.cause === UnitKind.HitPoints || p.cause === UnitKind.Countdown) {
-      this.scheduleOnce(() => this.showResult("failed"), LOSS_DELAY);
+      this.scheduleOnce(() => this.services.openRevive(failure), LOSS_DELAY);
     }
   };
 
@@ -312,7 +277,7 @@ export class ModeGameView extends Component implements ModeHudApi {
         return;
       }
       this.setBoosterInputEnabled(false);
-      this.setTipText(k === 0 ? EscapeStrings.turnPickTip : EscapeStrings.removePickTip);
+      this.setTipText(k === 0 ? EscapeText.turnPickTip : EscapeText.removePickTip);
       const finish = () => {
         if (k === 1) this.services.playEffect(SoundName.Remove);
         this.refreshSlots();
@@ -357,71 +322,9 @@ export class ModeGameView extends Component implements ModeHudApi {
     });
   }
 
-  // ------------------------------------------------------------------ results
-
-  private showResult(result: Exclude<ModeResult, null>): void {
-    const panel = this.resultPanel;
-    this.result = result;
-    if (result === "won" || result === "lost") this.commitRunCoins();
-    if (!panel || !this.resultTitle || !this.resultBody) return;
-    panel.active = true;
-    const look = {
-      won: [
-        EscapeStrings.wonTitle,
-        [EscapeStrings.wonBody(this.runCoins), this.challengeNote].filter((t) => t).join("\n"),
-        EscapeStrings.nextButton,
-      ],
-      lost: [EscapeStrings.lostTitle, EscapeStrings.lostBody, EscapeStrings.retryButton],
-      failed: [EscapeStrings.failedTitle, EscapeStrings.failedBody, EscapeStrings.reviveButton],
-      paused: [
-        EscapeStrings.pausedTitle,
-        EscapeStrings.pausedBody(this.controller()?.escapeRemainingPercent() ?? 100),
-        EscapeStrings.resumeButton,
-      ],
-    }[result];
-    this.resultTitle.string = look[0]!;
-    this.resultBody.string = look[1]!;
-    const labels = [look[2]!, EscapeStrings.homeButton];
-    this.resultButtons.forEach((b, i) => {
-      b.label.string = labels[i] ?? "";
-      roundedPanel(b.node, 420, 96, i === 0 ? 0x3dd68c : 0x4da3ff, 48, i === 0 ? 0x22a866 : 0x2f7fd9);
-      b.label.outlineColor.set(i === 0 ? 0x22a866 : 0x2f7fd9);
-      b.label.outlineWidth = 3;
-    });
-  }
-
-  onResultButton(i: number): void {
-    const result = this.result;
-    if (!result || !this.resultPanel?.active) return;
-    this.services.playEffect(SoundName.Click);
-    const c = this.controller();
-    if (i === 1) {
-      this.resultPanel.active = false;
-      c?.exitEscapeMode();
-      return;
-    }
-    if (result === "paused") {
-      this.resultPanel.active = false;
-      this.result = null;
-      return;
-    }
-    if (result === "failed") {
-      this.services.rewardedVideo((watched) => {
-        if (!watched) return;
-        if (this.resultPanel) this.resultPanel.active = false;
-        this.result = null;
-        this.resumeModeGameView();
-        c?.resolveFailure(true);
-      });
-      return;
-    }
-    this.resultPanel.active = false;
-    c?.restartEscapeLevel();
-  }
-
   private onClickSettings(): void {
     this.services.playEffect(SoundName.Click);
     if (this.gameOver || this.result) return;
-    this.showResult("paused");
+    this.services.openMenu();
   }
 }

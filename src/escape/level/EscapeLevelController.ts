@@ -3,6 +3,7 @@ import { ConfigTables } from "../../base/ConfigTables";
 import { EventBus } from "../../base/EventBus";
 import { GameEvent, PlainEvent } from "../../base/GameEvent";
 import { GameSettings } from "../../base/GameSettings";
+import { EscapeText } from "../../base/GameStrings";
 import { AMBIENT_VOICE_NUMBER, SoundName, voiceClipName, voicePrefix } from "../../base/SoundNames";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
@@ -12,7 +13,6 @@ import { EscapeUndo, type UndoEntry } from "../boosters/EscapeUndo";
 import type { EscapeCameraRig } from "../camera/EscapeCameraRig";
 import { type EscapeUnitHost, modeHud, setEscapeController, setModeHud } from "../EscapeHandles";
 import { defaultEscapeServices, type EscapeServices } from "../EscapeServices";
-import { EscapeStrings } from "../EscapeStrings";
 import { type EscapeFxLayer, EscapeFxOverlay } from "../fx/EscapeFxOverlay";
 import type { BoardBounds } from "../grid/BoardBounds";
 import { EscapeGrid } from "../grid/EscapeGrid";
@@ -185,7 +185,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
     if (!list) {
       // Nothing to play: the level stays broken and can never be won.
       this.phase = "broken";
-      this.services.toast(EscapeStrings.levelTableBroken);
+      this.services.toast(EscapeText.levelTableBroken);
       return;
     }
     const s = this.deps.modeLevel();
@@ -323,7 +323,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
       return;
     }
     if (!unit.isTappable()) {
-      this.services.toast(EscapeStrings.lockedToast);
+      this.services.toast(EscapeText.lockedToast);
       return;
     }
     if (unit.isMoving() || unit.isTurning()) return;
@@ -604,9 +604,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
     }
     const candidates = this.movableUnits(mode);
     if (candidates.length === 0) {
-      this.services.toast(
-        this.unitList.length > 0 ? EscapeStrings.autoPlayStuck : EscapeStrings.autoPlayDone,
-      );
+      this.services.toast(this.unitList.length > 0 ? EscapeText.autoPlayStuck : EscapeText.autoPlayDone);
       this.autoPlay = false;
       return;
     }
@@ -622,7 +620,7 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
 
   stopEscapeAutoPlay(): void {
     this.autoPlay = false;
-    this.services.toast(EscapeStrings.autoPlayStopped);
+    this.services.toast(EscapeText.autoPlayStopped);
   }
 
   // ------------------------------------------------------------------ restart and exit

@@ -1,6 +1,7 @@
 import { Storage } from "../../base/Storage";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import { director } from "../../engine/core/Director";
 import type { SceneNode } from "../../engine/core/SceneNode";
 import { DirectionalLight } from "../../engine/render/Lights";
 
@@ -11,7 +12,7 @@ const UI_ROOT_SIBLING_INDEX = 99;
 
 /**
  * Prepares the escape mode's scene when it loads: the shadow setting on its lights, the UI root
- * drawn over everything, and the HUD shown.
+ * drawn over the scene, and the HUD shown.
  */
 @registerComponent("EscapeSceneBoot")
 export class EscapeSceneBoot extends Component {
@@ -43,7 +44,9 @@ export class EscapeSceneBoot extends Component {
   private setUpUiRoot(): void {
     const ui = this.uiRoot;
     if (!ui?.parent) return;
-    const siblings = ui.parent.children.length;
-    ui.setSiblingIndex(Math.min(UI_ROOT_SIBLING_INDEX, siblings - 1));
+    // Over the scene's own nodes, but under the nodes kept across scenes: the game's popups
+    // (the challenge's step, result and revive) draw and take touches over the HUD.
+    const own = ui.parent.children.filter((n) => !director.isPersistRootNode(n)).length;
+    ui.setSiblingIndex(Math.min(UI_ROOT_SIBLING_INDEX, own - 1));
   }
 }

@@ -13,23 +13,25 @@ export class ModeEntryStepViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_rewardIcon: UILoader | undefined;
   @bindView() declare m_rewardLabel: UIText | undefined;
   @bindView() declare m_skinIcon: UILoader | undefined;
+  @bindView() declare m_skinName: UIText | undefined;
   @bindView() declare m_step1: UIComponent | undefined;
   @bindView() declare m_step2: UIComponent | undefined;
   @bindView() declare m_step3: UIComponent | undefined;
   @bindView() declare m_step4: UIComponent | undefined;
   @bindView() declare m_step5: UIComponent | undefined;
+  @bindView() declare m_step6: UIComponent | undefined;
+  @bindView() declare m_step7: UIComponent | undefined;
   @bindView() declare m_stepLabel: UIText | undefined;
-  @bindView() declare m_arrow: UIComponent | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
+  @bindClick() declare m_btnGo: UIButton | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 
   constructor() {
     super();
     this.packageName = "main";
-    this.packagesToLoad = ["main"];
+    this.packagesToLoad = ["main", "common"];
     this.componentName = "ModeEntryStepView";
   }
 }

@@ -2,6 +2,7 @@
 import { bindClick, bindTransition, bindView } from "../../base/extensions/decorators";
 import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
+import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
 
@@ -13,6 +14,7 @@ export class ModeLeaveViewBinder extends PopupWindowBase {
   @bindView() declare m_titleLabel: UIText | undefined;
   @bindView() declare m_noteLabel: UIText | undefined;
   @bindView() declare m_progressLabel: UIText | undefined;
+  @bindView() declare m_targetIcon: UILoader | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnLeave: UIButton | undefined;
   @bindClick() declare m_btnStay: UIButton | undefined;

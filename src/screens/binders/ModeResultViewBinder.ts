@@ -13,6 +13,8 @@ export class ModeResultViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
+  @bindView() declare m_triesLabel: UIText | undefined;
+  @bindView() declare m_retryVideoMark: UIComponent | undefined;
   @bindView() declare m_levelLabel: UIText | undefined;
   @bindView() declare m_coinLabel: UIText | undefined;
   @bindView() declare m_rewardLabel: UIText | undefined;

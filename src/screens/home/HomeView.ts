@@ -9,7 +9,7 @@ import { SoundName } from "../../base/SoundNames";
 import { throttle } from "../../base/throttle";
 import { UIManager } from "../../base/view/UIManager";
 import { UIWindowBase } from "../../base/view/UIWindowBase";
-import { startEscapeChallenge } from "../../escape/EscapeModeEntry";
+import { ModeEntryView } from "../../escape/screens/ModeEntryView";
 import { debugGateFlags } from "../../game/debug/DebugGate";
 import { GameModule } from "../../game/GameModule";
 import { AdRewardLadderView } from "../../platform/ladder/AdRewardLadderView";
@@ -200,11 +200,7 @@ export class HomeView extends HomeViewBinder {
   @throttle(1000)
   onClickBtnChallenge(): void {
     Analytics.sendAnalyticsEvent(CHALLENGE_ENTRY_EVENT, { value: 1 });
-    startEscapeChallenge()
-      .then((entered) => {
-        if (!entered) console.log("HomeView: the daily challenge did not start");
-      })
-      .catch((err: unknown) => console.error("HomeView: the daily challenge could not start", err));
+    UIManager.open(ModeEntryView);
   }
 
   onClickBtnSettings(): void {

@@ -4,7 +4,8 @@ import { ReviveText } from "../../base/GameStrings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
-import { modeHud } from "../../escape/EscapeHandles";
+import { escapeController, type ModeControllerApi, modeHud } from "../../escape/EscapeHandles";
+import { ModeResultView } from "../../escape/screens/ModeResultView";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
@@ -13,6 +14,7 @@ import type { UIText } from "../../ui/UIText";
 import { ReviveDialogBinder } from "../binders/ReviveDialogBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
+import { PlayerData } from "../PlayerData";
 import { LevelResultView } from "../result/LevelResultView";
 import { ResultHostReports } from "../result/ResultHostReports";
 
@@ -92,6 +94,10 @@ export class ReviveDialog extends ReviveDialogBinder {
     inGameServices.playEffect(SoundName.Click);
     inGameServices.showRewardedVideo(REVIVE_PLACEMENT, (code) => {
       if (code !== VIDEO_WATCHED || !this.isShowing || this.revived) return;
+      if (modeHud()) {
+        this.reviveInMode();
+        return;
+      }
       const controller = GameModule.getInstance().controller();
       const record = this.failure?.record ?? this.failure?.piece ?? null;
       if (this.cause === PieceKind.Hazard && record) controller.removePiece(record.id);
@@ -104,6 +110,18 @@ export class ReviveDialog extends ReviveDialogBinder {
     });
   }
 
+  /** The escape mode: the failed character stays gone and the level goes on. */
+  private reviveInMode(): void {
+    inGameServices.sendAnalyticsEvent("modeRevive", {
+      modeLevel: Math.max(1, Number(PlayerData.getInstance().record.modeLevel) || 1),
+      progress: escapeController<ModeControllerApi>()?.escapeProgressPercent() ?? 0,
+    });
+    this.revived = true;
+    this.hide();
+    modeHud()?.resumeModeGameView();
+    escapeController<ModeControllerApi>()?.resolveFailure(true);
+  }
+
   onClickBtnGiveUp(): void {
     // The host analytics hears a main-mode level given up; the second mode reports its own loss.
     if (!modeHud()) ResultHostReports.levelFail(inGameServices.savedLevel());
@@ -114,8 +132,13 @@ export class ReviveDialog extends ReviveDialogBinder {
   protected override onHide(): void {
     super.onHide();
     if (this.revived) return;
-    // Lost, by giving up or by the close button alike: no board check runs behind the result.
     this.revived = true;
+    if (modeHud()) {
+      // The escape mode's own result reports the loss with its cause.
+      UIManager.open(ModeResultView, "setData", false, this.cause);
+      return;
+    }
+    // Lost, by giving up or by the close button alike: no board check runs behind the result.
     setBoardReady(0);
     Analytics.reportLevelEnd(false);
     UIManager.open(LevelResultView, "setData", false);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { EscapeText } from "../../../src/base/GameStrings";
 import { EscapeBoosters } from "../../../src/escape/boosters/EscapeBoosters";
 import { EscapeUndo } from "../../../src/escape/boosters/EscapeUndo";
-import { EscapeStrings } from "../../../src/escape/EscapeStrings";
 import { EscapeGrid } from "../../../src/escape/grid/EscapeGrid";
 import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { UnitKind } from "../../../src/escape/UnitKind";
@@ -56,7 +56,7 @@ describe("boosters", () => {
     });
     tapUnit(r, a);
     expect(a.facing()).toEqual({ dx: 0, dy: -1 });
-    expect(r.hud.tips).toEqual([EscapeStrings.secondPickTip]);
+    expect(r.hud.tips).toEqual([EscapeText.secondPickTip]);
     expect(a.isMoving()).toBe(false);
     tapUnit(r, b);
     expect(done).toBe(true);
@@ -167,7 +167,7 @@ describe("undo", () => {
     expect(EscapeGrid.instance.unitAt(aStart.x, aStart.y + 1)).toBe(b);
     const outcome = await EscapeBoosters.instance.undoLastAction();
     expect(outcome).toBe("blocked");
-    expect(r.hud.tips).toContain(EscapeStrings.undoBlockedTip);
+    expect(r.hud.tips).toContain(EscapeText.undoBlockedTip);
     expect(EscapeUndo.instance.hasUndoRecord()).toBe(true);
     expect(r.controller.units.length).toBe(2);
     expect(occupancyExact()).toBe(true);
@@ -230,7 +230,7 @@ describe("the level controller", () => {
     expect(current.controller.phase).toBe("broken");
     expect(current.controller.units.length).toBe(0);
     expect(current.hud.wins).toBe(0);
-    expect(current.services.toasts).toEqual([EscapeStrings.levelTableBroken]);
+    expect(current.services.toasts).toEqual([EscapeText.levelTableBroken]);
   });
 
   it("a restart drops spawns still loading and lays the level out again; the exit keeps others' listeners", async () => {

@@ -30,7 +30,7 @@ interface Played {
     stock: number[];
     videos: boolean[];
     clock: number;
-    steps: number;
+    opened: string[];
   };
   backToMain: number;
 }
@@ -69,8 +69,11 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0]): Promise<Played> {
     rewardedVideo: (done: (watched: boolean) => void) => done(hudServices.videos.shift() ?? true),
     playEffect: () => {},
     now: () => hudServices.clock,
-    steps: 0,
-    advanceChallenge: () => `Challenge ${++hudServices.steps} / 7`,
+    opened: [] as string[],
+    openWin: () => void hudServices.opened.push("win"),
+    openLoss: (kind: number) => void hudServices.opened.push(`loss ${kind}`),
+    openRevive: (f: { cause: number }) => void hudServices.opened.push(`revive ${f.cause}`),
+    openMenu: () => void hudServices.opened.push("menu"),
   };
   const levels = [
     { id: 1, data: rows },
@@ -187,46 +190,50 @@ describe("the mode's HUD", () => {
     p.hud.escapeNoMoves();
     expect(p.hud.isGameOver()).toBe(true);
     step(1.2);
-    expect(p.hud.result).toBe("lost");
-    // The run's coins are banked once, however often they are asked for.
+    expect([p.hud.result, p.hudServices.opened]).toEqual(["lost", ["loss 0"]]);
+    // The run's coins are banked once, however often the result asks.
     p.hud.addRunCoins(5);
     p.hud.commitRunCoins();
-    expect(p.hudServices.coinsSaved).toBe(100);
+    p.hud.commitRunCoins();
+    expect(p.hudServices.coinsSaved).toBe(105);
   });
 
-  it("a win raises the mode level, shows the result, and Next plays the next level; Home leaves the mode", async () => {
+  it("a win raises the mode level once and opens the win popups; playing on lays out the next level", async () => {
     const p = await playScene([row(0, 0, 0, 1, UnitKind.Single)]);
     const u = p.controller.units[0]!;
     p.controller.onUnitTap(u.node);
-    expect(stepUntil(() => p.hud.result === "won", 20)).toBe(true);
-    expect(p.hudServices.level).toBe(2);
-    // The win counts once toward the daily skin challenge, and the result says so.
-    expect(p.hudServices.steps).toBe(1);
-    expect(p.hud.resultText).toContain("Challenge 1 / 7");
-    expect(p.hudServices.coinsSaved).toBe(100 + p.hud.getRunCoins());
+    expect(stepUntil(() => p.hudServices.opened.length > 0, 20)).toBe(true);
+    expect([p.hud.result, p.hudServices.level, p.hudServices.opened]).toEqual(["won", 2, ["win"]]);
+    // Slots and the menu do nothing once the level is over.
     p.hud.onSlotClick(2);
-    expect(p.hud.isGameOver()).toBe(true);
-    p.hud.onResultButton(0);
+    expect(p.hudServices.stock).toEqual([0, 0, 0]);
+    p.controller.restartEscapeLevel();
     await settle();
     expect(p.controller.levelId).toBe(2);
     expect(p.controller.units.length).toBe(1);
-    expect(p.hud.isGameOver()).toBe(false);
-    p.hud.winEscapeLevel();
-    step(0.6);
-    p.hud.onResultButton(1);
+    expect([p.hud.isGameOver(), p.hud.result]).toEqual([false, null]);
+    p.controller.exitEscapeMode();
     expect(p.backToMain).toBe(1);
     played = null;
   });
 
-  it("a failure shows the revive offer; a watched video lets the emptied board win", async () => {
+  it("a failure opens the revive offer; a revive lets the emptied board win", async () => {
     const p = await playScene([row(0, 0, 0, 1, UnitKind.HitPoints)]);
     const u = p.controller.units[0]!;
     u.setLives(1);
     p.controller.failUnit(u, UnitKind.HitPoints);
     step(1.2);
-    expect(p.hud.result).toBe("failed");
-    p.hud.onResultButton(0);
+    expect([p.hud.result, p.hudServices.opened]).toEqual(["failed", [`revive ${UnitKind.HitPoints}`]]);
+    p.hud.resumeModeGameView();
+    p.controller.resolveFailure(true);
     step(0.7);
-    expect(p.hud.result).toBe("won");
+    expect([p.hud.result, p.hudServices.opened]).toEqual(["won", [`revive ${UnitKind.HitPoints}`, "win"]]);
+  });
+
+  it("the menu asks before leaving the level", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
+    const settings = p.hud.node.getChildByPath("topBar/settingsButton")!;
+    settings.emit("touch-end");
+    expect(p.hudServices.opened).toEqual(["menu"]);
   });
 });

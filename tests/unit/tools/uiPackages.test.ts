@@ -15,10 +15,10 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ReviveDialogBinder: [4, 1, 1, 3, 0],
   RewardPopupViewBinder: [9, 1, 1, 3, 0],
   SettingsViewBinder: [2, 3, 1, 8, 0],
-  ModeEntryViewBinder: [15, 0, 0, 2, 0],
-  ModeEntryStepViewBinder: [11, 0, 1, 1, 0],
-  ModeResultViewBinder: [10, 1, 1, 7, 0],
-  ModeLeaveViewBinder: [3, 0, 1, 3, 0],
+  ModeEntryViewBinder: [17, 0, 1, 2, 0],
+  ModeEntryStepViewBinder: [12, 0, 1, 2, 0],
+  ModeResultViewBinder: [12, 1, 1, 7, 0],
+  ModeLeaveViewBinder: [4, 0, 1, 3, 0],
   BoosterOfferViewBinder: [4, 3, 0, 3, 0],
   BoosterPickViewBinder: [3, 0, 0, 3, 0],
   PieceIntroViewBinder: [3, 1, 1, 5, 0],
@@ -78,7 +78,9 @@ describe("the UI packages", () => {
   });
 
   it("lets twin layouts bind the same names", () => {
-    expect(fieldLines("ModeResultViewBinder")).toEqual(fieldLines("LevelResultViewBinder"));
+    // The mode's result binds every name of the level result, and its tries on play-again.
+    const mode = fieldLines("ModeResultViewBinder");
+    expect(fieldLines("LevelResultViewBinder").filter((f) => !mode.includes(f))).toEqual([]);
     expect(fieldLines("SidebarRewardViewBinder")).toEqual(fieldLines("ShortcutRewardViewBinder"));
     const sidebar = fieldLines("HostSidebarRewardViewBinder");
     for (const f of fieldLines("HostEntryRewardViewBinder")) expect(sidebar).toContain(f);

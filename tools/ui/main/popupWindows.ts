@@ -93,7 +93,12 @@ function rankRows(): ChildData[] {
  * The result of a level or of a second-mode run (both bind the same names; the second mode
  * hides the rank rows): coins banked, the leaderboard excerpt the player climbs, what comes next.
  */
-function resultWindow(name: string, title: string): ComponentData {
+function resultWindow(
+  name: string,
+  title: string,
+  extra: (rowsBottom: number) => ChildData[] = () => [],
+  extraViews: string[] = [],
+): ComponentData {
   const h = 1120;
   const rowsBottom = RANK_ROWS_TOP + RANK_ROW_H * RESULT_RANK_ROWS;
   return popup(
@@ -126,12 +131,14 @@ function resultWindow(name: string, title: string): ComponentData {
       }),
       use("btnHome", "HomeButton", MID - 90, rowsBottom + 290),
       use("btnShare", "ShareButton", MID + 90, rowsBottom + 290),
+      ...extra(rowsBottom),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
       views: [
         Shared.title,
+        ...extraViews,
         "levelLabel",
         "coinLabel",
         "rewardLabel",
@@ -157,7 +164,25 @@ export function popupWindows(): ComponentData[] {
   return [
     resultWindow("LevelResultView", "Level clear!"),
     resultRankRow(),
-    resultWindow("ModeResultView", "Challenge done!"),
+    resultWindow(
+      "ModeResultView",
+      "Challenge done!",
+      (bottom) => [
+        use("retryVideoMark", "VideoMark", MID - 226, bottom + 190 - 40, {
+          touchable: false,
+          gears: [shownOn(Shared.state, [1])],
+        }),
+        text("triesLabel", MID + 120, bottom + 190 - 40, 110, 44, "3/3", {
+          bold: true,
+          size: 28,
+          color: Colour.white,
+          outline: Colour.greenEdge,
+          outlineWidth: 2,
+          gears: [shownOn(Shared.state, [1])],
+        }),
+      ],
+      ["triesLabel", "retryVideoMark"],
+    ),
     popup(
       "ReviveDialog",
       700,
@@ -196,7 +221,8 @@ export function popupWindows(): ComponentData[] {
       520,
       "Leave the challenge?",
       [
-        use("leaveIcon", "StarIcon", MID - 60 + 10, 90 + 10, { touchable: false }),
+        ellipse("iconHalo", MID - 80, 70, 160, 160, Colour.cream),
+        loader("targetIcon", MID - 65, 85, 130, 130, "ui://main/UnlockSkin"),
         text("noteLabel", 40, 220, W - 80, 80, "This try will be used up.", { size: 32, autoSize: "height" }),
         text("progressLabel", 40, 300, W - 80, 40, "", { bold: true, size: 28, color: Colour.muted }),
         use("btnStay", "GreenButton", MID + 130, 430, { title: "Stay", width: 240 }),
@@ -205,11 +231,11 @@ export function popupWindows(): ComponentData[] {
       {
         base: "PopupWindowBase",
         packages: COMMON,
-        views: [Shared.title, "noteLabel", "progressLabel"],
+        views: [Shared.title, "noteLabel", "progressLabel", "targetIcon"],
         clicks: [Shared.close, "btnLeave", "btnStay"],
         transitions: [Shared.show],
       },
-      { transitions: [popIn("leaveIcon")] },
+      { transitions: [popIn("targetIcon")] },
     ),
     boosterOfferView(),
     popup(
@@ -338,13 +364,25 @@ function settingsView(): ComponentData {
   );
 }
 
-/** Five step marks of the challenge's road, shared by its two entry forms. */
+/** The challenge's seven wins as marks on a road, shared by its two entry forms. */
+export const CHALLENGE_MARKS = 7;
+const MARK_SCALE = 0.8;
+const MARK_GAP = 76;
+
 function stepMarks(y: number): ChildData[] {
-  const out: ChildData[] = [box("road", 90, y + 34, W - 180, 12, Colour.creamLine, 6)];
-  for (let i = 0; i < 5; i++)
-    out.push(use(`step${i + 1}`, "StepMark", 70 + i * 120, y, { touchable: false }));
+  const left = (W - (CHALLENGE_MARKS - 1) * MARK_GAP - 80 * MARK_SCALE) / 2;
+  const out: ChildData[] = [box("road", left + 20, y + 26, W - 2 * left - 40, 12, Colour.creamLine, 6)];
+  for (let i = 0; i < CHALLENGE_MARKS; i++)
+    out.push(
+      use(`step${i + 1}`, "StepMark", left + i * MARK_GAP, y, {
+        touchable: false,
+        scale: [MARK_SCALE, MARK_SCALE],
+      }),
+    );
   return out;
 }
+
+const stepNames = Array.from({ length: CHALLENGE_MARKS }, (_, i) => `step${i + 1}`);
 
 function modeEntryView(): ComponentData {
   return popup(
@@ -355,20 +393,22 @@ function modeEntryView(): ComponentData {
       plate("skinPlate", 60, 80, W - 120, 260, Colour.cream),
       loader("skinIcon", MID - 100, 90, 200, 200, "ui://main/UnlockSkin"),
       text("skinName", 60, 290, W - 120, 44, "Today's skin", { bold: true, size: 32 }),
-      ...stepMarks(360),
-      text("stepLabel", 40, 440, W - 80, 40, "Step 1 of 5", { bold: true, size: 28, color: Colour.muted }),
+      ...stepMarks(364),
+      text("stepLabel", 40, 440, W - 80, 40, "Wins 0 of 7", { bold: true, size: 28, color: Colour.muted }),
       use("progressBar", "GroupBar", 90, 490, { touchable: false }),
-      loader("rewardIcon", 80, 550, 70, 70, "ui://main/CoinIcon"),
-      text("rewardLabel", 160, 550, 380, 70, "Win the skin", { bold: true, size: 30, align: "left" }),
-      text("targetLabel", 40, 630, W - 80, 40, "Lead every walker out", { size: 28 }),
-      text("triesLabel", 40, 670, W - 80, 40, "Tries left 3/3", {
+      text("countLabel", 40, 548, W - 80, 36, "", { size: 26, color: Colour.muted }),
+      text("rateLabel", 40, 586, W - 80, 36, "", { size: 26, color: Colour.muted }),
+      text("triesLabel", 40, 650, W - 80, 40, "Tries left 3/3", {
         bold: true,
-        size: 28,
+        size: 30,
         color: Colour.greenEdge,
       }),
-      text("costLabel", 40, 710, W - 80, 36, "", { size: 24, color: Colour.muted }),
-      use("btnStart", "WideGreenButton", MID, 800, { title: "Start" }),
-      text("noteLabel", 40, 852, W - 80, 36, "A new skin every day", { size: 22, color: Colour.muted }),
+      use("btnStart", "WideGreenButton", MID, 760, { title: "Start" }),
+      use("startVideoMark", "VideoMark", MID - 226, 760 - 40, { touchable: false }),
+      text("noteLabel", 40, 836, W - 80, 36, "A new skin every seven wins", {
+        size: 22,
+        color: Colour.muted,
+      }),
     ],
     {
       base: "PopupWindowBase",
@@ -376,22 +416,20 @@ function modeEntryView(): ComponentData {
       views: [
         Shared.title,
         "triesLabel",
-        "rewardIcon",
-        "rewardLabel",
         "skinIcon",
         "skinName",
-        "step1",
-        "step2",
-        "step3",
-        "step4",
-        "step5",
+        ...stepNames,
         "stepLabel",
         "progressBar",
+        "countLabel",
+        "rateLabel",
         "noteLabel",
-        "costLabel",
+        "startVideoMark",
       ],
       clicks: [Shared.close, "btnStart"],
+      transitions: [Shared.show],
     },
+    { transitions: [popIn("skinIcon")] },
   );
 }
 
@@ -399,41 +437,24 @@ function modeEntryStepView(): ComponentData {
   return popup(
     "ModeEntryStepView",
     720,
-    "Next step",
+    "One step closer!",
     [
       plate("skinPlate", 60, 80, W - 120, 220, Colour.cream),
       loader("skinIcon", MID - 90, 90, 180, 180, "ui://main/UnlockSkin"),
-      ...stepMarks(330),
-      use("arrow", "StepArrow", 70, 280, { touchable: false }),
-      text("stepLabel", 40, 410, W - 80, 40, "Step 2 of 5", { bold: true, size: 30 }),
-      loader("rewardIcon", 80, 470, 70, 70, "ui://main/CoinIcon"),
-      text("rewardLabel", 160, 470, 380, 70, "", { bold: true, size: 30, align: "left" }),
-      text("skinName", 40, 560, W - 80, 40, "", { size: 26, color: Colour.muted }),
-      use("btnGo", "WideGreenButton", MID, 640, { title: "Go on" }),
+      ...stepMarks(334),
+      text("stepLabel", 40, 420, W - 80, 44, "Win 1 of 7", { bold: true, size: 34 }),
+      text("skinName", 40, 470, W - 80, 40, "", { size: 28, color: Colour.muted }),
+      text("rewardLabel", 40, 516, W - 80, 40, "", { bold: true, size: 28, color: Colour.greenEdge }),
+      use("btnGo", "WideGreenButton", MID, 630, { title: "Go on" }),
     ],
     {
       base: "PopupWindowBase",
-      views: [
-        Shared.title,
-        "rewardIcon",
-        "rewardLabel",
-        "skinIcon",
-        "step1",
-        "step2",
-        "step3",
-        "step4",
-        "step5",
-        "stepLabel",
-        "arrow",
-      ],
-      clicks: [Shared.close],
+      packages: COMMON,
+      views: [Shared.title, "rewardLabel", "skinIcon", "skinName", ...stepNames, "stepLabel"],
+      clicks: [Shared.close, "btnGo"],
       transitions: [Shared.show],
     },
-    {
-      transitions: [
-        transition(Shared.show, [key("arrow", "position", 0.1, 0.5, [190, 280], [70, 280], "quadInOut")]),
-      ],
-    },
+    { transitions: [popIn("skinIcon")] },
   );
 }
 

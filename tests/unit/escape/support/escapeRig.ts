@@ -51,6 +51,13 @@ export class FakeHud implements ModeHudApi {
   revealUndoSlot(): void {
     this.undoReveals++;
   }
+  getRunCoins(): number {
+    return this.runCoins;
+  }
+  commitRunCoins(): void {}
+  resumeModeGameView(): void {
+    this.gameOver = false;
+  }
   setTipText(text: string): void {
     this.tips.push(text);
   }
