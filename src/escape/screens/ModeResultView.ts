@@ -9,8 +9,8 @@ import { ModeResultViewBinder } from "../../screens/binders/ModeResultViewBinder
 import { inGameServices, VIDEO_WATCHED } from "../../screens/ingame/InGameServices";
 import { escapeController, type ModeControllerApi, type ModeRunStats, modeHud } from "../EscapeHandles";
 import { UnitKind } from "../UnitKind";
-import { triesText } from "./ChallengeDisplay";
-import { modeScreenServices } from "./ModeScreenServices";
+import { challengeIcon, paintMarks, triesText, winsShown } from "./ChallengeDisplay";
+import { CHALLENGE_CATEGORY, modeScreenServices } from "./ModeScreenServices";
 
 /** Pages of the shared result layout: won and lost. */
 export const ModeResultPage = { Won: 0, Lost: 1 } as const;
@@ -104,6 +104,7 @@ export class ModeResultView extends ModeResultViewBinder {
     ])
       if (part) part.visible = false;
     if (this.m_rays) this.m_rays.visible = this.win;
+    this.showChallenge();
     hud?.commitRunCoins();
     EventBus.getInstance().emit(PlainEvent.CoinsChanged);
     if (this.win) {
@@ -124,6 +125,28 @@ export class ModeResultView extends ModeResultViewBinder {
     inGameServices.sendAnalyticsEvent("viewShown", { view: "modeResult" });
     Analytics.reportLevelEnd(this.win);
     this.m_showAnim?.play();
+  }
+
+  private get marks() {
+    return [this.m_step1, this.m_step2, this.m_step3, this.m_step4, this.m_step5, this.m_step6, this.m_step7];
+  }
+
+  /** Where the level result ranks the player, the mode shows the skin it plays for. */
+  private showChallenge(): void {
+    const source = modeScreenServices().challenge();
+    const owned = !source || source.allChallengeSkinsOwned();
+    const steps = source?.challengeSteps ?? this.marks.length;
+    const state = owned ? null : source.challengeState();
+    const target = owned ? undefined : source.challengeTarget();
+    const worn = owned ? source?.entriesOf(CHALLENGE_CATEGORY).find((e) => e.data.equipped) : undefined;
+    const shown = target ?? worn;
+    const wins = winsShown(state?.step ?? -1, steps);
+    for (const part of [this.m_stepLabel, ...this.marks]) if (part) part.visible = !owned;
+    paintMarks(this.marks, wins);
+    if (this.m_stepLabel)
+      this.m_stepLabel.text = `${ModeText.winsPrefix}${wins}${ModeText.winsSeparator}${steps}`;
+    if (this.m_skinIcon) this.m_skinIcon.url = shown ? challengeIcon(shown.row.id) : "";
+    if (this.m_skinName) this.m_skinName.text = shown ? String(shown.row.name ?? "") : "";
   }
 
   private refreshTries(): void {

@@ -17,7 +17,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   SettingsViewBinder: [2, 3, 1, 8, 0],
   ModeEntryViewBinder: [17, 0, 1, 2, 0],
   ModeEntryStepViewBinder: [12, 0, 1, 2, 0],
-  ModeResultViewBinder: [12, 1, 1, 7, 0],
+  ModeResultViewBinder: [22, 1, 1, 7, 0],
   ModeLeaveViewBinder: [4, 0, 1, 3, 0],
   BoosterOfferViewBinder: [4, 3, 0, 3, 0],
   BoosterPickViewBinder: [3, 0, 0, 3, 0],

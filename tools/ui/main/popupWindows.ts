@@ -168,6 +168,23 @@ export function popupWindows(): ComponentData[] {
       "ModeResultView",
       "Challenge done!",
       (bottom) => [
+        // The rank rows' place shows the daily challenge: its skin and the wins toward it.
+        plate(
+          "challengePlate",
+          40,
+          RANK_ROWS_TOP - 10,
+          W - 80,
+          RANK_ROW_H * RESULT_RANK_ROWS + 12,
+          Colour.cream,
+        ),
+        loader("skinIcon", MID - 80, RANK_ROWS_TOP + 10, 160, 160, "ui://main/UnlockSkin"),
+        text("skinName", 60, RANK_ROWS_TOP + 176, W - 120, 44, "", { bold: true, size: 32 }),
+        ...stepMarks(RANK_ROWS_TOP + 236),
+        text("stepLabel", 60, RANK_ROWS_TOP + 306, W - 120, 40, "", {
+          bold: true,
+          size: 28,
+          color: Colour.muted,
+        }),
         use("retryVideoMark", "VideoMark", MID - 226, bottom + 190 - 40, {
           touchable: false,
           gears: [shownOn(Shared.state, [1])],
@@ -181,7 +198,7 @@ export function popupWindows(): ComponentData[] {
           gears: [shownOn(Shared.state, [1])],
         }),
       ],
-      ["triesLabel", "retryVideoMark"],
+      ["triesLabel", "retryVideoMark", "skinIcon", "skinName", ...stepNames, "stepLabel"],
     ),
     popup(
       "ReviveDialog",
