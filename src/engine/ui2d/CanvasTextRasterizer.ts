@@ -1,5 +1,5 @@
 import { CanvasTexture, LinearFilter, SRGBColorSpace, type Texture } from "three";
-import type { TextDrawRequest, TextRasterizer } from "./LabelTextCache";
+import { type TextDrawRequest, type TextRasterizer, textPixelSize } from "./LabelTextCache";
 import type { TextMeasurer } from "./TextLayout";
 import { TextLayout } from "./TextLayout";
 
@@ -35,14 +35,18 @@ export class CanvasTextRasterizer implements TextRasterizer, TextMeasurer {
     return this.measureCtx.measureText(text).width;
   }
 
-  draw(req: TextDrawRequest): Texture | null {
+  draw(req: TextDrawRequest, reuse: Texture | null = null): Texture | null {
     const res = req.resolution;
     const pad = req.padding;
-    const w = Math.max(1, Math.ceil((req.width + pad * 2) * res));
-    const h = Math.max(1, Math.ceil((req.height + pad * 2) * res));
-    const canvas = makeCanvas(w, h);
+    const { width: w, height: h } = textPixelSize(req);
+    const old = reuse?.image as Canvas2D | undefined;
+    const again = !!old && old.width === w && old.height === h && typeof old.getContext === "function";
+    const canvas = again ? old! : makeCanvas(w, h);
     const ctx = canvas.getContext("2d") as Context2D | null;
     if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (again) ctx.clearRect(0, 0, w, h);
+    ctx.save();
     ctx.scale(res, res);
     ctx.font = req.font;
     ctx.textBaseline = "middle";
@@ -65,6 +69,11 @@ export class CanvasTextRasterizer implements TextRasterizer, TextMeasurer {
       }
       ctx.fillStyle = req.color;
       ctx.fillText(line, x, y);
+    }
+    ctx.restore();
+    if (again) {
+      reuse!.needsUpdate = true;
+      return reuse;
     }
     const tex = new CanvasTexture(canvas as HTMLCanvasElement);
     tex.colorSpace = SRGBColorSpace;

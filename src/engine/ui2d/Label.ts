@@ -148,10 +148,10 @@ export class Label extends UIRenderable {
       res,
     ].join("|");
     if (key !== this._key) {
-      const old = this._key;
+      // The old content first: if no other label shows it, its texture is drawn over for the new one.
+      if (this._key !== null) labelTextCache.release(this._key);
       this._texture = labelTextCache.acquire(key, req);
       this._key = key;
-      if (old !== null) labelTextCache.release(old);
     }
     this._snapString = this.string;
     this._snapFamily = this.fontFamily;

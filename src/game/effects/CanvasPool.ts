@@ -25,6 +25,13 @@ export interface CanvasEntry {
   readonly context: TextContext;
   /** True when the canvas can be uploaded as a texture image. */
   readonly drawable: boolean;
+  /**
+   * The texture showing this canvas, made by the first label that draws on it and kept with the
+   * canvas while it is pooled, so a label taking the canvas again makes no GPU texture.
+   */
+  texture: unknown;
+  /** What was last drawn on the canvas (the drawer's own key), so an unchanged text is not drawn again. */
+  drawnKey: string | null;
 }
 
 const FONT_SIZE_RE = /(\d+(?:\.\d+)?)px/;
@@ -59,14 +66,34 @@ function makeEntry(): CanvasEntry {
   if (typeof OffscreenCanvas !== "undefined") {
     const c = new OffscreenCanvas(1, 1);
     const ctx = c.getContext("2d");
-    if (ctx) return { canvas: c, context: ctx as unknown as TextContext, drawable: true };
+    if (ctx)
+      return {
+        canvas: c,
+        context: ctx as unknown as TextContext,
+        drawable: true,
+        texture: null,
+        drawnKey: null,
+      };
   }
   if (typeof document !== "undefined" && typeof document.createElement === "function") {
     const c = document.createElement("canvas");
     const ctx = c.getContext("2d");
-    if (ctx) return { canvas: c, context: ctx as unknown as TextContext, drawable: true };
+    if (ctx)
+      return {
+        canvas: c,
+        context: ctx as unknown as TextContext,
+        drawable: true,
+        texture: null,
+        drawnKey: null,
+      };
   }
-  return { canvas: { width: 1, height: 1 }, context: new MeasuringContext(), drawable: false };
+  return {
+    canvas: { width: 1, height: 1 },
+    context: new MeasuringContext(),
+    drawable: false,
+    texture: null,
+    drawnKey: null,
+  };
 }
 
 /**
@@ -77,8 +104,19 @@ export class CanvasPool {
   private static readonly free: CanvasEntry[] = [];
   private static created = 0;
 
-  static take(): CanvasEntry {
-    const e = CanvasPool.free.pop();
+  /**
+   * A free canvas: `preferred` when it is still free (a label taking back its own canvas finds
+   * its text still drawn on it), else the one given back last.
+   */
+  static take(preferred: CanvasEntry | null = null): CanvasEntry {
+    const free = CanvasPool.free;
+    const at = preferred ? free.lastIndexOf(preferred) : -1;
+    if (at >= 0) {
+      free[at] = free[free.length - 1]!;
+      free.pop();
+      return preferred!;
+    }
+    const e = free.pop();
     if (e) return e;
     CanvasPool.created++;
     return makeEntry();

@@ -10,7 +10,6 @@ import {
   Sphere,
   SRGBColorSpace,
   Vector2,
-  Vector3,
 } from "three";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
@@ -31,6 +30,12 @@ const FILL = "#ffffff";
 const OUTLINE = "#2b2d42";
 const OUTLINE_WIDTH = 8;
 
+/** Canvas sides grow in steps of this many pixels: a text of about the same size keeps its texture. */
+export const CANVAS_STEP = 64;
+/** Spare quads kept for the next label, so labels made again build no GPU buffers. */
+const SPARE_QUADS = 64;
+
+/** The texture of one pooled canvas; its size is fixed on the GPU, so it is made again only when the canvas grows or shrinks a step. */
 function makeTexture(canvas: unknown): CanvasTexture {
   const t = new CanvasTexture(canvas as HTMLCanvasElement);
   t.colorSpace = SRGBColorSpace;
@@ -44,13 +49,50 @@ function makeTexture(canvas: unknown): CanvasTexture {
   return t;
 }
 
-const BOUNDS = new Box3(new Vector3(-0.5, -0.5, 0), new Vector3(0.5, 0.5, 0));
-const UVS = [0, 1, 1, 1, 0, 0, 0, 0, 1, 1, 1, 0];
+/** A canvas side for `used` pixels: the next step up, at most the largest side. */
+function canvasSide(used: number): number {
+  return Math.min(MAX_CANVAS_SIDE, Math.max(CANVAS_STEP, Math.ceil(used / CANVAS_STEP) * CANVAS_STEP));
+}
+
+const spareQuads: BufferGeometry[] = [];
+
+function takeQuad(): BufferGeometry {
+  const spare = spareQuads.pop();
+  if (spare) return spare;
+  const g = new BufferGeometry();
+  g.setAttribute("position", new BufferAttribute(new Float32Array(18), 3));
+  g.setAttribute("uv", new BufferAttribute(new Float32Array(12), 2));
+  g.boundingBox = new Box3();
+  g.boundingSphere = new Sphere();
+  return g;
+}
+
+function giveQuad(g: BufferGeometry): void {
+  if (spareQuads.length < SPARE_QUADS && !spareQuads.includes(g)) spareQuads.push(g);
+  else g.dispose();
+}
+
+/** Writes a quad `aspect` wide and 1 high showing the top-left `u` x `v` share of its texture. */
+function writeQuad(g: BufferGeometry, aspect: number, u: number, v: number): void {
+  const h = aspect / 2;
+  const pos = g.getAttribute("position") as BufferAttribute;
+  (pos.array as Float32Array).set([-h, -0.5, 0, h, -0.5, 0, -h, 0.5, 0, -h, 0.5, 0, h, -0.5, 0, h, 0.5, 0]);
+  pos.needsUpdate = true;
+  const uv = g.getAttribute("uv") as BufferAttribute;
+  (uv.array as Float32Array).set([0, v, u, v, 0, 0, 0, 0, u, v, u, 0]);
+  uv.needsUpdate = true;
+  g.boundingBox!.min.set(-h, -0.5, 0);
+  g.boundingBox!.max.set(h, 0.5, 0);
+  g.boundingBox!.getBoundingSphere(g.boundingSphere!);
+}
 
 /**
  * Multi-line text drawn on a pooled 2D canvas and shown on a quad (1 unit high, as wide as the
- * text's aspect, in the node's XY plane facing +Z). Redraws only when the text changes, on enable
- * and at start; headless the same layout is measured without drawing, so sizes can be tested.
+ * text's aspect, in the node's XY plane facing +Z). A canvas keeps its texture while pooled and
+ * remembers what is drawn on it: the text is drawn and uploaded again only when it changed, and a
+ * label taking its canvas back finds its text still there. Quads are pooled the same way, so
+ * labels made and destroyed during play create no GPU objects once the pools are warm. Headless
+ * the same layout is measured without drawing, so sizes can be tested.
  */
 @registerComponent("CanvasText3D")
 export class CanvasText3D extends Component {
@@ -58,18 +100,23 @@ export class CanvasText3D extends Component {
   private _material: Material | null = null;
   private _lines: string[] = [""];
   private _entry: CanvasEntry | null = null;
-  private _texture: CanvasTexture | null = null;
+  /** The canvas held last, asked for again at the next enable. */
+  private _lastEntry: CanvasEntry | null = null;
   private _renderer: MeshRenderer | null = null;
   private _geometry: BufferGeometry | null = null;
   private _ownMaterial: MeshBasicMaterial | null = null;
+  /** Quad shape written last: aspect and the texture share it shows. */
   private _aspect = Number.NaN;
-  private _texW = 0;
-  private _texH = 0;
+  private _u = Number.NaN;
+  private _v = Number.NaN;
+  /** Pixels of the canvas the text takes (its top-left part). */
+  private _usedW = 0;
+  private _usedH = 0;
   /** Measured size, reset to (0, 0) after every redraw. */
   readonly measuredSize = new Vector2();
   /** Added to every line's baseline (pixels). */
   readonly textOffset = new Vector2();
-  /** Redraws so far (tests and the performance check). */
+  /** Times the text was drawn on a canvas (tests and the performance check). */
   redrawCount = 0;
 
   get text(): string {
@@ -92,22 +139,25 @@ export class CanvasText3D extends Component {
     this._ownMaterial?.dispose();
     this._ownMaterial = null;
     this.applyMaterial();
+    this.bindTexture();
   }
 
   get lines(): readonly string[] {
     return this._lines;
   }
 
+  /** Width in canvas pixels of the drawn text (the canvas itself may be a step larger). */
   get canvasWidth(): number {
-    return this._entry?.canvas.width ?? 0;
+    return this._entry ? this._usedW : 0;
   }
 
+  /** Height in canvas pixels of the drawn text. */
   get canvasHeight(): number {
-    return this._entry?.canvas.height ?? 0;
+    return this._entry ? this._usedH : 0;
   }
 
   get texture(): CanvasTexture | null {
-    return this._texture;
+    return (this._entry?.texture as CanvasTexture | null | undefined) ?? null;
   }
 
   get holdsCanvas(): boolean {
@@ -117,12 +167,16 @@ export class CanvasText3D extends Component {
   override onLoad(): void {
     this._renderer = this.node.getComponent(MeshRenderer) ?? this.node.addComponent(MeshRenderer);
     if (!this._material) this._material = ModelMaterialSet.get().label;
-    this.buildQuad(1);
+    this._geometry = takeQuad();
+    this._aspect = Number.NaN;
+    this.shapeQuad(1, 1, 1);
+    this._renderer.geometry = this._geometry;
     this.applyMaterial();
   }
 
   override onEnable(): void {
-    this._entry = CanvasPool.take();
+    this._entry = CanvasPool.take(this._lastEntry);
+    this._lastEntry = this._entry;
     this.redraw();
   }
 
@@ -136,34 +190,25 @@ export class CanvasText3D extends Component {
   }
 
   override onDestroy(): void {
-    this._texture?.dispose();
-    this._texture = null;
-    this._geometry?.dispose();
+    if (this._entry) CanvasPool.give(this._entry);
+    this._entry = null;
+    this._lastEntry = null;
+    if (this._geometry) {
+      if (this._renderer?.geometry === this._geometry) this._renderer.geometry = null;
+      giveQuad(this._geometry);
+    }
     this._geometry = null;
     this._ownMaterial?.dispose();
     this._ownMaterial = null;
   }
 
-  private buildQuad(a: number): void {
-    if (a === this._aspect && this._geometry) return;
-    this._aspect = a;
-    const h = a / 2;
-    const pos = [-h, -0.5, 0, h, -0.5, 0, -h, 0.5, 0, -h, 0.5, 0, h, -0.5, 0, h, 0.5, 0];
-    let g = this._geometry;
-    if (!g) {
-      g = new BufferGeometry();
-      g.setAttribute("position", new BufferAttribute(new Float32Array(pos), 3));
-      g.setAttribute("uv", new BufferAttribute(new Float32Array(UVS), 2));
-      g.boundingBox = BOUNDS.clone();
-      g.boundingSphere = BOUNDS.getBoundingSphere(new Sphere());
-      this._geometry = g;
-    } else {
-      const attr = g.getAttribute("position") as BufferAttribute;
-      (attr.array as Float32Array).set(pos);
-      attr.needsUpdate = true;
-    }
-    if (this._renderer) this._renderer.geometry = g;
-    this.applyMaterial();
+  private shapeQuad(aspect: number, u: number, v: number): void {
+    const g = this._geometry;
+    if (!g || (aspect === this._aspect && u === this._u && v === this._v)) return;
+    this._aspect = aspect;
+    this._u = u;
+    this._v = v;
+    writeQuad(g, aspect, u, v);
   }
 
   private applyMaterial(): void {
@@ -173,12 +218,30 @@ export class CanvasText3D extends Component {
     if (r.material !== this._ownMaterial) r.material = this._ownMaterial;
   }
 
+  /** Shows the held canvas's texture on the quad; hides the quad while there is nothing to show. */
+  private bindTexture(): void {
+    // A model's material swap may have reached this renderer too: the text keeps its own.
+    this.applyMaterial();
+    const m = this._ownMaterial;
+    const e = this._entry;
+    if (!this._renderer || !m || !e) return;
+    const tex = e.texture as CanvasTexture | null;
+    // Nothing to show (an empty text): hide the quad rather than hand the GPU a texture without
+    // pixels. Headless there is no GPU to upload to: the texture is bound all the same.
+    const filled = this._usedW > 0 && this._usedH > 0;
+    if (tex && (filled || !e.drawable) && m.map !== tex) {
+      // A first map changes the shader; another canvas's texture in its place only the uniform.
+      if (!m.map) m.needsUpdate = true;
+      m.map = tex;
+    }
+    m.visible = filled || !e.drawable;
+  }
+
   private redraw(): void {
     const e = this._entry;
     if (!e) return;
     const ctx = e.context;
     const canvas = e.canvas;
-    if (!this._texture) this._texture = makeTexture(canvas);
     // Measure.
     this._lines = this._text.split(LINE_SEPARATOR);
     ctx.font = TEXT_FONT;
@@ -186,14 +249,47 @@ export class CanvasText3D extends Component {
     for (const line of this._lines) width = Math.max(width, ctx.measureText(line).width);
     const height = this._lines.length * LINE_HEIGHT + LINE_PAD_FACTOR * LINE_HEIGHT;
     this.measuredSize.set(width, height);
-    // Size.
     const w = Math.min(MAX_CANVAS_SIDE, Math.ceil(width));
     const h = Math.min(MAX_CANVAS_SIDE, Math.ceil(height));
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
+    this._usedW = w;
+    this._usedH = h;
+    // Size: an empty text keeps the canvas as it is (the quad hides).
+    const cw = w > 0 ? canvasSide(w) : canvas.width;
+    const ch = h > 0 ? canvasSide(h) : canvas.height;
+    const resized = canvas.width !== cw || canvas.height !== ch;
+    if (resized) {
+      canvas.width = cw;
+      canvas.height = ch;
+    }
+    const key = `${this.textOffset.x},${this.textOffset.y}|${this._text}`;
+    let tex = e.texture as CanvasTexture | null;
+    if (tex && tex.userData.side !== `${cw}x${ch}`) {
+      // GPU storage is sized once per texture: a new canvas size needs a new texture.
+      tex.dispose();
+      tex = null;
+    }
+    if (!tex) {
+      tex = makeTexture(canvas);
+      tex.userData.side = `${cw}x${ch}`;
+      e.texture = tex;
+      e.drawnKey = null;
+    }
+    if (resized || e.drawnKey !== key) {
+      this.draw(e, w);
+      e.drawnKey = key;
+      tex.needsUpdate = true;
+      this.redrawCount++;
+    }
+    if (this.node.isValid && h > 0 && w > 0) this.shapeQuad(w / h, w / cw, h / ch);
+    this.bindTexture();
+    this.measuredSize.set(0, 0);
+  }
+
+  /** Draws the lines centred in the canvas's top-left `width` pixels. */
+  private draw(e: CanvasEntry, width: number): void {
+    const ctx = e.context;
+    const canvas = e.canvas;
     ctx.font = TEXT_FONT;
-    if (this.node.isValid && this._renderer && h > 0) this.buildQuad(w / h);
-    // Styles and drawing.
     ctx.lineJoin = "round";
     ctx.fillStyle = FILL;
     ctx.strokeStyle = OUTLINE;
@@ -204,37 +300,10 @@ export class CanvasText3D extends Component {
     for (let i = 0; i < this._lines.length; i++) {
       const line = this._lines[i]!;
       const lw = ctx.measureText(line).width;
-      const x = (canvas.width - lw) / 2;
+      const x = (width - lw) / 2;
       const y = this.textOffset.y + (i + 1) * LINE_HEIGHT;
       ctx.strokeText(line, x, y);
       ctx.fillText(line, x, y);
     }
-    let tex = this._texture;
-    if (canvas.width !== 0 && canvas.height !== 0 && e.drawable) {
-      if (tex.image && (this._texW !== canvas.width || this._texH !== canvas.height) && this._texW > 0) {
-        // GPU storage is sized once per texture: a new size needs a new texture.
-        tex.dispose();
-        tex = makeTexture(canvas);
-        this._texture = tex;
-      }
-      this._texW = canvas.width;
-      this._texH = canvas.height;
-      tex.image = canvas as unknown as HTMLCanvasElement;
-      tex.needsUpdate = true;
-    }
-    const m = this._ownMaterial;
-    // Nothing to show (an empty text) or nothing uploaded yet: hide the quad rather than hand
-    // the GPU a texture without pixels.
-    const filled = this._texW > 0 && this._texH > 0 && canvas.width > 0 && canvas.height > 0;
-    if (this._renderer && m) {
-      // Headless there is no GPU to upload to: the texture is bound all the same.
-      if ((filled || !e.drawable) && m.map !== tex) {
-        m.map = tex;
-        m.needsUpdate = true;
-      }
-      m.visible = filled || !e.drawable;
-    }
-    this.redrawCount++;
-    this.measuredSize.set(0, 0);
   }
 }

@@ -315,4 +315,36 @@ describe("Label", () => {
     b.node.destroy();
     expect(labelTextCache.size).toBe(size - 2);
   });
+
+  it("a text change draws over the texture no other label shows; a shared one is left alone", () => {
+    const reused: Texture[] = [];
+    labelTextCache.setRasterizer({
+      draw: (_req, reuse) => {
+        if (reuse) reused.push(reuse);
+        return reuse ?? new Texture();
+      },
+    });
+    const { canvas } = uiScene();
+    const timer = label(canvas, "0:10", (l) => {
+      l.overflow = Overflow.CLAMP;
+    });
+    const other = label(canvas, "0:10", (l) => {
+      l.overflow = Overflow.CLAMP;
+    });
+    UIRenderPass.run();
+    const shared = timer.texture;
+    timer.string = "0:09";
+    UIRenderPass.run();
+    // "0:10" is still on screen in the other label: the timer gets a texture of its own.
+    expect(other.texture).toBe(shared);
+    expect(timer.texture).not.toBe(shared);
+    const own = timer.texture;
+    const material = timer.mesh!.material;
+    timer.string = "0:08";
+    UIRenderPass.run();
+    expect(timer.texture).toBe(own);
+    expect(reused).toEqual([own]);
+    expect(timer.mesh!.material).toBe(material);
+    expect(labelTextCache.spareCount).toBe(0);
+  });
 });

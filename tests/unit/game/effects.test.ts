@@ -81,6 +81,39 @@ describe("CanvasText3D", () => {
     expect(r.sharedMaterial).not.toBe(ModelMaterialSet.get().label);
     expect((r.sharedMaterial as { map?: unknown }).map).toBe(label.texture);
   });
+
+  it("keeps its texture through text changes and re-enables without drawing or uploading again", () => {
+    const { node, label } = textNode("9");
+    const tex = label.texture!;
+    const version = tex.version;
+    label.text = "10";
+    // "10" fits the canvas step "9" had: the same texture, drawn and uploaded once more.
+    expect(label.texture).toBe(tex);
+    expect(tex.version).toBe(version + 1);
+    const draws = label.redrawCount;
+    node.active = false;
+    node.active = true;
+    expect(label.redrawCount).toBe(draws);
+    expect(tex.version).toBe(version + 1);
+    // The quad shows only the part of the canvas the text takes.
+    const uv = node.getComponent(MeshRenderer)!.geometry!.getAttribute("uv");
+    expect(uv.getX(1)).toBeCloseTo(label.canvasWidth / (tex.image as { width: number }).width);
+    // A model's material swap over the whole piece reaches the label; its next text takes its own back.
+    const r = node.getComponent(MeshRenderer)!;
+    r.material = ModelMaterialSet.get().piece;
+    label.text = "11";
+    expect((r.sharedMaterial as { map?: unknown }).map).toBe(tex);
+  });
+
+  it("a label made after one was destroyed takes over its quad and its canvas's texture", () => {
+    const first = textNode("3");
+    const geometry = first.node.getComponent(MeshRenderer)!.geometry;
+    const tex = first.label.texture;
+    first.node.destroy();
+    const second = textNode("3");
+    expect(second.node.getComponent(MeshRenderer)!.geometry).toBe(geometry);
+    expect(second.label.texture).toBe(tex);
+  });
 });
 
 describe("ConfigColorMaterial", () => {
