@@ -8,6 +8,7 @@ export { CameraFovFit } from "./camera/CameraFovFit";
 export { EscapeCameraRig } from "./camera/EscapeCameraRig";
 export { CheckerFloor } from "./floor/CheckerFloor";
 export { EscapeFxOverlay } from "./fx/EscapeFxOverlay";
+export { loadModeAssets, NO_MODE_ASSETS } from "./fx/ModeAssets";
 export { EscapeGrid } from "./grid/EscapeGrid";
 export { ModeGameView } from "./hud/ModeGameView";
 export { EscapeLevelController } from "./level/EscapeLevelController";

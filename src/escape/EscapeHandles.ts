@@ -1,3 +1,4 @@
+import type { Prefab } from "../engine/core/Prefab";
 import type { GridCell } from "./grid/GridCell";
 
 /** Page global of the running level controller. */
@@ -19,6 +20,8 @@ export interface EscapeUnitHost {
   showSecondDamageMarker(unit: object): void;
   removeUnitMarkers(unit: object): void;
   flyCoinToHud(world: { x: number; y: number; z: number }): void;
+  /** The running units' trails, by trail index (empty: nobody trails). */
+  readonly trailPrefabs?: readonly Prefab[];
 }
 
 /** A level's run figures the result reports: booster videos watched and whole seconds played. */

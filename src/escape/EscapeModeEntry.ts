@@ -51,7 +51,7 @@ async function loadModeBundle(): Promise<boolean> {
 export async function enterEscapeMode(onLoaded?: () => void): Promise<boolean> {
   const mod = await loadEscapeChunk();
   if (!mod) return false;
-  await loadModeBundle();
+  const assets = (await loadModeBundle()) ? await mod.loadModeAssets() : mod.NO_MODE_ASSETS;
   const scene = mod.buildEscapeScene(
     mod.defaultModeDeps(() => {
       // The mode's windows go with it; the main scene opens its own again.
@@ -59,6 +59,7 @@ export async function enterEscapeMode(onLoaded?: () => void): Promise<boolean> {
       if (mainReturn) mainReturn();
       else console.error("EscapeModeEntry: no way back to the main scene is set");
     }),
+    assets,
   );
   onLoaded?.();
   // The main game's windows close: the mode's scene shows only its own HUD.

@@ -178,6 +178,11 @@ describe("the escape mode in headless chromium", () => {
       if (units.length === 0) break;
       units.sort((a, b) => b.tail.y - a.tail.y);
       await tap(page, units[0]!.screen);
+      if (guard === 0) {
+        // The first runner, with its trail.
+        await page.waitForTimeout(250);
+        await page.screenshot({ path: resolve(ARTEFACTS, "escape-running.png") });
+      }
       await page.waitForTimeout(600);
     }
     await page.waitForFunction(

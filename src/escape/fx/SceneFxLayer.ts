@@ -11,9 +11,9 @@ import type { EscapeFxKind, EscapeFxLayer } from "./EscapeFxOverlay";
 const _local = new Vector3();
 
 /**
- * Draws the overlay's effects as 2D nodes on one layer of the UI root, over the 3D scene: a pop
- * for bumps, a ring for turns, a puff for removals, a red cross for failures, cracks for damage,
- * and the coin that flies to the HUD.
+ * The plain look of the overlay's effects, for a mode bundle that did not bring its prefabs:
+ * 2D nodes on one layer of the UI root, over the 3D scene (a pop for bumps, a ring for turns, a
+ * puff for removals, a red cross for failures, cracks for damage, the coin that flies to the HUD).
  */
 export class SceneFxLayer implements EscapeFxLayer {
   constructor(

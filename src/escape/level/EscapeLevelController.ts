@@ -7,6 +7,7 @@ import { EscapeText } from "../../base/GameStrings";
 import { AMBIENT_VOICE_NUMBER, SoundName, voiceClipName, voicePrefix } from "../../base/SoundNames";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import type { Prefab } from "../../engine/core/Prefab";
 import { SceneNode } from "../../engine/core/SceneNode";
 import { EscapeBoosters } from "../boosters/EscapeBoosters";
 import { EscapeUndo, type UndoEntry } from "../boosters/EscapeUndo";
@@ -143,6 +144,8 @@ export class EscapeLevelController extends Component implements EscapeUnitHost {
 
   /** Draws the overlay's effects; the scene sets it, headless tests leave it out. */
   fxLayer: EscapeFxLayer | null = null;
+  /** Trail prefabs of the mode's bundle, by trail index. */
+  trailPrefabs: Prefab[] = [];
 
   private initSingletons(): void {
     EscapeFxOverlay.instance.init(this.fxLayer);

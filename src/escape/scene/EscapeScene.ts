@@ -11,7 +11,8 @@ import { UITransform } from "../../engine/ui2d/UITransform";
 import { CameraFovFit } from "../camera/CameraFovFit";
 import { EscapeCameraRig } from "../camera/EscapeCameraRig";
 import { CheckerFloor } from "../floor/CheckerFloor";
-import { SceneFxLayer } from "../fx/SceneFxLayer";
+import { type ModeAssets, NO_MODE_ASSETS } from "../fx/ModeAssets";
+import { PrefabFxLayer } from "../fx/PrefabFxLayer";
 import { RING_BOUNDS } from "../grid/BoardBounds";
 import { ModeGameView } from "../hud/ModeGameView";
 import { type EscapeControllerDeps, EscapeLevelController } from "../level/EscapeLevelController";
@@ -78,9 +79,10 @@ function buildRingRoad(): SceneNode {
 
 /**
  * The escape mode's scene: sky, soft light, the cream checkerboard inside the ring road, the
- * camera with its rig, the level controller and the HUD over it all.
+ * camera with its rig, the level controller and the HUD over it all. The bundle's effect and
+ * trail prefabs come in `assets`; without them effects are drawn plain and nobody trails.
  */
-export function buildEscapeScene(deps: EscapeControllerDeps): Scene {
+export function buildEscapeScene(deps: EscapeControllerDeps, assets: ModeAssets = NO_MODE_ASSETS): Scene {
   const scene = new Scene(MODE_SCENE_NAME);
   const ambient = new SceneNode("Ambient Light");
   ambient.addComponent(AmbientLight).intensity = 1.6;
@@ -134,7 +136,8 @@ export function buildEscapeScene(deps: EscapeControllerDeps): Scene {
   const effects = new SceneNode(EFFECT_LAYER_NAME);
   effects.addComponent(UITransform).setContentSize(750, 1334);
   canvas.addChild(effects);
-  controller.fxLayer = new SceneFxLayer(camera, effects);
+  controller.fxLayer = new PrefabFxLayer(camera, effects, assets.effects);
+  controller.trailPrefabs = assets.trails;
   const hudNode = new SceneNode("ModeGameView");
   hudNode.active = false;
   hudNode.addComponent(ModeGameView);

@@ -7,10 +7,12 @@ import { HIT_VARIANT_B_PREFIX, SoundName, VOICE_NUMBERS, voiceClipName } from ".
 import { SkeletalAnimation, SkeletalAnimationEvent } from "../../engine/anim/SkeletalAnimation";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import { instantiate } from "../../engine/core/instantiate";
 import type { SceneNode } from "../../engine/core/SceneNode";
 import { type Tween, tween } from "../../engine/tween/Tween";
 import { escapeController, modeHud } from "../EscapeHandles";
 import { defaultEscapeServices, type EscapeServices } from "../EscapeServices";
+import { trailIndexOf } from "../fx/ModePrefabs";
 import { EscapeGrid } from "../grid/EscapeGrid";
 import type { Facing, GridCell } from "../grid/GridCell";
 import { footprintLength } from "../grid/UnitFootprint";
@@ -19,6 +21,9 @@ import { buildUnitBadge, setBadgeLabel } from "../models/UnitBadgeModel";
 import { UnitKind } from "../UnitKind";
 import { UnitChild, UnitClip, VARIANT_B_CLIP_PREFIX } from "./UnitClip";
 import { UNIT_SCALE } from "./UnitScale";
+
+/** The trail's scale under the unit's node. */
+const TRAIL_SCALE = 0.1;
 
 export { UNIT_SCALE };
 
@@ -92,6 +97,7 @@ export class EscapeUnit extends Component {
   badge: UnitBadge | null = null;
   badgeLabel = "";
   trailShown = false;
+  private trail: SceneNode | null = null;
   private badgeNode: SceneNode | null = null;
   private shownBadge: UnitBadge | null = null;
   private moveTween: Tween<unknown> | null = null;
@@ -323,7 +329,7 @@ export class EscapeUnit extends Component {
     this.moving = true;
     this.roadTrace.length = 0;
     this.playClip(UnitClip.Run, true);
-    this.trailShown = true;
+    this.showTrail(true);
     this.stepOnce();
   }
 
@@ -407,7 +413,7 @@ export class EscapeUnit extends Component {
 
   stopMove(): void {
     this.moving = false;
-    this.trailShown = false;
+    this.showTrail(false);
     this.moveTween?.stop();
     this.moveTween = null;
     this.turnTween?.stop();
@@ -423,11 +429,11 @@ export class EscapeUnit extends Component {
     blocker.hitBy(this);
     if (this.kindValue === UnitKind.BounceBack && this.live && this.home) {
       this.returning = true;
-      this.trailShown = false;
+      this.showTrail(false);
       this.turnAround(true, false);
       this.moving = true;
       this.playClip(UnitClip.Run, true);
-      this.trailShown = false;
+      this.showTrail(false);
       this.stepOnce();
     }
   }
@@ -676,7 +682,7 @@ export class EscapeUnit extends Component {
       this.moving = false;
       this.roadState = 0;
       this.footprint = [];
-      this.trailShown = false;
+      this.showTrail(false);
       const c = escapeController();
       if (c) c.removeUnit(this);
       else node.destroy();
@@ -724,6 +730,30 @@ export class EscapeUnit extends Component {
     if (this.kindValue === UnitKind.Countdown)
       this.badgeLabel = String(Math.max(0, Math.ceil(this.countdownLeft)));
     else if (this.kindValue === UnitKind.CounterLock) this.badgeLabel = String(this.lockCounter);
+  }
+
+  /**
+   * The puff trail of the equipped board skin while the unit runs; made the first time it is
+   * wanted (nothing when the bundle brought no trails).
+   */
+  showTrail(on: boolean): void {
+    this.trailShown = on;
+    if (on && !this.trail?.isValid) this.trail = this.makeTrail();
+    if (this.trail?.isValid) this.trail.active = on;
+  }
+
+  private makeTrail(): SceneNode | null {
+    const list = escapeController()?.trailPrefabs ?? [];
+    if (list.length === 0 || !this.node?.isValid) return null;
+    const prefab = list[trailIndexOf(this.services.equippedBoardSkinId(), list.length)] ?? list[0]!;
+    const trail = instantiate(prefab);
+    trail.name = "trail";
+    trail.setScale(TRAIL_SCALE, TRAIL_SCALE, TRAIL_SCALE);
+    // The puffs stream out along the trail's back; the characters face the other way round.
+    trail.setRotationFromEuler(0, 180, 0);
+    trail.active = false;
+    this.node.addChild(trail);
+    return trail;
   }
 
   override onDestroy(): void {

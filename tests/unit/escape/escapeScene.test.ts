@@ -1,14 +1,28 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
+import { buildDocument } from "../../../src/engine/assets/DocumentBuilder";
 import { director } from "../../../src/engine/core/Director";
+import { Prefab } from "../../../src/engine/core/Prefab";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { input } from "../../../src/engine/input/Input";
 import { modeHud } from "../../../src/escape/EscapeHandles";
 import { CheckerFloor } from "../../../src/escape/floor/CheckerFloor";
+import { EscapeFxOverlay } from "../../../src/escape/fx/EscapeFxOverlay";
+import type { ModeAssets } from "../../../src/escape/fx/ModeAssets";
+import {
+  ModeEffectPrefab,
+  type ModeEffectSlot,
+  modeTrailPrefabPath,
+  trailIndexOf,
+} from "../../../src/escape/fx/ModePrefabs";
 import type { HudServices } from "../../../src/escape/hud/HudServices";
 import { ModeGameView } from "../../../src/escape/hud/ModeGameView";
 import { EscapeLevelController } from "../../../src/escape/level/EscapeLevelController";
 import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { buildEscapeScene } from "../../../src/escape/scene/EscapeScene";
 import { UnitKind } from "../../../src/escape/UnitKind";
+import { TrailParticles } from "../../../src/game/effects/TrailParticles";
+import { escapePrefabDocuments, staleEscapePrefabs } from "../../../tools/escapePrefabs";
 import { step } from "../../support/headless";
 import { fakeServices, settle, stepUntil } from "./support/escapeRig";
 
@@ -42,7 +56,7 @@ afterEach(() => {
 });
 
 /** The mode's real scene, run headless with made-up levels. */
-async function playScene(rows: UnitRow[], stock = [0, 0, 0]): Promise<Played> {
+async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets): Promise<Played> {
   input.reset();
   const out = { backToMain: 0 } as Played;
   const hudServices = {
@@ -79,18 +93,21 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0]): Promise<Played> {
     { id: 1, data: rows },
     { id: 2, data: rows },
   ];
-  const scene = buildEscapeScene({
-    services: fakeServices(),
-    modeLevel: () => hudServices.level,
-    levelList: () => levels,
-    makeUnitNode: async (kind, model) =>
-      (await import("../../../src/escape/models/CharacterModel")).buildCharacterNode(kind, model),
-    loadMainScene: () => {
-      out.backToMain++;
+  const scene = buildEscapeScene(
+    {
+      services: fakeServices(),
+      modeLevel: () => hudServices.level,
+      levelList: () => levels,
+      makeUnitNode: async (kind, model) =>
+        (await import("../../../src/escape/models/CharacterModel")).buildCharacterNode(kind, model),
+      loadMainScene: () => {
+        out.backToMain++;
+      },
+      reportLevelStart: () => {},
+      now: () => 0,
     },
-    reportLevelStart: () => {},
-    now: () => 0,
-  });
+    assets,
+  );
   const hud = scene.getChildByName("Canvas")!.getChildByName("ModeGameView")!.getComponent(ModeGameView)!;
   hud.services = hudServices;
   director.runScene(scene);
@@ -235,5 +252,75 @@ describe("the mode's HUD", () => {
     const settings = p.hud.node.getChildByPath("topBar/settingsButton")!;
     settings.emit("touch-end");
     expect(p.hudServices.opened).toEqual(["menu"]);
+  });
+});
+
+/** The mode bundle's prefabs, built from the documents the generator writes. */
+function bundleAssets(): ModeAssets {
+  const docs = escapePrefabDocuments();
+  const prefab = (path: string) => {
+    const doc = docs.get(path)!;
+    return new Prefab(
+      doc.name,
+      buildDocument(doc, path, new SceneNode(doc.root.name), () => null),
+    );
+  };
+  const effects: ModeAssets["effects"] = {};
+  for (const [slot, path] of Object.entries(ModeEffectPrefab)) effects[slot as ModeEffectSlot] = prefab(path);
+  return { effects, trails: [0, 1, 2, 3].map((i) => prefab(modeTrailPrefabPath(i))) };
+}
+
+describe("the bundle's effects and trails", () => {
+  it("are committed as the generator writes them", () => {
+    expect(staleEscapePrefabs("assets")).toEqual([]);
+  });
+
+  it("play a bump at the unit that goes when its animation ends, and damage markers that loop until the lives come back", async () => {
+    const p = await playScene(
+      [row(0, 0, 0, 1, UnitKind.HitPoints), row(3, 0, 0, 1)],
+      [0, 0, 0],
+      bundleAssets(),
+    );
+    const layer = director.scene!.getChildByName("Canvas")!.getChildByName("EffectLayer")!;
+    const [u, other] = p.controller.units;
+    p.controller.playBumpEffect(u!);
+    const bump = layer.getChildByName("bump")!;
+    expect(bump.getComponent(Skeleton2D)?.animation).toBe("effect");
+    step(0.7);
+    expect(bump.isValid).toBe(false);
+    u!.setLives(1);
+    EscapeFxOverlay.instance.showFirstDamageMarker(u!);
+    EscapeFxOverlay.instance.showSecondDamageMarker(u!);
+    const loops = ["marker1", "marker2"].map((n) => layer.getChildByName(n)!.getComponent(Skeleton2D)!);
+    expect(loops.map((s) => [s.animation, s.getCurrent(0)?.loop])).toEqual([
+      ["marker1", true],
+      ["marker2", true],
+    ]);
+    step(2);
+    expect(EscapeFxOverlay.instance.markerCount(u!)).toBe(2);
+    EscapeFxOverlay.instance.removeUnitMarkers(u!);
+    expect([layer.getChildByName("marker1"), EscapeFxOverlay.instance.markerCount(other!)]).toEqual([
+      null,
+      0,
+    ]);
+  });
+
+  it("a running unit trails the equipped board skin's puffs, hidden again once it stops", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(0, 3, 0, 1)], [0, 0, 0], bundleAssets());
+    const back = [...p.controller.units].sort((a, b) => a.tailCell().y - b.tailCell().y)[0]!;
+    p.controller.onUnitTap(back.node);
+    const trail = back.node.getChildByName("trail")!;
+    expect([trail.active, trail.getComponent(TrailParticles)?.playing]).toEqual([true, true]);
+    expect(stepUntil(() => !back.isMoving(), 5)).toBe(true);
+    expect(trail.active).toBe(false);
+  });
+
+  it.each([
+    [601, 0],
+    [604, 3],
+    [null, 0],
+    [605, 0],
+  ])("board skin %s trails with trail %i", (id, index) => {
+    expect(trailIndexOf(id, 4)).toBe(index);
   });
 });
