@@ -285,6 +285,9 @@ export const ModeText = {
   failedMessage: "A character gave up",
   shareDone: "Thanks for sharing! +500 coins",
   shareFailed: "Sharing did not work",
+  /** The revive offer's cause texts in the mode, by its cause page (hit points, countdown). */
+  reviveTexts: ["A character bumped once too often.", "A character's clock ran out."] as readonly string[],
+  reviveGone: "The character has left the board",
   leaveTitle: "Leave the challenge?",
   leaveNote: "This try will be used up.",
   leaveProgressPrefix: "Still on the board: ",

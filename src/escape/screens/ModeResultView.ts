@@ -104,6 +104,8 @@ export class ModeResultView extends ModeResultViewBinder {
     ])
       if (part) part.visible = false;
     if (this.m_rays) this.m_rays.visible = this.win;
+    const trophy = this.child("trophy");
+    if (trophy) trophy.visible = this.win;
     this.showChallenge();
     hud?.commitRunCoins();
     EventBus.getInstance().emit(PlainEvent.CoinsChanged);

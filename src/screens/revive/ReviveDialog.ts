@@ -1,6 +1,6 @@
 import { Analytics } from "../../base/analytics/Analytics";
 import { uiclass } from "../../base/extensions/decorators";
-import { ReviveText } from "../../base/GameStrings";
+import { ModeText, ReviveText } from "../../base/GameStrings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
@@ -75,8 +75,12 @@ export class ReviveDialog extends ReviveDialogBinder {
     }
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
     if (this.m_titleLabel) this.m_titleLabel.text = InGameTexts.reviveTitles[page] ?? "";
-    if (this.m_reasonLabel) this.m_reasonLabel.text = InGameTexts.reviveTexts[page] ?? "";
-    if (this.m_hintLabel) this.m_hintLabel.text = ReviveText.pieceRemoved;
+    // The escape mode's failures are its characters'.
+    const inMode = !!modeHud();
+    if (this.m_reasonLabel)
+      this.m_reasonLabel.text =
+        (inMode ? ModeText.reviveTexts[page] : null) ?? InGameTexts.reviveTexts[page] ?? "";
+    if (this.m_hintLabel) this.m_hintLabel.text = inMode ? ModeText.reviveGone : ReviveText.pieceRemoved;
     this.paintPiece(page);
   }
 

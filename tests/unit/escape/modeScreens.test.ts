@@ -357,6 +357,7 @@ describe("the revive offer in the mode", () => {
     const dialog = UIManager.get(ReviveDialog);
     dialog.setData({ cause: UnitKind.Countdown });
     await open(dialog);
+    expect(text(dialog.m_reasonLabel)).toBe("A character's clock ran out.");
     dialog.onClickBtnRevive();
     expect([controller.resolved, hud.gameOver, UIManager.get(ModeResultView).isShowing]).toEqual([
       [true],
