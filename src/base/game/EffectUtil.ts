@@ -38,6 +38,47 @@ export interface TouchPoint {
 const _world = new Vector3();
 const _ui = new Vector3();
 
+/**
+ * One-shot effects that finished playing, by prefab: the next piece asking for the same effect
+ * takes one over (renamed for it) instead of building a new node, so effects made during play
+ * stop creating GPU objects once every prefab has a few spent nodes.
+ */
+const spentEffects = new Map<Prefab, SceneNode[]>();
+
+function markSpent(prefab: Prefab, node: SceneNode): void {
+  let list = spentEffects.get(prefab);
+  if (!list) {
+    list = [];
+    spentEffects.set(prefab, list);
+  }
+  for (let i = list.length - 1; i >= 0; i--) if (!list[i]!.isValid) list.splice(i, 1);
+  if (!list.includes(node)) list.push(node);
+}
+
+/** Takes `node` off the spent list (it is playing again under its own name). */
+function unmarkSpent(prefab: Prefab, node: SceneNode): void {
+  const list = spentEffects.get(prefab);
+  const at = list ? list.indexOf(node) : -1;
+  if (at >= 0) list!.splice(at, 1);
+}
+
+/** A spent node of this prefab under `parent`, taken off the list; dead ones are dropped. */
+function takeSpent(prefab: Prefab, parent: SceneNode): SceneNode | null {
+  const list = spentEffects.get(prefab);
+  if (!list) return null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const n = list[i]!;
+    if (!n.isValid) {
+      list.splice(i, 1);
+      continue;
+    }
+    if (n.parent !== parent || n.active) continue;
+    list.splice(i, 1);
+    return n;
+  }
+  return null;
+}
+
 /** Where `attachToMainRoot` puts nodes: set by the main scene controller when it loads. */
 let mainRoot: SceneNode | null = null;
 /** The component class `hideComponentNodes` looks for; set by whoever owns it (the result screen). */
@@ -105,10 +146,15 @@ export class EffectUtil {
     camera.convertToUINode(world, uiParent, _ui);
     const name = `${effectName}${piece.record?.key ?? ""}${suffix}`;
     let node = uiParent.getChildByName(name);
-    if (!node) {
-      node = instantiate(prefab);
-      node.name = name;
-      uiParent.addChild(node);
+    if (node) unmarkSpent(prefab, node);
+    else {
+      node = takeSpent(prefab, uiParent);
+      if (node) node.name = name;
+      else {
+        node = instantiate(prefab);
+        node.name = name;
+        uiParent.addChild(node);
+      }
       if (effectName === EffectName.DamageMark || effectName === EffectName.HazardMark) {
         const d = piece.record?.direction;
         let a = d ? (180 * Math.atan2(d.y, d.x)) / Math.PI + 90 : 0;
@@ -134,7 +180,9 @@ export class EffectUtil {
       hint || loops
         ? null
         : () => {
-            if (target.isValid) target.active = false;
+            if (!target.isValid) return;
+            target.active = false;
+            markSpent(prefab, target);
           },
     );
     return node;

@@ -366,8 +366,12 @@ export class MoveStep {
     // Damage marks, damage texts and hazard marks loop; a bump label plays once.
     const loop = label !== null && label !== PieceLabelKind.Bump;
     const n = EffectUtil.spawnPieceEffect(cam, piece, ui, prefab, name, loop, "", suffix);
-    if (existing === n && label !== null) return n;
-    if (label !== null) this.view.labels.push({ node: n, kind: label, piece });
+    if (existing === n || label === null) return n;
+    // A spent effect of another piece may have been taken over: its label now follows this piece.
+    const labels = this.view.labels;
+    const held = labels.findIndex((l) => l.node === n);
+    if (held >= 0) labels[held] = { node: n, kind: label, piece };
+    else labels.push({ node: n, kind: label, piece });
     return n;
   }
 

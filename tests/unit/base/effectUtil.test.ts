@@ -82,6 +82,33 @@ describe("piece effects", () => {
     expect(hint.active).toBe(true);
   });
 
+  it("a spent one-shot effect is taken over by the next piece asking for the same prefab", () => {
+    const scene = freshScene();
+    const ui = new SceneNode("ui");
+    scene.addChild(ui);
+    const prefab = effectPrefab();
+    const first = EffectUtil.spawnEffectAt(camera, pieceAt(0, 0, "1k"), new Vector3(), ui, prefab, "Pulse");
+    // Still playing: a second piece gets a node of its own.
+    const second = EffectUtil.spawnEffectAt(camera, pieceAt(0, 0, "2k"), new Vector3(), ui, prefab, "Pulse");
+    expect(second).not.toBe(first);
+    step(0.7);
+    const third = EffectUtil.spawnEffectAt(
+      camera,
+      pieceAt(0, 0, "3k"),
+      new Vector3(2, 0, 0),
+      ui,
+      prefab,
+      "Pulse",
+    );
+    expect([first, second]).toContain(third);
+    expect(third.name).toBe("Pulse3k");
+    expect(third.active).toBe(true);
+    // The piece whose node was taken over gets one again (built anew or taken over), never the playing one.
+    const again = EffectUtil.spawnEffectAt(camera, pieceAt(0, 0, "1k"), new Vector3(), ui, prefab, "Pulse");
+    expect(again).not.toBe(third);
+    expect(ui.children.filter((c) => c.name === "Pulse3k")).toHaveLength(1);
+  });
+
   it("turns damage and hazard marks once, at creation; a reused mark keeps its angle", () => {
     const scene = freshScene();
     const ui = new SceneNode("ui");

@@ -69,6 +69,23 @@ describe("piece looks on the board with the shipped models", () => {
     expect(p.trail!.name).toBe(trailName);
   });
 
+  it("a trail goes back when its piece stops and the next walking piece takes it over", () => {
+    const rig = board([
+      [0, 0, 0, 1, K.Plain, ""],
+      [6, 0, 0, 1, K.Plain, ""],
+    ]);
+    const [a, b] = [pieceById(rig, 1)!, pieceById(rig, 2)!];
+    tapPiece(rig, 1);
+    expect(stepUntil(() => !!a.trail?.active, 2, 0.02)).toBe(true);
+    const trail = a.trail!;
+    expect(stepUntil(() => a.trail === null, 10, 0.05)).toBe(true);
+    expect(trail.isValid && trail.parent === null).toBe(true);
+    tapPiece(rig, 2);
+    expect(stepUntil(() => !!b.trail?.active, 2, 0.02)).toBe(true);
+    expect(b.trail).toBe(trail);
+    expect(trail.parent).toBe(b.node);
+  });
+
   it("a lock's key plays its unlock clip before it hides; a finished counter mark shrinks away", () => {
     const rig = board([
       [0, 0, 0, 1, K.KeyLock, "1_1_0"],

@@ -6,6 +6,33 @@ import type { EscapePiece } from "../EscapePiece";
 import { MARK_SOCKET, MarkChild, PieceChild } from "../PrefabNames";
 
 /**
+ * Trails not behind any piece, by prefab. A trail shows only while its piece walks, so a few
+ * serve the whole board: a walking piece takes one and gives it back when it stops, and a board
+ * whose pieces walk on their own makes no trail (and no GPU buffers) once these are warm.
+ */
+const spareTrails = new Map<Prefab, SceneNode[]>();
+
+function takeTrail(prefab: Prefab): SceneNode {
+  const list = spareTrails.get(prefab);
+  while (list && list.length > 0) {
+    const n = list.pop()!;
+    if (n.isValid) return n;
+  }
+  return instantiate(prefab);
+}
+
+function giveTrail(prefab: Prefab, trail: SceneNode): void {
+  trail.active = false;
+  trail.removeFromParent();
+  let list = spareTrails.get(prefab);
+  if (!list) {
+    list = [];
+    spareTrails.set(prefab, list);
+  }
+  if (!list.includes(trail)) list.push(trail);
+}
+
+/**
  * The marks floating over a piece (hit points, counter, countdown, pulse, bounce-back), its
  * trail and its hazard stripes. The mark nodes stay on the piece, where the board and the tests
  * read them; this part creates, shows and writes them.
@@ -61,20 +88,31 @@ export class PieceMarks {
     p.bounceMark = this.setMark(p.bounceMark, bounce, bounce ? prefab : null);
   }
 
+  /** Shows the trail while the piece walks; a hidden trail goes back to the spare trails. */
   showTrail(show: boolean, prefab?: Prefab | null): void {
     const p = this.piece;
     if (prefab && prefab !== this.trailPrefab) {
-      if (p.trail?.isValid) p.trail.destroy();
-      p.trail = null;
+      this.dropTrail();
       this.trailPrefab = prefab;
     }
     if (show && !p.trail && this.trailPrefab) {
-      p.trail = instantiate(this.trailPrefab);
+      p.trail = takeTrail(this.trailPrefab);
       p.node.addChild(p.trail);
       p.trail.setPosition(0, 0, 0);
       p.trail.setScale(0.1, 0.1, 0.1);
     }
-    if (p.trail) p.trail.active = show;
+    if (!p.trail) return;
+    if (show) p.trail.active = true;
+    else this.dropTrail();
+  }
+
+  private dropTrail(): void {
+    const p = this.piece;
+    const t = p.trail;
+    p.trail = null;
+    if (!t?.isValid) return;
+    if (this.trailPrefab && t.parent === p.node) giveTrail(this.trailPrefab, t);
+    else t.destroy();
   }
 
   /** Writes the whole seconds left onto the countdown label, when they changed. */
