@@ -19,7 +19,6 @@ export const BATCH_EVICT_FRAMES = 120;
 const MIN_CAPACITY = 8;
 
 const NO_HOOK = Object3D.prototype.onBeforeRender;
-const Layers_ALL = 0xffffffff | 0;
 
 /** The local transform an object's matrix was last composed from (position, quaternion, scale). */
 interface Composed extends Object3D {
@@ -101,8 +100,12 @@ export class InstanceBatcher {
   private readonly shown: InstancedMesh[] = [];
   private root: Object3D | null = null;
   private frame = 0;
-  private readonly topLayers = new Map<Object3D, number>();
-  private layersSeen = 0;
+  /**
+   * What three has to look at this frame: every shown mesh, line, point cloud, sprite and light
+   * (a batch in place of its members). three walks a camera's root object by object; handing it
+   * these instead of the scene spares it the hundreds of plain nodes above them.
+   */
+  private readonly drawables: Object3D[] = [];
 
   /** Looks tracked, drawn batched or not; a look unseen for a while is forgotten. */
   get lookCount(): number {
@@ -125,6 +128,7 @@ export class InstanceBatcher {
       this.root = root;
     }
     this.frame++;
+    this.drawables.length = 0;
     this.prepare(root);
     const batches = this.batches;
     for (let i = batches.length - 1; i >= 0; i--) {
@@ -133,6 +137,29 @@ export class InstanceBatcher {
       b.members.length = 0;
       if (this.frame - b.lastSeen > BATCH_EVICT_FRAMES) this.evict(i);
       else if (b.mesh && this.frame - b.lastDrawn > BATCH_EVICT_FRAMES) disposeMesh(b);
+    }
+    // Batch members were hidden as their batch took their place.
+    const list = this.drawables;
+    let n = 0;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i]!;
+      if (o.visible) list[n++] = o;
+    }
+    list.length = n;
+    const shown = this.shown;
+    for (let i = 0; i < shown.length; i++) list.push(shown[i]!);
+  }
+
+  /**
+   * This frame's drawables on any of `mask`'s layers, into `out` (emptied first). An object with
+   * children of its own stands for its subtree: three walks that part as it always does.
+   */
+  drawablesOn(mask: number, out: Object3D[]): void {
+    out.length = 0;
+    const list = this.drawables;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i]!;
+      if ((o.layers.mask & mask) !== 0 || o.children.length > 0) out.push(o);
     }
   }
 
@@ -156,21 +183,13 @@ export class InstanceBatcher {
     for (let i = 0; i < this.batches.length; i++) disposeMesh(this.batches[i]!);
     this.batches.length = 0;
     this.byGeometry.clear();
-    this.topLayers.clear();
+    this.drawables.length = 0;
   }
 
   /**
-   * Layer bits found under each of the root's children in the last `begin` (their own and every
-   * descendant's): a camera that sees none of them has nothing to draw there.
-   */
-  subtreeLayers(child: Object3D): number {
-    return this.topLayers.get(child) ?? Layers_ALL;
-  }
-
-  /**
-   * The frame's one walk: world matrices brought up to date (see `updateWorld`), the layer bits
-   * under each of the root's children, and the opted-in meshes that will draw. three draws
-   * nothing under an invisible object, so neither do we look for members there.
+   * The frame's one walk: world matrices brought up to date (see `updateWorld`), the objects
+   * three will draw, and the opted-in meshes among them. three draws nothing under an
+   * invisible object, so neither do we look for anything there.
    */
   private prepare(root: Object3D): void {
     updateLocal(root);
@@ -182,28 +201,28 @@ export class InstanceBatcher {
       }
       root.matrixWorldNeedsUpdate = false;
     }
-    this.topLayers.clear();
     const kids = root.children;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i]!;
-      this.layersSeen = 0;
-      this.walk(k, force, true);
-      this.topLayers.set(k, this.layersSeen);
-    }
+    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, true, true);
   }
 
-  private walk(o: Object3D, force: boolean, shown: boolean): void {
+  /** `collect`: no drawable above this one stands for it (see `drawablesOn`). */
+  private walk(o: Object3D, force: boolean, shown: boolean, collect: boolean): void {
     updateLocal(o);
     if (o.matrixWorldNeedsUpdate || force) {
       if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
       o.matrixWorldNeedsUpdate = false;
       force = true;
     }
-    this.layersSeen |= o.layers.mask;
     const on = shown && o.visible;
-    if (on && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
+    if (on) {
+      if (o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
+      if (collect && isDrawable(o)) {
+        this.drawables.push(o);
+        if (o.children.length > 0) collect = false;
+      }
+    }
     const kids = o.children;
-    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on);
+    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on, collect);
   }
 
   private consider(m: Mesh): void {
@@ -302,6 +321,20 @@ export class InstanceBatcher {
     if (list.length === 0) byMaterial.delete(b.material);
     if (byMaterial.size === 0) this.byGeometry.delete(b.geometry);
   }
+}
+
+/** What three draws or lights with, or handles as a whole (groups and levels of detail order their subtree). */
+function isDrawable(o: Object3D): boolean {
+  const x = o as Object3D & {
+    isMesh?: boolean;
+    isLine?: boolean;
+    isPoints?: boolean;
+    isSprite?: boolean;
+    isLight?: boolean;
+    isGroup?: boolean;
+    isLOD?: boolean;
+  };
+  return !!(x.isMesh || x.isLight || x.isLine || x.isPoints || x.isSprite || x.isGroup || x.isLOD);
 }
 
 /** A fresh InstancedMesh of at least `n` instances (doubling), replacing the batch's old one. */

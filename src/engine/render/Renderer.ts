@@ -109,7 +109,7 @@ export class Renderer {
     this.batcher.begin(root);
     // The batcher brought every world matrix up to date; the cameras' roots leave them be.
     try {
-      this.drawCameras(root);
+      this.drawCameras();
     } finally {
       this.batcher.end();
     }
@@ -132,7 +132,7 @@ export class Renderer {
     }
   }
 
-  private drawCameras(root: Object3D): void {
+  private drawCameras(): void {
     const gl = this.gl;
     gl.setRenderTarget(null);
     gl.setScissorTest(false);
@@ -165,7 +165,7 @@ export class Renderer {
       if (flags & ClearFlag.COLOR) gl.setClearColor(cam.clearColor, 1);
       if (flags)
         gl.clear(!!(flags & ClearFlag.COLOR), !!(flags & ClearFlag.DEPTH), !!(flags & ClearFlag.STENCIL));
-      gl.render(this.rootFor(cam, root), three);
+      gl.render(this.rootFor(cam), three);
     }
   }
 
@@ -173,9 +173,9 @@ export class Renderer {
    * three keeps the lights it found in one state a scene, and a lit material whose lights state
    * changed since its last draw has its shader program selected again. Cameras that see
    * different lights (the board camera the sun, the UI camera none) would swap that state twice
-   * a frame, so every camera draws through a root of its own that shares the scene's children.
+   * a frame, so every camera draws through a root of its own.
    */
-  private rootFor(cam: Camera, root: Object3D): Object3D {
+  private rootFor(cam: Camera): Object3D {
     let own = this.cameraRoots.get(cam);
     if (!own) {
       own = new Object3D();
@@ -184,16 +184,10 @@ export class Renderer {
       own.matrixWorldAutoUpdate = false;
       this.cameraRoots.set(cam, own);
     }
-    // Only the root's children holding something on the camera's layers (the board camera
-    // skips the UI's tree, the UI camera the board's): three would walk them for nothing.
-    const mask = cam.visibility;
-    const kids = root.children;
-    const mine = own.children;
-    mine.length = 0;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i]!;
-      if ((this.batcher.subtreeLayers(k) | k.layers.mask) & mask) mine.push(k);
-    }
+    // Only what this frame draws on the camera's layers, straight under the stand-in: three
+    // would otherwise walk every node of the scene for each camera. World matrices are already
+    // up to date, and three sorts what it draws by render order and depth, not by the tree.
+    this.batcher.drawablesOn(cam.visibility, own.children);
     return own;
   }
 

@@ -251,6 +251,11 @@ export abstract class AssembledSprite extends UIRenderable {
     return true;
   }
 
+  /** Vertices are world positions already; drawn in the solid material (no frame), it joins the batches. */
+  protected override batchSpace(): null {
+    return null;
+  }
+
   protected updateMesh(opacity: number): boolean {
     if (!this.prepareDraw(opacity)) return false;
     const rd = this._renderData!;

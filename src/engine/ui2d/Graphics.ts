@@ -1,4 +1,4 @@
-import { Color, ShapeUtils, Vector2 } from "three";
+import { Color, type Matrix4, ShapeUtils, Vector2 } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import type { Point2 } from "../render/View";
 import { UIMaterials } from "./UIMaterials";
@@ -171,6 +171,11 @@ export class Graphics extends UIRenderable {
   private pushVertex(x: number, y: number, c: Color, a: number): void {
     this._pos.push(x, y);
     this._col.push(c.r, c.g, c.b, a);
+  }
+
+  /** Graphics draw in the shared solid material around their node: they join the batches. */
+  protected override batchSpace(): Matrix4 {
+    return this.node.worldMatrix;
   }
 
   protected updateMesh(opacity: number): boolean {

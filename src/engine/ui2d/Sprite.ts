@@ -32,7 +32,7 @@ export class Sprite extends UIRenderable {
    * @internal A solid sprite joins the render pass's current batch instead of drawing its own
    * mesh; answers false when it cannot (it then draws alone).
    */
-  __syncBatched(
+  override __syncBatched(
     opacity: number,
     clip: Rect | null,
     stamp: number,

@@ -1,40 +1,30 @@
-import {
-  BufferAttribute,
-  BufferGeometry,
-  type Color,
-  type Matrix4,
-  Mesh,
-  type Object3D,
-  Vector3,
-} from "three";
+import { BufferAttribute, BufferGeometry, type Color, Matrix4, Mesh, type Object3D, Vector3 } from "three";
 import type { Rect } from "../render/View";
 import { UIMaterials } from "./UIMaterials";
 import { UIRenderable } from "./UIRenderable";
 
-/** Quads one batch mesh holds; a longer run simply continues in the next batch. */
-const QUADS_PER_BATCH = 128;
+/** Vertices and indices one batch mesh holds; a longer run simply continues in the next batch. */
+const BATCH_VERTICES = 4096;
+const BATCH_INDICES = 8192;
 const _v = new Vector3();
+const IDENTITY = new Matrix4();
 
 interface Batch {
   mesh: Mesh;
-  quads: number;
-  capacity: number;
+  vertices: number;
+  indices: number;
   clipped: boolean;
   clip: Rect;
   changed: boolean;
+  indicesChanged: boolean;
 }
 
-function makeBatch(capacity: number): Batch {
+function makeBatch(): Batch {
   const g = new BufferGeometry();
-  g.setAttribute("position", new BufferAttribute(new Float32Array(capacity * 12), 3));
-  g.setAttribute("color", new BufferAttribute(new Float32Array(capacity * 16), 4));
-  g.setAttribute("uv", new BufferAttribute(new Float32Array(capacity * 8), 2));
-  const idx = new Uint16Array(capacity * 6);
-  for (let q = 0; q < capacity; q++) {
-    const v = q * 4;
-    idx.set([v, v + 1, v + 2, v, v + 2, v + 3], q * 6);
-  }
-  g.setIndex(new BufferAttribute(idx, 1));
+  g.setAttribute("position", new BufferAttribute(new Float32Array(BATCH_VERTICES * 3), 3));
+  g.setAttribute("color", new BufferAttribute(new Float32Array(BATCH_VERTICES * 4), 4));
+  g.setAttribute("uv", new BufferAttribute(new Float32Array(BATCH_VERTICES * 2), 2));
+  g.setIndex(new BufferAttribute(new Uint16Array(BATCH_INDICES), 1));
   const mesh = new Mesh(g, UIMaterials.solid());
   mesh.name = "UIBatch";
   mesh.frustumCulled = false;
@@ -44,20 +34,22 @@ function makeBatch(capacity: number): Batch {
   mesh.matrixWorld.identity();
   const b: Batch = {
     mesh,
-    quads: 0,
-    capacity,
+    vertices: 0,
+    indices: 0,
     clipped: false,
     clip: { x: 0, y: 0, width: 0, height: 0 },
     changed: true,
+    indicesChanged: true,
   };
   mesh.onBeforeRender = () => UIRenderable.__applyScissor(b.clipped ? b.clip : null);
   return b;
 }
 
 /**
- * Merges solid-colour sprites that follow each other in draw order (and share a clip) into one
- * mesh of world-space quads, so a screen of plain panels and bars costs a draw call per run of
- * them instead of one per sprite. Anything else drawn between them ends the run.
+ * Merges solid-colour shapes that follow each other in draw order (and share a clip) into one
+ * mesh of world-space triangles: plain sprites, graphics and rounded panels drawn in the shared
+ * solid material, so a screen of panels, bars and icons costs a draw call per run of them
+ * instead of one per shape. Anything else drawn between them ends the run.
  */
 export class UIBatcher {
   private readonly batches: Batch[] = [];
@@ -77,6 +69,30 @@ export class UIBatcher {
     this.open = null;
   }
 
+  /** The open batch when it has room and the clip matches, else a fresh one; null without a host. */
+  private room(vertices: number, indices: number, clip: Rect | null, nextOrder: () => number): Batch | null {
+    if (!this.host) return null;
+    let b = this.open;
+    if (
+      !b ||
+      b.vertices + vertices > BATCH_VERTICES ||
+      b.indices + indices > BATCH_INDICES ||
+      !sameClip(b, clip)
+    ) {
+      b = this.take();
+      b.mesh.renderOrder = nextOrder();
+      b.clipped = clip !== null;
+      if (clip) {
+        b.clip.x = clip.x;
+        b.clip.y = clip.y;
+        b.clip.width = clip.width;
+        b.clip.height = clip.height;
+      }
+      this.open = b;
+    }
+    return b;
+  }
+
   /** Adds a local rectangle of a node (its world matrix) to the current run; returns false if it cannot. */
   addQuad(
     world: Matrix4,
@@ -89,29 +105,79 @@ export class UIBatcher {
     clip: Rect | null,
     nextOrder: () => number,
   ): boolean {
-    if (!this.host) return false;
-    let b = this.open;
-    if (!b || b.quads >= b.capacity || !sameClip(b, clip)) {
-      b = this.take();
-      b.mesh.renderOrder = nextOrder();
-      b.clipped = clip !== null;
-      if (clip) {
-        b.clip.x = clip.x;
-        b.clip.y = clip.y;
-        b.clip.width = clip.width;
-        b.clip.height = clip.height;
-      }
-      this.open = b;
-    }
+    const b = this.room(4, 6, clip, nextOrder);
+    if (!b) return false;
     const g = b.mesh.geometry;
     const pos = (g.getAttribute("position") as BufferAttribute).array as Float32Array;
     const col = (g.getAttribute("color") as BufferAttribute).array as Float32Array;
-    const v = b.quads * 4;
-    b.changed = writeCorner(pos, col, v, world, x0, y0, color, alpha) || b.changed;
-    b.changed = writeCorner(pos, col, v + 1, world, x1, y0, color, alpha) || b.changed;
-    b.changed = writeCorner(pos, col, v + 2, world, x1, y1, color, alpha) || b.changed;
-    b.changed = writeCorner(pos, col, v + 3, world, x0, y1, color, alpha) || b.changed;
-    b.quads++;
+    const v = b.vertices;
+    let changed = writeCorner(pos, col, v, world, x0, y0, color.r, color.g, color.b, alpha);
+    changed = writeCorner(pos, col, v + 1, world, x1, y0, color.r, color.g, color.b, alpha) || changed;
+    changed = writeCorner(pos, col, v + 2, world, x1, y1, color.r, color.g, color.b, alpha) || changed;
+    changed = writeCorner(pos, col, v + 3, world, x0, y1, color.r, color.g, color.b, alpha) || changed;
+    if (changed) b.changed = true;
+    const idx = g.index!.array as Uint16Array;
+    const i = b.indices;
+    if (
+      writeIndex(idx, i, v) ||
+      writeIndex(idx, i + 1, v + 1) ||
+      writeIndex(idx, i + 2, v + 2) ||
+      writeIndex(idx, i + 3, v) ||
+      writeIndex(idx, i + 4, v + 2) ||
+      writeIndex(idx, i + 5, v + 3)
+    ) {
+      // The rest of the quad, now the first difference is written.
+      idx[i + 1] = v + 1;
+      idx[i + 2] = v + 2;
+      idx[i + 3] = v;
+      idx[i + 4] = v + 2;
+      idx[i + 5] = v + 3;
+      b.indicesChanged = true;
+    }
+    b.vertices += 4;
+    b.indices += 6;
+    return true;
+  }
+
+  /**
+   * Adds a UI geometry's drawn triangles (position, colour and alpha per vertex, indexed, its
+   * draw range) taken to world space by `world` (identity for geometry already in world space);
+   * returns false if it cannot (too large for one batch, or no host).
+   */
+  addGeometry(world: Matrix4 | null, g: BufferGeometry, clip: Rect | null, nextOrder: () => number): boolean {
+    const index = g.index;
+    const pos = g.getAttribute("position");
+    const col = g.getAttribute("color");
+    if (!index || !pos || !col || col.itemSize !== 4) return false;
+    const start = g.drawRange.start;
+    const count = Math.min(g.drawRange.count, index.count - start);
+    if (count <= 0) return true;
+    let vertices = 0;
+    for (let i = start; i < start + count; i++) vertices = Math.max(vertices, index.getX(i) + 1);
+    if (vertices > pos.count || vertices > BATCH_VERTICES || count > BATCH_INDICES) return false;
+    const b = this.room(vertices, count, clip, nextOrder);
+    if (!b) return false;
+    const m = world ?? IDENTITY;
+    const bg = b.mesh.geometry;
+    const outPos = (bg.getAttribute("position") as BufferAttribute).array as Float32Array;
+    const outCol = (bg.getAttribute("color") as BufferAttribute).array as Float32Array;
+    const base = b.vertices;
+    let changed = false;
+    for (let k = 0; k < vertices; k++) {
+      _v.set(pos.getX(k), pos.getY(k), pos.getZ(k));
+      if (world) _v.applyMatrix4(m);
+      if (writeVertex(outPos, outCol, base + k, col.getX(k), col.getY(k), col.getZ(k), col.getW(k)))
+        changed = true;
+    }
+    if (changed) b.changed = true;
+    const outIdx = bg.index!.array as Uint16Array;
+    const at = b.indices;
+    let indicesChanged = false;
+    for (let i = 0; i < count; i++)
+      if (writeIndex(outIdx, at + i, base + index.getX(start + i))) indicesChanged = true;
+    if (indicesChanged) b.indicesChanged = true;
+    b.vertices += vertices;
+    b.indices += count;
     return true;
   }
 
@@ -124,13 +190,17 @@ export class UIBatcher {
         continue;
       }
       const g = b.mesh.geometry;
-      if (b.changed || g.drawRange.count !== b.quads * 6) {
+      if (b.changed) {
         g.getAttribute("position").needsUpdate = true;
         g.getAttribute("color").needsUpdate = true;
-        g.setDrawRange(0, b.quads * 6);
         b.changed = false;
       }
-      b.mesh.visible = b.quads > 0;
+      if (b.indicesChanged) {
+        g.index!.needsUpdate = true;
+        b.indicesChanged = false;
+      }
+      if (g.drawRange.count !== b.indices) g.setDrawRange(0, b.indices);
+      b.mesh.visible = b.indices > 0;
     }
     this.open = null;
   }
@@ -148,11 +218,12 @@ export class UIBatcher {
   private take(): Batch {
     let b = this.batches[this.used];
     if (!b) {
-      b = makeBatch(QUADS_PER_BATCH);
+      b = makeBatch();
       this.batches.push(b);
     }
     this.used++;
-    b.quads = 0;
+    b.vertices = 0;
+    b.indices = 0;
     if (b.mesh.parent !== this.host) this.host!.add(b.mesh);
     return b;
   }
@@ -177,7 +248,7 @@ function sameClip(b: Batch, clip: Rect | null): boolean {
   );
 }
 
-/** Writes one corner in world space; answers whether anything differs from last frame. */
+/** Writes one corner of a local rectangle in world space; answers whether anything differs from last frame. */
 function writeCorner(
   pos: Float32Array,
   col: Float32Array,
@@ -185,27 +256,48 @@ function writeCorner(
   world: Matrix4,
   x: number,
   y: number,
-  c: Color,
+  r: number,
+  g: number,
+  b: number,
   a: number,
 ): boolean {
   _v.set(x, y, 0).applyMatrix4(world);
+  return writeVertex(pos, col, v, r, g, b, a);
+}
+
+/** Writes `_v` and a colour at vertex `v`; answers whether anything differs from last frame. */
+function writeVertex(
+  pos: Float32Array,
+  col: Float32Array,
+  v: number,
+  r: number,
+  g: number,
+  b: number,
+  a: number,
+): boolean {
   const p = v * 3;
   const k = v * 4;
   const changed =
     pos[p] !== Math.fround(_v.x) ||
     pos[p + 1] !== Math.fround(_v.y) ||
     pos[p + 2] !== Math.fround(_v.z) ||
-    col[k] !== Math.fround(c.r) ||
-    col[k + 1] !== Math.fround(c.g) ||
-    col[k + 2] !== Math.fround(c.b) ||
+    col[k] !== Math.fround(r) ||
+    col[k + 1] !== Math.fround(g) ||
+    col[k + 2] !== Math.fround(b) ||
     col[k + 3] !== Math.fround(a);
   if (!changed) return false;
   pos[p] = _v.x;
   pos[p + 1] = _v.y;
   pos[p + 2] = _v.z;
-  col[k] = c.r;
-  col[k + 1] = c.g;
-  col[k + 2] = c.b;
+  col[k] = r;
+  col[k + 1] = g;
+  col[k + 2] = b;
   col[k + 3] = a;
+  return true;
+}
+
+function writeIndex(idx: Uint16Array, i: number, value: number): boolean {
+  if (idx[i] === value) return false;
+  idx[i] = value;
   return true;
 }

@@ -1,7 +1,6 @@
 import type { SceneNode } from "../core/SceneNode";
 import type { Rect } from "../render/View";
 import { Mask } from "./Mask";
-import { Sprite } from "./Sprite";
 import { UIBatcher } from "./UIBatcher";
 import { UICanvas } from "./UICanvas";
 import { UIOpacity } from "./UIOpacity";
@@ -71,7 +70,7 @@ function visit(node: SceneNode, opacity: number, clip: Rect | null, depth: numbe
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
     if (!(c instanceof UIRenderable) || !c.enabledInHierarchy) continue;
-    if (c instanceof Sprite && c.__syncBatched(op, clip, stamp, batcher, nextOrder)) continue;
+    if (c.__syncBatched(op, clip, stamp, batcher, nextOrder)) continue;
     batcher.breakRun();
     c.__sync(op, order++, clip, stamp);
   }

@@ -1,6 +1,8 @@
-import { BufferAttribute, BufferGeometry, Color, type Material, Mesh } from "three";
+import { BufferAttribute, BufferGeometry, Color, type Material, type Matrix4, Mesh } from "three";
 import { Component } from "../core/Component";
 import type { Rect } from "../render/View";
+import type { UIBatcher } from "./UIBatcher";
+import { UIMaterials } from "./UIMaterials";
 
 /** The browser renderer sets the scissor for a clipped UI draw (null: no clipping). */
 export type UIScissorHook = (clip: Rect | null) => void;
@@ -85,6 +87,38 @@ export abstract class UIRenderable extends Component {
     } else {
       this._clipped = false;
     }
+  }
+
+  /**
+   * @internal Called by the UI render pass instead of `__sync`: draws into the batcher's open run
+   * when the mesh uses the shared solid material (a run of such shapes is one draw call).
+   * False: this one draws on its own (`__sync` follows).
+   */
+  __syncBatched(
+    opacity: number,
+    clip: Rect | null,
+    stamp: number,
+    batcher: UIBatcher,
+    nextOrder: () => number,
+  ): boolean {
+    const space = this.batchSpace();
+    if (space === undefined) return false;
+    const drawn = this.updateMesh(opacity);
+    const mesh = this._mesh;
+    if (!mesh || mesh.material !== UIMaterials.solid()) return false;
+    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder)) return false;
+    this._stamp = stamp;
+    mesh.visible = false;
+    return true;
+  }
+
+  /**
+   * What takes this renderable's mesh vertices to world space when it is drawn in a batch: its
+   * node's world matrix (the default), null when the vertices are world positions already, or
+   * undefined when it is never batched.
+   */
+  protected batchSpace(): Matrix4 | null | undefined {
+    return undefined;
   }
 
   /** Brings the mesh up to date; answers whether there is anything to draw. */

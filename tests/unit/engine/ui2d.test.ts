@@ -6,6 +6,7 @@ import { Graphics } from "../../../src/engine/ui2d/Graphics";
 import { Label, Overflow } from "../../../src/engine/ui2d/Label";
 import { labelTextCache, type TextDrawRequest } from "../../../src/engine/ui2d/LabelTextCache";
 import { Mask } from "../../../src/engine/ui2d/Mask";
+import { RoundedCornerSprite } from "../../../src/engine/ui2d/RoundedCornerSprite";
 import { Sprite } from "../../../src/engine/ui2d/Sprite";
 import { TextLayout } from "../../../src/engine/ui2d/TextLayout";
 import { UICanvas } from "../../../src/engine/ui2d/UICanvas";
@@ -145,6 +146,35 @@ describe("UI render pass", () => {
     s1.active = false;
     UIRenderPass.run();
     expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
+  });
+
+  it("graphics and solid rounded panels join the run of sprites, in world space, with their opacity", () => {
+    const { canvas } = uiScene();
+    box(canvas, "panel", 100, 50).addComponent(RoundedCornerSprite).solidWithoutFrame = true;
+    const icon = box(canvas, "icon", 40, 40, 30, 0);
+    icon.addComponent(UIOpacity).opacity = 51;
+    const g = icon.addComponent(Graphics);
+    g.rect(0, 0, 10, 10);
+    g.fill();
+    box(canvas, "bar", 10, 10).addComponent(Sprite);
+    UIRenderPass.run();
+    const b = UIRenderPass.batcher;
+    expect(b.batchesInUse).toBe(1);
+    expect(g.mesh!.visible).toBe(false);
+    const m = b.batchMesh(0)!;
+    const panel = canvas.getChildByName("panel")!.getComponent(RoundedCornerSprite)!;
+    const panelIndices = panel.mesh!.geometry.drawRange.count;
+    expect(m.geometry.drawRange.count).toBe(panelIndices + 6 + 6);
+    // The graphics' first corner: its node's place on the canvas, at a fifth of full alpha.
+    const pos = m.geometry.getAttribute("position") as BufferAttribute;
+    const col = m.geometry.getAttribute("color") as BufferAttribute;
+    const first = Math.max(...Array.from({ length: panelIndices }, (_, i) => m.geometry.index!.getX(i))) + 1;
+    expect([pos.getX(first), pos.getY(first)]).toEqual([375 + 30, 667]);
+    expect(col.getW(first)).toBeCloseTo(0.2, 5);
+    // A still frame uploads nothing.
+    const v = [pos.version, m.geometry.index!.version];
+    UIRenderPass.run();
+    expect([pos.version, m.geometry.index!.version]).toEqual(v);
   });
 
   it("draws in tree order with inherited opacity and mask clips", () => {
