@@ -9,6 +9,7 @@ import {
 } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { packageLevelTable } from "./levelTablePackaging";
 
 /** URL prefix under which the asset bundles are served, in dev and in the built game. */
 export const BUNDLE_URL_PREFIX = "bundles";
@@ -61,6 +62,11 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
       if (!config || config.command !== "build") return;
       const out = resolve(config.root, config.build.outDir, BUNDLE_URL_PREFIX);
       cpSync(root, out, { recursive: true });
+      const split = packageLevelTable(join(out, "resources"));
+      if (split && split.parts.length > 0)
+        config.logger.info(
+          `game-bundles: level table shipped as levels 1-${split.first.length} and ${split.parts.length} later part(s) of ${split.manifest.levels - split.first.length}`,
+        );
       const saved = compactJsonFiles(out);
       config.logger.info(
         `game-bundles: JSON written without layout whitespace (${(saved / 1000).toFixed(0)} kB less)`,

@@ -36,8 +36,11 @@ export interface ConfigLoaderOptions {
   directory?: string;
 }
 
-/** Tables the game cannot be played without: one that fails holds the loading at a retry. */
-export const REQUIRED_TABLES: readonly string[] = [TableName.LevelTable];
+/**
+ * Tables the game cannot be played without: one that fails holds the loading at a retry. The
+ * level table's parts list is one: without it a partial level table would pass for the whole.
+ */
+export const REQUIRED_TABLES: readonly string[] = [TableName.LevelTable, TableName.LevelTableParts];
 
 /** How often the flag seeding looks for the shop table again (ms). */
 const SEED_RETRY_MS = 20;

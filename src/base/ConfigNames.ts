@@ -11,8 +11,10 @@ export const ColumnType = {
 
 /** File and table names of the configuration directory. */
 export const TableName = {
-  /** The main level list (rows negated at load). */
+  /** The main level list (rows negated at load); in the built game only its first levels. */
   LevelTable: "levelTable",
+  /** The built game's list of the level list's later parts, loaded after the first level. */
+  LevelTableParts: "levelTableParts",
   /** File of the second mode's level list ... */
   EscapeLevelFile: "escapeLevelTable",
   /** ... registered under this name. */

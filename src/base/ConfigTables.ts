@@ -6,6 +6,7 @@ import {
   TABLE_MEMBER_SUFFIX,
   TableName,
 } from "./ConfigNames";
+import { LevelTableParts, readPartsManifest } from "./LevelTableParts";
 import { FIELD_SEPARATOR } from "./Separators";
 
 export type TableRecord = Record<string, unknown>;
@@ -95,6 +96,8 @@ export class ConfigTables {
   readonly members: Record<string, unknown> = {};
   source: JsonSource | undefined;
   levelSetFilter: LevelSetFilter = {};
+  /** The level list's parts still to come (the built game ships only its first levels up front). */
+  private readonly levelParts = new LevelTableParts();
 
   constructor(source?: JsonSource) {
     this.source = source;
@@ -128,6 +131,12 @@ export class ConfigTables {
 
   /** Registers already parsed JSON under `name` by the same rules as `addTable`. */
   registerJson(name: string, json: unknown, byId = false, onLoaded?: (table: ConfigTable) => void): boolean {
+    if (name === TableName.LevelTableParts) {
+      const manifest = readPartsManifest(json);
+      if (!manifest) return false;
+      this.levelParts.setManifest(manifest);
+      return true;
+    }
     if (name === TableName.LevelTable || name === TableName.EscapeLevelFile) {
       const registered = name === TableName.LevelTable ? TableName.LevelTable : TableName.EscapeLevels;
       const levels = this.negatedLevels(name, json);
@@ -188,6 +197,35 @@ export class ConfigTables {
     return this.tables.get(name) as Record<string, T> | undefined;
   }
 
+  /**
+   * The main level list holds every level. Until it does, the highest level loaded is not the
+   * last one: nothing may read the level count, or take a level it lacks for the end of the game.
+   */
+  get levelTableComplete(): boolean {
+    return this.levelParts.complete;
+  }
+
+  /**
+   * Loads the parts of the main level list still to come (once; a call during the load shares
+   * it). Resolves true once the list is whole, false when a part failed (logged); the next call
+   * tries that part again. Never rejects.
+   */
+  loadLevelTableRest(): Promise<boolean> {
+    return this.levelParts.loadRest(
+      this.source,
+      (path, json) => this.addLevelPart(path, json),
+      () => {
+        const count = this.levels()?.length ?? 0;
+        const expected = this.levelParts.expectedLevels;
+        console.log(`ConfigTables: the level table is complete (${count} levels)`);
+        if (count !== expected)
+          console.error(
+            `ConfigTables: the level table holds ${count} levels; its parts list says ${expected}`,
+          );
+      },
+    );
+  }
+
   /** Level lists are arrays, not keyed tables. */
   levels(name: string = TableName.LevelTable): LevelRecord[] | undefined {
     const levels = this.tables.get(name);
@@ -210,6 +248,7 @@ export class ConfigTables {
   }
 
   clear(): void {
+    this.levelParts.reset();
     this.tables.clear();
     for (const key of Object.keys(this.members)) delete this.members[key];
   }
@@ -218,6 +257,19 @@ export class ConfigTables {
   levelGroupRow(address: LevelGroupAddress): TableRecord | undefined {
     const id = POSITIONS_PER_GROUP * address.levelGroup + address.levelInGroup + 1;
     return this.row(TableName.LevelGroupTable, id);
+  }
+
+  /** Appends a later part of the main level list to the loaded one. */
+  private addLevelPart(path: string, json: unknown): boolean {
+    const loaded = this.levels(TableName.LevelTable);
+    if (!loaded) {
+      console.error(`ConfigTables: part "${path}" came before the first part of the level table; not added`);
+      return false;
+    }
+    const levels = this.negatedLevels(path, json);
+    if (!levels) return false;
+    loaded.push(...levels);
+    return true;
   }
 
   private negatedLevels(name: string, json: unknown): LevelRecord[] | undefined {

@@ -168,6 +168,11 @@ export class GameController {
   }
 
   buildLevel(): void {
+    const tableWait = this.levelModel.tableWait;
+    if (tableWait && this.levelModel.countablePieces() === 0) {
+      this.waitForLevelTable(tableWait);
+      return;
+    }
     this.boosters.removeFlyClearNode();
     this.buildCounter++;
     this.levelEnded = false;
@@ -198,6 +203,34 @@ export class GameController {
     }
     v?.buildBoard(model.pieceMap);
     v?.buildPatrols(model.groups);
+  }
+
+  /**
+   * The level is not in the part of the level table loaded so far: the board stays empty and
+   * not ready (so it can never win) until the rest has come, then the level is built; when the
+   * rest fails the player gets the retry prompt. A later build meanwhile wins over this one.
+   */
+  private waitForLevelTable(wait: Promise<boolean>): void {
+    const build = ++this.buildCounter;
+    this.levelEnded = false;
+    this.winScheduled = false;
+    this.winToken++;
+    this.failure.clear();
+    setBoardReady(0);
+    GameSettings.state = GameState.Building;
+    this.boardView?.emptyBoard();
+    const level = this.levelModel.level;
+    wait.then(
+      (whole) => {
+        if (build !== this.buildCounter) return;
+        if (whole) this.resetLevel();
+        else this.buildFailed(`level ${level} is in the part of the level table that did not load`);
+      },
+      (err: unknown) => {
+        if (build !== this.buildCounter) return;
+        this.buildFailed(`level ${level}: the rest of the level table failed (${String(err)})`);
+      },
+    );
   }
 
   /**

@@ -67,6 +67,13 @@ export class LevelModel {
   countdownSeed = GameSettings.countdown;
   readonly bounds: CellBounds = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
 
+  /**
+   * Set when the last load found no level only because the level table is still coming: the
+   * load of the rest, resolving true once the table is whole (load again then), false when it
+   * failed. Such a miss is never cycled into another level.
+   */
+  tableWait: Promise<boolean> | null = null;
+
   private readonly source: LevelSource;
   private readonly events: LevelEventSink;
   /** Level and set being loaded, for the messages of bad rows. */
@@ -110,6 +117,7 @@ export class LevelModel {
   private loadLevelOnce(level: number, set: string, mode: string, cycledFrom: number | undefined): boolean {
     const wanted = Number.isFinite(level) && level >= 1 ? Math.trunc(level) : 1;
     this.clear();
+    this.tableWait = null;
     const records = this.source.levelTable() ?? [];
     let record: LevelRecordLike | undefined;
     for (const r of records) {
@@ -142,6 +150,13 @@ export class LevelModel {
       }
       setCurrentLevelNumber(wanted);
       return true;
+    }
+    // A table still coming in has no last level yet: the level waits for the rest.
+    const rest = this.source.restOfTable?.() ?? null;
+    if (rest) {
+      console.log(`LevelModel: level ${wanted} of ${set}/${mode} waits for the rest of the level table`);
+      this.tableWait = rest;
+      return false;
     }
     let highest = 0;
     for (const r of records) {

@@ -13,6 +13,11 @@ export interface LevelSource {
   levelTable(): readonly LevelRecordLike[] | undefined;
   /** The per-level file of a level, or undefined. */
   levelFile(level: number): LevelFileRecord | undefined;
+  /**
+   * Null when the level table is whole (a source without parts always is); else the load of the
+   * rest, resolving true once the table is whole and false when the rest failed.
+   */
+  restOfTable?(): Promise<boolean> | null;
 }
 
 /** Reads the levels from the run's configuration tables. */
@@ -20,6 +25,7 @@ export function configTablesLevelSource(tables: ConfigTables = ConfigTables.getI
   return {
     levelTable: () => tables.levels(LEVEL_TABLE_NAME),
     levelFile: (level) => tables.member<LevelFileRecord>(`${LEVEL_FILE_PREFIX}${level}`),
+    restOfTable: () => (tables.levelTableComplete ? null : tables.loadLevelTableRest()),
   };
 }
 

@@ -21,6 +21,7 @@ import { bootStatus } from "./BootProbe";
 import { ConfigLoadStep } from "./ConfigLoadStep";
 import { buildIntro } from "./IntroAnimation";
 import { launchLevelOverride, type OverrideHost } from "./LaunchOverride";
+import { scheduleLevelTableRest } from "./LevelTableRest";
 import type { FailedLoad, LoadingScreen } from "./LoadingScreen";
 import type { SplashBar } from "./SplashBar";
 import { runStartUpChecks } from "./StartUpChecks";
@@ -262,6 +263,7 @@ export class LaunchScene extends Component {
   private loadMain(): void {
     try {
       this.hooks?.enterMain();
+      scheduleLevelTableRest({ mainLevel: () => PlayerData.getInstance().record.level });
       const app = this.hooks?.app();
       app?.platform?.reportEvent?.(LaunchEvent.sceneEntered, { scene: "main" });
     } catch (err) {

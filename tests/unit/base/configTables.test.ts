@@ -146,6 +146,14 @@ describe("ConfigLoader", () => {
       fileSource({ "config/shopTable": shop, "config/levelTable": [] }, ["config/levelTable"]),
     ],
     [
+      "the level table's parts list is broken",
+      fileSource({
+        "config/shopTable": shop,
+        "config/levelTable": [],
+        "config/levelTableParts": { parts: 1 },
+      }),
+    ],
+    [
       "the directory fails",
       {
         loadJson: async () => shop,

@@ -9,7 +9,7 @@ import { setBoardReady } from "../../../../src/game/BoardGlobals";
 import { GameController } from "../../../../src/game/GameController";
 import { defaultGameServices, type GameServices } from "../../../../src/game/GameServices";
 import { LevelModel } from "../../../../src/game/level/LevelModel";
-import { staticLevelSource } from "../../../../src/game/level/LevelSource";
+import { type LevelSource, staticLevelSource } from "../../../../src/game/level/LevelSource";
 import {
   DEFAULT_LEVEL_MODE,
   DEFAULT_LEVEL_SET,
@@ -72,10 +72,13 @@ export interface Rig {
   scene: SceneNode;
 }
 
-/** A controller over the given levels with a fake board view bound (unless `bind` is false). */
+/**
+ * A controller over the given levels (or over `source`, when given) with a fake board view
+ * bound (unless `bind` is false).
+ */
 let lastRig: Rig | undefined;
 
-export function makeRig(records: LevelRecordLike[], bind = true): Rig {
+export function makeRig(records: LevelRecordLike[], bind = true, source?: LevelSource): Rig {
   lastRig?.controller.destroy();
   physics.clear();
   EventBus.getInstance().clear();
@@ -85,7 +88,7 @@ export function makeRig(records: LevelRecordLike[], bind = true): Rig {
   const scene = freshScene();
   const services = recordingServices();
   GameController.services = services;
-  const model = new LevelModel(staticLevelSource(records));
+  const model = new LevelModel(source ?? staticLevelSource(records));
   const controller = new GameController(model);
   const view = mountFakeBoard(scene);
   if (bind) controller.bindBoardView(view);
