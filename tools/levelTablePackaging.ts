@@ -1,7 +1,7 @@
 /**
  * How the built game ships the level table: level 1 should not wait for 240 levels, so the
- * table's first levels stay at `config/levelTable.json` and the rest goes to a part file that the
- * game loads once level 1 takes taps. A small parts list in the config folder names the parts and
+ * table's first levels stay at `config/levelTable.json` and the rest goes, packed (a quarter of its
+ * JSON size, src/base/PackedLevels.ts), to a part file that the game loads once level 1 takes taps. A small parts list in the config folder names the parts and
  * the whole table's size; the game treats the table as partial until every part came. The
  * committed table (`npm run levels`) stays one file: only the build splits it, and the parts put
  * together are the committed table record for record.
@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { TableName } from "../src/base/ConfigNames";
 import type { LevelTablePartsManifest } from "../src/base/LevelTableParts";
+import { packLevels } from "../src/base/PackedLevels";
 import { BUNDLE_INDEX_FILE, type BundleIndex, parseBundleIndex } from "../src/engine/assets/BundleIndex";
 
 /** Levels the first part holds: a first start plays these before the rest has come. */
@@ -75,7 +76,7 @@ export function packageLevelTable(
     writeFileSync(file, JSON.stringify(json));
   };
   write(TABLE_PATH, split.first);
-  for (const part of split.parts) write(part.path, part.levels);
+  for (const part of split.parts) write(part.path, packLevels(part.levels));
   write(MANIFEST_PATH, split.manifest);
 
   const indexFile = join(bundleDir, BUNDLE_INDEX_FILE);

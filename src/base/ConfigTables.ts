@@ -7,6 +7,7 @@ import {
   TableName,
 } from "./ConfigNames";
 import { LevelTableParts, readPartsManifest } from "./LevelTableParts";
+import { unpackLevels } from "./PackedLevels";
 import { FIELD_SEPARATOR } from "./Separators";
 
 export type TableRecord = Record<string, unknown>;
@@ -259,14 +260,15 @@ export class ConfigTables {
     return this.row(TableName.LevelGroupTable, id);
   }
 
-  /** Appends a later part of the main level list to the loaded one. */
+  /** Appends a later part of the main level list (plain or packed) to the loaded one. */
   private addLevelPart(path: string, json: unknown): boolean {
     const loaded = this.levels(TableName.LevelTable);
     if (!loaded) {
       console.error(`ConfigTables: part "${path}" came before the first part of the level table; not added`);
       return false;
     }
-    const levels = this.negatedLevels(path, json);
+    const list = unpackLevels(json, path);
+    const levels = list && this.negatedLevels(path, list);
     if (!levels) return false;
     loaded.push(...levels);
     return true;
