@@ -67,7 +67,8 @@ describe("every asset name the code refers to is in its bundle's index", () => {
 
   it("tables in the resources bundle's config folder and UI packages in the UI bundle", () => {
     // The second mode's level file comes with that mode; escapeLevels is only the name it is kept under.
-    const optional: string[] = [TableName.EscapeLevelFile, TableName.EscapeLevels];
+    // The level table's parts list is written by the build, which splits the table.
+    const optional: string[] = [TableName.EscapeLevelFile, TableName.EscapeLevels, TableName.LevelTableParts];
     const tables = Object.values(TableName)
       .filter((t) => !optional.includes(t))
       .map((t) => `${CONFIG_DIRECTORY}/${t}`);
