@@ -9,6 +9,8 @@ import {
 } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { BUNDLE_INDEX_FILE } from "../src/engine/assets/BundleIndex";
+import { packJson } from "../src/engine/assets/PackedJson";
 import { packageLevelTable } from "./levelTablePackaging";
 
 /** URL prefix under which the asset bundles are served, in dev and in the built game. */
@@ -69,15 +71,17 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
         );
       const saved = compactJsonFiles(out);
       config.logger.info(
-        `game-bundles: JSON written without layout whitespace (${(saved / 1000).toFixed(0)} kB less)`,
+        `game-bundles: JSON written compact, keys packed (${(saved / 1000).toFixed(0)} kB less)`,
       );
     },
   };
 }
 
 /**
- * Rewrites every JSON file under `dir` without the whitespace that lays it out for reading
- * (the committed tables stay readable; the game parses both the same). Resolves the bytes
+ * Rewrites every JSON file under `dir` without the whitespace that lays it out for reading, and
+ * with its object keys packed where that is smaller (src/engine/assets/PackedJson.ts; the bundle
+ * loader expands them). The committed files stay readable; the game reads both the same. Bundle
+ * indexes are only compacted: the asset manager reads them before any bundle. Resolves the bytes
  * saved. A file that does not parse is copied as it is, for the loader to report.
  */
 export function compactJsonFiles(dir: string): number {
@@ -92,7 +96,8 @@ export function compactJsonFiles(dir: string): number {
     const text = readFileSync(path, "utf8");
     let compact: string;
     try {
-      compact = JSON.stringify(JSON.parse(text));
+      const doc = JSON.parse(text);
+      compact = JSON.stringify(entry.name === BUNDLE_INDEX_FILE ? doc : packJson(doc));
     } catch {
       continue;
     }

@@ -14,6 +14,7 @@ import { AudioClip } from "./AudioClip";
 import type { BundleIndex, BundleIndexEntry } from "./BundleIndex";
 import { buildDocument } from "./DocumentBuilder";
 import { JsonAsset } from "./JsonAsset";
+import { unpackJson } from "./PackedJson";
 import { SceneAsset } from "./SceneAsset";
 import { type AssetRef, collectAssetRefs, validateSceneDocument } from "./SceneDocument";
 import { SkeletonData } from "./SkeletonData";
@@ -295,9 +296,10 @@ function stripExtension(path: string): string {
   return dot > slash ? path.slice(0, dot) : path;
 }
 
+/** Parses a bundle's JSON file; the build's packed form (PackedJson.ts) comes back expanded. */
 function parseJson(text: string, file: string): unknown {
   try {
-    return JSON.parse(text);
+    return unpackJson(JSON.parse(text));
   } catch (e) {
     throw new Error(`AssetManager: ${file} is not valid JSON (${(e as Error).message})`);
   }
