@@ -21,7 +21,7 @@ import { type EarStyle, type NoseStyle, SKIN_LOOKS, TRAIL_COLOURS } from "../src
 import { ROSTER_ASSET_FILE, type RosterAsset } from "../src/screens/leaderboard/LeaderboardRoster";
 import { RANK_SCORE_KEY } from "../src/screens/leaderboard/RankEntry";
 import { showcaseTexturePath } from "../src/screens/skins/ShowcaseTextures";
-import { encodePng } from "./art/PngWriter";
+import { encodePalettePng } from "./art/PngWriter";
 import {
   capsule,
   circle,
@@ -81,7 +81,7 @@ const BOARD_LOOKS: ReadonlyArray<{ tile: number; line: number }> = [
   { tile: 0xffe0ef, line: 0xf5b3d2 },
 ];
 
-const png = (r: Raster): Buffer => encodePng(r.width, r.height, r.toRgba8());
+const png = (r: Raster): Buffer => encodePalettePng(r.width, r.height, r.toRgba8());
 
 /** Round backdrop of every item icon: a soft disc in a light tint of the item's colour. */
 function backdrop(r: Raster, tint: number): void {

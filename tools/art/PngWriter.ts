@@ -1,4 +1,5 @@
 import { deflateSync } from "node:zlib";
+import { quantise } from "./PaletteQuantiser";
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -49,6 +50,46 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+}
+
+/**
+ * A palette PNG of at most 256 colours (`quantise`): a third of the bytes of the full-colour
+ * form for the icons' flat shapes and soft edges. Reproducible like `encodePng`.
+ */
+export function encodePalettePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  if (rgba.length !== width * height * 4)
+    throw new Error(`encodePalettePng: ${rgba.length} bytes for ${width}x${height}`);
+  const { palette, indices } = quantise(rgba);
+  const entries = palette.length / 4;
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0; // no filter
+    Buffer.from(indices.buffer, indices.byteOffset + y * width, width).copy(raw, y * (width + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // palette
+  const plte = Buffer.alloc(entries * 3);
+  const trns = Buffer.alloc(entries);
+  for (let i = 0; i < entries; i++) {
+    plte[i * 3] = palette[i * 4]!;
+    plte[i * 3 + 1] = palette[i * 4 + 1]!;
+    plte[i * 3 + 2] = palette[i * 4 + 2]!;
+    trns[i] = palette[i * 4 + 3]!;
+  }
+  // Alphas after the last entry below 255 may be left out.
+  let alphas = entries;
+  while (alphas > 0 && trns[alphas - 1] === 255) alphas--;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("PLTE", plte),
+    ...(alphas > 0 ? [chunk("tRNS", trns.subarray(0, alphas))] : []),
     chunk("IDAT", deflateSync(raw, { level: 9 })),
     chunk("IEND", new Uint8Array(0)),
   ]);
