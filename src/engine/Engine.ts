@@ -145,14 +145,17 @@ export async function startEngine(options: EngineStartOptions = {}): Promise<Eng
     );
   view.setDesignResolution(settings.screen.designWidth, settings.screen.designHeight);
   view.setMaxDevicePixelRatio(settings.screen.maxPixelRatio);
+  // The preloaded bundles ("resources", "main") hold the launch scene and the start-up data.
+  // In a page their indexes are asked for before the WebGL context is made, which takes a
+  // tenth of a second or more on a phone: the answers come in meanwhile.
+  if (options.canvas) assetManager.useBrowser();
+  const preloaded = assetManager.preloadBundles();
   if (options.canvas) {
     engine.attachCanvas(options.canvas);
     audioEngine.useWebAudio();
-    assetManager.useBrowser();
   }
-  // The preloaded bundles ("resources", "main") hold the launch scene and the start-up data.
   try {
-    await assetManager.preloadBundles();
+    await preloaded;
   } catch (e) {
     console.error("startEngine: a preloaded bundle failed to load; the game goes on without it", e);
   }
