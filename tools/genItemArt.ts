@@ -17,9 +17,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { iconPaths } from "../src/base/GameConst";
-import { type EarStyle, type NoseStyle, SKIN_LOOKS, TRAIL_COLOURS } from "../src/game/models/ModelPalette";
+import { SKIN_LOOKS, TRAIL_COLOURS } from "../src/game/models/ModelPalette";
 import { ROSTER_ASSET_FILE, type RosterAsset } from "../src/screens/leaderboard/LeaderboardRoster";
 import { RANK_SCORE_KEY } from "../src/screens/leaderboard/RankEntry";
+import {
+  CHALLENGE_LOOKS,
+  type CharacterLook as ChallengeCharacterLook,
+} from "../src/screens/skins/ChallengeLooks";
 import { showcaseTexturePath } from "../src/screens/skins/ShowcaseTextures";
 import { encodePalettePng } from "./art/PngWriter";
 import {
@@ -44,26 +48,7 @@ const CREAM_LINE = 0xe8d9b5;
 /** Folder of the roster's avatars in the UI bundle. */
 export const AVATAR_FOLDER = "textures/avatars/";
 
-type Hat = "goggles" | "cap" | "chef" | "snorkel" | "helmet" | "wizard";
-
-interface CharacterLook {
-  body: number;
-  accent: number;
-  ears: EarStyle;
-  nose: NoseStyle;
-  hat?: Hat;
-  hatColour?: number;
-}
-
-/** The challenge characters 701 ..., each a piece character in a costume. */
-const CHALLENGE_LOOKS: readonly CharacterLook[] = [
-  { body: 0xf4f1ea, accent: 0xffb3c7, ears: "long", nose: "dot", hat: "goggles", hatColour: 0xff5a5f }, // Racer Rabbit
-  { body: 0x3e4756, accent: 0xff9f1c, ears: "none", nose: "beak", hat: "cap", hatColour: 0x4da3ff }, // Pilot Penguin
-  { body: 0xf7f7f2, accent: 0x2b2d42, ears: "round", nose: "muzzle", hat: "chef", hatColour: WHITE }, // Chef Panda
-  { body: 0x9a6a48, accent: 0xe8c9a8, ears: "round", nose: "muzzle", hat: "snorkel", hatColour: 0xffd84d }, // Diver Otter
-  { body: 0xb08a6a, accent: 0x6b4a32, ears: "bumps", nose: "dot", hat: "helmet", hatColour: 0xb8bcc8 }, // Knight Hedgehog
-  { body: 0xa98bea, accent: 0xffc83d, ears: "pointy", nose: "beak", hat: "wizard", hatColour: 0x4b3a9b }, // Wizard Owl
-];
+type CharacterLook = ChallengeCharacterLook;
 
 type ShowcaseShape = "cottage" | "lighthouse" | "windmill" | "tower";
 const SHOWCASE_LOOKS: ReadonlyArray<{ id: number; shape: ShowcaseShape; wall: number; roof: number }> = [

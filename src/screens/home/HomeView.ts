@@ -29,6 +29,7 @@ import { SignInView } from "../signin/SignInView";
 import { loadedSkinCollection } from "../skins/ItemLinks";
 import { SkinCollectionView } from "../skins/SkinCollectionView";
 import { SETTINGS_HOME, SettingsView } from "../standins/SettingsView";
+import { ChallengeCardFigure, challengeFigureItem } from "./ChallengeCardFigure";
 
 /** Page globals the home view publishes. */
 export const HOME_VIEW_GLOBAL = "homeViewGlobal";
@@ -69,6 +70,8 @@ export class HomeView extends HomeViewBinder {
   starts = 0;
   private pulseTime = 0;
   private skinDotTime = 0;
+  /** The animated character on the daily challenge card. */
+  private challengeFigure: ChallengeCardFigure | null = null;
 
   setData(sceneName: string = MAIN_SCENE_NAME): void {
     this.openedFrom = sceneName;
@@ -81,6 +84,9 @@ export class HomeView extends HomeViewBinder {
     this.listen(PlainEvent.CoinsChanged, () => this.refreshCoins());
     this.listen(PlainEvent.RewardsChanged, () => this.refreshSkinDot());
     this.listen(PlainEvent.ChallengeTriesChanged, () => this.refreshChallenge());
+    this.listen(PlainEvent.ChallengeTargetChanged, () => this.refreshChallenge());
+    this.listen(PlainEvent.ItemEquipped, () => this.refreshChallenge());
+    this.challengeFigure = new ChallengeCardFigure(this.m_btnChallenge);
     this.listen(PlainEvent.SignInChanged, () => this.refreshSignInDot());
     if (this.m_debugList) this.m_debugList.visible = false;
     const flags = globalThis as Record<string, unknown>;
@@ -163,6 +169,7 @@ export class HomeView extends HomeViewBinder {
     if (this.m_challengeTitle)
       this.m_challengeTitle.text = `${HomeText.challengePrefix}${tries}${HomeText.challengeSeparator}${total}`;
     if (this.m_challengeNote) this.m_challengeNote.text = HomeText.challengeNote;
+    this.challengeFigure?.show(challengeFigureItem(items));
   }
 
   private refreshSkinDot(): void {
