@@ -73,8 +73,8 @@ describe("the level result in headless chromium", () => {
       null,
       { timeout: 30_000 },
     );
-    // Past the entrance and the coins' count-up.
-    await page.waitForTimeout(1200);
+    // Past the entrance, the coins' count-up and the rank rows' climb.
+    await page.waitForTimeout(2400);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "levelResultWon.png") });
     const label = await page.evaluate(() => globalThis.__gameTest!.uiText("LevelResultView/coinLabel"));
     const banked = Number(label?.replace(/\D/g, ""));

@@ -4,12 +4,11 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
+import type { LevelRecord } from "../../src/base/ConfigTables";
 import { GameState } from "../../src/base/GameEnums";
-import { GameEvent } from "../../src/base/GameEvent";
 import { PieceKind } from "../../src/base/PieceKind";
-import { solve } from "../../tools/levels/Solver";
+import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
 import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
-import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -41,36 +40,82 @@ async function tapUi(page: Page, path: string): Promise<void> {
   await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
-async function startLevel1(browser: Browser, server: StaticServer, errors: string[]): Promise<Page> {
+const SAVE_KEY = "escapeGrid_playerData";
+const P = PieceKind.Plain;
+const HP = PieceKind.HitPoints;
+
+/**
+ * A small test level in place of level 3 (the page's level override, set before the game
+ * starts; the shipped table is not touched): a hit-points piece facing a plain piece that
+ * blocks it. Three taps bump it out of hit points; the plain piece leaves by its own way.
+ */
+function hitPointsLevel(): LevelRecord {
+  return {
+    ...overrideLevelRecord(),
+    data: [
+      [0, 0, 1, 0, HP, ""],
+      [1, 0, 0, 1, P, ""],
+    ],
+  } as LevelRecord;
+}
+
+async function pieces(page: Page): Promise<HookPiece[]> {
+  return page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook?.pieces() ?? []);
+}
+
+async function tapPiece(page: Page, kind: number): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const list = (globalThis as unknown as { testHook?: Hook }).testHook?.pieces() ?? [];
+      return list.every((p) => !p.moving) && list.some((p) => p.kind === k);
+    },
+    kind,
+    { timeout: 10_000 },
+  );
+  const target = (await pieces(page)).find((p) => p.kind === kind)!;
+  await page.mouse.click(target.screen.x, target.screen.y);
+}
+
+/** A player at level 3 with the test level in its place: home, today's sign-in closed, start. */
+async function startTestLevel(browser: Browser, server: StaticServer, errors: string[]): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
     if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
       errors.push(m.text());
   });
+  await page.addInitScript(
+    ([key, level]) => {
+      (globalThis as Record<string, unknown>).levelOverride = JSON.parse(level!);
+      if (!localStorage.getItem(key!)) localStorage.setItem(key!, JSON.stringify({ value: { level: 3 } }));
+    },
+    [SAVE_KEY, JSON.stringify(hitPointsLevel())],
+  );
   await page.goto(`${server.url}index.html?test=1&testHook=1`);
+  await waitForUi(page, "SignInView/btnClose");
+  await tapUi(page, "SignInView/btnClose");
+  await page.waitForFunction(
+    () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose"),
+    null,
+    { timeout: 10_000 },
+  );
+  await waitForUi(page, "HomeView/btnStart");
+  await tapUi(page, "HomeView/btnStart");
   await page.waitForFunction(
     (normal) => {
       const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+      return !!s && s.level === 3 && s.boardReady === 1 && s.gameState === normal;
     },
     GameState.Normal,
     { timeout: 60_000 },
   );
+  expect((await pieces(page)).map((p) => p.kind).sort()).toEqual([P, HP].sort());
   return page;
 }
 
-/** A patrol runs into one of the pieces: the failure the board would report. */
-async function patrolFailure(page: Page): Promise<void> {
-  await page.evaluate(
-    ([event, cause]) => {
-      const app = (
-        globalThis as unknown as { App: { services: { EventBus: { emit(e: string, p: unknown): void } } } }
-      ).App;
-      app.services.EventBus.emit(event!, { record: null, cause });
-    },
-    [GameEvent.PieceFailed, PieceKind.Patrol] as const,
-  );
+/** Three taps on the hit-points piece: three bumps, and it fails. */
+async function runOutOfHitPoints(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await tapPiece(page, HP);
   await waitForUi(page, "ReviveDialog/btnRevive");
 }
 
@@ -82,12 +127,14 @@ describe("the revive dialog in headless chromium", () => {
     server = s;
   });
 
-  it("a failure offers the revive; a watched video revives and the level can be finished", async () => {
+  it("a hit-points piece bumped out of its points offers the revive; a watched video revives and the level is finished", async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     const errors: string[] = [];
-    const page = await startLevel1(browser, server, errors);
-    await patrolFailure(page);
+    const page = await startTestLevel(browser, server, errors);
+    await runOutOfHitPoints(page);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "reviveDialog.png") });
+    // The failing piece left the board before the offer opened.
+    expect((await pieces(page)).map((p) => p.kind)).toEqual([P]);
     await tapUi(page, "ReviveDialog/btnRevive");
     await page.waitForFunction(
       (normal) => {
@@ -97,45 +144,33 @@ describe("the revive dialog in headless chromium", () => {
       GameState.Normal,
       { timeout: 30_000 },
     );
-    const record = shippedLevels().find((r) => Number(r.level) === 1)!;
-    for (const s of solve(record).order) {
-      if (s.how !== "tap") continue;
-      await page.waitForFunction(
-        (id) => {
-          const list = (globalThis as unknown as { testHook?: Hook }).testHook?.pieces() ?? [];
-          return list.every((p) => !p.moving) && list.some((p) => p.id === id);
-        },
-        s.id,
-        { timeout: 10_000 },
-      );
-      const target = (
-        await page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook!.pieces())
-      ).find((p) => p.id === s.id)!;
-      await page.mouse.click(target.screen.x, target.screen.y);
-    }
+    await tapPiece(page, P);
     await waitForUi(page, "LevelResultView/btnNext");
-    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(2);
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(4);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
 
   it("closing the dialog without a revive loses the level: the lost result, whose retry replays it", async () => {
     const errors: string[] = [];
-    const page = await startLevel1(browser, server, errors);
-    await patrolFailure(page);
+    const page = await startTestLevel(browser, server, errors);
+    await runOutOfHitPoints(page);
     await tapUi(page, "ReviveDialog/btnClose");
     await waitForUi(page, "LevelResultView/btnRetry");
+    // Past the entrance and the rank rows' climb.
+    await page.waitForTimeout(2200);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "levelResultLost.png") });
-    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(1);
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(3);
     await tapUi(page, "LevelResultView/btnRetry");
     await page.waitForFunction(
       (normal) => {
         const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+        return !!s && s.level === 3 && s.boardReady === 1 && s.gameState === normal;
       },
       GameState.Normal,
       { timeout: 30_000 },
     );
+    expect((await pieces(page)).length).toBe(2);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
