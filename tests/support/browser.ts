@@ -74,6 +74,25 @@ export function findChromium(): string | null {
   return null;
 }
 
+/** Query parameter a test page adds to keep the day fresh: the first level of the day offers the sign-in. */
+export const FRESH_DAY_QUERY = "freshDay";
+
+/**
+ * Runs before the game on every test page: unless the page asks for a fresh day, the save
+ * already had its daily reset today and the in-game view has shown once, so the day's sign-in
+ * does not open over the first level of flows that are about something else.
+ */
+function shownToday(query: string): void {
+  if (new URLSearchParams(location.search).get(query) === "1") return;
+  if (localStorage.getItem("dailyResetTimeKey")) return;
+  localStorage.setItem("dailyMarkKey", "1");
+  localStorage.setItem("hostAdShownToday", "0");
+  localStorage.setItem("sidebarRewardToday", "0");
+  localStorage.setItem("dailyPickKey", "0");
+  localStorage.setItem("dailyResetTimeKey", JSON.stringify(Date.now()));
+  localStorage.setItem("gameViewShowsToday", "1");
+}
+
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
@@ -87,7 +106,14 @@ export async function launchChromium(): Promise<Browser> {
   browser.newPage = async (options) => {
     const page = await newPage(options);
     await keepOnLoopback(page);
+    await page.addInitScript(shownToday, FRESH_DAY_QUERY);
     return page;
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript(shownToday, FRESH_DAY_QUERY);
+    return context;
   };
   return browser;
 }

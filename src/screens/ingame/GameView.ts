@@ -14,6 +14,7 @@ import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
 import { GameViewBinder } from "../binders/GameViewBinder";
+import { LaunchKey } from "../boot/BootNames";
 import type { TextRow } from "../cells/TextListItem";
 import { HomeView } from "../home/HomeView";
 import { ReviveDialog } from "../revive/ReviveDialog";
@@ -27,7 +28,7 @@ import { INTRO_SUPPRESSED_GLOBAL, pieceIntroFor } from "./PieceIntroCheck";
 import { PieceIntroView } from "./PieceIntroView";
 
 /** Engine local-storage item counting the in-game view's showings since the day began. */
-export const HUD_ENTRY_COUNT_KEY = "hudEntryCount";
+export const HUD_ENTRY_COUNT_KEY = LaunchKey.gameViewShowsToday;
 /** Page global set by the first of the home and in-game views to ask for the unlock check of the run. */
 export const PROGRESS_CHECK_ONCE_GLOBAL = "playerProgressChecked";
 /** Remote configuration flag that keeps the daily sign-in popup from opening by itself. */

@@ -5,7 +5,11 @@ import { ConfigTables } from "../../base/ConfigTables";
 import { SceneRootRef } from "../../base/components/SceneRootRef";
 import { AssetLoading } from "../../base/game/AssetLoading";
 import { ItemCategory } from "../../base/SharedEnums";
+import { UIManager } from "../../base/view/UIManager";
 import { GameController } from "../../game/GameController";
+import { setInGameServices } from "../ingame/InGameServices";
+import { DailySignInManager } from "../signin/DailySignInManager";
+import { SignInView } from "../signin/SignInView";
 import { installStandIns } from "../standins/StandInWiring";
 
 /** Main-bundle prefabs: the board's pieces and effects live there. */
@@ -30,6 +34,20 @@ function equippedIds(app: AppFacade, category: number): number[] {
  */
 export function wireGameServices(app: AppFacade): void {
   installStandIns();
+  // The in-game view's first showing of the day offers the sign-in while today is unclaimed.
+  setInGameServices({
+    canSignInToday: () => {
+      try {
+        return DailySignInManager.getInstance().canSignToday();
+      } catch (err) {
+        console.error("GameServicesWiring: the sign-in cycle could not be read; no sign-in offered", err);
+        return false;
+      }
+    },
+    openSignIn: () => {
+      UIManager.open(SignInView);
+    },
+  });
   Object.assign(GameController.services, {
     toast: (text: string) => app.toast(text),
     vibrate: (isLong: boolean, ms: number) => app.platform.vibrate(isLong, ms),

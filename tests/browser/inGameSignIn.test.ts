@@ -1,0 +1,127 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import type { HookPiece, HookState } from "../../page/testHooks/board";
+import { GameState } from "../../src/base/GameEnums";
+import { solve } from "../../tools/levels/Solver";
+import { FRESH_DAY_QUERY, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { shippedLevels } from "../unit/game/support/noMovesBench";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
+
+interface Hook {
+  pieces(): HookPiece[];
+  state(): HookState | null;
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+}
+
+async function uiRect(page: Page, path: string) {
+  return page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+}
+
+async function waitForUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
+      return !!r && r.width > 0;
+    },
+    path,
+    { timeout: 60_000 },
+  );
+  // Past the popup's entrance.
+  await page.waitForTimeout(600);
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await uiRect(page, path);
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+}
+
+async function gone(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
+    path,
+    { timeout: 10_000 },
+  );
+}
+
+async function levelOneStands(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
+      return !!s && s.level === 1 && s.boardReady === 1;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+describe("the day's first level in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("in-game sign-in test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("opens the sign-in over the first level of the day; day 1 is claimed and the level plays on", async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    const url = `${server.url}index.html?test=1&testHook=1&${FRESH_DAY_QUERY}=1`;
+    await page.goto(url);
+    await levelOneStands(page);
+    await waitForUi(page, "SignInView/btnClaim");
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "inGameSignIn.png") });
+    const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+    await tapUi(page, "SignInView/btnClaim");
+    await waitForUi(page, "RewardPopupView/btnClaim");
+    await tapUi(page, "RewardPopupView/btnClaim");
+    await page.waitForFunction(
+      (c) => globalThis.__gameTest!.app!.saveRecord().coins === c + 100,
+      coinsBefore,
+      { timeout: 10_000 },
+    );
+    await gone(page, "RewardPopupView/btnClaim");
+    await page.waitForTimeout(400);
+    await tapUi(page, "SignInView/btnClose");
+    await gone(page, "SignInView/btnClose");
+
+    // The level under it plays on: a piece leaves at a tap.
+    const before = await page.evaluate(
+      () => (globalThis as unknown as { testHook?: Hook }).testHook!.state()!.countablePieces,
+    );
+    await page.waitForFunction(
+      (normal) => (globalThis as unknown as { testHook?: Hook }).testHook?.state()?.gameState === normal,
+      GameState.Normal,
+      { timeout: 10_000 },
+    );
+    const first = solve(shippedLevels().find((r) => Number(r.level) === 1)!).order.find(
+      (m) => m.how === "tap",
+    )!;
+    const target = (
+      await page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook!.pieces())
+    ).find((p) => p.id === first.id)!;
+    await page.mouse.click(target.screen.x, target.screen.y);
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { testHook?: Hook }).testHook!.state()!.countablePieces < n,
+      before,
+      { timeout: 10_000 },
+    );
+
+    // Later the same day: the in-game view has shown already, and today is claimed.
+    await page.reload();
+    await levelOneStands(page);
+    await page.waitForTimeout(1500);
+    expect(await uiRect(page, "SignInView/btnClaim")).toBeNull();
+    expect(await uiRect(page, "SignInView/btnClose")).toBeNull();
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
