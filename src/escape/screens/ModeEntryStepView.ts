@@ -6,6 +6,7 @@ import { inGameServices } from "../../screens/ingame/InGameServices";
 import type { ItemEntry } from "../../screens/skins/ItemTypes";
 import { challengeIcon, paintMarks, winsShown } from "./ChallengeDisplay";
 import { modeScreenServices } from "./ModeScreenServices";
+import { SkinPreview } from "./SkinPreview";
 
 /**
  * Shown after a won level while the skin is not yet won: counts the win toward the daily
@@ -21,6 +22,7 @@ export class ModeEntryStepView extends ModeEntryStepViewBinder {
   target: ItemEntry | null = null;
   /** Wins shown after this one was counted. */
   winsNow = 0;
+  readonly preview = new SkinPreview();
 
   private get marks() {
     return [this.m_step1, this.m_step2, this.m_step3, this.m_step4, this.m_step5, this.m_step6, this.m_step7];
@@ -49,6 +51,10 @@ export class ModeEntryStepView extends ModeEntryStepViewBinder {
     if (this.m_skinIcon) this.m_skinIcon.url = this.target ? challengeIcon(this.target.row.id) : "";
     if (this.m_skinName) this.m_skinName.text = this.target ? String(this.target.row.name ?? "") : "";
     if (this.m_rewardLabel) this.m_rewardLabel.text = unlocked ? ModeText.stepUnlocked : "";
+    // The skin just won stands there in motion; below the last win its icon shows.
+    if (unlocked && this.target)
+      this.preview.show(this.contentPane, this.m_skinIcon, Number(this.target.row.id));
+    else this.preview.clear(this.m_skinIcon);
     this.m_showAnim?.play();
   }
 
@@ -64,6 +70,7 @@ export class ModeEntryStepView extends ModeEntryStepViewBinder {
     if (this.target && this.winsNow >= (source?.challengeSteps ?? this.marks.length))
       source?.equipById(this.target.row.id);
     this.target = null;
+    this.preview.clear(this.m_skinIcon);
     const then = this.resultCallback;
     this.resultCallback = null;
     then?.();

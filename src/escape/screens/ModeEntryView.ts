@@ -9,6 +9,7 @@ import { ModeEntryViewBinder } from "../../screens/binders/ModeEntryViewBinder";
 import { inGameServices, VIDEO_WATCHED } from "../../screens/ingame/InGameServices";
 import { challengeIcon, paintMarks, triesText, winsShown } from "./ChallengeDisplay";
 import { CHALLENGE_CATEGORY, modeScreenServices } from "./ModeScreenServices";
+import { SkinPreview } from "./SkinPreview";
 
 /** Seconds between refreshes of the two daily figures while the entry is open. */
 export const DAILY_REFRESH_S = 60;
@@ -18,7 +19,8 @@ export const MODE_START_EVENT = "modeStart";
 
 /**
  * The daily challenge's door on the home screen: today's target skin and the wins toward it,
- * the day's figures, the tries left, and the start (a try, or a rewarded video once the day's
+ * the day's figures, the tries left (once every skin is won, the worn one in motion instead of the
+ * wins), and the start (a try, or a rewarded video once the day's
  * tries are spent). A try is used only once the mode's scene has loaded; a start paid by video
  * uses none, and a start that fails to load costs nothing and can be tried again.
  */
@@ -27,6 +29,7 @@ export class ModeEntryView extends ModeEntryViewBinder {
   /** A start is under way: further taps on start are ignored. */
   busy = false;
   private listening = false;
+  readonly preview = new SkinPreview();
 
   protected override onShown(): void {
     super.onShown();
@@ -46,6 +49,7 @@ export class ModeEntryView extends ModeEntryViewBinder {
   protected override onHide(): void {
     super.onHide();
     this.unschedule(this.refreshDaily);
+    this.preview.clear(this.m_skinIcon);
   }
 
   private get marks() {
@@ -64,6 +68,7 @@ export class ModeEntryView extends ModeEntryViewBinder {
       const worn = source?.entriesOf(CHALLENGE_CATEGORY).find((e) => e.data.equipped);
       if (this.m_skinIcon) this.m_skinIcon.url = worn ? challengeIcon(worn.row.id) : "";
       if (this.m_skinName) this.m_skinName.text = worn ? String(worn.row.name ?? "") : "";
+      if (worn) this.preview.show(this.contentPane, this.m_skinIcon, Number(worn.row.id));
     } else {
       const state = source?.challengeState() ?? null;
       const target = source?.challengeTarget();
@@ -75,6 +80,7 @@ export class ModeEntryView extends ModeEntryViewBinder {
       }
       if (this.m_stepLabel)
         this.m_stepLabel.text = `${ModeText.winsPrefix}${wins}${ModeText.winsSeparator}${steps}`;
+      this.preview.clear(this.m_skinIcon);
       if (this.m_skinIcon) this.m_skinIcon.url = target ? challengeIcon(target.row.id) : "";
       if (this.m_skinName) this.m_skinName.text = state?.name ?? "";
     }

@@ -244,6 +244,10 @@ describe("the challenge entry", () => {
     const view = await open(UIManager.get(ModeEntryView));
     expect(text(view.m_skinName)).toBe("Bolt");
     expect([view.m_progressBar?.visible, view.m_step1?.visible]).toEqual([false, false]);
+    // The worn skin stands there in motion, in the icon's place, until the entry closes.
+    expect([view.preview.shownItem, view.m_skinIcon?.visible]).toEqual([702, false]);
+    view.hide();
+    expect([view.preview.shownItem, view.m_skinIcon?.visible]).toEqual([0, true]);
   });
 });
 
@@ -260,6 +264,7 @@ describe("the step after a won level", () => {
       "Pip",
     ]);
     expect(challenge.skins[0]!.data.unlocked).toBe(true);
+    expect(view.preview.shownItem).toBe(701);
     view.onClickBtnGo();
     view.hide();
     expect([challenge.equipped, results]).toEqual([[701], 1]);
@@ -268,7 +273,7 @@ describe("the step after a won level", () => {
   it("below the last win shows the road one further and equips nothing", async () => {
     useChallenge(fakeChallenge(3, 1));
     const view = await open(UIManager.get(ModeEntryStepView));
-    expect(text(view.m_stepLabel)).toBe("Wins 3 of 7");
+    expect([text(view.m_stepLabel), view.preview.shownItem]).toEqual(["Wins 3 of 7", 0]);
     view.onClickBtnGo();
     expect(challenge.equipped).toEqual([]);
   });
