@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
+import { bootPreloadPlugin } from "./tools/vitePreload";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
     entryPathPlugin("/entry.ts", "./js/entry.js"),
+    bootPreloadPlugin("entry", /^boot$/),
   ],
   build: {
     outDir: resolve(root, "dist"),
