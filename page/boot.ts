@@ -11,7 +11,7 @@ import { bootGame } from "../src/screens/boot/GameBoot";
 import { installBoardTestHook } from "./testHooks/board";
 import { installEscapeTestHook } from "./testHooks/escape";
 import { installGameTestHook } from "./testHooks/game";
-import { uiRect } from "./testHooks/ui";
+import { uiRect, uiShown } from "./testHooks/ui";
 
 export type { AppTestView, GameTestHook, NodeScreenRect } from "./testHooks/game";
 
@@ -42,6 +42,7 @@ export function boot(canvas: HTMLCanvasElement | null): void {
     installBoardTestHook(canvas);
     installEscapeTestHook(canvas);
     globalThis.testHook!.uiRect = (path: string) => uiRect(path, canvas);
+    globalThis.testHook!.uiShown = uiShown;
   }
 }
 

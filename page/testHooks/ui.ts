@@ -22,3 +22,11 @@ export function uiText(path: string): string | null {
   const o = UIRoot.exists ? UIRoot.inst.findByPath(path) : null;
   return o instanceof UIText ? o.text : null;
 }
+
+/** Whether the UI object at a "/"-path shows: itself and every parent up to the root. Reads only. */
+export function uiShown(path: string): boolean {
+  let o = UIRoot.exists ? UIRoot.inst.findByPath(path) : null;
+  if (!o) return false;
+  for (; o; o = o.parent) if (!o.isVisibleNow) return false;
+  return true;
+}

@@ -14,13 +14,12 @@ import { AdRewardItemViewBinder } from "../binders/AdRewardItemViewBinder";
 
 /** Pictures of the three stock boosters and the coin, by the row's icon index. */
 export const LADDER_BOOSTER_ICONS: readonly string[] = [
-  "ui://standins/IconRemove",
-  "ui://standins/IconAutoTurn",
-  "ui://standins/IconTurn",
+  "ui://main/IconRemove",
+  "ui://main/IconAutoTurn",
+  "ui://main/IconTurn",
 ];
-export const LADDER_COIN_ICON = "ui://standins/CoinIcon";
-/** "3 videos"; the count labels read "x100". */
-export const LADDER_STEP_SUFFIX = " videos";
+export const LADDER_COIN_ICON = "ui://main/CoinIcon";
+/** The step's badge shows the videos it needs; the count labels read "x100". */
 export const LADDER_COUNT_PREFIX = "x";
 export const LADDER_CHARACTER_LABEL = "New piece";
 
@@ -35,9 +34,10 @@ export class AdRewardItemView extends AdRewardItemViewBinder {
     const entry = this.entry;
     if (!entry) return;
     const row = entry.row;
+    // Named by its row, so a test finds the step whatever list position it is drawn at.
+    this.component.name = `step${entry.id}`;
     const required = Number(row.required);
-    if (this.m_stepLabel)
-      this.m_stepLabel.text = `${Number.isFinite(required) ? required : 0}${LADDER_STEP_SUFFIX}`;
+    if (this.m_stepLabel) this.m_stepLabel.text = String(Number.isFinite(required) ? required : 0);
     const count = Number(row.rewardCount) > 0 ? Number(row.rewardCount) : 1;
     let icon = "";
     let label = `${LADDER_COUNT_PREFIX}${count}`;
@@ -51,18 +51,23 @@ export class AdRewardItemView extends AdRewardItemViewBinder {
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = entry.data.state;
   }
 
-  /** Locked: a video for the ladder; claimable: the reward; claimed: nothing. */
+  /** A locked row: one more video for the shared count. */
+  onClickBtnWatch(): void {
+    const entry = this.entry;
+    if (!entry) return;
+    playClick();
+    if (entry.data.state !== LadderRowState.Locked) return;
+    SingletonRegistry.get(AdRewardLadder).watchForLadder(entry, (watched) => {
+      if (!watched) platformServices.toast(PlatformText.ladderVideoNotWatched);
+    });
+  }
+
+  /** A reached row: its reward, once. */
   onClickBtnClaim(): void {
     const entry = this.entry;
     if (!entry) return;
     playClick();
-    const ladder = SingletonRegistry.get(AdRewardLadder);
-    if (entry.data.state === LadderRowState.Locked) {
-      ladder.watchForLadder(entry, (watched) => {
-        if (!watched) platformServices.toast(PlatformText.ladderVideoNotWatched);
-      });
-    } else if (entry.data.state === LadderRowState.Claimable) {
-      ladder.claimLadderRow(entry);
-    }
+    if (entry.data.state === LadderRowState.Claimable)
+      SingletonRegistry.get(AdRewardLadder).claimLadderRow(entry);
   }
 }

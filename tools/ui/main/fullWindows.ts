@@ -77,8 +77,9 @@ function homeView(): ComponentData {
       side("btnRank", 80, 860, "HomeRankButton"),
       side("btnSkins", W - 80, 500, "HomeSkinsButton"),
       use("skinDot", "RedDot", W - 48, 430, { touchable: false }),
+      // The video rewards ladder, under the skins.
+      side("btnLadder", W - 80, 680, "HomeLadderButton"),
       // Entries this build keeps hidden.
-      side("btnLadder", W - 80, 680, "HomeLadderButton", hidden),
       side("btnEntryReward", W - 80, 860, "HomeGiftButton", hidden),
       side("btnShortcut", W - 80, 860, "HomeGiftButton", hidden),
       side("btnSidebar", W - 80, 860, "HomeGiftButton", hidden),

@@ -204,9 +204,13 @@ export function listCells(): ComponentData[] {
           label("stepLabel", 16, 22, 68, 68, "1", Colour.purpleEdge, { size: 32 }),
           loader("rewardIcon", 100, 20, 72, 72, "ui://main/CoinIcon"),
           text("countLabel", 180, 0, 160, 112, "x50", { bold: true, size: 32, align: "left" }),
-          use("btnClaim", "VideoButton", 440, 56, {
+          use("btnWatch", "SmallVideoButton", 415, 56, {
             title: "Watch",
-            width: 180,
+            gears: [shownOn(Shared.state, [0])],
+          }),
+          use("btnClaim", "GreenButton", 415, 56, {
+            title: "Claim",
+            width: 230,
             gears: [shownOn(Shared.state, [1])],
           }),
           text("doneLabel", 360, 0, 160, 112, "Got it", {
@@ -221,7 +225,7 @@ export function listCells(): ComponentData[] {
       {
         base: "ListItemView",
         views: ["stepLabel", "rewardIcon", "countLabel"],
-        clicks: ["btnClaim"],
+        clicks: ["btnWatch", "btnClaim"],
         controllers: [Shared.state],
       },
     ),

@@ -309,16 +309,17 @@ export function popupWindows(): ComponentData[] {
       900,
       "Video rewards",
       [
-        text("noteLabel", 40, 74, W - 80, 44, "Each video unlocks the next step", {
+        text("noteLabel", 40, 74, W - 80, 44, "Each step needs this many videos", {
           size: 28,
           color: Colour.muted,
         }),
-        list("ladderList", 40, 130, W - 80, 720, "ui://main/AdRewardItemView", { lineGap: 14 }),
+        text("countLabel", 40, 112, W - 80, 40, "Videos watched: 0", { bold: true, size: 30 }),
+        list("ladderList", 40, 164, W - 80, 700, "ui://main/AdRewardItemView", { lineGap: 14 }),
       ],
       {
         base: "PopupWindowBase",
         packages: COMMON,
-        views: [Shared.title],
+        views: [Shared.title, "countLabel"],
         clicks: [Shared.close],
         lists: { ladderList: { cell: "AdRewardItemView", module: "screens/cells/AdRewardItemView" } },
       },

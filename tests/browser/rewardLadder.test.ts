@@ -1,0 +1,118 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
+const SAVE_KEY = "escapeGrid_playerData";
+const LADDER = "AdRewardLadderView";
+
+interface Hook {
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+  uiShown?(path: string): boolean;
+}
+
+const shown = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p) === true, path);
+
+async function waitShown(page: Page, path: string, on = true): Promise<void> {
+  await page.waitForFunction(
+    ([p, want]) => ((globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p!) === true) === want,
+    [path, on] as const,
+    { timeout: 30_000 },
+  );
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+}
+
+const count = (page: Page) => page.evaluate((p) => globalThis.__gameTest!.uiText(p), `${LADDER}/countLabel`);
+const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+
+/** Home (the day's sign-in closed first), then the ladder from its button. */
+async function openLadder(page: Page): Promise<void> {
+  await waitShown(page, "SignInView/btnClose");
+  await page.waitForTimeout(600);
+  await tapUi(page, "SignInView/btnClose");
+  await waitShown(page, "SignInView/btnClose", false);
+  await waitShown(page, "HomeView/btnLadder");
+  await tapUi(page, "HomeView/btnLadder");
+  await waitShown(page, `${LADDER}/ladderList/step1`);
+  // Past the popup's entrance.
+  await page.waitForTimeout(700);
+}
+
+/** One simulated video from a locked row: the web page plays it for a second, then it counts. */
+async function watchFrom(page: Page, step: number, countAfter: number): Promise<void> {
+  await tapUi(page, `${LADDER}/ladderList/step${step}/btnWatch`);
+  await page.waitForFunction(
+    ([p, want]) => globalThis.__gameTest!.uiText(p!) === want,
+    [`${LADDER}/countLabel`, `Videos watched: ${countAfter}`] as const,
+    { timeout: 15_000 },
+  );
+}
+
+describe("the reward ladder in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("reward ladder test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("opens from home; videos from locked rows raise the count, a reached row is claimed once, and a reload keeps it", async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    // A player past the first levels starts on home.
+    await page.addInitScript(
+      ([k]) => {
+        if (!localStorage.getItem(k!))
+          localStorage.setItem(k!, JSON.stringify({ value: { level: 4, coins: 50 } }));
+      },
+      [SAVE_KEY],
+    );
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await openLadder(page);
+    expect(await count(page)).toBe("Videos watched: 0");
+    expect(await shown(page, `${LADDER}/ladderList/step1/btnWatch`)).toBe(true);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadder.png") });
+
+    // Two videos from locked rows: the first two rows (1 and 2 videos) are reached.
+    await watchFrom(page, 1, 1);
+    await waitShown(page, `${LADDER}/ladderList/step1/btnClaim`);
+    await watchFrom(page, 2, 2);
+    await waitShown(page, `${LADDER}/ladderList/step2/btnClaim`);
+    expect(await shown(page, `${LADDER}/ladderList/step3/btnWatch`)).toBe(true);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadderReached.png") });
+
+    // The first row's 100 coins come once, through the reward popup.
+    const before = await coins(page);
+    await tapUi(page, `${LADDER}/ladderList/step1/btnClaim`);
+    await waitShown(page, "RewardPopupView/btnClaim");
+    await page.waitForTimeout(600);
+    await tapUi(page, "RewardPopupView/btnClaim");
+    await waitShown(page, "RewardPopupView/btnClaim", false);
+    expect(await coins(page)).toBe(before + 100);
+    await waitShown(page, `${LADDER}/ladderList/step1/doneLabel`);
+    expect(await shown(page, `${LADDER}/ladderList/step1/btnClaim`)).toBe(false);
+
+    // Another start: the count and the claim are kept, the second row still waits.
+    await page.reload();
+    await openLadder(page);
+    expect(await count(page)).toBe("Videos watched: 2");
+    expect(await shown(page, `${LADDER}/ladderList/step1/doneLabel`)).toBe(true);
+    expect(await shown(page, `${LADDER}/ladderList/step2/btnClaim`)).toBe(true);
+    expect(await coins(page)).toBe(before + 100);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
