@@ -1,7 +1,8 @@
-import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
 import { view } from "../../engine/render/View";
 import { OPEN_DATA_MARKER, OpenDataEvent } from "../../openData/RankingScript";
+import { UIObject } from "../../ui/UIObject";
+import { type SharedCanvasSource, UISharedCanvas } from "../../ui/UISharedCanvas";
 import { callHost } from "../hosts/HostCall";
 import type { HostOpenDataContext } from "../hosts/MiniGameHostApi";
 import { HostGlobal, pageObject } from "../PlatformGlobals";
@@ -10,19 +11,16 @@ import { HostGlobal, pageObject } from "../PlatformGlobals";
 const ZERO_SIZE = Object.freeze({ width: 0, height: 0 });
 
 /**
- * The host's open-data canvas on a UI node: it tells the isolated open-data script when to
- * start, run, pause and step, at which frame rate and where its viewport lies. Without an
- * open-data context (the web page, the native shell) it posts nothing.
+ * The host's open-data canvas on a UI node (shown by the UI kit's shared-canvas display): it
+ * tells the isolated open-data script when to start, run, pause and step, at which frame rate
+ * and where its viewport lies. Without an open-data context (the web page, the native shell) it
+ * shows nothing and posts nothing.
  */
 @registerComponent("OpenDataView")
-export class OpenDataView extends Component {
+export class OpenDataView extends UISharedCanvas {
   openDataContext: HostOpenDataContext | null = null;
   firstEnable = true;
-  updateInterval = 1000 / 60;
-  lastUpdateTime = 0;
   private rate = 60;
-  /** The shared canvas was redrawn (a manual update or a timed refresh). */
-  refreshes = 0;
 
   get frameRate(): number {
     return this.rate;
@@ -45,6 +43,13 @@ export class OpenDataView extends Component {
     const host = pageObject(HostGlobal.miniGame);
     const context = callHost(host, "getOpenDataContext", "OpenDataView") as HostOpenDataContext | undefined;
     this.openDataContext = context && typeof context.postMessage === "function" ? context : null;
+    super.onLoad();
+  }
+
+  /** The context's shared canvas: what the open-data script draws on. */
+  protected override findSharedCanvas(): SharedCanvasSource | null {
+    const canvas = this.openDataContext?.canvas;
+    return canvas && typeof canvas === "object" && Number(canvas.width) > 0 ? canvas : null;
   }
 
   override onEnable(): void {
@@ -65,14 +70,10 @@ export class OpenDataView extends Component {
   override update(dt?: number): void {
     if (dt === undefined) {
       this.post({ event: OpenDataEvent.step });
-      this.refreshes += 1;
+      this.refreshTexture();
       return;
     }
-    this.lastUpdateTime += dt * 1000;
-    if (this.lastUpdateTime >= this.updateInterval) {
-      this.lastUpdateTime = 0;
-      this.refreshes += 1;
-    }
+    super.update(dt);
   }
 
   sendResume(): void {
@@ -90,6 +91,15 @@ export class OpenDataView extends Component {
   sendViewport(): void {
     const r = view.viewport;
     this.post({ event: OpenDataEvent.viewport, x: r.x, y: r.y, width: r.width, height: r.height });
+  }
+
+  /** The shared canvas takes the size of the node's UI object, so the script draws at the size shown. */
+  fitSharedCanvas(): void {
+    const canvas = this.openDataContext?.canvas;
+    const ui = UIObject.fromNode(this.node);
+    if (!canvas || !ui) return;
+    canvas.width = Math.round(ui.width);
+    canvas.height = Math.round(ui.height);
   }
 
   private post(message: Record<string, unknown>): void {

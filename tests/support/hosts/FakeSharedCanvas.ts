@@ -26,8 +26,8 @@ export class FakeSharedCanvas implements RankCanvas {
   private readonly ctx: RankCanvasContext;
 
   constructor(
-    readonly width: number,
-    readonly height: number,
+    public width: number,
+    public height: number,
   ) {
     this.pixels = new Uint8ClampedArray(width * height * 4);
     const paint = (x: number, y: number, w: number, h: number, colour: [number, number, number, number]) => {

@@ -6,6 +6,7 @@ import {
   startRankingScript,
 } from "../../../src/openData/RankingScript";
 import { OpenDataView } from "../../../src/platform/openData/OpenDataView";
+import { UIImage } from "../../../src/ui/UIImage";
 import { FakeSharedCanvas } from "../../support/hosts/FakeSharedCanvas";
 
 const KEY = "levelRank";
@@ -130,5 +131,66 @@ describe("OpenDataView", () => {
     quiet.onEnable();
     quiet.update();
     expect(quiet.firstEnable).toBe(true);
+  });
+});
+
+describe("the open-data display", () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).wx;
+  });
+
+  /** An OpenDataView on a UI image, on a host whose open-data context draws with the ranking script. */
+  function hostedDisplay(friends: FriendRecord[]) {
+    const canvas = new FakeSharedCanvas(540, 400);
+    const side = openDataHost(canvas, friends);
+    startRankingScript(side.host);
+    (globalThis as Record<string, unknown>).wx = {
+      getOpenDataContext: () => ({ canvas, postMessage: (m: unknown) => side.send(m) }),
+    };
+    const image = new UIImage("friends");
+    image.setSize(540, 400);
+    const view = new OpenDataView();
+    view.node = image.node;
+    view.onLoad();
+    return { canvas, image, view, side };
+  }
+
+  it("shows the host's shared canvas on its UI image; a manual update and the timed refresh re-take the pixels", async () => {
+    const { canvas, image, view, side } = hostedDisplay([friend("Ada", 12), friend("Bo", 40)]);
+    expect(image.spriteFrame?.texture.texture.image).toBe(canvas);
+    view.onEnable();
+    side.send({ kind: 0, key: KEY, flag: false });
+    await Promise.resolve();
+    const version = image.spriteFrame!.texture.texture.version;
+    view.update();
+    expect(image.spriteFrame!.texture.texture.version).toBe(version + 1);
+    // What the texture shows: Bo's row first, with the gold medal.
+    expect(canvas.colourAt(RankLook.margin + 20, rowMid(0) - 20)).toBe(hex(RankLook.top3[0]));
+    // (The step redrew it: the same rows again.)
+    expect(canvas.texts.filter((t) => t.align === "left").map((t) => t.text)).toEqual([
+      "Bo",
+      "Ada",
+      "Bo",
+      "Ada",
+    ]);
+    view.frameRate = 30;
+    view.update(1 / 60);
+    expect(view.refreshes).toBe(1);
+    view.update(1 / 60);
+    expect(view.refreshes).toBe(2);
+  });
+
+  it("fits the shared canvas to its node, and shows nothing without an open-data context", () => {
+    const { canvas, image, view } = hostedDisplay([]);
+    image.setSize(500, 300);
+    view.fitSharedCanvas();
+    expect([canvas.width, canvas.height]).toEqual([500, 300]);
+    delete (globalThis as Record<string, unknown>).wx;
+    const bare = new UIImage("bare");
+    const web = new OpenDataView();
+    web.node = bare.node;
+    web.onLoad();
+    web.update();
+    expect([bare.spriteFrame, web.texture, web.refreshes]).toEqual([null, null, 0]);
   });
 });
