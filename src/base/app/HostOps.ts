@@ -1,4 +1,5 @@
-import { HostRankType, hostRankKey } from "../GameEnums";
+import { RankMessageKind } from "../../openData/RankingScript";
+import { hostRankKey } from "../GameEnums";
 import {
   BYTEDANCE_HOST_GLOBAL,
   HOST_AD_DONE_KEY,
@@ -85,7 +86,8 @@ export class HostOps {
         console.warn("HostOps: the host offers no rank channel; score not posted");
         return;
       }
-      channel.postMessage({ type: HostRankType.Level, key: hostRankKey, score });
+      // The open-data script's upload message: it stores `value` under `key`.
+      channel.postMessage({ kind: RankMessageKind.upload, key: hostRankKey, value: score });
     } catch (err) {
       console.error("HostOps: posting the rank score failed", err);
     }

@@ -6,6 +6,7 @@ import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
 import type { UIList } from "../../ui/UIList";
+import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
 import { RankItemView } from "../cells/RankItemView";
@@ -18,6 +19,7 @@ export class LeaderboardViewBinder extends PopupWindowBase {
   @bindView() declare m_titleLabel: UIText | undefined;
   @bindView() declare m_rankList: UIList | undefined;
   declare m_rankListAdapter: ListAdapter | undefined;
+  @bindView() declare m_friendView: UILoader | undefined;
   @bindView() declare m_myRow: UIComponent | undefined;
   @bindView("myRow/rankLabel") declare m_myRowRankLabel: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;

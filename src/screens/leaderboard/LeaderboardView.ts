@@ -1,9 +1,13 @@
 import type { AppFacade } from "../../base/AppFacade";
+import { BYTEDANCE_HOST_GLOBAL, WECHAT_HOST_GLOBAL } from "../../base/app/AppNames";
 import { uiclass } from "../../base/extensions/decorators";
+import { hostRankKey } from "../../base/GameEnums";
 import { PlainEvent } from "../../base/GameEvent";
 import { attachView } from "../../base/view/attachView";
 import type { ListAdapter } from "../../base/view/ListAdapter";
 import { localStorage as engineLocalStorage } from "../../engine/platform/LocalStorage";
+import { RankMessageKind } from "../../openData/RankingScript";
+import { OpenDataView } from "../../platform/openData/OpenDataView";
 import type { UIComponent } from "../../ui/UIComponent";
 import { LeaderboardViewBinder } from "../binders/LeaderboardViewBinder";
 import { RankItemView } from "../cells/RankItemView";
@@ -14,9 +18,28 @@ import type { RankEntry } from "./RankEntry";
 
 /** Tabs of the view (its state controller's pages). */
 export const RankTab = { National: 0, Friends: 1, World: 2 } as const;
+/** The title of the host's loading indicator while the friends' ranking is asked for. */
+export const FRIENDS_LOADING_TITLE = "Loading";
 
 function app(): AppFacade | undefined {
   return (globalThis as { App?: AppFacade }).App;
+}
+
+interface OpenDataHostApi {
+  getOpenDataContext?(): { postMessage?(message: unknown): void } | null | undefined;
+  showLoading?(options: { title: string }): void;
+  hideLoading?(): void;
+}
+
+/** The WeChat-style host, the one whose open-data context draws the friends' ranking. */
+function openDataHost(): OpenDataHostApi | null {
+  const host = (globalThis as Record<string, unknown>)[WECHAT_HOST_GLOBAL];
+  return host && typeof host === "object" ? (host as OpenDataHostApi) : null;
+}
+
+/** The host draws the friends' ranking: a mini-game host with an open-data context. */
+function friendsDrawnByHost(): boolean {
+  return app()?.platform?.isMiniGameHost === true && typeof openDataHost()?.getOpenDataContext === "function";
 }
 
 /**
@@ -37,9 +60,49 @@ export class LeaderboardView extends LeaderboardViewBinder {
 
   protected override onShown(): void {
     super.onShown();
+    this.uploadLevelRank();
     this.showTab(RankTab.National);
     this.refresh();
+    this.attachFriendDisplay();
     this.m_showAnim?.play();
+  }
+
+  private uploadLevelRank(): void {
+    app()
+      ?.uploadLevelRank()
+      .catch((err: unknown) => console.error("LeaderboardView: the score could not be uploaded", err));
+  }
+
+  /**
+   * The friends' tab shows the host's open-data canvas: the display goes on the friend view
+   * once (not on the second host, which draws its own ranking).
+   */
+  attachFriendDisplay(): OpenDataView | null {
+    const target = this.m_friendView;
+    if (!target || (globalThis as Record<string, unknown>)[BYTEDANCE_HOST_GLOBAL] != null) return null;
+    return target.node.getComponent(OpenDataView) ?? target.node.addComponent(OpenDataView);
+  }
+
+  /** Asks the host's open-data context to draw the friends ranked by the score uploaded first. */
+  showFriends(): void {
+    const a = app();
+    const host = openDataHost();
+    a?.showWaitingMask(true, false, true);
+    try {
+      host?.showLoading?.({ title: FRIENDS_LOADING_TITLE });
+      this.uploadLevelRank();
+      const context = host?.getOpenDataContext?.();
+      context?.postMessage?.({ kind: RankMessageKind.draw, key: hostRankKey, flag: false });
+    } catch (err) {
+      console.error("LeaderboardView: the host could not be asked for the friends' ranking", err);
+    } finally {
+      try {
+        host?.hideLoading?.();
+      } catch (err) {
+        console.error("LeaderboardView: the host's loading indicator could not be hidden", err);
+      }
+      a?.showWaitingMask(false);
+    }
   }
 
   refresh(): void {
@@ -61,8 +124,8 @@ export class LeaderboardView extends LeaderboardViewBinder {
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = tab;
     if (this.m_loadingCtrl) this.m_loadingCtrl.selectedIndex = 0;
     // Friends' ranks are drawn by a host's open-data view; a web page has none.
-    const hosted = app()?.platform?.isMiniGameHost === true;
-    if (this.m_hostCtrl) this.m_hostCtrl.selectedIndex = tab === RankTab.Friends && !hosted ? 1 : 0;
+    if (this.m_hostCtrl)
+      this.m_hostCtrl.selectedIndex = tab === RankTab.Friends && !friendsDrawnByHost() ? 1 : 0;
   }
 
   onClickBtnNational(): void {
@@ -71,6 +134,9 @@ export class LeaderboardView extends LeaderboardViewBinder {
 
   onClickBtnFriends(): void {
     this.showTab(RankTab.Friends);
+    if (!friendsDrawnByHost()) return;
+    this.attachFriendDisplay();
+    this.showFriends();
   }
 
   onClickBtnWorld(): void {

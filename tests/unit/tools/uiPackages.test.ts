@@ -25,7 +25,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   SignInViewBinder: [8, 2, 0, 3, 0],
   ShopViewBinder: [4, 1, 1, 4, 1],
   SkinCollectionViewBinder: [16, 1, 3, 5, 4],
-  LeaderboardViewBinder: [4, 3, 1, 5, 1],
+  LeaderboardViewBinder: [5, 3, 1, 5, 1],
   EntrySceneRewardViewBinder: [1, 2, 1, 3, 0],
   AdRewardLadderViewBinder: [3, 0, 0, 1, 1],
   RankItemViewBinder: [4, 2, 0, 0, 0],

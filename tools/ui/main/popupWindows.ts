@@ -713,7 +713,11 @@ function leaderboardView(): ComponentData {
       ...tabs(["btnNational", "btnFriends", "btnWorld"], ["Country", "Friends", "World"], 80, Shared.state),
       list("rankList", 30, 176, W - 60, 680, "ui://main/RankItemView", {
         lineGap: 10,
-        gears: [shownOn("host", [0])],
+        gears: [shownOn("host", [0]), shownOn(Shared.state, [0, 2])],
+      }),
+      // The host's open-data canvas: the friends' ranking, drawn by the host.
+      loader("friendView", 30, 176, W - 60, 680, "", {
+        gears: [shownOn("host", [0]), shownOn(Shared.state, [1])],
       }),
       text("hostNote", 60, 420, W - 120, 120, "Friends' ranks show inside the game's host app", {
         size: 30,
@@ -728,7 +732,7 @@ function leaderboardView(): ComponentData {
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "rankList", "myRow", "myRow/rankLabel"],
+      views: [Shared.title, "rankList", "friendView", "myRow", "myRow/rankLabel"],
       clicks: [Shared.close, "btnNational", "btnFriends", "btnWorld", "btnShare"],
       controllers: [Shared.state, "loading", "host"],
       transitions: [Shared.show],

@@ -1,0 +1,151 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import { RankLook } from "../../src/openData/RankingScript";
+import { DIST_DIR, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { installFakeHost } from "../support/hosts/fakeHost";
+import { colourAt, near } from "../support/screenshotPixels";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
+const SAVE_KEY = "escapeGrid_playerData";
+const BOARD = "LeaderboardView";
+
+interface Hook {
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+  uiShown?(path: string): boolean;
+}
+
+const shown = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p) === true, path);
+
+async function waitShown(page: Page, path: string, on = true): Promise<void> {
+  await page.waitForFunction(
+    ([p, want]) => ((globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p!) === true) === want,
+    [path, on] as const,
+    { timeout: 60_000 },
+  );
+}
+
+async function rect(page: Page, path: string) {
+  const r = await page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  return r!;
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await rect(page, path);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/**
+ * The host's open-data side for the WeChat-style fake: a real canvas as the shared canvas, and
+ * the built open-data script run against it as in its own context, with three friends stored.
+ */
+function openDataSide(script: string): void {
+  const host = (globalThis as unknown as { wx: Record<string, unknown> }).wx;
+  const canvas = document.createElement("canvas");
+  canvas.width = 560;
+  canvas.height = 680;
+  let deliver: (m: unknown) => void = () => {};
+  const friend = (nickname: string, score: number) => ({
+    nickname,
+    KVDataList: [{ key: "levelRank", value: JSON.stringify({ score }) }],
+  });
+  const side = {
+    getSharedCanvas: () => canvas,
+    onMessage: (h: (m: unknown) => void) => {
+      deliver = h;
+    },
+    getFriendCloudStorage: (o: { success(r: unknown): void }) =>
+      setTimeout(() => o.success({ data: [friend("Ada", 12), friend("Bo", 40), friend("Cyd", 25)] }), 50),
+    setUserCloudStorage: () => {},
+  };
+  new Function("globalThis", script)({ wx: side, console });
+  const context = { canvas, postMessage: (m: unknown) => setTimeout(() => deliver(m), 0) };
+  host.getOpenDataContext = () => context;
+}
+
+/** A player past the first levels: home, today's sign-in closed, then the leaderboard's friends tab. */
+async function openFriendsTab(page: Page, url: string): Promise<void> {
+  await page.addInitScript(
+    ([k]) => {
+      if (!localStorage.getItem(k!)) localStorage.setItem(k!, JSON.stringify({ value: { level: 6 } }));
+    },
+    [SAVE_KEY],
+  );
+  await page.goto(url);
+  await waitShown(page, "SignInView/btnClose");
+  await page.waitForTimeout(600);
+  await tapUi(page, "SignInView/btnClose");
+  await waitShown(page, "SignInView/btnClose", false);
+  await waitShown(page, "HomeView/btnRank");
+  await tapUi(page, "HomeView/btnRank");
+  await waitShown(page, `${BOARD}/btnFriends`);
+  await page.waitForTimeout(700);
+  // The national tab first, with the player's own row under it.
+  expect(await shown(page, `${BOARD}/rankList`)).toBe(true);
+  expect(await page.evaluate((p) => globalThis.__gameTest!.uiText(p), `${BOARD}/myRow/nameLabel`)).toBe(
+    "You",
+  );
+  await tapUi(page, `${BOARD}/btnFriends`);
+}
+
+describe("the leaderboard's friends tab in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("leaderboard friends test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("on the web page says the friends' ranking needs the host", async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
+    await waitShown(page, `${BOARD}/hostNote`);
+    expect(await shown(page, `${BOARD}/friendView`)).toBe(false);
+    expect(await shown(page, `${BOARD}/rankList`)).toBe(false);
+    await page.waitForTimeout(400);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsWeb.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("on the WeChat-style host shows the host's shared canvas, where the open-data script drew the friends", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    const script = readFileSync(resolve(DIST_DIR, "openDataContext/index.js"), "utf8");
+    await page.addInitScript({
+      content:
+        `(${installFakeHost.toString()})({ global: "wx" });\n` +
+        `(${openDataSide.toString()})(${JSON.stringify(script)});`,
+    });
+    await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
+    await waitShown(page, `${BOARD}/friendView`);
+    expect(await shown(page, `${BOARD}/hostNote`)).toBe(false);
+    // The friends' answer comes a moment later; the display takes the canvas on its next refresh.
+    await page.waitForTimeout(1200);
+    const shot = await page
+      .locator("#GameCanvas")
+      .screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsHost.png") });
+    const view = await rect(page, `${BOARD}/friendView`);
+    const box = (await page.locator("#GameCanvas").boundingBox())!;
+    const scale = view.width / 560;
+    // The best friend's row: its medal gold and its white band, where the script drew them.
+    const mid = RankLook.margin + RankLook.rowHeight / 2;
+    const at = (cx: number, cy: number) =>
+      colourAt(page, shot, view.x - box.x + cx * scale, view.y - box.y + cy * scale);
+    expect(near(await at(RankLook.margin + 20, mid - 20), 0xffc93c, 24)).toBe(true);
+    expect(near(await at(300, mid), 0xffffff, 24)).toBe(true);
+    // The second row's band.
+    expect(near(await at(300, mid + RankLook.rowHeight + RankLook.rowGap), 0xffe9b8, 24)).toBe(true);
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
