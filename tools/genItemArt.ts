@@ -20,6 +20,7 @@ import { iconPaths } from "../src/base/GameConst";
 import { SKIN_LOOKS, TRAIL_COLOURS } from "../src/game/models/ModelPalette";
 import { ROSTER_ASSET_FILE, type RosterAsset } from "../src/screens/leaderboard/LeaderboardRoster";
 import { RANK_SCORE_KEY } from "../src/screens/leaderboard/RankEntry";
+import { BOARD_SKIN_LOOKS } from "../src/screens/skins/BoardSkinLooks";
 import {
   CHALLENGE_LOOKS,
   type CharacterLook as ChallengeCharacterLook,
@@ -44,7 +45,6 @@ const AVATAR = 96;
 const NAVY = 0x2b2d42;
 const WHITE = 0xffffff;
 const CREAM = 0xfff3d6;
-const CREAM_LINE = 0xe8d9b5;
 /** Folder of the roster's avatars in the UI bundle. */
 export const AVATAR_FOLDER = "textures/avatars/";
 
@@ -58,13 +58,8 @@ const SHOWCASE_LOOKS: ReadonlyArray<{ id: number; shape: ShowcaseShape; wall: nu
   { id: 304, shape: "tower", wall: 0xa98bea, roof: 0xffc83d },
 ];
 
-/** Board skins by index (601 ...): tile, line, and the trail the pieces leave. */
-const BOARD_LOOKS: ReadonlyArray<{ tile: number; line: number }> = [
-  { tile: CREAM, line: CREAM_LINE },
-  { tile: 0xd9f5c4, line: 0xa9dc8e },
-  { tile: 0xd3ecff, line: 0x9ccbf0 },
-  { tile: 0xffe0ef, line: 0xf5b3d2 },
-];
+/** Board skins by index (601 ...): tile, line, and the trail the pieces leave; the table wears the same. */
+const BOARD_LOOKS = BOARD_SKIN_LOOKS;
 
 const png = (r: Raster): Buffer => encodePalettePng(r.width, r.height, r.toRgba8());
 

@@ -5,6 +5,7 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { PieceKind } from "../../src/base/PieceKind";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { colourAt } from "../support/screenshotPixels";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 const SAVE_KEY = "escapeGrid_playerData";
@@ -75,7 +76,7 @@ describe("the skin collection in headless chromium", () => {
     server = s;
   });
 
-  it("a piece bought in the shop is equipped in the collection and the next level's pieces wear it", async () => {
+  it("a piece bought in the shop and a board won by video are equipped in the collection; the next level wears both", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     await page.addInitScript(
@@ -180,7 +181,10 @@ describe("the skin collection in headless chromium", () => {
     ).filter((p) => p.kind === PieceKind.Plain);
     expect(plain.length).toBeGreaterThan(0);
     expect(new Set(plain.map((p) => p.model))).toEqual(new Set([SKIN_OF_104]));
-    await shot(page, "skins-board-wears-104.png");
+    const png = await shot(page, "skins-board-wears-104.png");
+    // The table wears the ocean board equipped above: blue where the cream table was warm.
+    const [r, , b] = await colourAt(page, png, 8, 620);
+    expect(b).toBeGreaterThan(r + 10);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -27,6 +27,7 @@ import { GameView } from "../ingame/GameView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
+import { BoardSkinTable } from "../skins/BoardSkinTable";
 import { GameMain } from "./GameMain";
 import { wireGameServices } from "./GameServicesWiring";
 import { installToastLayer } from "./ToastLayer";
@@ -88,6 +89,8 @@ function buildTable(): SceneNode {
   mesh.material = new MeshStandardMaterial({ color: TABLE, roughness: 0.95 });
   mesh.receiveShadow = true;
   mesh.takeOwnership();
+  // The table is the board's ground: it wears the equipped board skin.
+  table.addComponent(BoardSkinTable);
   return table;
 }
 
