@@ -6,6 +6,7 @@ import { ItemCategory } from "../../base/SharedEnums";
 import { SoundName } from "../../base/SoundNames";
 import { formatText } from "../../base/utils/polyfill/TextExtensions";
 import type { ListAdapter } from "../../base/view/ListAdapter";
+import { director } from "../../engine/core/Director";
 import type { UIComponent } from "../../ui/UIComponent";
 import { UIEventType } from "../../ui/UIEvent";
 import type { UIList } from "../../ui/UIList";
@@ -19,6 +20,7 @@ import { ANALYTICS_GLOBAL_NAME } from "../SdkStart";
 import { itemIcon, unlocksByVideo } from "./CollectionCellLook";
 import { loadedSkinCollection } from "./ItemLinks";
 import type { ItemEntry } from "./ItemTypes";
+import { ShowcasePreview } from "./ShowcasePreview";
 import type { SkinCollectionManager } from "./SkinCollectionManager";
 
 /** The item category each tab shows, by tab page. */
@@ -28,6 +30,8 @@ export const TAB_CATEGORIES: readonly number[] = [
   ItemCategory.Showcase,
   ItemCategory.ChallengeSkin,
 ];
+/** The tab of the home showcases. */
+const SHOWCASE_PAGE = 2;
 /** Host analytics of the collection: the event and the tab it was seen on. */
 export const COLLECTION_EVENT = "skin_collection";
 const COLLECTION_LABEL_SHOWCASE = "showcase";
@@ -73,6 +77,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
 
   protected override onHide(): void {
     super.onHide();
+    this.stopLivePreview();
     // The home view's red dot catches up with the items seen here.
     this.emitEvent(PlainEvent.RewardsChanged);
   }
@@ -127,7 +132,10 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     this.refreshCoins();
   }
 
-  /** The stage shows the items in use: up to four pieces, or the one item of the other tabs. */
+  /**
+   * The stage shows the items in use: up to four pieces, or the one item of the other tabs. The
+   * houses tab shows its showcase live in 3D, as the home showcase wears it.
+   */
   private refreshStage(entries: readonly ItemEntry[]): void {
     const slots: (UILoader | undefined)[] = [
       this.m_preview1,
@@ -135,13 +143,26 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
       this.m_preview3,
       this.m_preview4,
     ];
+    const live = this.page === SHOWCASE_PAGE ? ShowcasePreview.ofScene() : null;
+    if (!live) this.stopLivePreview();
     const used = entries.filter((e) => e.data.equipped).slice(0, slots.length);
     slots.forEach((slot, i) => {
       if (!slot) return;
       const e = used[i];
+      if (live && i === 0) {
+        slot.visible = true;
+        slot.spriteFrame = live.show();
+        return;
+      }
       slot.visible = e !== undefined;
       slot.url = e ? itemIcon(Number(e.row.category), Number(e.row.id)).path : "";
     });
+  }
+
+  /** The 3D picture of the houses tab stops drawing while it is not on screen. */
+  private stopLivePreview(): void {
+    const scene = director.scene;
+    scene?.getChildByName(ShowcasePreview.NODE)?.getComponent(ShowcasePreview)?.hide();
   }
 
   private refreshTabDots(): void {
@@ -205,7 +226,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
   /** The view report of the host analytics, where the host has them. */
   private reportView(): void {
     if (!(globalThis as Record<string, unknown>)[ANALYTICS_GLOBAL_NAME]) return;
-    const label = this.page === 2 ? COLLECTION_LABEL_SHOWCASE : COLLECTION_LABEL_OTHER;
+    const label = this.page === SHOWCASE_PAGE ? COLLECTION_LABEL_SHOWCASE : COLLECTION_LABEL_OTHER;
     try {
       app()?.platform.reportEvent?.(COLLECTION_EVENT, { tab: label }, true);
     } catch (err) {
@@ -217,7 +238,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     console.log(`SkinCollectionView: tab ${page + 1}`);
     inGameServices.playEffect(SoundName.Click);
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
-    if (page === 0 || page === 2) this.reportView();
+    if (page === 0 || page === SHOWCASE_PAGE) this.reportView();
   }
 
   onClickBtnTab1(): void {
