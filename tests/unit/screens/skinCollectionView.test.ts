@@ -9,18 +9,21 @@ import { MemoryKeyValueStore } from "../../../src/base/KeyValueStore";
 import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { resetViewHooks } from "../../../src/base/view/ViewHooks";
+import { director } from "../../../src/engine/core/Director";
 import { RewardCellView } from "../../../src/screens/cells/RewardCellView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
 import { CellBadge, CellState, collectionCellLook } from "../../../src/screens/skins/CollectionCellLook";
 import type { ItemEntry, ItemRow } from "../../../src/screens/skins/ItemTypes";
 import { NewMark } from "../../../src/screens/skins/ItemTypes";
+import { ShowcasePreview } from "../../../src/screens/skins/ShowcasePreview";
 import {
   FIRST_UNLOCK_CHECK_GLOBAL,
   GOAL_TABLE,
   SkinCollectionManager,
 } from "../../../src/screens/skins/SkinCollectionManager";
 import { SkinCollectionView } from "../../../src/screens/skins/SkinCollectionView";
+import { SkinShowcase } from "../../../src/screens/skins/SkinShowcase";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import type { UIComponent } from "../../../src/ui/UIComponent";
 import { UIEventType } from "../../../src/ui/UIEvent";
@@ -311,6 +314,27 @@ describe("the skin collection view", () => {
     view.onClickBtnTab4();
     expect(view.m_countLabel!.text).toBe("Owned 2/2");
     expect(cellOf(view, "challengeList", 702).m_redDot!.visible).toBe(true);
+  });
+
+  it("the houses tab shows the showcase live in 3D, drawn only while that tab is on screen", async () => {
+    const textures: string[] = [];
+    vi.spyOn(SkinShowcase, "setTexture").mockImplementation((_n, p) => void textures.push(p));
+    const view = await open();
+    expect(director.scene!.getChildByName(ShowcasePreview.NODE)).toBeNull();
+    view.onClickBtnTab3();
+    step(0.1);
+    const preview = director.scene!.getChildByName(ShowcasePreview.NODE)!.getComponent(ShowcasePreview)!;
+    expect(preview.drawing).toBe(true);
+    expect(view.m_preview1!.spriteFrame).not.toBeNull();
+    expect(textures).toEqual(["textures/showcase/showcase_301_tex"]);
+    view.onClickBtnTab1();
+    expect(preview.drawing).toBe(false);
+    expect(view.m_preview1!.url).toBe("textures/pieces/model_1");
+    view.onClickBtnTab3();
+    expect(preview.drawing).toBe(true);
+    view.onClickBtnClose();
+    step(0.1);
+    expect(preview.drawing).toBe(false);
   });
 
   it("closing tells the home view to redraw its red dot", async () => {
