@@ -24,6 +24,8 @@ export class SkinCollectionViewBinder extends PopupWindowBase {
   @bindView() declare m_preview2: UILoader | undefined;
   @bindView() declare m_preview3: UILoader | undefined;
   @bindView() declare m_preview4: UILoader | undefined;
+  @bindView() declare m_stageShow: UILoader | undefined;
+  @bindView() declare m_stageName: UIText | undefined;
   @bindView("btnTab1/dot") declare m_btnTab1Dot: UIComponent | undefined;
   @bindView("btnTab2/dot") declare m_btnTab2Dot: UIComponent | undefined;
   @bindView("btnTab3/dot") declare m_btnTab3Dot: UIComponent | undefined;

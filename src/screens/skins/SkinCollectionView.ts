@@ -145,15 +145,20 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     ];
     const live = this.page === SHOWCASE_PAGE ? ShowcasePreview.ofScene() : null;
     if (!live) this.stopLivePreview();
-    const used = entries.filter((e) => e.data.equipped).slice(0, slots.length);
+    const show = this.m_stageShow;
+    if (show) {
+      show.visible = live !== null;
+      if (live) show.spriteFrame = live.show();
+      else show.url = "";
+    }
+    const inUse = entries.filter((e) => e.data.equipped);
+    const used = live ? [] : inUse.slice(0, slots.length);
+    // One item in use (every tab but the pieces'): its name beside it.
+    const only = this.page === 0 ? undefined : inUse[0];
+    if (this.m_stageName) this.m_stageName.text = typeof only?.row.name === "string" ? only.row.name : "";
     slots.forEach((slot, i) => {
       if (!slot) return;
       const e = used[i];
-      if (live && i === 0) {
-        slot.visible = true;
-        slot.spriteFrame = live.show();
-        return;
-      }
       slot.visible = e !== undefined;
       slot.url = e ? itemIcon(Number(e.row.category), Number(e.row.id)).path : "";
     });

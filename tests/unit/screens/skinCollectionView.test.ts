@@ -325,11 +325,15 @@ describe("the skin collection view", () => {
     step(0.1);
     const preview = director.scene!.getChildByName(ShowcasePreview.NODE)!.getComponent(ShowcasePreview)!;
     expect(preview.drawing).toBe(true);
-    expect(view.m_preview1!.spriteFrame).not.toBeNull();
+    expect([
+      view.m_stageShow!.visible,
+      view.m_stageShow!.spriteFrame !== null,
+      view.m_preview1!.visible,
+    ]).toEqual([true, true, false]);
     expect(textures).toEqual(["textures/showcase/showcase_301_tex"]);
     view.onClickBtnTab1();
     expect(preview.drawing).toBe(false);
-    expect(view.m_preview1!.url).toBe("textures/pieces/model_1");
+    expect([view.m_preview1!.url, view.m_stageShow!.visible]).toEqual(["textures/pieces/model_1", false]);
     view.onClickBtnTab3();
     expect(preview.drawing).toBe(true);
     view.onClickBtnClose();

@@ -623,7 +623,7 @@ function skinCollectionView(): ComponentData {
     });
   // The stage shows what is in use: up to four pieces, or the one item of the other tabs.
   const slots = [0, 1, 2, 3].map((i) =>
-    loader(`preview${i + 1}`, 44 + i * 92, 196, 96, 96, "", { visible: i === 0 }),
+    loader(`preview${i + 1}`, 44 + i * 86, 204, 82, 82, "", { visible: i === 0 }),
   );
   return popup(
     "SkinCollectionView",
@@ -644,6 +644,9 @@ function skinCollectionView(): ComponentData {
         align: "left",
       }),
       ...slots,
+      // The houses tab's live 3D picture and the heroes tab's moving character stand here.
+      loader("stageShow", 44, 198, 116, 116, "", { visible: false }),
+      text("stageName", 170, 226, 214, 60, "", { bold: true, size: 28, align: "left" }),
       box("coinPill", W - 226, 190, 180, 52, Colour.white, 26),
       use("coinIcon", "CoinIcon", W - 222, 192, { scale: [0.6, 0.6], touchable: false }),
       text("coinLabel", W - 170, 190, 120, 52, "0", { bold: true, size: 30, align: "left" }),
@@ -670,6 +673,8 @@ function skinCollectionView(): ComponentData {
         "preview2",
         "preview3",
         "preview4",
+        "stageShow",
+        "stageName",
         "btnTab1/dot",
         "btnTab2/dot",
         "btnTab3/dot",
