@@ -25,6 +25,7 @@ export class SkinCollectionViewBinder extends PopupWindowBase {
   @bindView() declare m_preview3: UILoader | undefined;
   @bindView() declare m_preview4: UILoader | undefined;
   @bindView() declare m_stageShow: UILoader | undefined;
+  @bindView() declare m_heroStage: UILoader | undefined;
   @bindView() declare m_stageName: UIText | undefined;
   @bindView("btnTab1/dot") declare m_btnTab1Dot: UIComponent | undefined;
   @bindView("btnTab2/dot") declare m_btnTab2Dot: UIComponent | undefined;

@@ -18,6 +18,7 @@ import { LaunchKey } from "../boot/BootNames";
 import type { TextRow } from "../cells/TextListItem";
 import { HomeView } from "../home/HomeView";
 import { ReviveDialog } from "../revive/ReviveDialog";
+import { SkinCollectionView } from "../skins/SkinCollectionView";
 import { SETTINGS_IN_GAME, SettingsView } from "../standins/SettingsView";
 import { ComboMeter } from "./ComboMeter";
 import { type BoosterViewParts, GameViewBoosters } from "./GameViewBoosters";
@@ -46,8 +47,6 @@ export const UNLOCK_PICTURES: Readonly<Record<number, string>> = {
 };
 /** Analytics event of the HUD's home button. */
 export const HOME_BUTTON_EVENT = "hud_home";
-/** Toast of the HUD entries whose screens are not in the game yet. */
-const COMING_SOON = "Coming soon";
 /** Piece kinds whose failure has already taken the piece off before the revive offer. */
 const REMOVED_BEFORE_REVIVE: ReadonlySet<number> = new Set([PieceKind.HitPoints, PieceKind.Countdown]);
 
@@ -362,8 +361,8 @@ export class GameView extends GameViewBinder implements GameViewHandle {
 
   /** Shown only before the first level starts; the skin collection is not in the game yet. */
   onClickBtnSkins(): void {
-    inGameServices.toast(COMING_SOON);
     inGameServices.playEffect(SoundName.Click);
+    UIManager.open(SkinCollectionView);
   }
 
   /**

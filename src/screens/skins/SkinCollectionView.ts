@@ -18,6 +18,7 @@ import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { PlayerData } from "../PlayerData";
 import { ANALYTICS_GLOBAL_NAME } from "../SdkStart";
 import { itemIcon, unlocksByVideo } from "./CollectionCellLook";
+import { EquippedSkinSkeleton } from "./EquippedSkinSkeleton";
 import { loadedSkinCollection } from "./ItemLinks";
 import type { ItemEntry } from "./ItemTypes";
 import { ShowcasePreview } from "./ShowcasePreview";
@@ -30,8 +31,11 @@ export const TAB_CATEGORIES: readonly number[] = [
   ItemCategory.Showcase,
   ItemCategory.ChallengeSkin,
 ];
-/** The tab of the home showcases. */
+/** The tabs of the home showcases and of the challenge characters. */
 const SHOWCASE_PAGE = 2;
+const CHALLENGE_PAGE = 3;
+/** The character's half width on the stage, as a share of the stage's side. */
+const HERO_SHARE = 0.32;
 /** Host analytics of the collection: the event and the tab it was seen on. */
 export const COLLECTION_EVENT = "skin_collection";
 const COLLECTION_LABEL_SHOWCASE = "showcase";
@@ -145,14 +149,16 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     ];
     const live = this.page === SHOWCASE_PAGE ? ShowcasePreview.ofScene() : null;
     if (!live) this.stopLivePreview();
+    if (this.page !== CHALLENGE_PAGE && this.m_heroStage) this.m_heroStage.visible = false;
     const show = this.m_stageShow;
     if (show) {
       show.visible = live !== null;
       if (live) show.spriteFrame = live.show();
       else show.url = "";
     }
+    const hero = this.page === CHALLENGE_PAGE ? this.heroOnStage() : null;
     const inUse = entries.filter((e) => e.data.equipped);
-    const used = live ? [] : inUse.slice(0, slots.length);
+    const used = live || hero ? [] : inUse.slice(0, slots.length);
     // One item in use (every tab but the pieces'): its name beside it.
     const only = this.page === 0 ? undefined : inUse[0];
     if (this.m_stageName) this.m_stageName.text = typeof only?.row.name === "string" ? only.row.name : "";
@@ -162,6 +168,27 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
       slot.visible = e !== undefined;
       slot.url = e ? itemIcon(Number(e.row.category), Number(e.row.id)).path : "";
     });
+  }
+
+  /**
+   * The heroes tab: the equipped challenge character stands on the stage and runs its
+   * animation loop (it follows every equip change by itself).
+   */
+  private heroOnStage(): EquippedSkinSkeleton | null {
+    const stage = this.m_heroStage;
+    if (!stage) return null;
+    stage.visible = true;
+    let shown = stage.node.getComponent(EquippedSkinSkeleton);
+    if (!shown) {
+      shown = stage.node.addComponent(EquippedSkinSkeleton);
+      // Feet on the stage's bottom middle, in the node's space (origin at the pivot, y up).
+      shown.place = {
+        size: Math.min(stage.width, stage.height) * HERO_SHARE,
+        x: stage.width / 2 - stage.pivotX * stage.width,
+        y: stage.pivotY * stage.height - stage.height,
+      };
+    }
+    return shown;
   }
 
   /** The 3D picture of the houses tab stops drawing while it is not on screen. */

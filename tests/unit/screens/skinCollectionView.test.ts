@@ -14,6 +14,8 @@ import { RewardCellView } from "../../../src/screens/cells/RewardCellView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
 import { CellBadge, CellState, collectionCellLook } from "../../../src/screens/skins/CollectionCellLook";
+import { equippedItems } from "../../../src/screens/skins/EquippedItems";
+import { EquippedSkinSkeleton } from "../../../src/screens/skins/EquippedSkinSkeleton";
 import type { ItemEntry, ItemRow } from "../../../src/screens/skins/ItemTypes";
 import { NewMark } from "../../../src/screens/skins/ItemTypes";
 import { ShowcasePreview } from "../../../src/screens/skins/ShowcasePreview";
@@ -177,6 +179,7 @@ interface Rig {
 }
 
 let rig: Rig;
+const appEquipped = equippedItems.source;
 
 function makeCollection(): Rig {
   const tables = new ConfigTables();
@@ -239,6 +242,7 @@ describe("the skin collection view", () => {
     resetViewHooks();
     rig = makeCollection();
     SkinCollectionView.source = () => rig.items;
+    equippedItems.source = (c) => rig.items.entriesOf(c).filter((e) => e.data.equipped);
     resetInGameServices();
     setInGameServices({
       playEffect: () => {},
@@ -254,6 +258,7 @@ describe("the skin collection view", () => {
   afterEach(() => {
     UIManager.clear();
     resetInGameServices();
+    equippedItems.source = appEquipped;
     delete (globalThis as Record<string, unknown>)[FIRST_UNLOCK_CHECK_GLOBAL];
     vi.restoreAllMocks();
   });
@@ -339,6 +344,21 @@ describe("the skin collection view", () => {
     view.onClickBtnClose();
     step(0.1);
     expect(preview.drawing).toBe(false);
+  });
+
+  it("the heroes tab stands the equipped challenge character on its stage", async () => {
+    const view = await open();
+    view.onClickBtnTab4();
+    step(0.1);
+    await settle();
+    const shown = view.m_heroStage!.node.getComponent(EquippedSkinSkeleton)!;
+    expect([view.m_heroStage!.visible, shown.instance !== null, view.m_stageName!.text]).toEqual([
+      true,
+      true,
+      "Rabbit",
+    ]);
+    view.onClickBtnTab2();
+    expect([view.m_heroStage!.visible, view.m_stageName!.text]).toEqual([false, "Cream"]);
   });
 
   it("closing tells the home view to redraw its red dot", async () => {

@@ -4,16 +4,16 @@ import { EventBus } from "../../../src/base/EventBus";
 import { PlainEvent } from "../../../src/base/GameEvent";
 import { ItemCategory } from "../../../src/base/SharedEnums";
 import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
-import { Prefab } from "../../../src/engine/core/Prefab";
 import type { Scene } from "../../../src/engine/core/Scene";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
 import { BOARD_SKIN_LOOKS } from "../../../src/screens/skins/BoardSkinLooks";
 import { BoardSkinTable } from "../../../src/screens/skins/BoardSkinTable";
+import { CHARACTER_LOOP } from "../../../src/screens/skins/ChallengeCharacterRig";
 import { equippedItems } from "../../../src/screens/skins/EquippedItems";
 import { EquippedSkinSkeleton } from "../../../src/screens/skins/EquippedSkinSkeleton";
 import { SkinShowcase } from "../../../src/screens/skins/SkinShowcase";
-import { CHARACTER_LOOP, SHOWCASE_RECOLOUR_EVENT } from "../../../src/screens/skins/SkinShowcaseNames";
+import { SHOWCASE_RECOLOUR_EVENT } from "../../../src/screens/skins/SkinShowcaseNames";
 import { freshScene, step } from "../../support/headless";
 
 /** The equipped item id of each category, as the App would answer. */
@@ -99,27 +99,27 @@ describe("the board's table", () => {
   });
 });
 
-/** A character prefab: a root with the skeleton child, whose three animations last one second each. */
-function characterPrefab(name: string, withSkeleton = true): Prefab {
+/** A character: a root with the skeleton child, whose three animations last one second each. */
+function character(name: string, withSkeleton = true): SceneNode {
   const root = new SceneNode(name);
   const child = put(root, new SceneNode(withSkeleton ? "skeleton" : "picture"));
   const sk = child.addComponent(Skeleton2D);
-  sk.skeletonData = { animations: { idle: 1, hop: 1, wave: 1 } };
-  return new Prefab(name, root);
+  sk.skeletonData = { animations: { idle: 1, hop: 1, cheer: 1 } };
+  return root;
 }
 
 describe("the equipped challenge character", () => {
-  let loads: string[];
-  let pending: { path: string; resolve: (p: Prefab) => void; reject: (e: Error) => void }[];
+  let loads: number[];
+  let pending: { n: number; resolve: (p: SceneNode) => void; reject: (e: Error) => void }[];
 
   beforeEach(() => {
     loads = [];
     pending = [];
-    vi.spyOn(EquippedSkinSkeleton, "loadPrefab").mockImplementation(
-      (path) =>
-        new Promise<Prefab>((resolve, reject) => {
-          loads.push(path);
-          pending.push({ path, resolve, reject });
+    vi.spyOn(EquippedSkinSkeleton, "makeCharacter").mockImplementation(
+      (n) =>
+        new Promise<SceneNode>((resolve, reject) => {
+          loads.push(n);
+          pending.push({ n, resolve, reject });
         }),
     );
   });
@@ -133,20 +133,20 @@ describe("the equipped challenge character", () => {
   }
 
   it.each([
-    [700, "prefabs/challenge/character_1"],
-    [705, "prefabs/challenge/character_5"],
-  ])("character %i loads prefab %s", async (id, path) => {
+    [700, 1],
+    [705, 5],
+  ])("item %i shows character %i", async (id, n) => {
     equipped[ItemCategory.ChallengeSkin] = id;
     display();
     step(0.05);
-    expect(loads).toEqual([path]);
+    expect(loads).toEqual([n]);
   });
 
   it("plays its nine-step loop and starts it again after the last step", async () => {
     equipped[ItemCategory.ChallengeSkin] = 702;
     const { host, shown, placeholder } = display();
     step(0.05);
-    pending[0]!.resolve(characterPrefab("character_2"));
+    pending[0]!.resolve(character("character_2"));
     await settle();
     expect(placeholder.active).toBe(false);
     expect(shown.instance?.parent).toBe(host);
@@ -165,19 +165,19 @@ describe("the equipped challenge character", () => {
     const { host, shown } = display();
     step(0.05);
     equip(ItemCategory.PieceSkin, 602);
-    expect(loads).toEqual(["prefabs/challenge/character_2", "prefabs/challenge/character_2"]);
+    expect(loads).toEqual([2, 2]);
     equip(ItemCategory.ChallengeSkin, 703);
     // The newest load finishes first; the older ones, ending later, change nothing.
-    pending[2]!.resolve(characterPrefab("character_3"));
+    pending[2]!.resolve(character("character_3"));
     await settle();
-    pending[0]!.resolve(characterPrefab("character_2"));
-    pending[1]!.resolve(characterPrefab("character_2"));
+    pending[0]!.resolve(character("character_2"));
+    pending[1]!.resolve(character("character_2"));
     await settle();
     expect(host.children.map((c) => c.name)).toEqual(["character_3"]);
     expect(shown.instance?.name).toBe("character_3");
   });
 
-  it("falls back to the placeholder when nothing is equipped or the prefab does not load, and shows a still one without a skeleton", async () => {
+  it("falls back to the placeholder when nothing is equipped or the character cannot be made, and shows a still one without a skeleton", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { host, shown, placeholder } = display();
     step(0.05);
@@ -189,8 +189,18 @@ describe("the equipped challenge character", () => {
     expect([placeholder.active, shown.instance]).toEqual([true, null]);
     expect(console.error).toHaveBeenCalled();
     equip(ItemCategory.ChallengeSkin, 705);
-    pending[1]!.resolve(characterPrefab("character_5", false));
+    pending[1]!.resolve(character("character_5", false));
     await settle();
     expect([host.children.length, shown.skeleton, shown.queue]).toEqual([1, null, []]);
+  });
+
+  it("draws our own code-built figure of the character when nothing else is handed in", async () => {
+    vi.mocked(EquippedSkinSkeleton.makeCharacter).mockRestore();
+    equipped[ItemCategory.ChallengeSkin] = 703;
+    const { host, shown } = display();
+    step(0.05);
+    await settle();
+    expect(shown.instance?.parent).toBe(host);
+    expect(shown.skeleton?.animation).toBe(CHARACTER_LOOP[0]);
   });
 });

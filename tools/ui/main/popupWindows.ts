@@ -646,6 +646,7 @@ function skinCollectionView(): ComponentData {
       ...slots,
       // The houses tab's live 3D picture and the heroes tab's moving character stand here.
       loader("stageShow", 44, 198, 116, 116, "", { visible: false }),
+      loader("heroStage", 44, 198, 116, 116, "", { visible: false }),
       text("stageName", 170, 226, 214, 60, "", { bold: true, size: 28, align: "left" }),
       box("coinPill", W - 226, 190, 180, 52, Colour.white, 26),
       use("coinIcon", "CoinIcon", W - 222, 192, { scale: [0.6, 0.6], touchable: false }),
@@ -674,6 +675,7 @@ function skinCollectionView(): ComponentData {
         "preview3",
         "preview4",
         "stageShow",
+        "heroStage",
         "stageName",
         "btnTab1/dot",
         "btnTab2/dot",
