@@ -98,3 +98,22 @@ export function text(
   }
   return label;
 }
+
+/** A white house: the way home. */
+export function houseIcon(node: SceneNode): Graphics {
+  const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
+  g.clear();
+  g.fillColor = new Color(0xffffff);
+  g.fillAlpha = 1;
+  g.moveTo(0, 20);
+  g.lineTo(21, 1);
+  g.lineTo(-21, 1);
+  g.close();
+  g.fill();
+  g.rect(-14, -18, 28, 21);
+  g.fill();
+  g.fillColor = new Color(0xd97f00);
+  g.rect(-5, -18, 10, 12);
+  g.fill();
+  return g;
+}

@@ -34,8 +34,10 @@ export interface HudServices {
   openLoss(kind: number): void;
   /** The revive offer for a failed unit. */
   openRevive(failure: { record: unknown; cause: number }): void;
-  /** The menu: asks before leaving the level. */
+  /** The menu: the pause and settings. */
   openMenu(): void;
+  /** The way home: asks before leaving the level. */
+  openLeave(): void;
 }
 
 interface AppLike {
@@ -94,4 +96,5 @@ export const defaultHudServices: HudServices = {
   openLoss: (kind) => UIManager.open(ModeResultView, "setData", false, kind),
   openRevive: (failure) => UIManager.open(ReviveDialog, "setData", failure),
   openMenu: () => UIManager.open(ModeLeaveView),
+  openLeave: () => UIManager.open(ModeLeaveView),
 };

@@ -11,7 +11,7 @@ import type { Label } from "../../engine/ui2d/Label";
 import { escapeController, type ModeHudApi, setModeHud } from "../EscapeHandles";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
-import { box, circle, NAVY, roundedPanel, text } from "./HudDraw";
+import { box, circle, houseIcon, NAVY, roundedPanel, text } from "./HudDraw";
 import { defaultHudServices, type HudServices, SLOT_OWNED_INDEX } from "./HudServices";
 
 /** Clicks on one slot within this many ms of its last accepted click are ignored. */
@@ -72,18 +72,22 @@ export class ModeGameView extends Component implements ModeHudApi {
     const root = this.node;
     const top = DESIGN_H / 2;
     const bar = box(root, "topBar", 0, top - 70, 750, 140);
-    const level = box(bar, "levelPill", 0, 0, 300, 84);
-    roundedPanel(level, 300, 84, 0xffffff, 42);
-    this.levelLabel = text(level, "levelLabel", "", 0, 2, { size: 40, bold: true, width: 290 });
+    const level = box(bar, "levelPill", 10, 0, 270, 84);
+    roundedPanel(level, 270, 84, 0xffffff, 42);
+    this.levelLabel = text(level, "levelLabel", "", 0, 2, { size: 38, bold: true, width: 260 });
     const coins = box(bar, "coinPill", 240, 0, 220, 72);
     roundedPanel(coins, 220, 72, 0xffffff, 36);
     this.coinIcon = box(coins, "coinIcon", -78, 0, 52, 52);
     circle(this.coinIcon, 24, 0xffc83d, 0xe09a00);
     this.coinLabel = text(coins, "coinLabel", "0", 24, 0, { size: 36, bold: true, width: 140 });
-    const settings = box(bar, "settingsButton", -300, 0, 88, 88);
-    circle(settings, 40, 0x4da3ff, 0x2f7fd9);
-    text(settings, "icon", "≡", 0, 2, { size: 48, colour: 0xffffff, bold: true, width: 80 });
+    const settings = box(bar, "settingsButton", -312, 0, 80, 80);
+    circle(settings, 36, 0x4da3ff, 0x2f7fd9);
+    text(settings, "icon", "≡", 0, 2, { size: 44, colour: 0xffffff, bold: true, width: 72 });
     settings.on(InputEventType.TOUCH_END, () => this.onClickSettings(), this);
+    const leave = box(bar, "leaveButton", -218, 0, 80, 80);
+    circle(leave, 36, 0xff9f1c, 0xd97f00);
+    houseIcon(box(leave, "icon", 0, 2, 44, 44));
+    leave.on(InputEventType.TOUCH_END, () => this.onClickLeave(), this);
     const tip = box(root, "tipBox", 0, top - 190, 620, 64);
     this.tipLabel = text(tip, "tip", "", 0, 0, { size: 30, bold: true, colour: NAVY, width: 610 });
     const slots = box(root, "boosterBar", 0, -DESIGN_H / 2 + 112, 750, 224);
@@ -326,5 +330,11 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.services.playEffect(SoundName.Click);
     if (this.gameOver || this.result) return;
     this.services.openMenu();
+  }
+
+  private onClickLeave(): void {
+    this.services.playEffect(SoundName.Click);
+    if (this.gameOver || this.result) return;
+    this.services.openLeave();
   }
 }

@@ -88,6 +88,7 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets
     openLoss: (kind: number) => void hudServices.opened.push(`loss ${kind}`),
     openRevive: (f: { cause: number }) => void hudServices.opened.push(`revive ${f.cause}`),
     openMenu: () => void hudServices.opened.push("menu"),
+    openLeave: () => void hudServices.opened.push("leave"),
   };
   const levels = [
     { id: 1, data: rows },
@@ -247,11 +248,18 @@ describe("the mode's HUD", () => {
     expect([p.hud.result, p.hudServices.opened]).toEqual(["won", [`revive ${UnitKind.HitPoints}`, "win"]]);
   });
 
-  it("the menu asks before leaving the level", async () => {
+  it("the menu and the way home open their popups while the level is on, and not once it is over", async () => {
     const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
-    const settings = p.hud.node.getChildByPath("topBar/settingsButton")!;
-    settings.emit("touch-end");
-    expect(p.hudServices.opened).toEqual(["menu"]);
+    const press = (name: string) => p.hud.node.getChildByPath(`topBar/${name}`)!.emit("touch-end");
+    press("settingsButton");
+    press("leaveButton");
+    expect(p.hudServices.opened).toEqual(["menu", "leave"]);
+    p.hud.escapeNoMoves();
+    p.hud.videoOfferUsed.fill(true);
+    p.hud.escapeNoMoves();
+    press("settingsButton");
+    press("leaveButton");
+    expect(p.hudServices.opened).toEqual(["menu", "leave"]);
   });
 });
 
