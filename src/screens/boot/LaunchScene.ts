@@ -1,5 +1,6 @@
 import type { AppFacade } from "../../base/AppFacade";
 import { Analytics } from "../../base/analytics/Analytics";
+import { ConfigTables } from "../../base/ConfigTables";
 import { RetryPrompt } from "../../base/components/RetryPrompt";
 import { BootText } from "../../base/GameStrings";
 import { ProgressNode } from "../../base/ProgressNode";
@@ -13,6 +14,7 @@ import { HostGlobal } from "../../platform/PlatformGlobals";
 import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
 import { consentFromClose, consentSettledAtStart } from "../consent/ConsentRule";
 import { PrivacyConsentView, storedConsent } from "../consent/PrivacyConsentView";
+import { preloadHomeView } from "../home/HomeViewChunk";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 import { TransitionOverlay } from "../transition/TransitionOverlay";
@@ -21,10 +23,10 @@ import { bootStatus } from "./BootProbe";
 import { ConfigLoadStep } from "./ConfigLoadStep";
 import { buildIntro } from "./IntroAnimation";
 import { launchLevelOverride, type OverrideHost } from "./LaunchOverride";
-import { scheduleLevelTableRest } from "./LevelTableRest";
 import type { FailedLoad, LoadingScreen } from "./LoadingScreen";
 import type { SplashBar } from "./SplashBar";
 import { runStartUpChecks } from "./StartUpChecks";
+import { afterFirstStart } from "./StartUpLater";
 
 /** What the launch asks of the boot. */
 export interface LaunchHooks {
@@ -263,7 +265,10 @@ export class LaunchScene extends Component {
   private loadMain(): void {
     try {
       this.hooks?.enterMain();
-      scheduleLevelTableRest({ mainLevel: () => PlayerData.getInstance().record.level });
+      afterFirstStart({ mainLevel: () => PlayerData.getInstance().record.level }, () => {
+        void ConfigTables.getInstance().loadLevelTableRest();
+        preloadHomeView();
+      });
       const app = this.hooks?.app();
       app?.platform?.reportEvent?.(LaunchEvent.sceneEntered, { scene: "main" });
     } catch (err) {

@@ -16,7 +16,7 @@ import type { GridPiece } from "../../game/level/GridPiece";
 import { GameViewBinder } from "../binders/GameViewBinder";
 import { LaunchKey } from "../boot/BootNames";
 import type { TextRow } from "../cells/TextListItem";
-import { HomeView } from "../home/HomeView";
+import { openHomeView } from "../home/HomeViewChunk";
 import { ReviveDialog } from "../revive/ReviveDialog";
 import { SkinCollectionView } from "../skins/SkinCollectionView";
 import { SETTINGS_IN_GAME, SettingsView } from "../standins/SettingsView";
@@ -375,7 +375,9 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     GameSettings.state = GameState.Finished;
     setBoardReady(0);
     this.controller.clearBoard();
-    this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME);
+    void openHomeView((HomeView) =>
+      this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME),
+    );
     inGameServices.sendAnalyticsEvent(HOME_BUTTON_EVENT);
   }
 

@@ -22,7 +22,7 @@ import { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
 import { takePreloadedBoard } from "../boot/LoadingScreen";
-import { HomeView } from "../home/HomeView";
+import { openHomeView } from "../home/HomeViewChunk";
 import { GameView } from "../ingame/GameView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
@@ -124,7 +124,7 @@ export async function startGameMain(scene: Scene, app: AppFacade): Promise<MainS
     UIManager.open(GameView);
     GameModule.getInstance().controller().startLevel(level, LEVEL_STAGES);
   } else {
-    UIManager.open(HomeView, "setData", MAIN_SCENE_NAME);
+    await openHomeView((HomeView) => UIManager.open(HomeView, "setData", MAIN_SCENE_NAME));
   }
   return start;
 }

@@ -12,7 +12,7 @@ import { type Tween, tween } from "../../engine/tween/Tween";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import { LevelResultViewBinder } from "../binders/LevelResultViewBinder";
-import { HomeView } from "../home/HomeView";
+import { openHomeView } from "../home/HomeViewChunk";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts, levelText } from "../ingame/InGameTexts";
@@ -202,10 +202,14 @@ export class LevelResultView extends LevelResultViewBinder {
     this.closing = true;
     this.continued = true;
     const controller = GameModule.getInstance().controller();
-    this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME);
-    GameSettings.state = GameState.Idle;
-    setBoardReady(0);
-    controller.clearBoard();
+    // The home screen's code comes in its own chunk, fetched by now in all but a failure (then the
+    // player gets the retry prompt and the board stays until home opens).
+    void openHomeView((HomeView) => {
+      this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME);
+      GameSettings.state = GameState.Idle;
+      setBoardReady(0);
+      controller.clearBoard();
+    });
   }
 
   onClickBtnVideo(): void {

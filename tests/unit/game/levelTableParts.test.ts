@@ -10,7 +10,6 @@ import { boardReady } from "../../../src/game/BoardGlobals";
 import { LevelModel } from "../../../src/game/level/LevelModel";
 import { configTablesLevelSource } from "../../../src/game/level/LevelSource";
 import { negateRow } from "../../../src/game/level/LevelTableFormat";
-import { REST_AFTER_READY_MS, scheduleLevelTableRest } from "../../../src/screens/boot/LevelTableRest";
 import { step } from "../../support/headless";
 import { levelRecord, makeRig, type Row } from "./support/controllerRig";
 
@@ -176,33 +175,5 @@ describe("the controller over a partial level table", () => {
     expect(r.view.pieces.size).toBe(2);
     await r.source.answer(true);
     expect(r.view.pieces.size).toBe(2);
-  });
-});
-
-describe("when the rest of the level table loads", () => {
-  it.each([
-    ["a first start: a second after level 1 takes taps", 1, [0, 0, 0, 1]],
-    ["a returning player: at once", 7, [1, 1, 1, 1]],
-  ])("%s", (_case, mainLevel, loadsAfterEachTimer) => {
-    quiet();
-    const { tables, source } = partialTables();
-    let ready = 0;
-    const timers: { fn: () => void; ms: number }[] = [];
-    scheduleLevelTableRest({
-      tables,
-      mainLevel: () => mainLevel,
-      boardReady: () => ready,
-      timers: { setTimeout: (fn, ms) => timers.push({ fn, ms }) },
-    });
-    const seen = [source.loads];
-    timers.shift()?.fn();
-    seen.push(source.loads);
-    ready = 1;
-    timers.shift()?.fn();
-    seen.push(source.loads);
-    if (mainLevel === 1) expect(timers[0]?.ms).toBe(REST_AFTER_READY_MS);
-    timers.shift()?.fn();
-    seen.push(source.loads);
-    expect(seen).toEqual(loadsAfterEachTimer);
   });
 });

@@ -178,7 +178,8 @@ describe("in-game view", () => {
     expect(GameSettings.state).toBe(GameState.Finished);
     expect(boardReady()).toBe(0);
     expect(cleared).toHaveBeenCalledTimes(1);
-    expect(transitions).toHaveLength(1);
+    // The home screen opens once its chunk is there.
+    await vi.waitFor(() => expect(transitions).toHaveLength(1));
     expect(sent).toEqual([HOME_BUTTON_EVENT]);
     // Leaving is not losing: the saved level stays.
     expect(PlayerData.instance.record.level).toBe(level);

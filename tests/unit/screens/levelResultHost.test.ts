@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOST_AD_DONE_KEY } from "../../../src/base/app/AppNames";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameEvent } from "../../../src/base/GameEvent";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { LaunchKey } from "../../../src/screens/boot/BootNames";
+import { loadHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { neighbourRows } from "../../../src/screens/leaderboard/NationalBoard";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { LevelResultView } from "../../../src/screens/result/LevelResultView";
@@ -52,6 +53,11 @@ function fakeHost(o: { miniGame?: boolean; analytics?: boolean; rolls?: Record<s
 }
 
 let g: InGame;
+// The game fetches the home screen's chunk a second after level 1 takes taps; by a result it is there.
+beforeAll(async () => {
+  await loadHomeView();
+});
+
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   g = await mountInGame();
@@ -221,6 +227,7 @@ describe("the level result's host calls", () => {
     const host = fakeHost({ analytics: true });
     const result = await lose();
     close(result);
+    await settle(); // home opens once its chunk answers
     step(1);
     await settle();
     const fails = host.events.filter((e) => e.name === ResultEvent.levelFail);
