@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostOps } from "../../../src/base/app/HostOps";
 import {
   type FriendRecord,
   OPEN_DATA_MARKER,
@@ -192,5 +193,21 @@ describe("the open-data display", () => {
     web.onLoad();
     web.update();
     expect([bare.spriteFrame, web.texture, web.refreshes]).toEqual([null, null, 0]);
+  });
+});
+
+describe("the game's score upload", () => {
+  it("reaches the open-data script as the score it stores: the main level minus one", async () => {
+    const canvas = new FakeSharedCanvas(100, 100);
+    const side = openDataHost(canvas, []);
+    startRankingScript(side.host);
+    const wx = { getOpenDataContext: () => ({ postMessage: (m: unknown) => side.send(m) }) };
+    const ops = new HostOps({
+      global: { wx },
+      store: { getItem: () => null, setItem: () => {} },
+      toast: () => {},
+    });
+    await ops.uploadLevelRank(7);
+    expect(side.stored).toEqual([{ key: KEY, value: '{"score":6}' }]);
   });
 });
