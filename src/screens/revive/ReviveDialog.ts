@@ -4,6 +4,7 @@ import { ModeText, ReviveText } from "../../base/GameStrings";
 import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
+import { type Tween, tween } from "../../engine/tween/Tween";
 import { escapeController, type ModeControllerApi, modeHud } from "../../escape/EscapeHandles";
 import { ModeResultView } from "../../escape/screens/ModeResultView";
 import { setBoardReady } from "../../game/BoardGlobals";
@@ -20,6 +21,9 @@ import { ResultHostReports } from "../result/ResultHostReports";
 
 /** Milliseconds of the short vibration when the offer opens. */
 export const FAILURE_VIBRATION_MS = 100;
+/** The revive button's pulse: its peak scale and the seconds of each way. */
+export const PULSE_PEAK = 1.1;
+export const PULSE_HALF_SECONDS = 0.5;
 /** Rewarded-video placement of the revive. */
 export const REVIVE_PLACEMENT = "placementRevive";
 /** Cause kind -> page of the cause switch (and entry of the titles and texts). */
@@ -54,6 +58,32 @@ export interface ReviveFailure {
 export class ReviveDialog extends ReviveDialogBinder {
   failure: ReviveFailure | null = null;
   revived = false;
+
+  private pulse: Tween<unknown> | null = null;
+
+  /** The revive button pulses for as long as the dialog exists. */
+  protected override onInit(): void {
+    super.onInit();
+    const btn = this.m_btnRevive;
+    if (!btn) return;
+    this.pulse = tween(btn)
+      .sequence(
+        tween(btn).to(
+          PULSE_HALF_SECONDS,
+          { scaleX: PULSE_PEAK, scaleY: PULSE_PEAK },
+          { easing: "sineInOut" },
+        ),
+        tween(btn).to(PULSE_HALF_SECONDS, { scaleX: 1, scaleY: 1 }, { easing: "sineInOut" }),
+      )
+      .repeatForever()
+      .start() as Tween<unknown>;
+  }
+
+  override dispose(): void {
+    this.pulse?.stop();
+    this.pulse = null;
+    super.dispose();
+  }
 
   setData(failure: ReviveFailure): void {
     this.failure = failure && typeof failure === "object" ? failure : null;
