@@ -295,3 +295,19 @@ export const ModeText = {
   leaveProgressPrefix: "Still on the board: ",
   leaveProgressSuffix: "%",
 } as const;
+
+/** Texts of the settings and pause view. */
+export const SettingsText = {
+  triesPrefix: "Tries ",
+  triesSeparator: "/",
+  versionPrefix: "v",
+} as const;
+
+/** Texts of the booster offer. */
+export const BoosterOfferText = {
+  /** The second mode's own fourth booster. */
+  undoName: "Undo",
+  countPrefix: "x",
+  buyPrefix: "Buy for ",
+  notEnoughCoins: "Not enough coins",
+} as const;

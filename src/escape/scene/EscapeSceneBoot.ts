@@ -1,12 +1,9 @@
-import { Storage } from "../../base/Storage";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
 import { director } from "../../engine/core/Director";
 import type { SceneNode } from "../../engine/core/SceneNode";
-import { DirectionalLight } from "../../engine/render/Lights";
+import { applyShadows, shadowsEnabled } from "../../screens/settings/PlayerSettings";
 
-/** Storage key of the player's shadow setting (shared with the main scene). */
-export const SHADOWS_ENABLED_KEY = "shadowsEnabled";
 /** Sibling index that puts the UI root over the scene's other children. */
 const UI_ROOT_SIBLING_INDEX = 99;
 
@@ -25,20 +22,9 @@ export class EscapeSceneBoot extends Component {
     if (this.hud) this.hud.active = true;
   }
 
+  /** The player's shadow switch, read with the one default the main scene and the settings share. */
   private applySceneShadows(): void {
-    let on = true;
-    try {
-      const stored = Storage.getInstance().get<unknown>(SHADOWS_ENABLED_KEY, "");
-      if (typeof stored === "boolean") on = stored;
-    } catch (err) {
-      console.error("EscapeSceneBoot: the shadow setting could not be read; shadows stay on", err);
-    }
-    const root = this.node.root;
-    root.walk((n) => {
-      const light = n.getComponent(DirectionalLight);
-      if (light) light.shadows = on;
-      return undefined;
-    });
+    applyShadows(this.node.root, shadowsEnabled());
   }
 
   private setUpUiRoot(): void {

@@ -19,7 +19,6 @@ export class BoosterOfferViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnVideo: UIButton | undefined;
   @bindClick("payRow/btnCoins") declare m_payRowBtnCoins: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
-  @bindController("booster") declare m_boosterCtrl: UIController | undefined;
   @bindController("pay") declare m_payCtrl: UIController | undefined;
 
   constructor() {

@@ -2,6 +2,7 @@
 import { bindClick, bindController, bindTransition, bindView } from "../../base/extensions/decorators";
 import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
+import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
@@ -13,6 +14,8 @@ export class SettingsViewBinder extends PopupWindowBase {
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
   @bindView() declare m_versionLabel: UIText | undefined;
+  @bindView() declare m_triesLabel: UIText | undefined;
+  @bindView() declare m_modeVideoMark: UIComponent | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnMusic: UIButton | undefined;
   @bindClick() declare m_btnSound: UIButton | undefined;
@@ -20,10 +23,15 @@ export class SettingsViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnShadows: UIButton | undefined;
   @bindClick() declare m_btnHome: UIButton | undefined;
   @bindClick() declare m_btnRestart: UIButton | undefined;
+  @bindClick() declare m_btnModeRestart: UIButton | undefined;
+  @bindClick() declare m_btnSkip: UIButton | undefined;
   @bindClick() declare m_btnResume: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("mode") declare m_modeCtrl: UIController | undefined;
   @bindController("btnMusic/on#ctrl") declare m_btnMusicOnCtrl: UIController | undefined;
   @bindController("btnSound/on#ctrl") declare m_btnSoundOnCtrl: UIController | undefined;
+  @bindController("btnVibration/on#ctrl") declare m_btnVibrationOnCtrl: UIController | undefined;
+  @bindController("btnShadows/on#ctrl") declare m_btnShadowsOnCtrl: UIController | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 
   constructor() {

@@ -36,8 +36,4 @@ export { ShortcutRewardViewBinder } from "./ShortcutRewardViewBinder";
 export { SidebarRewardViewBinder } from "./SidebarRewardViewBinder";
 export { SignInViewBinder } from "./SignInViewBinder";
 export { SkinCollectionViewBinder } from "./SkinCollectionViewBinder";
-export { StandInResultBinder } from "./StandInResultBinder";
-export { StandInReviveBinder } from "./StandInReviveBinder";
-export { StandInRewardBinder } from "./StandInRewardBinder";
-export { StandInSettingsBinder } from "./StandInSettingsBinder";
 export { TextListItemBinder } from "./TextListItemBinder";

@@ -10,11 +10,11 @@ import { director } from "../../engine/core/Director";
 import { localStorage as engineLocalStorage } from "../../engine/platform/LocalStorage";
 import { DEFAULT_LEVEL_MODE, DEFAULT_LEVEL_SET } from "../../game/level/LevelTableFormat";
 import { publishedGameView } from "../ingame/GameViewHandle";
+import { screenAppLinks } from "../main/ScreenWiring";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 import { initMakerSdk } from "../SdkStart";
 import { itemAppLinks } from "../skins/ItemLinks";
-import { standInAppLinks } from "../standins/StandInWiring";
 
 export interface AppBootOptions {
   /** Makes the one platform adapter (the page asks the platform factory). */
@@ -36,7 +36,7 @@ export function bootApp(options: AppBootOptions): AppFacade {
     playerData: () => PlayerData.getInstance(),
     gameView: () => publishedGameView(),
     ...itemAppLinks(),
-    ...standInAppLinks(),
+    ...screenAppLinks(),
   });
   const app = AppFacade.create();
   wireServices(app);

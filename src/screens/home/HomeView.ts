@@ -23,12 +23,12 @@ import { GameView } from "../ingame/GameView";
 import { inGameServices } from "../ingame/InGameServices";
 import { LeaderboardView } from "../leaderboard/LeaderboardView";
 import { PlayerData } from "../PlayerData";
+import { SETTINGS_HOME, SettingsView } from "../settings/SettingsView";
 import { ShopView } from "../shop/ShopView";
 import { DailySignInManager } from "../signin/DailySignInManager";
 import { SignInView } from "../signin/SignInView";
 import { loadedSkinCollection } from "../skins/ItemLinks";
 import { SkinCollectionView } from "../skins/SkinCollectionView";
-import { SETTINGS_HOME, SettingsView } from "../standins/SettingsView";
 import { ChallengeCardFigure, challengeFigureItem } from "./ChallengeCardFigure";
 
 /** Page globals the home view publishes. */

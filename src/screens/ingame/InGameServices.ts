@@ -23,7 +23,7 @@ export interface UnlockItem {
 }
 
 /**
- * What the in-game view and the stand-in screens need of the App facade, the platform and the
+ * What the in-game view and the screens around a level need of the App facade, the platform and the
  * meta-game. The defaults go through the page global `App` while it exists and answer safely
  * ("nothing owned", "no video", "not on a mini-game host") while it does not, so the views
  * run headless and in tests. Tests and the boot replace parts with `setInGameServices`.
@@ -71,7 +71,7 @@ export interface InGameServices {
 
 /** The class name of the mini-game host adapter; its subclasses count as well. */
 export const MINI_GAME_ADAPTER_CLASS = "MiniGameAdapter";
-/** Opens the reward popup when the stand-in screens are installed. */
+/** Opens the reward popup once the screen wiring is installed (through App's queue). */
 let fallbackRewardPopup: ((params: RewardPopupParams) => void) | null = null;
 
 export function setFallbackRewardPopup(open: ((params: RewardPopupParams) => void) | null): void {
@@ -175,7 +175,7 @@ export function defaultInGameServices(): InGameServices {
     reportLevelProgress: (event, params) => Analytics.reportLevelProgress(event, params),
     sendAnalyticsEvent: (name, params) => Analytics.sendAnalyticsEvent(name, params),
     openRewardPopup: (params) => {
-      // The stand-in popup opens directly (App's own open does the same once it is linked).
+      // The screen wiring's open goes through App's queue while there is an App.
       if (fallbackRewardPopup) fallbackRewardPopup(params);
       else if (app()) app()!.openRewardPopup(params);
       else console.error("InGameServices: no reward popup to open", params);

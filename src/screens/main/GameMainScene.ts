@@ -27,6 +27,7 @@ import { GameView } from "../ingame/GameView";
 import { publishedGameView } from "../ingame/GameViewHandle";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
+import { shadowsEnabled } from "../settings/PlayerSettings";
 import { BoardSkinTable } from "../skins/BoardSkinTable";
 import { GameMain } from "./GameMain";
 import { wireGameServices } from "./GameServicesWiring";
@@ -64,7 +65,8 @@ export function buildGameMainScene(): Scene {
   sun.setRotationFromEuler(-65, 25, 0);
   const light = sun.addComponent(DirectionalLight);
   light.intensity = SUN_INTENSITY;
-  light.shadows = true;
+  // The player's shadow switch, with the one default the settings view shows.
+  light.shadows = shadowsEnabled();
   scene.addChild(sun);
   // The board view takes this camera and places it above the board.
   const camNode = new SceneNode(BOARD_CAMERA_PATH);

@@ -10,7 +10,7 @@ import { GameController } from "../../game/GameController";
 import { setInGameServices } from "../ingame/InGameServices";
 import { DailySignInManager } from "../signin/DailySignInManager";
 import { SignInView } from "../signin/SignInView";
-import { installStandIns } from "../standins/StandInWiring";
+import { installScreenServices } from "./ScreenWiring";
 
 /** Main-bundle prefabs: the board's pieces and effects live there. */
 const PREFAB_BUNDLE = "main";
@@ -30,10 +30,10 @@ function equippedIds(app: AppFacade, category: number): number[] {
 /**
  * Fills the puzzle controller's services from the App facade and the screens, once, before
  * the first level starts. The screens' part (result, revive, reward popup, the in-game view)
- * comes from the stand-in wiring; this adds what the App and the platform answer.
+ * comes from the screen wiring; this adds what the App and the platform answer.
  */
 export function wireGameServices(app: AppFacade): void {
-  installStandIns();
+  installScreenServices();
   // The in-game view's first showing of the day offers the sign-in while today is unclaimed.
   setInGameServices({
     canSignInToday: () => {

@@ -29,7 +29,7 @@ export const twoFree: Row[] = [
 function readPackage(name: string): PackageData {
   return JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData;
 }
-const packages = [readPackage("main"), readPackage("common"), readPackage("standins")];
+const packages = [readPackage("main"), readPackage("common")];
 
 /** What the fake App did, and the answers it gives. */
 export interface FakeApp {
@@ -52,8 +52,8 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * A controller over a fake board (the game module's one), the UI root with the real in-game and
- * stand-in packages, a fresh save record and a fake App whose booster stock both the slots and
+ * A controller over a fake board (the game module's one), the UI root with the real main and
+ * common packages, a fresh save record and a fake App whose booster stock both the slots and
  * the controller's no-moves check read.
  */
 export async function mountInGame(levels = [1, 2], rows: Row[] = twoFree): Promise<InGame> {

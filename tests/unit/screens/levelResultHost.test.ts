@@ -7,6 +7,7 @@ import { UIManager } from "../../../src/base/view/UIManager";
 import { LaunchKey } from "../../../src/screens/boot/BootNames";
 import { loadHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { neighbourRows } from "../../../src/screens/leaderboard/NationalBoard";
+import { installScreenServices } from "../../../src/screens/main/ScreenWiring";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { LevelResultView } from "../../../src/screens/result/LevelResultView";
 import {
@@ -17,7 +18,6 @@ import {
 } from "../../../src/screens/result/ResultHostReports";
 import { RowPage } from "../../../src/screens/result/ResultRankRows";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
-import { installStandIns } from "../../../src/screens/standins/StandInWiring";
 import type { UIComponent } from "../../../src/ui/UIComponent";
 import type { UIText } from "../../../src/ui/UIText";
 import { step } from "../../support/headless";
@@ -61,7 +61,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   g = await mountInGame();
-  installStandIns();
+  installScreenServices();
   PlayerData.instance.record.starterGiftPending = 0;
 });
 afterEach(() => {

@@ -327,34 +327,72 @@ export function popupWindows(): ComponentData[] {
   ];
 }
 
+/** Panel height of the settings in play; at home the panel shrinks by twice this around its centre. */
+const SETTINGS_HEIGHT = 940;
+const SETTINGS_HOME_INSET = 170;
+/** Children that show only in play (the pause page): they stay where they are. */
+const SETTINGS_PLAY_ONLY = new Set([
+  "btnHome",
+  "btnRestart",
+  "btnModeRestart",
+  "modeVideoMark",
+  "triesLabel",
+  "btnSkip",
+  "btnResume",
+]);
+const PANEL_PARTS = new Set(["panelShadow", "panel", "panelTint"]);
+
+/**
+ * Settings at home and the pause menu in play: four switches, and in play home, restart (the
+ * second mode's restart with its tries and video mark), skip by video and resume. At home the
+ * panel is shorter: every part but the play buttons moves in by the inset.
+ */
 function settingsView(): ComponentData {
   const row = (name: string, y: number, title: string): ChildData => use(name, "ToggleRow", 50, y, { title });
-  return popup(
+  const inPlay = shownOn(Shared.state, [1]);
+  const view = popup(
     "SettingsView",
-    820,
+    SETTINGS_HEIGHT,
     "Settings",
     [
       row("btnMusic", 90, "Music"),
       row("btnSound", 200, "Sound"),
       row("btnVibration", 310, "Vibration"),
       row("btnShadows", 420, "Shadows"),
-      use("btnHome", "BlueButton", MID - 140, 600, {
-        title: "Home",
-        width: 250,
-        gears: [shownOn(Shared.state, [1])],
-      }),
+      use("btnHome", "BlueButton", MID - 140, 600, { title: "Home", width: 250, gears: [inPlay] }),
       use("btnRestart", "GreenButton", MID + 140, 600, {
         title: "Restart",
         width: 250,
-        gears: [shownOn(Shared.state, [1])],
+        gears: [inPlay, shownOn("mode", [0])],
       }),
-      use("btnResume", "WideGreenButton", MID, 710, { title: "Resume", gears: [shownOn(Shared.state, [1])] }),
-      text("versionLabel", 40, 770, W - 80, 36, "", { size: 22, color: Colour.muted }),
+      use("btnModeRestart", "GreenButton", MID + 140, 600, {
+        title: "Restart",
+        width: 250,
+        gears: [inPlay, shownOn("mode", [1])],
+      }),
+      use("modeVideoMark", "VideoMark", MID + 232, 548, {
+        scale: [0.8, 0.8],
+        touchable: false,
+        gears: [inPlay, shownOn("mode", [1])],
+      }),
+      text("triesLabel", MID + 15, 652, 250, 34, "Tries 3/3", {
+        bold: true,
+        size: 24,
+        color: Colour.greenEdge,
+        gears: [inPlay, shownOn("mode", [1])],
+      }),
+      use("btnSkip", "WideVideoButton", MID, 738, { title: "Skip level", gears: [inPlay] }),
+      use("btnResume", "WideGreenButton", MID, 848, { title: "Resume", gears: [inPlay] }),
+      text("versionLabel", 40, 896, W - 80, 32, "", {
+        size: 22,
+        color: Colour.muted,
+        gears: [placeOn(Shared.state, { 0: [40, SETTINGS_HEIGHT - SETTINGS_HOME_INSET - 70] })],
+      }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "versionLabel"],
+      views: [Shared.title, "versionLabel", "triesLabel", "modeVideoMark"],
       clicks: [
         Shared.close,
         "btnMusic",
@@ -363,13 +401,15 @@ function settingsView(): ComponentData {
         "btnShadows",
         "btnHome",
         "btnRestart",
+        "btnModeRestart",
+        "btnSkip",
         "btnResume",
       ],
-      controllers: [Shared.state, "btnMusic/on", "btnSound/on"],
+      controllers: [Shared.state, "mode", "btnMusic/on", "btnSound/on", "btnVibration/on", "btnShadows/on"],
       transitions: [Shared.show],
     },
     {
-      controllers: [state(["home", "pause"], 1)],
+      controllers: [state(["home", "pause"], 1), controller("mode", ["main", "second"])],
       transitions: [
         transition(Shared.show, [
           key("btnMusic", "alpha", 0.05, 0.15, 1, 0),
@@ -380,6 +420,24 @@ function settingsView(): ComponentData {
       ],
     },
   );
+  for (const child of view.children ?? []) {
+    if (SETTINGS_PLAY_ONLY.has(child.name) || child.name === "versionLabel") continue;
+    const x = child.x ?? 0;
+    const y = child.y ?? 0;
+    const gears = [...(child.gears ?? [])];
+    gears.push({ controller: Shared.state, type: "position", values: { "0": [x, y + SETTINGS_HOME_INSET] } });
+    if (PANEL_PARTS.has(child.name)) {
+      const w = child.width ?? W;
+      const h = child.height ?? SETTINGS_HEIGHT;
+      gears.push({
+        controller: Shared.state,
+        type: "size",
+        values: { "0": [w, h - 2 * SETTINGS_HOME_INSET] },
+      });
+    }
+    child.gears = gears;
+  }
+  return view;
 }
 
 /** The challenge's seven wins as marks on a road, shared by its two entry forms. */
@@ -476,43 +534,45 @@ function modeEntryStepView(): ComponentData {
   );
 }
 
+/**
+ * The offer of one booster when none is left: its picture, name and what it does (the state page
+ * by booster, the second mode's undo as page 3), a video button, and where the opener also sells
+ * it for coins (pay page 1), a coin button under it.
+ */
 function boosterOfferView(): ComponentData {
   return popup(
     "BoosterOfferView",
-    700,
+    720,
     "Need a hand?",
     [
       ellipse("halo", MID - 110, 90, 220, 220, Colour.cream),
       loader("boosterIcon", MID - 80, 120, 160, 160, "ui://main/IconRemove"),
       text("boosterName", 40, 320, W - 80, 50, "Remove", { bold: true, size: 38 }),
-      text("countLabel", 40, 372, W - 80, 40, "x1", { bold: true, size: 32, color: Colour.muted }),
-      use("btnVideo", "WideVideoButton", MID, 490, { title: "Watch for free", gears: [shownOn("pay", [0])] }),
-      use("payRow", "PayRow", MID - 240, 540, { gears: [shownOn("pay", [1])] }),
-      text("noteLabel", 40, 620, W - 80, 40, "", {
-        size: 24,
+      text("countLabel", 40, 370, W - 80, 40, "x1", { bold: true, size: 30, color: Colour.greenEdge }),
+      text("noteLabel", 40, 414, W - 80, 40, "", {
+        size: 26,
         color: Colour.muted,
         gears: [
-          textOn("booster", {
-            0: "Tap a piece to remove it",
-            1: "Every piece turns to a free way",
-            2: "Tap a piece to turn it",
+          textOn(Shared.state, {
+            0: "Tap a piece to take it off the board",
+            1: "Every piece turns to face a free way",
+            2: "Tap a piece to turn it around",
+            3: "Take back your last move",
           }),
         ],
       }),
+      use("btnVideo", "WideVideoButton", MID, 530, { title: "Watch for free" }),
+      use("payRow", "PayRow", MID - 240, 592, { gears: [shownOn("pay", [1])] }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
       views: [Shared.title, "boosterIcon", "boosterName", "countLabel"],
       clicks: [Shared.close, "btnVideo", "payRow/btnCoins"],
-      controllers: [Shared.state, "booster", "pay"],
+      controllers: [Shared.state, "pay"],
     },
     {
-      controllers: [
-        state(["offer", "last"]),
-        controller("booster", ["remove", "autoTurn", "turn"]),
-        controller("pay", ["video", "coins"]),
-      ],
+      controllers: [state(["remove", "autoTurn", "turn", "undo"]), controller("pay", ["video", "choice"])],
     },
   );
 }
@@ -823,6 +883,24 @@ export function popupParts(): ComponentData[] {
       ],
       { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
     ),
+    component("IconUndo", 84, 84, [
+      ellipse("bg", 0, 0, 84, 84, Colour.teal, { touchable: false }),
+      ellipse("shine", 14, 8, 40, 22, "#FFFFFF40", { touchable: false }),
+      {
+        name: "arrow",
+        type: "graph",
+        x: 14,
+        y: 18,
+        width: 56,
+        height: 48,
+        graph: {
+          shape: "polygon",
+          fillColor: Colour.white,
+          points: [0, 18, 22, 0, 22, 11, 40, 11, 56, 24, 56, 48, 44, 48, 44, 30, 36, 25, 22, 25, 22, 36],
+        },
+        touchable: false,
+      },
+    ]),
     component("PayRow", 480, 96, [use("btnCoins", "GoldButton", 240, 48, { title: "Buy 100", width: 480 })]),
     signInDay("SignInDay", 170, 210),
     signInDay("SignInDayBig", W - 80, 230),

@@ -6,10 +6,9 @@ import { PlainEvent } from "../../../src/base/GameEvent";
 import { boosterUsesPerLevel } from "../../../src/base/GameSettings";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { resetInGameServices } from "../../../src/screens/ingame/InGameServices";
+import { installScreenServices, screenAppLinks } from "../../../src/screens/main/ScreenWiring";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
-import { claimGift } from "../../../src/screens/standins/GiftClaim";
-import { installStandIns, standInAppLinks } from "../../../src/screens/standins/StandInWiring";
 import { play } from "../game/support/controllerRig";
 import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
 
@@ -20,11 +19,11 @@ let app: AppFacade;
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   s = await mountInGame();
-  app = new AppFacade({ ...defaultAppLinks(), ...standInAppLinks() });
+  app = new AppFacade({ ...defaultAppLinks(), ...screenAppLinks() });
   g.App = app;
   // The defaults, which go through the App, instead of the test kit's fake.
   resetInGameServices();
-  installStandIns();
+  installScreenServices();
   PlayerData.instance.record.starterGiftPending = 0;
 });
 afterEach(() => {
@@ -34,9 +33,9 @@ afterEach(() => {
 });
 
 describe("with the App facade", () => {
-  it("a gift booster lands in App's stock, which the slots show and the no-moves check counts", async () => {
+  it("a rewarded booster lands in App's stock, which the slots show and the no-moves check counts", async () => {
     play(s, 1);
-    claimGift({ id: 1, reward: "remove_0" });
+    app.openRewardPopup({ count: 1, type: 1, id: 0, grantOnShow: true });
     await settle();
     expect(UIManager.get(RewardPopupView).isShowing).toBe(true);
     expect(app.getBoosterCount(0)).toBe(1);

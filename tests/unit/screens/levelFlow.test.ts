@@ -7,12 +7,11 @@ import { GameSettings } from "../../../src/base/GameSettings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { boardReady } from "../../../src/game/BoardGlobals";
+import { installScreenServices } from "../../../src/screens/main/ScreenWiring";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { LevelResultView, ResultPage } from "../../../src/screens/result/LevelResultView";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
-import { claimGift, GIFT_ALREADY_CLAIMED } from "../../../src/screens/standins/GiftClaim";
-import { installStandIns } from "../../../src/screens/standins/StandInWiring";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
 import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
@@ -21,7 +20,7 @@ let g: InGame;
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   g = await mountInGame();
-  installStandIns();
+  installScreenServices();
   PlayerData.instance.record.starterGiftPending = 0;
 });
 afterEach(() => {
@@ -37,7 +36,7 @@ function announced(): string[] {
   return g.view.calls.filter((c) => c.startsWith("announce"));
 }
 
-describe("stand-in flow", () => {
+describe("a level's flow through its screens", () => {
   it("win -> result banks the run's coins -> next starts the next level", async () => {
     PlayerData.instance.record.coins = 10;
     play(g, 1);
@@ -136,20 +135,7 @@ describe("stand-in flow", () => {
   });
 });
 
-describe("gifts and the reward popup", () => {
-  it("a booster gift goes to App's stock through one reward popup; a second claim only toasts", async () => {
-    const open = vi.spyOn(UIManager, "open");
-    claimGift({ id: 3, reward: "autoTurn_0" });
-    await settle();
-    expect(open.mock.calls.filter(([cls]) => cls === RewardPopupView)).toHaveLength(1);
-    expect(UIManager.get(RewardPopupView).isShowing).toBe(true);
-    expect(g.app.stock).toEqual([0, 1, 0]);
-    expect(PlayerData.instance.record.boosters).toEqual([0, 0, 0, 0, 0]);
-    claimGift({ id: 3, reward: "autoTurn_0" });
-    expect(open.mock.calls.filter(([cls]) => cls === RewardPopupView)).toHaveLength(1);
-    expect(g.app.log).toContain(`toast ${GIFT_ALREADY_CLAIMED}`);
-  });
-
+describe("the reward popup", () => {
   it.each([
     {
       p: { count: 2, type: 1, id: -2, grantOnShow: true },

@@ -21,10 +21,10 @@ function showWinResult(): void {
 }
 
 /**
- * What the game controller needs of the screens, answered by the in-game view and the
- * stand-in windows. The boot merges it into `GameController.services`.
+ * What the game controller needs of the screens, answered by the in-game view, the result and
+ * the reward popup. The boot merges it into `GameController.services`.
  */
-export function standInControllerServices(): Partial<GameServices> {
+export function screenControllerServices(): Partial<GameServices> {
   return {
     // The same stock the booster slots spend, so the no-moves check counts what the player owns.
     boosterStock: (slot) => inGameServices.boosterCount(slot),
@@ -42,16 +42,16 @@ export function standInControllerServices(): Partial<GameServices> {
 }
 
 /** Links of the App facade that these screens answer (pass to `AppFacade.configure` before `create`). */
-export function standInAppLinks(): Partial<AppLinks> {
+export function screenAppLinks(): Partial<AppLinks> {
   return {
     rewardPopupView: () => RewardPopupView as unknown as ViewClass,
     gameView: () => publishedGameView(),
   };
 }
 
-/** Wires the controller to the in-game view and the stand-in windows. */
-export function installStandIns(): void {
-  Object.assign(GameController.services, standInControllerServices());
+/** Wires the controller to the in-game view and the screens that end and reward a level. */
+export function installScreenServices(): void {
+  Object.assign(GameController.services, screenControllerServices());
   // Through App's queue, so a second reward waits behind the one showing.
   setFallbackRewardPopup((params) => {
     const app = (globalThis as { App?: { openRewardPopup(p: unknown): void } }).App;

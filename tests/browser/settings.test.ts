@@ -1,0 +1,129 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type {} from "../../page/boot";
+import type { HookState } from "../../page/testHooks/board";
+import { GameState } from "../../src/base/GameEnums";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+
+const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
+
+interface Hook {
+  state(): HookState | null;
+  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+}
+
+async function waitForUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
+    path,
+    { timeout: 30_000 },
+  );
+  // Past the popup's entrance.
+  await page.waitForTimeout(500);
+}
+
+async function tapUi(page: Page, path: string): Promise<void> {
+  const r = await page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
+    path,
+  );
+  expect(r, `no UI object at ${path}`).not.toBeNull();
+  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+}
+
+async function waitForLevel1(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (normal) => {
+      const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
+      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
+    },
+    GameState.Normal,
+    { timeout: 60_000 },
+  );
+}
+
+/** Where a settings switch's knob sits in its track: right is on. */
+async function knobSide(page: Page, row: string): Promise<"left" | "right"> {
+  const [track, knob] = await page.evaluate(
+    (r) =>
+      ["track", "knob"].map(
+        (part) =>
+          (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(`SettingsView/${r}/${part}`) ??
+          null,
+      ),
+    row,
+  );
+  expect(track && knob, `no switch parts under ${row}`).toBeTruthy();
+  return knob!.x + knob!.width / 2 > track!.x + track!.width / 2 ? "right" : "left";
+}
+
+/** The saved value of one of the game's own storage entries ({value} under the game's prefix). */
+async function saved(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      if (name.endsWith(k)) return (JSON.parse(localStorage.getItem(name)!) as { value?: unknown }).value;
+    }
+    return undefined;
+  }, key);
+}
+
+describe("the settings in headless chromium", () => {
+  let server!: StaticServer;
+  let browser!: Browser;
+  useBuiltGame("settings test", (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it("pauses from the in-game view, keeps music off across a reload, and goes home", async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await waitForLevel1(page);
+
+    await tapUi(page, "GameView/settings");
+    await waitForUi(page, "SettingsView/btnHome");
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsPause.png") });
+    await tapUi(page, "SettingsView/btnMusic");
+    await page.waitForTimeout(200);
+    expect(await saved(page, "musicVolume")).toBe(0);
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsMusicOff.png") });
+
+    await page.reload();
+    await waitForLevel1(page);
+    expect(await saved(page, "musicVolume")).toBe(0);
+
+    await tapUi(page, "GameView/settings");
+    await waitForUi(page, "SettingsView/btnHome");
+    // After the reload the music switch shows off (its knob at the left), the sound switch on.
+    expect(await knobSide(page, "btnMusic")).toBe("left");
+    expect(await knobSide(page, "btnSound")).toBe("right");
+    await tapUi(page, "SettingsView/btnHome");
+    await waitForUi(page, "HomeView/btnStart");
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as { testHook?: Hook }).testHook?.state?.()?.boardReady,
+      ),
+    ).toBe(0);
+    // The day's sign-in offers itself over the home screen; it is closed first.
+    await page.waitForTimeout(800);
+    const signIn = await page.evaluate(
+      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose") ?? null,
+    );
+    if (signIn) {
+      await tapUi(page, "SignInView/btnClose");
+      await page.waitForTimeout(400);
+    }
+    await tapUi(page, "HomeView/btnSettings");
+    await waitForUi(page, "SettingsView/btnMusic");
+    expect(await knobSide(page, "btnMusic")).toBe("left");
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsHome.png") });
+    expect(await saved(page, "musicVolume")).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 150_000);
+});
