@@ -9,6 +9,7 @@ import type { UIButton } from "../../ui/UIButton";
 import type { UIController } from "../../ui/UIController";
 import type { UIObject } from "../../ui/UIObject";
 import type { UITransition } from "../../ui/UITransition";
+import { openMainBoosterOffer } from "../boosteroffer/MainBoosterOffer";
 import { PlayerData } from "../PlayerData";
 import { inGameServices, VIDEO_WATCHED } from "./InGameServices";
 import { InGameTexts } from "./InGameTexts";
@@ -72,8 +73,8 @@ export interface BoosterViewParts {
 }
 
 /**
- * The booster bar of the in-game view: three slots paid from App's booster stock or else by a
- * rewarded video, the fly-clear slot paid by video only, the tip line and the no-moves prompt.
+ * The booster bar of the in-game view: three slots paid from App's booster stock (an empty one
+ * offers a booster for a video or coins), the fly-clear slot paid by video only, the tip line and the no-moves prompt.
  */
 export class GameViewBoosters {
   boosterBarShown: boolean | undefined = undefined;
@@ -161,13 +162,11 @@ export class GameViewBoosters {
       this.startBooster(slot);
       s.reportLevelProgress(BOOSTER_USED_EVENT, { booster: name });
     } else {
-      s.showRewardedVideo(BoosterPlacement[slot], (code) => {
-        if (code !== VIDEO_WATCHED) return;
-        boosterUsesPerLevel[slot] = (boosterUsesPerLevel[slot] ?? 0) - 1;
-        this.refreshBoosterSlots();
-        this.startBooster(slot);
-        s.reportLevelProgress(BOOSTER_VIDEO_EVENT, { booster: name });
-        s.reportLevelProgress(BOOSTER_USED_EVENT, { booster: name });
+      // None owned: the offer sells one into the stock (video or coins); the slot then uses it.
+      openMainBoosterOffer(slot, {
+        placement: BoosterPlacement[slot],
+        reportName: name,
+        refresh: () => this.refreshBoosterSlots(),
       });
     }
     this.refreshTip();

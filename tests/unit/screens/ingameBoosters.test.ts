@@ -3,13 +3,15 @@ import { EventBus } from "../../../src/base/EventBus";
 import { BoosterType, GameState } from "../../../src/base/GameEnums";
 import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
 import { boosterUsesPerLevel, GameSettings } from "../../../src/base/GameSettings";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { BoosterOfferView } from "../../../src/screens/boosteroffer/BoosterOfferView";
 import { SlotPage } from "../../../src/screens/ingame/GameViewBoosters";
 import { InGameTexts } from "../../../src/screens/ingame/InGameTexts";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import type { UIButton } from "../../../src/ui/UIButton";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
-import { type InGame, mountInGame, tearDownInGame } from "./ingameTestKit";
+import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
 
 let g: InGame;
 let now = 1_000_000;
@@ -92,16 +94,27 @@ describe("booster slots", () => {
     expect(g.app.log).not.toContain("video boosterRemove");
   });
 
-  it("pays by video while nothing is owned; three watched videos use the level up", () => {
+  it("offers a booster while nothing is owned; each watched video stocks one, three use the level up", async () => {
     play(g, 1);
     const turn = vi.spyOn(g.controller, "tapTurnBooster").mockImplementation(() => {});
+    const offer = UIManager.get(BoosterOfferView);
     g.app.videoCode = -1;
     click(2);
-    expect(turn).not.toHaveBeenCalled();
-    expect(boosterUsesPerLevel[2]).toBe(3);
+    await settle();
+    expect(offer.isShowing).toBe(true);
+    offer.onClickBtnVideo();
+    expect([offer.isShowing, g.app.stock[2], boosterUsesPerLevel[2]]).toEqual([true, 0, 3]);
     g.app.videoCode = 0;
-    for (let k = 0; k < 3; k++) click(2);
+    for (let k = 0; k < 3; k++) {
+      if (!offer.isShowing) click(2);
+      await settle();
+      offer.onClickBtnVideo();
+      expect(offer.isShowing).toBe(false);
+      expect(look(2).count).toBe("1");
+      click(2);
+    }
     expect(turn).toHaveBeenCalledTimes(3);
+    expect(g.app.stock[2]).toBe(0);
     expect(boosterUsesPerLevel[2]).toBe(0);
     expect(look(2).enabled).toBe(false);
     expect(g.app.log.filter((l) => l.startsWith("report boosterVideo"))).toHaveLength(3);
