@@ -16,6 +16,7 @@ import {
   list,
   loader,
   placeOn,
+  polygon,
   shownOn,
   text,
   textOn,
@@ -349,6 +350,9 @@ const PANEL_PARTS = new Set(["panelShadow", "panel", "panelTint"]);
  */
 function settingsView(): ComponentData {
   const row = (name: string, y: number, title: string): ChildData => use(name, "ToggleRow", 50, y, { title });
+  // Over the row's icon plate (22, 16 into the row); not touchable, so the row takes the tap.
+  const glyph = (name: string, part: string, y: number): ChildData =>
+    use(name, part, 72, y + 16, { touchable: false });
   const inPlay = shownOn(Shared.state, [1]);
   const view = popup(
     "SettingsView",
@@ -359,6 +363,10 @@ function settingsView(): ComponentData {
       row("btnSound", 200, "Sound"),
       row("btnVibration", 310, "Vibration"),
       row("btnShadows", 420, "Shadows"),
+      glyph("musicGlyph", "GlyphMusic", 90),
+      glyph("soundGlyph", "GlyphSound", 200),
+      glyph("vibrationGlyph", "GlyphVibration", 310),
+      glyph("shadowsGlyph", "GlyphShadows", 420),
       use("btnHome", "BlueButton", MID - 140, 600, { title: "Home", width: 250, gears: [inPlay] }),
       use("btnRestart", "GreenButton", MID + 140, 600, {
         title: "Restart",
@@ -412,10 +420,10 @@ function settingsView(): ComponentData {
       controllers: [state(["home", "pause"], 1), controller("mode", ["main", "second"])],
       transitions: [
         transition(Shared.show, [
-          key("btnMusic", "alpha", 0.05, 0.15, 1, 0),
-          key("btnSound", "alpha", 0.1, 0.15, 1, 0),
-          key("btnVibration", "alpha", 0.15, 0.15, 1, 0),
-          key("btnShadows", "alpha", 0.2, 0.15, 1, 0),
+          ...["Music", "Sound", "Vibration", "Shadows"].flatMap((n, i) => [
+            key(`btn${n}`, "alpha", 0.05 * (i + 1), 0.15, 1, 0),
+            key(`${n.toLowerCase()}Glyph`, "alpha", 0.05 * (i + 1), 0.15, 1, 0),
+          ]),
         ]),
       ],
     },
@@ -883,6 +891,27 @@ export function popupParts(): ComponentData[] {
       ],
       { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
     ),
+    // White pictures over the settings rows' round plates (64 x 64).
+    component("GlyphMusic", 64, 64, [
+      ellipse("head", 14, 38, 20, 15, Colour.white),
+      box("stem", 29, 14, 5, 32, Colour.white),
+      polygon("flag", 29, 12, [0, 0, 6, 0, 20, 10, 20, 17, 6, 8, 0, 8], Colour.white),
+    ]),
+    component("GlyphSound", 64, 64, [
+      polygon("speaker", 12, 17, [0, 9, 9, 9, 21, 0, 21, 30, 9, 21, 0, 21], Colour.white),
+      box("waveA", 38, 24, 5, 16, Colour.white, 2.5),
+      box("waveB", 47, 19, 5, 26, Colour.white, 2.5),
+    ]),
+    component("GlyphVibration", 64, 64, [
+      box("phone", 21, 11, 22, 42, Colour.white, 5),
+      box("screen", 25, 17, 14, 26, Colour.blue, 2),
+      box("buzzA", 10, 22, 5, 20, Colour.white, 2.5),
+      box("buzzB", 49, 22, 5, 20, Colour.white, 2.5),
+    ]),
+    component("GlyphShadows", 64, 64, [
+      ellipse("shadow", 14, 40, 36, 12, Colour.blueEdge),
+      ellipse("ball", 18, 10, 28, 28, Colour.white),
+    ]),
     component("IconUndo", 84, 84, [
       ellipse("bg", 0, 0, 84, 84, Colour.teal, { touchable: false }),
       ellipse("shine", 14, 8, 40, 22, "#FFFFFF40", { touchable: false }),
