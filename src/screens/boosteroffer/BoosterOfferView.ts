@@ -86,6 +86,15 @@ export class BoosterOfferView extends BoosterOfferViewBinder {
     }
   }
 
+  /** The close button does the offer's own close (the window base would only hide it). */
+  protected override bindCloseButtons(): void {
+    super.bindCloseButtons();
+    const close = this.m_btnClose;
+    if (!close) return;
+    close.clearClick();
+    close.onClick(() => this.onClickBtnClose(), this);
+  }
+
   protected override onShown(): void {
     super.onShown();
     this.openCount += 1;

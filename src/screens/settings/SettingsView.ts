@@ -186,11 +186,6 @@ export class SettingsView extends SettingsViewBinder {
     this.hide();
   }
 
-  onClickBtnClose(): void {
-    inGameServices.playEffect(SoundName.Click);
-    this.hide();
-  }
-
   private controller(): GameController | null {
     try {
       return GameModule.getInstance().controller();

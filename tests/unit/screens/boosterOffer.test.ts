@@ -108,7 +108,7 @@ describe("the popup's answers", () => {
     const flags: unknown[] = [];
     EventBus.getInstance().on(PlainEvent.NoMovesChanged, (f: unknown) => flags.push(f), this);
     const view = await open({ type: 0, callback: () => {} });
-    view.onClickBtnClose();
+    view.m_btnClose!.fireClick();
     expect(flags).toEqual([false]);
     expect(view.isShowing).toBe(false);
   });

@@ -73,10 +73,7 @@ describe("the settings switches", () => {
   it("start on and save each click, surviving a reload of the game", async () => {
     const v = await openSettings(SETTINGS_HOME);
     expect(switches(v)).toEqual([1, 1, 1, 1]);
-    v.onClickBtnMusic();
-    v.onClickBtnSound();
-    v.onClickBtnVibration();
-    v.onClickBtnShadows();
+    for (const b of [v.m_btnMusic, v.m_btnSound, v.m_btnVibration, v.m_btnShadows]) b!.fireClick();
     expect(switches(v)).toEqual([0, 0, 0, 0]);
 
     const storage = Storage.getInstance();
