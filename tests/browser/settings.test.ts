@@ -85,7 +85,7 @@ describe("the settings in headless chromium", () => {
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await waitForLevel1(page);
 
-    await tapUi(page, "GameView/settings");
+    await tapUi(page, "GameView/btnSettings");
     await waitForUi(page, "SettingsView/btnHome");
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsPause.png") });
     await tapUi(page, "SettingsView/btnMusic");
@@ -97,7 +97,7 @@ describe("the settings in headless chromium", () => {
     await waitForLevel1(page);
     expect(await saved(page, "musicVolume")).toBe(0);
 
-    await tapUi(page, "GameView/settings");
+    await tapUi(page, "GameView/btnSettings");
     await waitForUi(page, "SettingsView/btnHome");
     // After the reload the music switch shows off (its knob at the left), the sound switch on.
     expect(await knobSide(page, "btnMusic")).toBe("left");
