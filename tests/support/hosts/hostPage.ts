@@ -9,7 +9,7 @@ import { AdapterKind, type AdapterKindName } from "../../../src/platform/Adapter
 import { isOfflineSdkNoise, type StaticServer } from "../browser";
 import { type FakeHostConfig, type FakeShellConfig, installFakeHost, installFakeShell } from "./fakeHost";
 
-/** The first booster slot (tap-remove): with none owned, a click asks for a rewarded video. */
+/** The first booster slot (tap-remove): with none owned, a click offers it for a rewarded video. */
 const BOOSTER_PATH = "GameView/boosterBar/booster1";
 const ARTEFACTS = resolve(__dirname, "../../../test-results");
 /** How long the fake hosts take from a show to its close: long enough to look in between. */
@@ -82,23 +82,49 @@ async function clickBooster(page: Page): Promise<void> {
   await page.mouse.click(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
 }
 
+/** The offer's video button, shown when an empty booster slot is tapped. */
+const OFFER_VIDEO_PATH = "BoosterOfferView/btnVideo";
+
+const stock = (page: Page) =>
+  page.evaluate(() => (globalThis as PageGlobals).App?.getBoosterCount?.(0) ?? -1);
+
+/** Clicks a UI object on the canvas once it is on screen and past its popup's entrance. */
+async function clickUi(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => !!(globalThis as PageGlobals).testHook?.uiRect?.(p), path, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(400);
+  const rect = await rectOf(page, path);
+  expect(rect, `no ${path} on screen`).not.toBeNull();
+  await page.mouse.click(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+}
+
 /**
- * A video closed early grants nothing; one watched to the end grants the booster, and only
- * once the host has reported it (the pick mode starts after the close, not at the click).
+ * The empty slot offers the booster. A video closed early grants nothing; one watched to the
+ * end puts the booster in the stock, and only once the host has reported it (not at the click);
+ * the slot then starts its pick mode.
  */
 async function expectBoosterOnlyForWatchedVideo(page: Page, watch: () => Promise<void>): Promise<void> {
-  expect(await page.evaluate(() => (globalThis as PageGlobals).App?.getBoosterCount?.(0) ?? -1)).toBe(0);
+  expect(await stock(page)).toBe(0);
   await clickBooster(page);
+  await clickUi(page, OFFER_VIDEO_PATH);
   await page.waitForTimeout(VIDEO_MS + 1500);
+  expect(await stock(page)).toBe(0);
   expect(await gameState(page)).toBe(GameState.Normal);
   await watch();
-  await clickBooster(page);
+  await clickUi(page, OFFER_VIDEO_PATH);
   await page.waitForTimeout(VIDEO_MS / 3);
-  expect(await gameState(page)).toBe(GameState.Normal);
+  expect(await stock(page)).toBe(0);
+  await page.waitForFunction(() => (globalThis as PageGlobals).App?.getBoosterCount?.(0) === 1, null, {
+    timeout: VIDEO_MS + 5000,
+  });
+  // The offer has closed: the slot now spends the booster it stocked.
+  await page.waitForTimeout(400);
+  await clickBooster(page);
   await page.waitForFunction(
     (pick) => (globalThis as PageGlobals).testHook?.state?.()?.gameState === pick,
     GameState.RemovePick,
-    { timeout: VIDEO_MS + 5000 },
+    { timeout: 5000 },
   );
 }
 
