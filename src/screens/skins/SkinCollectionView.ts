@@ -7,6 +7,7 @@ import { SoundName } from "../../base/SoundNames";
 import { formatText } from "../../base/utils/polyfill/TextExtensions";
 import type { ListAdapter } from "../../base/view/ListAdapter";
 import { director } from "../../engine/core/Director";
+import { type Tween, tween } from "../../engine/tween/Tween";
 import type { UIComponent } from "../../ui/UIComponent";
 import { UIEventType } from "../../ui/UIEvent";
 import type { UIList } from "../../ui/UIList";
@@ -40,6 +41,8 @@ const HERO_SHARE = 0.32;
 export const COLLECTION_EVENT = "skin_collection";
 const COLLECTION_LABEL_SHOWCASE = "showcase";
 const COLLECTION_LABEL_OTHER = "pieces";
+/** The list glides to the item in use this fast. */
+const SCROLL_SECONDS = 0.3;
 /** Rewarded videos that unlock items are plain offers: the empty placement name. */
 const ITEM_VIDEO_PLACEMENT = "";
 
@@ -59,6 +62,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
 
   /** A video for this item is playing: a second tap starts none. */
   private videoFor: string | null = null;
+  private scrollTween: Tween<{ v: number }> | null = null;
 
   protected override onInit(): void {
     super.onInit();
@@ -81,6 +85,8 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
 
   protected override onHide(): void {
     super.onHide();
+    this.scrollTween?.stop();
+    this.scrollTween = null;
     this.stopLivePreview();
     // The home view's red dot catches up with the items seen here.
     this.emitEvent(PlainEvent.RewardsChanged);
@@ -124,7 +130,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     if (adapter) adapter.items = entries;
     if (scroll) {
       const first = entries.findIndex((e) => e.data.equipped);
-      this.lists()[this.page]?.scrollToView(Math.max(0, first));
+      this.scrollTo(this.lists()[this.page], Math.max(0, first));
     }
     if (this.m_countLabel) {
       const owned = entries.filter((e) => e.data.unlocked).length;
@@ -134,6 +140,25 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     this.refreshStage(entries);
     this.refreshTabDots();
     this.refreshCoins();
+  }
+
+  /** Glides the list to bring an item's line to the top (the first item in use, or the top). */
+  private scrollTo(list: UIList | undefined, index: number): void {
+    if (!list) return;
+    this.scrollTween?.stop();
+    this.scrollTween = null;
+    const from = list.scrollPos;
+    list.scrollToView(index);
+    const to = list.scrollPos;
+    if (Math.abs(to - from) < 1) return;
+    list.setScrollPos(from);
+    const s = { v: from };
+    this.scrollTween = tween(s)
+      .to(SCROLL_SECONDS, { v: to }, { easing: "quadOut", onUpdate: () => list.setScrollPos(s.v) })
+      .call(() => {
+        this.scrollTween = null;
+      })
+      .start();
   }
 
   /**

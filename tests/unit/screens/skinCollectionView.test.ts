@@ -181,14 +181,14 @@ interface Rig {
 let rig: Rig;
 const appEquipped = equippedItems.source;
 
-function makeCollection(): Rig {
+function makeCollection(rows = ROWS): Rig {
   const tables = new ConfigTables();
   tables.registerJson(
     TableName.ItemTable,
     {
       columnTypes: ["number", "number", "number", "string", "string", "number"],
       columnNames: ["id", "category", "unlockType", "unlockValue", "name", "sortOrder"],
-      rows: ROWS,
+      rows,
     },
     true,
   );
@@ -219,18 +219,16 @@ async function open(): Promise<SkinCollectionView> {
   return view;
 }
 
+type ListName = "pieceList" | "boardList" | "showcaseList" | "challengeList";
+
 /** The view's cell of an item on the open tab. */
-function cellOf(
-  view: SkinCollectionView,
-  list: "pieceList" | "boardList" | "challengeList",
-  id: number,
-): RewardCellView {
+function cellOf(view: SkinCollectionView, list: ListName, id: number): RewardCellView {
   const c = (view[`m_${list}`] as unknown as UIComponent).getChild(`item${id}`);
   expect(c, `no cell for item ${id}`).toBeTruthy();
   return c!.attachedView as RewardCellView;
 }
 
-function tap(view: SkinCollectionView, list: "pieceList" | "boardList" | "challengeList", id: number): void {
+function tap(view: SkinCollectionView, list: ListName, id: number): void {
   view[`m_${list}`]!.emit(UIEventType.ClickItem, cellOf(view, list, id).component);
 }
 
@@ -359,6 +357,30 @@ describe("the skin collection view", () => {
     ]);
     view.onClickBtnTab2();
     expect([view.m_heroStage!.visible, view.m_stageName!.text]).toEqual([false, "Cream"]);
+  });
+
+  it("opening the houses tab glides its list to the showcase in use", async () => {
+    vi.spyOn(SkinShowcase, "setTexture").mockImplementation(() => {});
+    // Twelve houses, four lines of three: the one in use is on the last line.
+    const houses = Array.from({ length: 12 }, (_, i) => [
+      301 + i,
+      3,
+      i === 10 ? 0 : 2,
+      "99",
+      `House ${i}`,
+      20 + i,
+    ]);
+    rig = makeCollection([...ROWS.filter((r) => r[1] !== 3), ...(houses as typeof ROWS)]);
+    const view = await open();
+    view.onClickBtnTab3();
+    const list = view.m_showcaseList!;
+    expect(list.scrollPos).toBe(0);
+    step(0.5);
+    expect(rig.items.entry(311)!.data.equipped).toBe(true);
+    // The last line cannot reach the top: the list ends scrolled to its end.
+    expect(list.maxScroll).toBeGreaterThan(0);
+    expect(list.scrollPos).toBe(list.maxScroll);
+    expect(cellOf(view, "showcaseList", 311).m_stateCtrl!.selectedIndex).toBe(CellState.Equipped);
   });
 
   it("closing tells the home view to redraw its red dot", async () => {
