@@ -100,8 +100,6 @@ export const PlatformText = {
   rewardClaimed: "Reward claimed!",
   rewardAlreadyClaimed: "You already have this reward",
   ladderVideoNotWatched: "Watch the whole video to move up the ladder",
-  /** Before the shared count of the reward ladder. */
-  ladderCountPrefix: "Videos watched: ",
 } as const;
 
 /** "Level 12". */

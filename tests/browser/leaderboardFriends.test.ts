@@ -109,7 +109,7 @@ describe("the leaderboard's friends tab in headless chromium", () => {
     const errors = watchPageErrors(page);
     await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
     await waitShown(page, `${BOARD}/hostNote`);
-    expect(await shown(page, `${BOARD}/friendView`)).toBe(false);
+    expect(await shown(page, `${BOARD}/friendArea/display`)).toBe(false);
     expect(await shown(page, `${BOARD}/rankList`)).toBe(false);
     await page.waitForTimeout(400);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsWeb.png") });
@@ -127,14 +127,14 @@ describe("the leaderboard's friends tab in headless chromium", () => {
         `(${openDataSide.toString()})(${JSON.stringify(script)});`,
     });
     await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
-    await waitShown(page, `${BOARD}/friendView`);
+    await waitShown(page, `${BOARD}/friendArea/display`);
     expect(await shown(page, `${BOARD}/hostNote`)).toBe(false);
     // The friends' answer comes a moment later; the display takes the canvas on its next refresh.
     await page.waitForTimeout(1200);
     const shot = await page
       .locator("#GameCanvas")
       .screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsHost.png") });
-    const view = await rect(page, `${BOARD}/friendView`);
+    const view = await rect(page, `${BOARD}/friendArea/display`);
     const box = (await page.locator("#GameCanvas").boundingBox())!;
     const scale = view.width / 560;
     // The best friend's row: its medal gold and its white band, where the script drew them.

@@ -34,7 +34,12 @@ async function tapUi(page: Page, path: string): Promise<void> {
   await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
-const count = (page: Page) => page.evaluate((p) => globalThis.__gameTest!.uiText(p), `${LADDER}/countLabel`);
+/** The ladder's shared count, as the save record keeps it. */
+const count = (page: Page) =>
+  page.evaluate((k) => {
+    const saved = JSON.parse(localStorage.getItem(k) ?? "{}") as { value?: { ladderVideoCount?: number } };
+    return saved.value?.ladderVideoCount ?? 0;
+  }, SAVE_KEY);
 const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
 
 /** Home (the day's sign-in closed first), then the ladder from its button. */
@@ -52,10 +57,13 @@ async function openLadder(page: Page): Promise<void> {
 
 /** One simulated video from a locked row: the web page plays it for a second, then it counts. */
 async function watchFrom(page: Page, step: number, countAfter: number): Promise<void> {
-  await tapUi(page, `${LADDER}/ladderList/step${step}/btnWatch`);
+  await tapUi(page, `${LADDER}/ladderList/step${step}/btnClaim`);
   await page.waitForFunction(
-    ([p, want]) => globalThis.__gameTest!.uiText(p!) === want,
-    [`${LADDER}/countLabel`, `Videos watched: ${countAfter}`] as const,
+    ([k, want]) => {
+      const saved = JSON.parse(localStorage.getItem(k!) ?? "{}") as { value?: { ladderVideoCount?: number } };
+      return saved.value?.ladderVideoCount === want;
+    },
+    [SAVE_KEY, countAfter] as const,
     { timeout: 15_000 },
   );
 }
@@ -82,16 +90,16 @@ describe("the reward ladder in headless chromium", () => {
     );
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await openLadder(page);
-    expect(await count(page)).toBe("Videos watched: 0");
-    expect(await shown(page, `${LADDER}/ladderList/step1/btnWatch`)).toBe(true);
+    expect(await count(page)).toBe(0);
+    expect(await shown(page, `${LADDER}/ladderList/step1/btnClaim/watchTitle`)).toBe(true);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadder.png") });
 
     // Two videos from locked rows: the first two rows (1 and 2 videos) are reached.
     await watchFrom(page, 1, 1);
-    await waitShown(page, `${LADDER}/ladderList/step1/btnClaim`);
+    await waitShown(page, `${LADDER}/ladderList/step1/btnClaim/claimTitle`);
     await watchFrom(page, 2, 2);
-    await waitShown(page, `${LADDER}/ladderList/step2/btnClaim`);
-    expect(await shown(page, `${LADDER}/ladderList/step3/btnWatch`)).toBe(true);
+    await waitShown(page, `${LADDER}/ladderList/step2/btnClaim/claimTitle`);
+    expect(await shown(page, `${LADDER}/ladderList/step3/btnClaim/watchTitle`)).toBe(true);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadderReached.png") });
 
     // The first row's 100 coins come once, through the reward popup.
@@ -108,9 +116,9 @@ describe("the reward ladder in headless chromium", () => {
     // Another start: the count and the claim are kept, the second row still waits.
     await page.reload();
     await openLadder(page);
-    expect(await count(page)).toBe("Videos watched: 2");
+    expect(await count(page)).toBe(2);
     expect(await shown(page, `${LADDER}/ladderList/step1/doneLabel`)).toBe(true);
-    expect(await shown(page, `${LADDER}/ladderList/step2/btnClaim`)).toBe(true);
+    expect(await shown(page, `${LADDER}/ladderList/step2/btnClaim/claimTitle`)).toBe(true);
     expect(await coins(page)).toBe(before + 100);
     expect(errors).toEqual([]);
     await page.close();

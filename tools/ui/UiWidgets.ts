@@ -372,7 +372,6 @@ export function widgetComponents(): ComponentData[] {
     videoMark(),
     videoButton("VideoButton", "Watch"),
     videoButton("WideVideoButton", "Watch", 480),
-    videoButton("SmallVideoButton", "Watch", 230),
     closeButton(),
     coinIcon(),
     gemIcon(),

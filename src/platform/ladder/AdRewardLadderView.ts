@@ -1,7 +1,6 @@
 import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
 import { PlainEvent } from "../../base/GameEvent";
-import { PlatformText } from "../../base/GameStrings";
 import { SingletonRegistry } from "../../base/SingletonRegistry";
 import { AdRewardLadderViewBinder } from "../../screens/binders/AdRewardLadderViewBinder";
 import { playClick } from "../rewards/rewardViewKit";
@@ -31,8 +30,6 @@ export class AdRewardLadderView extends AdRewardLadderViewBinder {
 
   refreshList(): void {
     if (this.m_ladderListAdapter) this.m_ladderListAdapter.items = [...this.ladder.ladderEntries];
-    if (this.m_countLabel)
-      this.m_countLabel.text = `${PlatformText.ladderCountPrefix}${this.ladder.videoCount}`;
   }
 
   onClickBtnClose(): void {

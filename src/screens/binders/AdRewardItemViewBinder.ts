@@ -17,7 +17,6 @@ export class AdRewardItemViewBinder extends ListItemView {
   @bindView() declare m_stepLabel: UIText | undefined;
   @bindView() declare m_rewardIcon: UILoader | undefined;
   @bindView() declare m_countLabel: UIText | undefined;
-  @bindClick() declare m_btnWatch: UIButton | undefined;
   @bindClick() declare m_btnClaim: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
 

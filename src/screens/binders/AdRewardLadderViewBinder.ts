@@ -13,7 +13,6 @@ export class AdRewardLadderViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_countLabel: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindView() declare m_ladderList: UIList | undefined;
   declare m_ladderListAdapter: ListAdapter | undefined;

@@ -19,9 +19,8 @@ export class LeaderboardViewBinder extends PopupWindowBase {
   @bindView() declare m_titleLabel: UIText | undefined;
   @bindView() declare m_rankList: UIList | undefined;
   declare m_rankListAdapter: ListAdapter | undefined;
-  @bindView() declare m_friendView: UILoader | undefined;
   @bindView() declare m_myRow: UIComponent | undefined;
-  @bindView("myRow/rankLabel") declare m_myRowRankLabel: UIText | undefined;
+  @bindView("friendArea/display") declare m_friendAreaDisplay: UILoader | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnNational: UIButton | undefined;
   @bindClick() declare m_btnFriends: UIButton | undefined;

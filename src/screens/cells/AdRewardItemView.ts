@@ -10,6 +10,7 @@ import {
 } from "../../platform/ladder/AdRewardLadder";
 import { platformServices } from "../../platform/PlatformServices";
 import { playClick } from "../../platform/rewards/rewardViewKit";
+import type { UIComponent } from "../../ui/UIComponent";
 import { AdRewardItemViewBinder } from "../binders/AdRewardItemViewBinder";
 
 /** Pictures of the three stock boosters and the coin, by the row's icon index. */
@@ -22,6 +23,8 @@ export const LADDER_COIN_ICON = "ui://main/CoinIcon";
 /** The step's badge shows the videos it needs; the count labels read "x100". */
 export const LADDER_COUNT_PREFIX = "x";
 export const LADDER_CHARACTER_LABEL = "New piece";
+/** The controller of the row button's look (watch, claim). */
+export const LADDER_BUTTON_LOOK = "look";
 
 /** One row of the reward ladder: what it needs, what it gives, and its button by state. */
 export class AdRewardItemView extends AdRewardItemViewBinder {
@@ -49,25 +52,23 @@ export class AdRewardItemView extends AdRewardItemViewBinder {
     if (this.m_rewardIcon) this.m_rewardIcon.url = icon;
     if (this.m_countLabel) this.m_countLabel.text = label;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = entry.data.state;
+    // The button's look: a video to watch, or the reward to claim.
+    const look = (this.m_btnClaim as UIComponent | undefined)?.getController(LADDER_BUTTON_LOOK);
+    if (look) look.selectedIndex = entry.data.state === LadderRowState.Claimable ? 1 : 0;
   }
 
-  /** A locked row: one more video for the shared count. */
-  onClickBtnWatch(): void {
-    const entry = this.entry;
-    if (!entry) return;
-    playClick();
-    if (entry.data.state !== LadderRowState.Locked) return;
-    SingletonRegistry.get(AdRewardLadder).watchForLadder(entry, (watched) => {
-      if (!watched) platformServices.toast(PlatformText.ladderVideoNotWatched);
-    });
-  }
-
-  /** A reached row: its reward, once. */
+  /** Locked: one more video for the shared count; reached: the reward, once; claimed: nothing. */
   onClickBtnClaim(): void {
     const entry = this.entry;
     if (!entry) return;
     playClick();
-    if (entry.data.state === LadderRowState.Claimable)
-      SingletonRegistry.get(AdRewardLadder).claimLadderRow(entry);
+    const ladder = SingletonRegistry.get(AdRewardLadder);
+    if (entry.data.state === LadderRowState.Locked) {
+      ladder.watchForLadder(entry, (watched) => {
+        if (!watched) platformServices.toast(PlatformText.ladderVideoNotWatched);
+      });
+    } else if (entry.data.state === LadderRowState.Claimable) {
+      ladder.claimLadderRow(entry);
+    }
   }
 }

@@ -78,7 +78,7 @@ export class LeaderboardView extends LeaderboardViewBinder {
    * once (not on the second host, which draws its own ranking).
    */
   attachFriendDisplay(): OpenDataView | null {
-    const target = this.m_friendView;
+    const target = this.m_friendAreaDisplay;
     if (!target || (globalThis as Record<string, unknown>)[BYTEDANCE_HOST_GLOBAL] != null) return null;
     return target.node.getComponent(OpenDataView) ?? target.node.addComponent(OpenDataView);
   }

@@ -1,7 +1,7 @@
 /** The list cells of the main package: rank rows, shop items, skin cells, text rows, ladder steps. */
 import type { ComponentData } from "../../../src/ui/PackageFormat";
 import type { BinderSettings } from "../../genBinders";
-import { Colour } from "../UiLook";
+import { Colour, Measure, Type } from "../UiLook";
 import {
   box,
   colourOn,
@@ -19,6 +19,49 @@ import { Shared } from "../UiWindow";
 
 function cell(c: ComponentData, binder: BinderSettings): ComponentData & { binder: BinderSettings } {
   return { ...c, binder };
+}
+
+/** Pages of the ladder button's look: a video to watch, a reward to claim. */
+export const LADDER_BUTTON_LOOKS = ["watch", "claim"];
+
+/**
+ * The one button of a ladder row: purple with the play mark while the row needs videos, green
+ * once its reward can be claimed. The row's logic turns its "look" page.
+ */
+function ladderButton(): ComponentData {
+  const w = 230;
+  const h = Measure.buttonHeight;
+  const face = h - Measure.buttonEdge;
+  const r = face / 2;
+  const claim = { 1: Colour.green };
+  return component(
+    "LadderButton",
+    w,
+    h,
+    [
+      box("edge", 0, Measure.buttonEdge, w, face, Colour.purpleEdge, r, {
+        gears: [colourOn("look", { 1: Colour.greenEdge })],
+      }),
+      box("face", 0, 0, w, face, Colour.purple, r, { gears: [colourOn("look", claim)] }),
+      box("gloss", 24, 8, w - 48, 22, "#FFFFFF38", 11),
+      use("mark", "VideoMark", 22, (face - 56) / 2, { touchable: false, gears: [shownOn("look", [0])] }),
+      label("watchTitle", 64, 0, w - 76, face, "Watch", Colour.purpleEdge, {
+        size: Type.number,
+        gears: [shownOn("look", [0])],
+      }),
+      label("claimTitle", 12, 0, w - 24, face, "Claim", Colour.greenEdge, {
+        size: Type.number,
+        gears: [shownOn("look", [1])],
+      }),
+    ],
+    {
+      controllers: [controller("look", LADDER_BUTTON_LOOKS)],
+      pivot: [0.5, 0.5],
+      pivotAsAnchor: true,
+      extension: "button",
+      button: { pressedScale: 0.95 },
+    },
+  );
 }
 
 export function listCells(): ComponentData[] {
@@ -180,6 +223,7 @@ export function listCells(): ComponentData[] {
       ),
       { base: "ListItemView", views: [Shared.title], clicks: ["btnGo"], controllers: [Shared.state] },
     ),
+    ladderButton(),
     component(
       "SmallGoButton",
       96,
@@ -204,15 +248,7 @@ export function listCells(): ComponentData[] {
           label("stepLabel", 16, 22, 68, 68, "1", Colour.purpleEdge, { size: 32 }),
           loader("rewardIcon", 100, 20, 72, 72, "ui://main/CoinIcon"),
           text("countLabel", 180, 0, 160, 112, "x50", { bold: true, size: 32, align: "left" }),
-          use("btnWatch", "SmallVideoButton", 415, 56, {
-            title: "Watch",
-            gears: [shownOn(Shared.state, [0])],
-          }),
-          use("btnClaim", "GreenButton", 415, 56, {
-            title: "Claim",
-            width: 230,
-            gears: [shownOn(Shared.state, [1])],
-          }),
+          use("btnClaim", "LadderButton", 415, 56, { gears: [shownOn(Shared.state, [0, 1])] }),
           text("doneLabel", 360, 0, 160, 112, "Got it", {
             bold: true,
             size: 28,
@@ -225,7 +261,7 @@ export function listCells(): ComponentData[] {
       {
         base: "ListItemView",
         views: ["stepLabel", "rewardIcon", "countLabel"],
-        clicks: ["btnWatch", "btnClaim"],
+        clicks: ["btnClaim"],
         controllers: [Shared.state],
       },
     ),

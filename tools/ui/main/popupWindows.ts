@@ -310,17 +310,16 @@ export function popupWindows(): ComponentData[] {
       900,
       "Video rewards",
       [
-        text("noteLabel", 40, 74, W - 80, 44, "Each step needs this many videos", {
+        text("noteLabel", 40, 74, W - 80, 44, "Each video takes you one step closer", {
           size: 28,
           color: Colour.muted,
         }),
-        text("countLabel", 40, 112, W - 80, 40, "Videos watched: 0", { bold: true, size: 30 }),
-        list("ladderList", 40, 164, W - 80, 700, "ui://main/AdRewardItemView", { lineGap: 14 }),
+        list("ladderList", 40, 130, W - 80, 720, "ui://main/AdRewardItemView", { lineGap: 14 }),
       ],
       {
         base: "PopupWindowBase",
         packages: COMMON,
-        views: [Shared.title, "countLabel"],
+        views: [Shared.title],
         clicks: [Shared.close],
         lists: { ladderList: { cell: "AdRewardItemView", module: "screens/cells/AdRewardItemView" } },
       },
@@ -791,7 +790,8 @@ function leaderboardView(): ComponentData {
         gears: [shownOn("host", [0]), shownOn(Shared.state, [0, 2])],
       }),
       // The host's open-data canvas: the friends' ranking, drawn by the host.
-      loader("friendView", 30, 176, W - 60, 680, "", {
+      use("friendArea", "FriendArea", 30, 176, {
+        touchable: false,
         gears: [shownOn("host", [0]), shownOn(Shared.state, [1])],
       }),
       text("hostNote", 60, 420, W - 120, 120, "Friends' ranks show inside the game's host app", {
@@ -807,7 +807,7 @@ function leaderboardView(): ComponentData {
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "rankList", "friendView", "myRow", "myRow/rankLabel"],
+      views: [Shared.title, "rankList", "myRow", "friendArea/display"],
       clicks: [Shared.close, "btnNational", "btnFriends", "btnWorld", "btnShare"],
       controllers: [Shared.state, "loading", "host"],
       transitions: [Shared.show],
@@ -827,6 +827,8 @@ function leaderboardView(): ComponentData {
 /** Small parts the popups place. */
 export function popupParts(): ComponentData[] {
   return [
+    // The leaderboard's friend container: the host's shared canvas is shown on its display.
+    component("FriendArea", W - 60, 680, [loader("display", 0, 0, W - 60, 680)]),
     component(
       "UnlockBar",
       430,
