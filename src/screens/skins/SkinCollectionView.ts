@@ -66,10 +66,11 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
 
   protected override onInit(): void {
     super.onInit();
-    this.listen(PlainEvent.ItemEquipped, () => this.refresh(false));
+    // Hidden, it has nothing to redraw (and the houses' 3D picture must not start drawing).
+    this.listen(PlainEvent.ItemEquipped, () => this.isShowing && this.refresh(false));
     this.listen(PlainEvent.RewardsChanged, () => this.refreshTabDots());
     this.listen(PlainEvent.CoinsChanged, () => this.refreshCoins());
-    this.m_stateCtrl?.onChanged(() => this.refresh(true), this);
+    this.m_stateCtrl?.onChanged(() => this.isShowing && this.refresh(true), this);
     for (const list of this.lists()) list?.on(UIEventType.ClickItem, (ev) => this.onCellClick(ev.data), this);
     [this.m_btnTab1, this.m_btnTab2, this.m_btnTab3, this.m_btnTab4].forEach((b, i) => {
       if (b) b.title = SkinText.tabs[i] ?? b.title;

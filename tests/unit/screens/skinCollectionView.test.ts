@@ -342,6 +342,9 @@ describe("the skin collection view", () => {
     view.onClickBtnClose();
     step(0.1);
     expect(preview.drawing).toBe(false);
+    // An equip while the view is closed (the reward popup's) does not start it again.
+    EventBus.getInstance().emit(PlainEvent.ItemEquipped, 3);
+    expect(preview.drawing).toBe(false);
   });
 
   it("the heroes tab stands the equipped challenge character on its stage", async () => {
