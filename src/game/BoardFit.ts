@@ -106,6 +106,7 @@ function* allRecords(
  * margins beyond. The board moves in its parent's x-y plane (board x and y lie on world x and z
  * through that frame); pixels per unit are measured at the pieces' mean point along those two
  * axes. Without pieces, or when the camera cannot measure, the board keeps scale 1 at the origin.
+ * Returns the screen pixels a cell takes once fitted (NaN when nothing could be measured).
  */
 export function fitBoardToScreen(
   board: SceneNode,
@@ -113,19 +114,19 @@ export function fitBoardToScreen(
   pieces: ReadonlyMap<string, GridPiece>,
   groups: ReadonlyMap<string, readonly GridPiece[]>,
   level: number,
-): void {
+): number {
   board.setPosition(0, 0, 0);
   board.setScale(1, 1, 1);
   const e: Extent = { minX: 0, maxX: 0, minY: 0, maxY: 0, mean: new Vector3(), count: 0 };
   measure(board, camera, allRecords(pieces, groups), e);
-  if (e.count === 0 || !Number.isFinite(e.minX)) return;
+  if (e.count === 0 || !Number.isFinite(e.minX)) return Number.NaN;
   const frame = board.parent;
   const o = camera.worldToScreen(e.mean, new Vector3());
   axisWorld(frame, 1, 0, _axis);
   const ax = camera.worldToScreen(_world.copy(e.mean).add(_axis), _screen).x - o.x;
   axisWorld(frame, 0, 1, _axis);
   const az = camera.worldToScreen(_world.copy(e.mean).add(_axis), _screen).y - o.y;
-  if (!(Math.abs(ax) >= MIN_PIXELS_PER_UNIT) || !(Math.abs(az) >= MIN_PIXELS_PER_UNIT)) return;
+  if (!(Math.abs(ax) >= MIN_PIXELS_PER_UNIT) || !(Math.abs(az) >= MIN_PIXELS_PER_UNIT)) return Number.NaN;
   const screenW = camera.screenWidth;
   const screenH = camera.screenHeight;
   // The free band: between the bars, with margins; screen y counts from the bottom.
@@ -141,12 +142,14 @@ export function fitBoardToScreen(
     if (level === 1) s = Math.min(s, firstLevelMaxScale);
   }
   board.setScale(s, s, s);
+  const cellPixels = Math.min(Math.abs(ax), Math.abs(az)) * s * cellWidth;
   measure(board, camera, allRecords(pieces, groups), e);
-  if (!Number.isFinite(e.minX)) return;
+  if (!Number.isFinite(e.minX)) return cellPixels;
   const cx = (screenW - e.maxX - e.minX) / 2;
   const cy = (bandBottom + bandTop - e.maxY - e.minY) / 2;
-  if (Math.abs(cx) < 1 && Math.abs(cy) < 1) return;
+  if (Math.abs(cx) < 1 && Math.abs(cy) < 1) return cellPixels;
   board.setPosition(Math.abs(cx) >= 1 ? cx / ax : 0, Math.abs(cy) >= 1 ? cy / az : 0, 0);
+  return cellPixels;
 }
 
 /** A unit step along the frame's x or y axis, in world space. */

@@ -22,6 +22,7 @@ import { defaultGameServices, type GameServices } from "./GameServices";
 import type { GridPiece } from "./level/GridPiece";
 import { LevelModel } from "./level/LevelModel";
 import { MoveCheck, type MoveMode } from "./MoveCheck";
+import { ModelDetail } from "./models/ModelDetail";
 import { PendingFailure } from "./PendingFailure";
 
 /** Toast while a level waits for its board view. */
@@ -461,7 +462,14 @@ export class GameController {
     const board = v?.boardNode;
     const cam = v?.camera;
     if (!board || !cam) return;
-    fitBoardToScreen(board, cam, this.levelModel.pieceMap, this.levelModel.groups, this.levelModel.level);
+    const cellPixels = fitBoardToScreen(
+      board,
+      cam,
+      this.levelModel.pieceMap,
+      this.levelModel.groups,
+      this.levelModel.level,
+    );
+    ModelDetail.fitCellPixels(cellPixels);
   }
 
   gameState(): GameState {

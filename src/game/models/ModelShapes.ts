@@ -68,11 +68,14 @@ export function addShell(b: MeshBuilder, colour: number, w: number, h: number, l
   b.add(cap, colour, [0, h / 2, 0], [90, 0, 0], [w, w, h]);
 }
 
-/** Two eyes looking forward from the front of a shell. */
-export function addEyes(b: MeshBuilder, w: number, h: number, frontZ: number, size = 1): void {
+/**
+ * Two eyes looking forward from the front of a shell. `lean`: for pieces a few pixels across on
+ * screen, where the eye whites' rounder sphere cannot be told from the coarsest one.
+ */
+export function addEyes(b: MeshBuilder, w: number, h: number, frontZ: number, size = 1, lean = false): void {
   for (const side of [-1, 1]) {
     const x = side * w * 0.23;
-    b.add(new IcosahedronGeometry(0.14 * size, 1), EYE_WHITE, [x, h * 0.82, frontZ]);
+    b.add(new IcosahedronGeometry(0.14 * size, lean ? 0 : 1), EYE_WHITE, [x, h * 0.82, frontZ]);
     // Pupils are a few pixels across on screen: the coarsest sphere looks the same.
     b.add(new IcosahedronGeometry(0.075 * size, 0), EYE_DARK, [
       x,
@@ -82,6 +85,7 @@ export function addEyes(b: MeshBuilder, w: number, h: number, frontZ: number, si
   }
 }
 
+/** `lean`: fewer segments, for pieces a few pixels across on screen (see `addEyes`). */
 export function addEars(
   b: MeshBuilder,
   style: EarStyle,
@@ -89,7 +93,10 @@ export function addEars(
   w: number,
   h: number,
   z: number,
+  lean = false,
 ): void {
+  const caps = lean ? 1 : 2;
+  const around = lean ? 4 : 6;
   for (const side of [-1, 1]) {
     const x = side * w * 0.34;
     switch (style) {
@@ -101,17 +108,22 @@ export function addEars(
         break;
       case "long":
         b.add(
-          new CapsuleGeometry(0.08, 0.36, 2, 6),
+          new CapsuleGeometry(0.08, 0.36, caps, around),
           colour,
           [x * 0.7, h + 0.05, z - 0.15],
           [-60, 0, side * -12],
         );
         break;
       case "floppy":
-        b.add(new CapsuleGeometry(0.09, 0.2, 2, 6), colour, [side * w * 0.42, h * 0.7, z], [0, 0, side * 35]);
+        b.add(
+          new CapsuleGeometry(0.09, 0.2, caps, around),
+          colour,
+          [side * w * 0.42, h * 0.7, z],
+          [0, 0, side * 35],
+        );
         break;
       case "bumps":
-        b.add(new IcosahedronGeometry(0.17, 1), colour, [side * w * 0.23, h * 0.86, z + 0.1]);
+        b.add(new IcosahedronGeometry(0.17, lean ? 0 : 1), colour, [side * w * 0.23, h * 0.86, z + 0.1]);
         break;
       case "claws":
         b.add(new ConeGeometry(0.12, 0.3, 5), colour, [side * w * 0.58, h * 0.45, z + 0.2], [80, 0, 0]);

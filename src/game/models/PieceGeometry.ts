@@ -65,9 +65,14 @@ export function bodySizeCells(kind: number): { length: number; width: number } {
 }
 
 /** The body mesh of a piece (built in cells, scaled to model units, turned to face the pivot). */
-export function bodyGeometry(kind: number, skinIndex: number, keyLockMode = -1): BufferGeometry {
+export function bodyGeometry(
+  kind: number,
+  skinIndex: number,
+  keyLockMode = -1,
+  lean = false,
+): BufferGeometry {
   const lockKey = kind === PieceKind.KeyLock || kind === PieceKind.WideKeyLock ? keyLockMode : -1;
-  return cached(`body|${kind}|${skinIndex}|${lockKey}`, () => {
+  return cached(`body|${kind}|${skinIndex}|${lockKey}${lean ? "|lean" : ""}`, () => {
     const b = new MeshBuilder();
     switch (kind) {
       case PieceKind.Hazard:
@@ -78,12 +83,12 @@ export function bodyGeometry(kind: number, skinIndex: number, keyLockMode = -1):
         addStone(b, KIND_BODY[PieceKind.Block], 0x7d8287);
         break;
       case PieceKind.Patrol:
-        buildCharacter(b, kind, skinIndex, lockKey);
+        buildCharacter(b, kind, skinIndex, lockKey, lean);
         // A visor and a red lamp: the guard of the board.
         addVisor(b, 0.9 * FILL, 0.66, 0.9 * FILL * 0.5 - 0.1);
         break;
       default:
-        buildCharacter(b, kind, skinIndex, lockKey);
+        buildCharacter(b, kind, skinIndex, lockKey, lean);
     }
     // Built in cells of the piece's own scale: a long piece is the plain body three times over.
     return b.build(CELL_IN_MODEL, 180);
@@ -92,7 +97,13 @@ export function bodyGeometry(kind: number, skinIndex: number, keyLockMode = -1):
 
 const KIND_LOOK: SkinLook = { itemId: 0, body: 0, accent: 0x2b2d42, ears: "none", nose: "dot" };
 
-function buildCharacter(b: MeshBuilder, kind: number, skinIndex: number, keyLockMode: number): void {
+function buildCharacter(
+  b: MeshBuilder,
+  kind: number,
+  skinIndex: number,
+  keyLockMode: number,
+  lean: boolean,
+): void {
   const { length, width } = bodySizeCells(kind);
   const w = width * FILL;
   const l = length * FILL;
@@ -103,9 +114,9 @@ function buildCharacter(b: MeshBuilder, kind: number, skinIndex: number, keyLock
   const front = l / 2 - 0.12;
   addBlob(b, w, l);
   addShell(b, body, w, h, l);
-  addEyes(b, w, h, front);
+  addEyes(b, w, h, front, 1, lean);
   addNose(b, look.nose, look.accent, h, front + 0.05);
-  addEars(b, look.ears, kind === PieceKind.Plain ? look.accent : darker(body), w, h, front - 0.25);
+  addEars(b, look.ears, kind === PieceKind.Plain ? look.accent : darker(body), w, h, front - 0.25, lean);
   // The arrow takes the back half and more; long bodies get a longer one.
   const arrowLen = Math.min(1.5, l * 0.55);
   addArrow(b, w * 0.72, arrowLen, h, front - 0.3 - arrowLen / 2);

@@ -9,6 +9,7 @@ import { MeshRenderer } from "../../engine/render/MeshRenderer";
 import { CORNER_GATE_FACINGS, MARK_SOCKET_PATH, PieceChild } from "../board/PrefabNames";
 import { cornerGateRects, SQUARE_GATE_RECTS } from "./GateShapes";
 import { pieceClips } from "./ModelClips";
+import { ModelDetail } from "./ModelDetail";
 import { ModelMaterialSet } from "./ModelMaterials";
 import { bodyGeometry, dangerGeometry, gateGeometry } from "./PieceGeometry";
 
@@ -41,6 +42,7 @@ export class PieceModel extends Component {
   private _shownKind = -1;
   private _shownMode = -2;
   private _shownFacing = -1;
+  private _shownLean = false;
 
   override onLoad(): void {
     const node = this.node;
@@ -50,9 +52,10 @@ export class PieceModel extends Component {
     if (this.kind === PieceKind.Gate || this.kind === PieceKind.CornerGate) {
       this.buildGate(mats.glass);
     } else {
+      this._shownLean = ModelDetail.lean;
       this._body = meshOn(
         ensurePath(body, PieceChild.Visual),
-        bodyGeometry(this.kind, this.skin),
+        bodyGeometry(this.kind, this.skin, -1, this._shownLean),
         mats.piece,
       );
       this._shownKind = this.kind;
@@ -75,24 +78,27 @@ export class PieceModel extends Component {
 
   override lateUpdate(): void {
     const corner = this.kind === PieceKind.CornerGate;
-    if (!corner && (!this.followKind || !this._body)) return;
-    let owner = this._owner;
-    if (!owner) {
-      owner = findOwner(this);
-      if (!owner) return;
+    if (!corner && !this._body) return;
+    let kind = this.kind;
+    let mode = -1;
+    if (corner || this.followKind) {
+      const owner = this._owner ?? findOwner(this);
       this._owner = owner;
+      if (corner) {
+        if (owner) this.showCornerFacing(directionIndexOf(owner.record?.direction));
+        return;
+      }
+      if (owner) {
+        kind = owner.record?.kind ?? this.kind;
+        mode = owner.keyLockMode ?? -1;
+      }
     }
-    if (corner) {
-      this.showCornerFacing(directionIndexOf(owner.record?.direction));
-      return;
-    }
-    if (!this._body) return;
-    const kind = owner.record?.kind ?? this.kind;
-    const mode = owner.keyLockMode ?? -1;
-    if (kind === this._shownKind && mode === this._shownMode) return;
+    const lean = ModelDetail.lean;
+    if (kind === this._shownKind && mode === this._shownMode && lean === this._shownLean) return;
     this._shownKind = kind;
     this._shownMode = mode;
-    this._body.geometry = bodyGeometry(kind, this.skin, mode);
+    this._shownLean = lean;
+    this._body!.geometry = bodyGeometry(kind, this.skin, mode, lean);
   }
 
   /** Shows the L of one facing and moves the pass label over its centre cell. */

@@ -35,6 +35,7 @@ import { TrailParticles } from "../../../src/game/effects/TrailParticles";
 import { colliderBoxCells, footprintCells } from "../../../src/game/level/PieceFootprints";
 import { cornerGateNodeOffset, cornerGateRects } from "../../../src/game/models/GateShapes";
 import { MODEL_COMPONENTS } from "../../../src/game/models/ModelComponents";
+import { LEAN_BELOW_CELL_PIXELS, ModelDetail } from "../../../src/game/models/ModelDetail";
 import { ModelMaterialSet } from "../../../src/game/models/ModelMaterials";
 import {
   CELL_IN_MODEL,
@@ -213,6 +214,35 @@ describe("piece prefabs", () => {
     owner.keyLockMode = 2;
     step(1 / 60);
     expect(model.bodyRenderer!.geometry).not.toBe(hp);
+  });
+
+  it("a board fitted small on screen swaps every model to its lean body of the same size", async () => {
+    const scene = freshScene();
+    const plain = spawn(await load(piecePrefabPath(PieceKind.Plain)), scene);
+    const skin = spawn(await load(skinPiecePrefabPath(3)), scene);
+    skin.addComponent(FakeKindPiece);
+    step(1 / 60);
+    const bodies = [plain, skin].map((n) => n.getComponent(PieceModel)!.bodyRenderer!);
+    const full = bodies.map((b) => b.geometry!);
+    try {
+      ModelDetail.fitCellPixels(LEAN_BELOW_CELL_PIXELS - 1);
+      step(1 / 60);
+      bodies.forEach((b, i) => {
+        const lean = b.geometry!;
+        const was = full[i]!;
+        expect(lean).not.toBe(was);
+        expect(lean.getAttribute("position").count).toBeLessThan(0.8 * was.getAttribute("position").count);
+        // The silhouette stays: the same box around the body.
+        expect(lean.boundingBox!.min.distanceTo(was.boundingBox!.min)).toBeLessThan(0.02 * CELL_IN_MODEL);
+        expect(lean.boundingBox!.max.distanceTo(was.boundingBox!.max)).toBeLessThan(0.02 * CELL_IN_MODEL);
+      });
+      // An unknown size (nothing measured) keeps the full models.
+      ModelDetail.fitCellPixels(Number.NaN);
+      step(1 / 60);
+      expect(bodies.map((b) => b.geometry)).toEqual(full);
+    } finally {
+      ModelDetail.fitCellPixels(Number.NaN);
+    }
   });
 });
 
