@@ -304,7 +304,13 @@ export class SceneNode {
   }
 
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
-    for (const c of this._components) if (c instanceof cls && !c.__destroyed) return c as T;
+    // An index loop: this runs thousands of times a frame, and an iterator is an allocation
+    // until the engine has optimised the caller.
+    const list = this._components;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (c instanceof cls && !c.__destroyed) return c as T;
+    }
     return null;
   }
 

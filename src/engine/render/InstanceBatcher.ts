@@ -7,6 +7,7 @@ import {
   Object3D,
   type SkinnedMesh,
 } from "three";
+import { FrameList } from "../core/FrameList";
 import { OWN_LAYERS_FLAG } from "../core/LayerSharing";
 
 /** `userData` flag on the batcher's own meshes. */
@@ -75,7 +76,7 @@ interface Batch {
   readonly mask: number;
   readonly castShadow: boolean;
   readonly receiveShadow: boolean;
-  readonly members: Mesh[];
+  readonly members: FrameList<Mesh>;
   mesh: InstancedMesh | null;
   capacity: number;
   lastSeen: number;
@@ -96,8 +97,8 @@ interface Batch {
 export class InstanceBatcher {
   private readonly byGeometry = new Map<BufferGeometry, Map<Material, Batch[]>>();
   private readonly batches: Batch[] = [];
-  private readonly hidden: Mesh[] = [];
-  private readonly shown: InstancedMesh[] = [];
+  private readonly hidden = new FrameList<Mesh>();
+  private readonly shown = new FrameList<InstancedMesh>();
   private root: Object3D | null = null;
   private frame = 0;
   /**
@@ -105,7 +106,7 @@ export class InstanceBatcher {
    * (a batch in place of its members). three walks a camera's root object by object; handing it
    * these instead of the scene spares it the hundreds of plain nodes above them.
    */
-  private readonly drawables: Object3D[] = [];
+  private readonly drawables = new FrameList<Object3D>();
 
   /** Looks tracked, drawn batched or not; a look unseen for a while is forgotten. */
   get lookCount(): number {
@@ -121,33 +122,34 @@ export class InstanceBatcher {
 
   /** Swaps batches in for their members under `root`; call `end` after the cameras drew. */
   begin(root: Object3D): void {
-    if (this.hidden.length || this.shown.length) this.end();
+    if (this.hidden.count || this.shown.count) this.end();
     if (root !== this.root) {
       // A new scene: the old one's batches hang under a destroyed root.
       this.clear();
       this.root = root;
     }
     this.frame++;
-    this.drawables.length = 0;
+    this.drawables.reset();
     this.prepare(root);
     const batches = this.batches;
     for (let i = batches.length - 1; i >= 0; i--) {
       const b = batches[i]!;
-      if (b.members.length >= 2) this.draw(b, root);
-      b.members.length = 0;
+      if (b.members.count >= 2) this.draw(b, root);
+      b.members.reset();
       if (this.frame - b.lastSeen > BATCH_EVICT_FRAMES) this.evict(i);
       else if (b.mesh && this.frame - b.lastDrawn > BATCH_EVICT_FRAMES) disposeMesh(b);
     }
     // Batch members were hidden as their batch took their place.
     const list = this.drawables;
     let n = 0;
-    for (let i = 0; i < list.length; i++) {
-      const o = list[i]!;
-      if (o.visible) list[n++] = o;
+    for (let i = 0; i < list.count; i++) {
+      const o = list.at(i);
+      if (o.visible) list.set(n++, o);
     }
-    list.length = n;
+    list.truncate(n);
     const shown = this.shown;
-    for (let i = 0; i < shown.length; i++) list.push(shown[i]!);
+    for (let i = 0; i < shown.count; i++) list.push(shown.at(i));
+    list.seal();
   }
 
   /**
@@ -155,22 +157,23 @@ export class InstanceBatcher {
    * children of its own stands for its subtree: three walks that part as it always does.
    */
   drawablesOn(mask: number, out: Object3D[]): void {
-    out.length = 0;
     const list = this.drawables;
-    for (let i = 0; i < list.length; i++) {
-      const o = list[i]!;
-      if ((o.layers.mask & mask) !== 0 || o.children.length > 0) out.push(o);
+    let n = 0;
+    for (let i = 0; i < list.count; i++) {
+      const o = list.at(i);
+      if ((o.layers.mask & mask) !== 0 || o.children.length > 0) out[n++] = o;
     }
+    out.length = n;
   }
 
   /** Shows the members again and hides the batches. */
   end(): void {
     const hidden = this.hidden;
-    for (let i = 0; i < hidden.length; i++) hidden[i]!.visible = true;
-    hidden.length = 0;
+    for (let i = 0; i < hidden.count; i++) hidden.at(i).visible = true;
+    hidden.reset();
     const shown = this.shown;
-    for (let i = 0; i < shown.length; i++) shown[i]!.visible = false;
-    shown.length = 0;
+    for (let i = 0; i < shown.count; i++) shown.at(i).visible = false;
+    shown.reset();
   }
 
   destroy(): void {
@@ -183,7 +186,8 @@ export class InstanceBatcher {
     for (let i = 0; i < this.batches.length; i++) disposeMesh(this.batches[i]!);
     this.batches.length = 0;
     this.byGeometry.clear();
-    this.drawables.length = 0;
+    this.drawables.reset();
+    this.drawables.seal();
   }
 
   /**
@@ -263,7 +267,7 @@ export class InstanceBatcher {
       mask,
       castShadow,
       receiveShadow,
-      members: [],
+      members: new FrameList<Mesh>(),
       mesh: null,
       capacity: 0,
       lastSeen: this.frame,
@@ -276,13 +280,13 @@ export class InstanceBatcher {
 
   private draw(b: Batch, root: Object3D): void {
     const members = b.members;
-    const n = members.length;
+    const n = members.count;
     if (!b.mesh || b.capacity < n) grow(b, n, root);
     const mesh = b.mesh!;
     const out = mesh.instanceMatrix.array as Float32Array;
     let changed = false;
     for (let j = 0; j < n; j++) {
-      const m = members[j]!;
+      const m = members.at(j);
       const src = m.matrixWorld.elements;
       const at = j * 16;
       for (let k = 0; k < 16; k++) {

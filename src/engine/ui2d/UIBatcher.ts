@@ -1,4 +1,13 @@
-import { BufferAttribute, BufferGeometry, type Color, Matrix4, Mesh, type Object3D, Vector3 } from "three";
+import {
+  BufferAttribute,
+  BufferGeometry,
+  type Color,
+  type InterleavedBufferAttribute,
+  type Matrix4,
+  Mesh,
+  type Object3D,
+  Vector3,
+} from "three";
 import type { Rect } from "../render/View";
 import { UIMaterials } from "./UIMaterials";
 import { UIRenderable } from "./UIRenderable";
@@ -7,7 +16,6 @@ import { UIRenderable } from "./UIRenderable";
 const BATCH_VERTICES = 4096;
 const BATCH_INDICES = 8192;
 const _v = new Vector3();
-const IDENTITY = new Matrix4();
 
 interface Batch {
   mesh: Mesh;
@@ -146,35 +154,44 @@ export class UIBatcher {
    */
   addGeometry(world: Matrix4 | null, g: BufferGeometry, clip: Rect | null, nextOrder: () => number): boolean {
     const index = g.index;
-    const pos = g.getAttribute("position");
-    const col = g.getAttribute("color");
-    if (!index || !pos || !col || col.itemSize !== 4) return false;
+    const pos = viewOf(g.getAttribute("position"), 3, _pos);
+    const col = viewOf(g.getAttribute("color"), 4, _col);
+    if (!index || !pos || !col) return false;
+    const idx = index.array;
     const start = g.drawRange.start;
     const count = Math.min(g.drawRange.count, index.count - start);
     if (count <= 0) return true;
     let vertices = 0;
-    for (let i = start; i < start + count; i++) vertices = Math.max(vertices, index.getX(i) + 1);
-    if (vertices > pos.count || vertices > BATCH_VERTICES || count > BATCH_INDICES) return false;
+    for (let i = start; i < start + count; i++) if (idx[i]! >= vertices) vertices = idx[i]! + 1;
+    if (vertices * pos.stride > pos.array.length || vertices > BATCH_VERTICES || count > BATCH_INDICES)
+      return false;
     const b = this.room(vertices, count, clip, nextOrder);
     if (!b) return false;
-    const m = world ?? IDENTITY;
     const bg = b.mesh.geometry;
     const outPos = (bg.getAttribute("position") as BufferAttribute).array as Float32Array;
     const outCol = (bg.getAttribute("color") as BufferAttribute).array as Float32Array;
     const base = b.vertices;
+    const pa = pos.array;
+    const ca = col.array;
     let changed = false;
     for (let k = 0; k < vertices; k++) {
-      _v.set(pos.getX(k), pos.getY(k), pos.getZ(k));
-      if (world) _v.applyMatrix4(m);
-      if (writeVertex(outPos, outCol, base + k, col.getX(k), col.getY(k), col.getZ(k), col.getW(k)))
-        changed = true;
+      const p = pos.offset + k * pos.stride;
+      _v.set(pa[p]!, pa[p + 1]!, pa[p + 2]!);
+      if (world) _v.applyMatrix4(world);
+      const c = col.offset + k * col.stride;
+      if (writeVertex(outPos, outCol, base + k, ca[c]!, ca[c + 1]!, ca[c + 2]!, ca[c + 3]!)) changed = true;
     }
     if (changed) b.changed = true;
     const outIdx = bg.index!.array as Uint16Array;
     const at = b.indices;
     let indicesChanged = false;
-    for (let i = 0; i < count; i++)
-      if (writeIndex(outIdx, at + i, base + index.getX(start + i))) indicesChanged = true;
+    for (let i = 0; i < count; i++) {
+      const v = base + idx[start + i]!;
+      if (outIdx[at + i] !== v) {
+        outIdx[at + i] = v;
+        indicesChanged = true;
+      }
+    }
     if (indicesChanged) b.indicesChanged = true;
     b.vertices += vertices;
     b.indices += count;
@@ -246,6 +263,35 @@ function sameClip(b: Batch, clip: Rect | null): boolean {
     b.clip.width === clip.width &&
     b.clip.height === clip.height
   );
+}
+
+/** Where one attribute's values sit in its array: plain or interleaved, read without per-value calls. */
+interface AttributeView {
+  array: ArrayLike<number>;
+  stride: number;
+  offset: number;
+}
+
+const _pos: AttributeView = { array: [], stride: 0, offset: 0 };
+const _col: AttributeView = { array: [], stride: 0, offset: 0 };
+
+function viewOf(
+  a: BufferAttribute | InterleavedBufferAttribute | undefined,
+  itemSize: number,
+  out: AttributeView,
+): AttributeView | null {
+  if (!a || a.itemSize !== itemSize || a.normalized) return null;
+  if ((a as InterleavedBufferAttribute).isInterleavedBufferAttribute) {
+    const ia = a as InterleavedBufferAttribute;
+    out.array = ia.data.array as ArrayLike<number>;
+    out.stride = ia.data.stride;
+    out.offset = ia.offset;
+  } else {
+    out.array = (a as BufferAttribute).array as ArrayLike<number>;
+    out.stride = itemSize;
+    out.offset = 0;
+  }
+  return out;
 }
 
 /** Writes one corner of a local rectangle in world space; answers whether anything differs from last frame. */
