@@ -69,6 +69,27 @@ describe("piece looks on the board with the shipped models", () => {
     expect(p.trail!.name).toBe(trailName);
   });
 
+  it("a mark no longer shown goes back, and the next piece showing that mark takes it over", () => {
+    const rig = makeBoardRig(
+      [
+        levelRecord(2, [[0, 0, 0, 1, K.HitPoints, ""]]),
+        levelRecord(3, [[0, 0, 0, 1, K.Plain, ""]]),
+        levelRecord(4, [[0, 0, 0, 1, K.HitPoints, ""]]),
+      ],
+      prefabs,
+    );
+    expect(startAndBuild(rig, 2)).toBe(true);
+    const mark = pieceById(rig, 1)!.hitPointsMark!;
+    expect(mark.active).toBe(true);
+    expect(startAndBuild(rig, 3)).toBe(true);
+    // The pooled node now plays a plain piece: it keeps no hidden hit-points mark.
+    expect(pieceById(rig, 1)!.hitPointsMark).toBeNull();
+    expect(mark.isValid && mark.parent === null).toBe(true);
+    expect(startAndBuild(rig, 4)).toBe(true);
+    expect(pieceById(rig, 1)!.hitPointsMark).toBe(mark);
+    expect(mark.activeInHierarchy).toBe(true);
+  });
+
   it("a trail goes back when its piece stops and the next walking piece takes it over", () => {
     const rig = board([
       [0, 0, 0, 1, K.Plain, ""],

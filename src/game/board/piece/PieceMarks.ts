@@ -1,9 +1,48 @@
+import type { Vector3 } from "three";
 import { PieceKind } from "../../../base/PieceKind";
 import { instantiate } from "../../../engine/core/instantiate";
 import type { Prefab } from "../../../engine/core/Prefab";
 import type { SceneNode } from "../../../engine/core/SceneNode";
+import { Tween } from "../../../engine/tween/Tween";
 import type { EscapePiece } from "../EscapePiece";
 import { MARK_SOCKET, MarkChild, PieceChild } from "../PrefabNames";
+
+/** Marks no piece shows, by prefab; the prefab a mark came from is on its node. */
+const spareMarks = new Map<Prefab, SceneNode[]>();
+const MARK_PREFAB_KEY = "markPrefab";
+const MARK_SCALE_KEY = "markScale";
+
+function takeMark(prefab: Prefab): SceneNode {
+  const list = spareMarks.get(prefab);
+  while (list && list.length > 0) {
+    const n = list.pop()!;
+    if (n.isValid) return n;
+  }
+  const n = instantiate(prefab);
+  n.userData[MARK_PREFAB_KEY] = prefab;
+  n.userData[MARK_SCALE_KEY] = n.scale.clone();
+  return n;
+}
+
+/** Hides a mark and puts it with the spares of its prefab (one made elsewhere is destroyed). */
+function giveMark(mark: SceneNode): void {
+  const prefab = mark.userData[MARK_PREFAB_KEY] as Prefab | undefined;
+  if (!prefab) {
+    mark.destroy();
+    return;
+  }
+  Tween.stopAllByTarget(mark);
+  const scale = mark.userData[MARK_SCALE_KEY] as Vector3 | undefined;
+  if (scale) mark.setScale(scale);
+  mark.active = false;
+  mark.removeFromParent();
+  let list = spareMarks.get(prefab);
+  if (!list) {
+    list = [];
+    spareMarks.set(prefab, list);
+  }
+  if (!list.includes(mark)) list.push(mark);
+}
 
 /**
  * Trails not behind any piece, by prefab. A trail shows only while its piece walks, so a few
@@ -44,17 +83,33 @@ export class PieceMarks {
 
   /** Attach rule: under the mark socket's target when the model has one, else on the piece node. */
   attach(prefab: Prefab): SceneNode {
-    const n = instantiate(prefab);
+    return this.attachNode(instantiate(prefab));
+  }
+
+  private attachNode(n: SceneNode): SceneNode {
     const target = this.piece.clips.animation()?.getSocketTarget(MARK_SOCKET) ?? this.piece.node;
     target.addChild(n);
     n.active = true;
     return n;
   }
 
+  /**
+   * Shows or hides one of the marks a piece may carry. A hidden mark goes back to the spare marks
+   * of its prefab and the next piece showing that mark takes it, so pooled piece nodes do not
+   * keep one hidden mark of every kind they ever played.
+   */
   private setMark(current: SceneNode | null, show: boolean, prefab: Prefab | null): SceneNode | null {
-    if (!current && show && prefab) return this.attach(prefab);
-    if (current) current.active = show;
-    return current;
+    if (current && !current.isValid) current = null;
+    if (!show) {
+      if (current) giveMark(current);
+      return null;
+    }
+    if (current) {
+      current.active = true;
+      return current;
+    }
+    if (!prefab) return null;
+    return this.attachNode(takeMark(prefab));
   }
 
   setHitPointsMark(show: boolean, prefab: Prefab | null): void {
@@ -72,7 +127,8 @@ export class PieceMarks {
 
   setCountdownLabel(show: boolean, prefab: Prefab | null): void {
     const p = this.piece;
-    if (p.countdownLabel?.isValid) p.countdownLabel.destroy();
+    // A fresh label each time (the last one may be pulsing): the old one goes back first.
+    if (p.countdownLabel?.isValid) giveMark(p.countdownLabel);
     p.countdownLabel = this.setMark(null, show, prefab);
     p.shownCountdown = Number.NaN;
     this.updateCountdownLabel();
