@@ -16,7 +16,7 @@ import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import { PlatformFlag } from "../../platform/PlatformGlobals";
 import { SettingsViewBinder } from "../binders/SettingsViewBinder";
-import { HomeView } from "../home/HomeView";
+import { openHomeView } from "../home/HomeViewChunk";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { PlayerData } from "../PlayerData";
 import {
@@ -239,7 +239,11 @@ export class SettingsView extends SettingsViewBinder {
     const c = this.controller();
     this.cancelBoardCallbacks(c);
     sendHost(SettingsEvent.levelFail, this.levelFailRecord(c, true));
-    this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME);
+    // The home screen's code comes in a chunk of its own (fetched by now but for a failure, which
+    // offers the retry).
+    void openHomeView((HomeView) =>
+      this.closeAllAndOpen(HomeView as unknown as ViewClass, "setData", MAIN_SCENE_NAME),
+    );
     GameSettings.state = GameState.Idle;
     c?.clearBoard();
   }

@@ -12,6 +12,7 @@ import { boardReady } from "../../../src/game/BoardGlobals";
 import { PlatformFlag } from "../../../src/platform/PlatformGlobals";
 import { platformServices } from "../../../src/platform/PlatformServices";
 import { HomeView } from "../../../src/screens/home/HomeView";
+import { loadHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { buildGameMainScene } from "../../../src/screens/main/GameMainScene";
 import { screenControllerServices } from "../../../src/screens/main/ScreenWiring";
 import { SHADOWS_ENABLED_KEY, VIBRATION_OFF_KEY } from "../../../src/screens/settings/PlayerSettings";
@@ -167,6 +168,7 @@ describe("the main game's play actions", () => {
 
   it("home reports the quit, stops the board checks, clears the board and opens the home screen", async () => {
     const events = hostEvents();
+    await loadHomeView(); // as the game does a second after level 1 takes taps
     play(g, 1);
     const v = await openSettings(SETTINGS_IN_GAME);
     const open = vi.spyOn(UIManager, "open").mockImplementation((() => undefined) as never);
@@ -178,6 +180,7 @@ describe("the main game's play actions", () => {
     expect(boardReady()).toBe(0);
     expect(GameSettings.state).toBe(GameState.Idle);
     expect(g.view.calls).toContain("emptyBoard");
+    await settle(); // home opens once its chunk answers
     step(0.6);
     expect(open.mock.calls.filter(([cls]) => cls === HomeView)).toHaveLength(1);
   });

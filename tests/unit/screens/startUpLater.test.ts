@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { SceneRootRef } from "../../../src/base/components/SceneRootRef";
@@ -68,5 +70,22 @@ describe("the home screen's chunk", () => {
     expect(await loadHomeView()).toBe(Home);
     expect(fetches).toBe(2);
     expect(RetryPrompt.find(ui)).toBeNull();
+  });
+
+  it("is opened through openHomeView only: a static import of HomeView brings it back into the first package", () => {
+    const src = join(__dirname, "../../../src");
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
+      );
+    const importers = files(src)
+      .filter((f) => !f.includes(`${join("screens", "home")}`))
+      .filter((f) =>
+        /^import\s+\{[^}]*\bHomeView\b[^}]*\}\s+from\s+"[^"]*\/home\/HomeView";/m.test(
+          readFileSync(f, "utf8"),
+        ),
+      )
+      .map((f) => relative(src, f));
+    expect(importers).toEqual([]);
   });
 });
