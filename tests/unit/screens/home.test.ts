@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { resetViewHooks } from "../../../src/base/view/ViewHooks";
+import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
 import { HomeView } from "../../../src/screens/home/HomeView";
 import { LeaderboardView } from "../../../src/screens/leaderboard/LeaderboardView";
 import { setUpNationalBoard } from "../../../src/screens/leaderboard/NationalBoard";
 import { mainStart } from "../../../src/screens/main/GameMainScene";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
+import { FIGURE_NODE } from "../../../src/screens/skins/ChallengeFigure";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
@@ -62,6 +64,16 @@ describe("the home view", () => {
     expect(view.m_levelLabel!.text).toBe("Level 4");
     expect(view.m_groupLabel!.text).toBe("Group 25%");
     expect(view.m_coinLabel!.text.replace(/[^0-9]/g, "")).toBe("1234");
+  });
+
+  it("puts the moving challenge character on the challenge card in place of its badge", async () => {
+    const card = (await showHome()).m_btnChallenge!;
+    expect(card.getChild("badge")?.visible).toBe(false);
+    const figure = card.node.getChildByName(FIGURE_NODE);
+    expect(figure).not.toBeNull();
+    const before = figure!.getComponent(Skeleton2D)!.getCurrent(0)!.trackTime;
+    step(0.5);
+    expect(figure!.getComponent(Skeleton2D)!.getCurrent(0)!.trackTime).toBeGreaterThan(before);
   });
 
   it("starts one level however fast the start button is tapped twice", async () => {
