@@ -303,8 +303,18 @@ export const SettingsText = {
 
 /** Texts of the booster offer. */
 export const BoosterOfferText = {
-  /** The second mode's own fourth booster. */
-  undoName: "Undo",
+  /** What each booster does: the main game's slots, then the second mode's four. */
+  mainNotes: [
+    "Tap a piece to take it off the board",
+    "Every piece turns to face a free way",
+    "Tap a piece to turn it around",
+  ] as readonly string[],
+  modeNotes: [
+    "Tap two characters to turn them around",
+    "Tap a character to take it off the board",
+    "Up to six characters turn around at random",
+    "Take back your last move",
+  ] as readonly string[],
   countPrefix: "x",
   buyPrefix: "Buy for ",
   notEnoughCoins: "Not enough coins",

@@ -15,6 +15,7 @@ export class BoosterOfferViewBinder extends PopupWindowBase {
   @bindView() declare m_boosterIcon: UILoader | undefined;
   @bindView() declare m_boosterName: UIText | undefined;
   @bindView() declare m_countLabel: UIText | undefined;
+  @bindView() declare m_noteLabel: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnVideo: UIButton | undefined;
   @bindClick("payRow/btnCoins") declare m_payRowBtnCoins: UIButton | undefined;

@@ -3,7 +3,7 @@ import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
 import { boosterNames } from "../../base/GameConst";
 import { PlainEvent } from "../../base/GameEvent";
-import { BoosterOfferText } from "../../base/GameStrings";
+import { BoosterOfferText, EscapeText } from "../../base/GameStrings";
 import { GameUtil } from "../../base/GameUtil";
 import { SoundName } from "../../base/SoundNames";
 import { director } from "../../engine/core/Director";
@@ -37,24 +37,34 @@ export interface OfferLook {
   icon: string;
   name: string;
   page: number;
+  /** What the booster does. */
+  note: string;
 }
 
 /**
- * Picture, name and page of a slot. The second mode's slots 0 to 2 draw on the main boosters
- * tap-turn, tap-remove and automatic turn-around and look like them; its slot 3 is its own undo.
- * Null for a slot the scene does not have.
+ * Picture, name, page and note of a slot. The second mode's slots 0 to 2 draw on the main
+ * boosters tap-turn, tap-remove and automatic turn-around and wear their pictures, under the
+ * names its own HUD gives them; its slot 3 is its own undo. Null for a slot the scene lacks.
  */
 export function boosterOfferLook(mainScene: boolean, type: number): OfferLook | null {
   if (!Number.isInteger(type) || type < 0) return null;
   if (mainScene) {
     if (type > 2) return null;
-    return { icon: ICONS[type]!, name: boosterNames[0][type]!, page: type };
+    return {
+      icon: ICONS[type]!,
+      name: boosterNames[0][type]!,
+      page: type,
+      note: BoosterOfferText.mainNotes[type]!,
+    };
   }
   if (type > 3) return null;
-  if (type === 3)
-    return { icon: ICONS[OfferPage.Undo]!, name: BoosterOfferText.undoName, page: OfferPage.Undo };
-  const page = [OfferPage.Turn, OfferPage.Remove, OfferPage.AutoTurn][type]!;
-  return { icon: ICONS[page]!, name: boosterNames[1][type]!, page };
+  const page = [OfferPage.Turn, OfferPage.Remove, OfferPage.AutoTurn, OfferPage.Undo][type]!;
+  return {
+    icon: ICONS[page]!,
+    name: EscapeText.slotNames[type]!,
+    page,
+    note: BoosterOfferText.modeNotes[type]!,
+  };
 }
 
 /**
@@ -111,6 +121,7 @@ export class BoosterOfferView extends BoosterOfferViewBinder {
     if (this.m_boosterIcon) this.m_boosterIcon.url = look.icon;
     if (this.m_boosterName) this.m_boosterName.text = look.name;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = look.page;
+    if (this.m_noteLabel) this.m_noteLabel.text = look.note;
     const count = Math.max(1, Math.floor(Number(record.count) || 1));
     if (this.m_countLabel) this.m_countLabel.text = `${BoosterOfferText.countPrefix}${count}`;
     const price = this.price;

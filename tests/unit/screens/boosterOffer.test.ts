@@ -46,10 +46,11 @@ describe("what the offer shows", () => {
     // The second mode's slots draw on tap-turn, tap-remove and auto turn-around; 3 is its undo.
     [false, 0, "ui://main/IconTurn", "Turn", OfferPage.Turn],
     [false, 1, "ui://main/IconRemove", "Remove", OfferPage.Remove],
-    [false, 2, "ui://main/IconAutoTurn", "Auto turn", OfferPage.AutoTurn],
-    [false, 3, "ui://main/IconUndo", BoosterOfferText.undoName, OfferPage.Undo],
+    [false, 2, "ui://main/IconAutoTurn", "Shuffle", OfferPage.AutoTurn],
+    [false, 3, "ui://main/IconUndo", "Undo", OfferPage.Undo],
   ])("main scene %s, slot %i", (main, type, icon, name, page) => {
-    expect(boosterOfferLook(main, type)).toEqual({ icon, name, page });
+    expect(boosterOfferLook(main, type)).toMatchObject({ icon, name, page });
+    expect(boosterOfferLook(main, type)?.note).toBeTruthy();
   });
 
   it.each([
@@ -74,6 +75,7 @@ describe("what the offer shows", () => {
     expect(view.m_payCtrl?.selectedIndex).toBe(PayPage.VideoOrCoins);
     expect(view.m_payRowBtnCoins?.title).toBe(`${BoosterOfferText.buyPrefix}250`);
     expect(view.m_boosterName?.text).toBe("Auto turn");
+    expect(view.m_noteLabel?.text).toBe(BoosterOfferText.mainNotes[1]);
   });
 });
 

@@ -19,7 +19,6 @@ import {
   polygon,
   shownOn,
   text,
-  textOn,
   transition,
   use,
 } from "../UiParts";
@@ -543,7 +542,7 @@ function modeEntryStepView(): ComponentData {
 
 /**
  * The offer of one booster when none is left: its picture, name and what it does (the state page
- * by booster, the second mode's undo as page 3), a video button, and where the opener also sells
+ * by booster picture, the second mode's undo as page 3), a video button, and where the opener also sells
  * it for coins (pay page 1), a coin button under it.
  */
 function boosterOfferView(): ComponentData {
@@ -556,25 +555,15 @@ function boosterOfferView(): ComponentData {
       loader("boosterIcon", MID - 80, 120, 160, 160, "ui://main/IconRemove"),
       text("boosterName", 40, 320, W - 80, 50, "Remove", { bold: true, size: 38 }),
       text("countLabel", 40, 370, W - 80, 40, "x1", { bold: true, size: 30, color: Colour.greenEdge }),
-      text("noteLabel", 40, 414, W - 80, 40, "", {
-        size: 26,
-        color: Colour.muted,
-        gears: [
-          textOn(Shared.state, {
-            0: "Tap a piece to take it off the board",
-            1: "Every piece turns to face a free way",
-            2: "Tap a piece to turn it around",
-            3: "Take back your last move",
-          }),
-        ],
-      }),
+      // What the booster does; the view writes it (the two modes word it for their own board).
+      text("noteLabel", 40, 414, W - 80, 40, "", { size: 26, color: Colour.muted }),
       use("btnVideo", "WideVideoButton", MID, 530, { title: "Watch for free" }),
       use("payRow", "PayRow", MID - 240, 592, { gears: [shownOn("pay", [1])] }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "boosterIcon", "boosterName", "countLabel"],
+      views: [Shared.title, "boosterIcon", "boosterName", "countLabel", "noteLabel"],
       clicks: [Shared.close, "btnVideo", "payRow/btnCoins"],
       controllers: [Shared.state, "pay"],
     },
