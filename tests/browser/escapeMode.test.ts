@@ -144,11 +144,8 @@ describe("the escape mode in headless chromium", () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-level1.png") });
 
-    // The menu asks before leaving; staying goes on with the level.
-    await tap(
-      page,
-      (await hook(page, "escapeHudPoint", "topBar/settingsButton")) as { x: number; y: number },
-    );
+    // The way home asks before leaving; staying goes on with the level.
+    await tap(page, (await hook(page, "escapeHudPoint", "topBar/leaveButton")) as { x: number; y: number });
     await waitForUi(page, "ModeLeaveView/btnStay");
     await page.waitForTimeout(600);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-leave.png") });
@@ -160,6 +157,22 @@ describe("the escape mode in headless chromium", () => {
         timeout: 10_000,
       },
     );
+
+    // The menu is the settings and pause view of the mode; an empty booster slot offers its booster.
+    for (const [button, window, shot] of [
+      ["topBar/settingsButton", "SettingsView", "escape-settings.png"],
+      ["boosterBar/slot0", "BoosterOfferView", "escape-offer.png"],
+    ] as const) {
+      await tap(page, (await hook(page, "escapeHudPoint", button)) as { x: number; y: number });
+      await waitForUi(page, `${window}/btnClose`);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: resolve(ARTEFACTS, shot) });
+      await tapUi(page, `${window}/btnClose`);
+      await page.waitForFunction((p) => !(globalThis as { testHook?: Hook }).testHook?.uiRect?.(p), window, {
+        timeout: 10_000,
+      });
+    }
+    expect((await escapeState(page)).phase).toBe("playing");
 
     // A pan and a pinch (the wheel stands in for two fingers) move the camera.
     const before = await escapeState(page);

@@ -1,8 +1,11 @@
 import { AudioManager } from "../../base/AudioManager";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
+import { UIWindowBase } from "../../base/view/UIWindowBase";
+import { BoosterOfferView } from "../../screens/boosteroffer/BoosterOfferView";
 import { PlayerData } from "../../screens/PlayerData";
 import { ReviveDialog } from "../../screens/revive/ReviveDialog";
+import { SETTINGS_SECOND_MODE, SettingsView } from "../../screens/settings/SettingsView";
 import { ModeEntryStepView } from "../screens/ModeEntryStepView";
 import { ModeLeaveView } from "../screens/ModeLeaveView";
 import { ModeResultView } from "../screens/ModeResultView";
@@ -21,8 +24,11 @@ export interface HudServices {
   consumeBooster(index: number): void;
   /** Gives a spent booster back (a booster that found nothing to do). */
   addBooster(index: number): void;
-  /** Asks for a rewarded video; `done(true)` only when it was watched to the end. */
-  rewardedVideo(done: (watched: boolean) => void): void;
+  /**
+   * Offers slot `slot`'s booster for a rewarded video (the booster offer popup); `granted` runs
+   * once a video was watched to the end, never when the offer closes without one.
+   */
+  offerBooster(slot: number, granted: () => void): void;
   playEffect(name: string): void;
   now(): number;
   /**
@@ -34,6 +40,8 @@ export interface HudServices {
   openLoss(kind: number): void;
   /** The revive offer for a failed unit. */
   openRevive(failure: { record: unknown; cause: number }): void;
+  /** True while the booster offer popup is open. */
+  isBoosterOfferOpen(): boolean;
   /** The menu: the pause and settings. */
   openMenu(): void;
   /** The way home: asks before leaving the level. */
@@ -49,6 +57,21 @@ interface AppLike {
 
 function app(): AppLike | null {
   return ((globalThis as { App?: AppLike }).App as AppLike | undefined) ?? null;
+}
+
+function rewardedVideo(done: (watched: boolean) => void): void {
+  const platform = app()?.platform;
+  if (!platform?.showRewardedVideo) {
+    console.error("ModeGameView: no platform to show a rewarded video; nothing is granted");
+    done(false);
+    return;
+  }
+  let answered = false;
+  platform.showRewardedVideo("", (r) => {
+    if (answered) return;
+    answered = true;
+    done(r?.code === 0);
+  });
 }
 
 export const defaultHudServices: HudServices = {
@@ -67,20 +90,19 @@ export const defaultHudServices: HudServices = {
   boosterCount: (i) => app()?.getBoosterCount?.(i) ?? 0,
   consumeBooster: (i) => app()?.consumeBooster?.(i),
   addBooster: (i) => app()?.addBooster?.(i),
-  rewardedVideo: (done) => {
-    const platform = app()?.platform;
-    if (!platform?.showRewardedVideo) {
-      console.error("ModeGameView: no platform to show a rewarded video; nothing is granted");
-      done(false);
-      return;
-    }
-    let answered = false;
-    platform.showRewardedVideo("", (r) => {
-      if (answered) return;
-      answered = true;
-      done(r?.code === 0);
+  offerBooster: (slot, granted) => {
+    UIManager.open(BoosterOfferView, "setData", {
+      type: slot,
+      count: 1,
+      callback: (answer: (ok: boolean) => void) =>
+        rewardedVideo((watched) => {
+          // The offer closes on a watched video and stays open otherwise.
+          answer(watched);
+          if (watched) granted();
+        }),
     });
   },
+  isBoosterOfferOpen: () => UIWindowBase.openWindowNames().includes("BoosterOfferView"),
   playEffect: (name) => AudioManager.getInstance().playEffect(name || SoundName.Click),
   now: () => Date.now(),
   openWin: () => {
@@ -95,6 +117,6 @@ export const defaultHudServices: HudServices = {
   },
   openLoss: (kind) => UIManager.open(ModeResultView, "setData", false, kind),
   openRevive: (failure) => UIManager.open(ReviveDialog, "setData", failure),
-  openMenu: () => UIManager.open(ModeLeaveView),
+  openMenu: () => UIManager.open(SettingsView, "setData", SETTINGS_SECOND_MODE),
   openLeave: () => UIManager.open(ModeLeaveView),
 };

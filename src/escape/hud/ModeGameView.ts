@@ -176,7 +176,7 @@ export class ModeGameView extends Component implements ModeHudApi {
   }
 
   isBoosterOfferOpen(): boolean {
-    return false;
+    return this.services.isBoosterOfferOpen();
   }
 
   winEscapeLevel(): void {
@@ -316,8 +316,7 @@ export class ModeGameView extends Component implements ModeHudApi {
   }
 
   private offerVideo(k: number, then: () => void): void {
-    this.services.rewardedVideo((watched) => {
-      if (!watched) return;
+    this.services.offerBooster(k, () => {
       this.controller()?.countBoosterVideo();
       this.videoOfferUsed[k] = true;
       if (k === 3) this.undoSlotShown = false;

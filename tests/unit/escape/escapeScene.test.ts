@@ -80,7 +80,10 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets
     addBooster: (i: number) => {
       hudServices.stock[i] = (hudServices.stock[i] ?? 0) + 1;
     },
-    rewardedVideo: (done: (watched: boolean) => void) => done(hudServices.videos.shift() ?? true),
+    offerBooster: (_slot: number, granted: () => void) => {
+      if (hudServices.videos.shift() ?? true) granted();
+    },
+    isBoosterOfferOpen: () => false,
     playEffect: () => {},
     now: () => hudServices.clock,
     opened: [] as string[],

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { setEscapeController, setModeHud } from "../../../src/escape/EscapeHandles";
+import { defaultHudServices } from "../../../src/escape/hud/HudServices";
 import { ModeEntryStepView } from "../../../src/escape/screens/ModeEntryStepView";
 import { ModeEntryView } from "../../../src/escape/screens/ModeEntryView";
 import { ModeLeaveView } from "../../../src/escape/screens/ModeLeaveView";
@@ -13,6 +14,7 @@ import {
   setModeScreenServices,
 } from "../../../src/escape/screens/ModeScreenServices";
 import { UnitKind } from "../../../src/escape/UnitKind";
+import { BoosterOfferView } from "../../../src/screens/boosteroffer/BoosterOfferView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import type { PackageData } from "../../../src/ui/PackageFormat";
@@ -377,6 +379,32 @@ describe("the revive offer in the mode", () => {
     const result = UIManager.get(ModeResultView);
     expect([result.isShowing, result.failureKind]).toEqual([true, UnitKind.Countdown]);
     expect(event("modeLoss")?.reason).toBe(3);
+  });
+});
+
+describe("an empty booster slot in the mode", () => {
+  it("offers the booster in the offer popup and grants it only for a video watched to the end", async () => {
+    let code = 2;
+    const g = globalThis as { App?: unknown };
+    const before = g.App;
+    g.App = {
+      platform: { showRewardedVideo: (_p: string, cb: (r: { code: number }) => void) => cb({ code }) },
+    };
+    try {
+      let granted = 0;
+      defaultHudServices.offerBooster(3, () => granted++);
+      await settle();
+      step(0.5);
+      const offer = UIManager.get(BoosterOfferView);
+      expect([defaultHudServices.isBoosterOfferOpen(), text(offer.m_boosterName)]).toEqual([true, "Undo"]);
+      offer.onClickBtnVideo();
+      expect([granted, offer.isShowing]).toEqual([0, true]);
+      code = 0;
+      offer.onClickBtnVideo();
+      expect([granted, offer.isShowing]).toEqual([1, false]);
+    } finally {
+      g.App = before;
+    }
   });
 });
 
