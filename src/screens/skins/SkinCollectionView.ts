@@ -67,7 +67,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
   protected override onInit(): void {
     super.onInit();
     // Hidden, it has nothing to redraw (and the houses' 3D picture must not start drawing).
-    this.listen(PlainEvent.ItemEquipped, () => this.isShowing && this.refresh(false));
+    this.listen(PlainEvent.ItemEquipped, () => this.onItemEquipped());
     this.listen(PlainEvent.RewardsChanged, () => this.refreshTabDots());
     this.listen(PlainEvent.CoinsChanged, () => this.refreshCoins());
     this.m_stateCtrl?.onChanged(() => this.isShowing && this.refresh(true), this);
@@ -82,6 +82,13 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     super.onShown();
     this.refresh(true);
     this.reportView();
+  }
+
+  private onItemEquipped(): void {
+    if (!this.isShowing) return;
+    this.refresh(false);
+    // The stage's item pops as it changes.
+    this.m_equipAnim?.play();
   }
 
   protected override onHide(): void {
@@ -296,6 +303,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     console.log(`SkinCollectionView: tab ${page + 1}`);
     inGameServices.playEffect(SoundName.Click);
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
+    this.m_tabSwitchAnim?.play();
     if (page === 0 || page === SHOWCASE_PAGE) this.reportView();
   }
 

@@ -679,7 +679,7 @@ function skinCollectionView(): ComponentData {
     });
   // The stage shows what is in use: up to four pieces, or the one item of the other tabs.
   const slots = [0, 1, 2, 3].map((i) =>
-    loader(`preview${i + 1}`, 44 + i * 86, 204, 82, 82, "", { visible: i === 0 }),
+    loader(`preview${i + 1}`, 44 + i * 86, 204, 82, 82, "", { visible: i === 0, pivot: [0.5, 0.5] }),
   );
   return popup(
     "SkinCollectionView",
@@ -701,8 +701,8 @@ function skinCollectionView(): ComponentData {
       }),
       ...slots,
       // The houses tab's live 3D picture and the heroes tab's moving character stand here.
-      loader("stageShow", 44, 198, 116, 116, "", { visible: false }),
-      loader("heroStage", 44, 198, 116, 116, "", { visible: false }),
+      loader("stageShow", 44, 198, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
+      loader("heroStage", 44, 198, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
       text("stageName", 170, 226, 214, 60, "", { bold: true, size: 28, align: "left" }),
       box("coinPill", W - 226, 190, 180, 52, Colour.white, 26),
       use("coinIcon", "CoinIcon", W - 222, 192, { scale: [0.6, 0.6], touchable: false }),
@@ -758,10 +758,13 @@ function skinCollectionView(): ComponentData {
           key("showcaseList", "alpha", 0, 0.15, 1, 0),
           key("challengeList", "alpha", 0, 0.15, 1, 0),
         ]),
-        transition("equip", [
-          key("preview1", "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
-          key("preview1", "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
-        ]),
+        transition(
+          "equip",
+          ["preview1", "stageShow", "heroStage"].flatMap((n) => [
+            key(n, "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
+            key(n, "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
+          ]),
+        ),
       ],
     },
   );
