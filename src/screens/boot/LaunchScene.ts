@@ -17,6 +17,7 @@ import { PrivacyConsentView, storedConsent } from "../consent/PrivacyConsentView
 import { preloadHomeView } from "../home/HomeViewChunk";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
+import { skinCollectionViewChunk } from "../skins/SkinCollectionViewChunk";
 import { TransitionOverlay } from "../transition/TransitionOverlay";
 import { INTRO_ANIMATION, INTRO_ENTER_DELAY, INTRO_TIME_SCALE, SplashNode } from "./BootNames";
 import { bootStatus } from "./BootProbe";
@@ -268,6 +269,7 @@ export class LaunchScene extends Component {
       afterFirstStart({ mainLevel: () => PlayerData.getInstance().record.level }, () => {
         void ConfigTables.getInstance().loadLevelTableRest();
         preloadHomeView();
+        skinCollectionViewChunk.preload();
       });
       const app = this.hooks?.app();
       app?.platform?.reportEvent?.(LaunchEvent.sceneEntered, { scene: "main" });

@@ -19,7 +19,7 @@ import type { TextRow } from "../cells/TextListItem";
 import { openHomeView } from "../home/HomeViewChunk";
 import { ReviveDialog } from "../revive/ReviveDialog";
 import { SETTINGS_IN_GAME, SettingsView } from "../settings/SettingsView";
-import { SkinCollectionView } from "../skins/SkinCollectionView";
+import { skinCollectionViewChunk } from "../skins/SkinCollectionViewChunk";
 import { ComboMeter } from "./ComboMeter";
 import { type BoosterViewParts, GameViewBoosters } from "./GameViewBoosters";
 import { GAME_VIEW_HANDLE, type GameViewHandle, publishedGameView, publishGameView } from "./GameViewHandle";
@@ -362,7 +362,7 @@ export class GameView extends GameViewBinder implements GameViewHandle {
   /** Shown only before the first level starts; the skin collection is not in the game yet. */
   onClickBtnSkins(): void {
     inGameServices.playEffect(SoundName.Click);
-    UIManager.open(SkinCollectionView);
+    void skinCollectionViewChunk.open((view) => UIManager.open(view));
   }
 
   /**

@@ -1,16 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { SceneRootRef } from "../../../src/base/components/SceneRootRef";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { afterFirstStart, LATER_AFTER_READY_MS } from "../../../src/screens/boot/StartUpLater";
 import type { HomeViewClass } from "../../../src/screens/home/HomeViewChunk";
-import { loadHomeView, openHomeView, setHomeViewImport } from "../../../src/screens/home/HomeViewChunk";
+import { homeViewChunk, loadHomeView, openHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { freshScene } from "../../support/headless";
 
 afterEach(() => {
-  setHomeViewImport(null);
+  homeViewChunk.setFetch(null);
   vi.restoreAllMocks();
 });
 
@@ -43,7 +43,7 @@ describe("loads a first start does not wait for", () => {
   });
 });
 
-describe("the home screen's chunk", () => {
+describe("screens in chunks of their own", () => {
   const Home = class {} as unknown as HomeViewClass;
 
   it("fetches once for every caller, and a failed fetch offers the retry, whose retry opens the screen", async () => {
@@ -53,10 +53,10 @@ describe("the home screen's chunk", () => {
     SceneRootRef.uiNode = ui;
     let fetches = 0;
     let fail = true;
-    setHomeViewImport(async () => {
+    homeViewChunk.setFetch(async () => {
       fetches++;
       if (fail) throw new Error("offline");
-      return { HomeView: Home };
+      return Home;
     });
     const opened: HomeViewClass[] = [];
     expect(await openHomeView((v) => opened.push(v))).toBe(false);
@@ -72,20 +72,26 @@ describe("the home screen's chunk", () => {
     expect(RetryPrompt.find(ui)).toBeNull();
   });
 
-  it("is opened through openHomeView only: a static import of HomeView brings it back into the first package", () => {
-    const src = join(__dirname, "../../../src");
-    const files = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
+  it.each([
+    ["HomeView", "home/HomeView", ["screens/home"]],
+    ["SkinCollectionView", "skins/SkinCollectionView", ["screens/home", "screens/skins"]],
+  ])(
+    "%s is opened through its chunk only: a static import brings it back into the first package",
+    (name, path, within) => {
+      const src = join(__dirname, "../../../src");
+      const files = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
+        );
+      const staticImport = new RegExp(
+        `^import\\s+\\{[^}]*\\b${name}\\b[^}]*\\}\\s+from\\s+"[^"]*/${path}";`,
+        "m",
       );
-    const importers = files(src)
-      .filter((f) => !f.includes(`${join("screens", "home")}`))
-      .filter((f) =>
-        /^import\s+\{[^}]*\bHomeView\b[^}]*\}\s+from\s+"[^"]*\/home\/HomeView";/m.test(
-          readFileSync(f, "utf8"),
-        ),
-      )
-      .map((f) => relative(src, f));
-    expect(importers).toEqual([]);
-  });
+      const importers = files(src)
+        .map((f) => relative(src, f).split(sep).join("/"))
+        .filter((f) => !within.some((dir) => f.startsWith(`${dir}/`)))
+        .filter((f) => staticImport.test(readFileSync(join(src, f), "utf8")));
+      expect(importers).toEqual([]);
+    },
+  );
 });
