@@ -7,6 +7,12 @@ import { PieceKind } from "../../base/PieceKind";
 import { SoundName } from "../../base/SoundNames";
 import { ModeResultViewBinder } from "../../screens/binders/ModeResultViewBinder";
 import { inGameServices, VIDEO_WATCHED } from "../../screens/ingame/InGameServices";
+import {
+  RESULT_VIEW_LABEL,
+  ResultEvent,
+  ResultHostReports,
+  resultHostDeps,
+} from "../../screens/result/ResultHostReports";
 import { escapeController, type ModeControllerApi, type ModeRunStats, modeHud } from "../EscapeHandles";
 import { UnitKind } from "../UnitKind";
 import { challengeIcon, paintMarks, triesText, winsShown } from "./ChallengeDisplay";
@@ -124,7 +130,9 @@ export class ModeResultView extends ModeResultViewBinder {
         seconds: stats.seconds,
       });
     }
-    inGameServices.sendAnalyticsEvent("viewShown", { view: "modeResult" });
+    // The same interstitial gate and view report as the level result.
+    ResultHostReports.pairedInterstitial();
+    resultHostDeps.reportEvent(ResultEvent.viewShown, { view: RESULT_VIEW_LABEL });
     Analytics.reportLevelEnd(this.win);
     this.m_showAnim?.play();
   }

@@ -16,6 +16,7 @@ import {
 import { UnitKind } from "../../../src/escape/UnitKind";
 import { BoosterOfferView } from "../../../src/screens/boosteroffer/BoosterOfferView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
+import { resetResultHostDeps, setResultHostDeps } from "../../../src/screens/result/ResultHostReports";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
@@ -181,6 +182,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetResultHostDeps();
   UIManager.clear();
   resetInGameServices();
   resetModeScreenServices();
@@ -291,11 +293,19 @@ describe("the challenge's result", () => {
     return { controller, hud };
   }
 
-  it("a win shows the level just won and its coins; Home leaves the mode", async () => {
+  it("a win shows the level just won and its coins, rolls the result's interstitial pair; Home leaves the mode", async () => {
     const { controller } = inMode();
+    let ads = 0;
+    const rolled: string[] = [];
+    setResultHostDeps({
+      roll: (key) => rolled.push(key) > 0,
+      requestInterstitial: () => ads++,
+      reportEvent: () => {},
+    });
     const view = UIManager.get(ModeResultView);
     view.setData(true);
     await open(view);
+    expect([rolled, ads]).toEqual([["resultInterstitialRateA", "resultInterstitialRateB"], 1]);
     expect([text(view.m_titleLabel), text(view.m_coinLabel)]).toEqual(["Challenge 3 cleared!", "+7"]);
     expect([
       view.m_btnNext?.isVisibleNow,
