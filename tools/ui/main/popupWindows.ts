@@ -426,24 +426,40 @@ function settingsView(): ComponentData {
       ],
     },
   );
+  insetOnPage(
+    view,
+    Shared.state,
+    0,
+    SETTINGS_HOME_INSET,
+    (n) => SETTINGS_PLAY_ONLY.has(n) || n === "versionLabel",
+  );
+  return view;
+}
+
+/**
+ * On one page of a controller the popup's panel shrinks by twice `inset` around its centre: the
+ * panel parts get a size gear, every other child (but the skipped) moves down by the inset.
+ */
+function insetOnPage(
+  view: ComponentData,
+  ctrl: string,
+  page: number,
+  inset: number,
+  skip: (name: string) => boolean,
+): void {
   for (const child of view.children ?? []) {
-    if (SETTINGS_PLAY_ONLY.has(child.name) || child.name === "versionLabel") continue;
+    if (skip(child.name)) continue;
     const x = child.x ?? 0;
     const y = child.y ?? 0;
     const gears = [...(child.gears ?? [])];
-    gears.push({ controller: Shared.state, type: "position", values: { "0": [x, y + SETTINGS_HOME_INSET] } });
+    gears.push({ controller: ctrl, type: "position", values: { [String(page)]: [x, y + inset] } });
     if (PANEL_PARTS.has(child.name)) {
       const w = child.width ?? W;
-      const h = child.height ?? SETTINGS_HEIGHT;
-      gears.push({
-        controller: Shared.state,
-        type: "size",
-        values: { "0": [w, h - 2 * SETTINGS_HOME_INSET] },
-      });
+      const h = child.height ?? view.height;
+      gears.push({ controller: ctrl, type: "size", values: { [String(page)]: [w, h - 2 * inset] } });
     }
     child.gears = gears;
   }
-  return view;
 }
 
 /** The challenge's seven wins as marks on a road, shared by its two entry forms. */
@@ -545,8 +561,11 @@ function modeEntryStepView(): ComponentData {
  * by booster picture, the second mode's undo as page 3), a video button, and where the opener also sells
  * it for coins (pay page 1), a coin button under it.
  */
+/** How much shorter the offer is at either end when it is offered by video only. */
+const OFFER_VIDEO_ONLY_INSET = 50;
+
 function boosterOfferView(): ComponentData {
-  return popup(
+  const view = popup(
     "BoosterOfferView",
     720,
     "Need a hand?",
@@ -571,6 +590,9 @@ function boosterOfferView(): ComponentData {
       controllers: [state(["remove", "autoTurn", "turn", "undo"]), controller("pay", ["video", "choice"])],
     },
   );
+  // Offered by video only, the panel has no coin row to hold.
+  insetOnPage(view, "pay", 0, OFFER_VIDEO_ONLY_INSET, (n) => n === "payRow");
+  return view;
 }
 
 function signInView(): ComponentData {
