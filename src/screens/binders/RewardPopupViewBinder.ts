@@ -2,7 +2,6 @@
 import { bindClick, bindController, bindTransition, bindView } from "../../base/extensions/decorators";
 import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
-import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
@@ -13,16 +12,12 @@ export class RewardPopupViewBinder extends PopupWindowBase {
   static readonly resourceAddress = "ui://main/RewardPopupView";
 
   declare packagesToLoad: string[];
-  @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_rays: UIComponent | undefined;
-  @bindView() declare m_nameLabel: UIText | undefined;
   @bindView() declare m_rewardAIcon: UILoader | undefined;
   @bindView() declare m_rewardACount: UIText | undefined;
   @bindView() declare m_rewardBIcon: UILoader | undefined;
   @bindView() declare m_rewardBCount: UIText | undefined;
   @bindView() declare m_rewardCIcon: UILoader | undefined;
   @bindView() declare m_rewardCCount: UIText | undefined;
-  @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnClaim: UIButton | undefined;
   @bindClick() declare m_btnEquip: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;

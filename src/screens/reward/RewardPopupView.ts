@@ -1,10 +1,10 @@
 import type { AppFacade } from "../../base/AppFacade";
 import { EventBus } from "../../base/EventBus";
 import { uiclass } from "../../base/extensions/decorators";
-import { boosterNames, resourcePath } from "../../base/GameConst";
+import { resourcePath } from "../../base/GameConst";
 import { ItemType } from "../../base/GameEnums";
 import { PlainEvent } from "../../base/GameEvent";
-import { InGameTexts, RewardText } from "../../base/GameStrings";
+import { InGameTexts } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
@@ -103,17 +103,12 @@ export class RewardPopupView extends RewardPopupViewBinder {
       if (icon) icon.url = s ? slotPicture(s) : "";
       if (label) label.text = s ? `${InGameTexts.rewardCountPrefix}${s.count}` : "";
     }
-    if (this.m_nameLabel) this.m_nameLabel.text = plan.slots.length === 1 ? slotName(plan.slots[0]!) : "";
     if (this.m_btnEquip) this.m_btnEquip.visible = plan.equipId !== undefined;
   }
 
-  onClickBtnClose(): void {
+  onClickBtnClaim(): void {
     inGameServices.playEffect(SoundName.Click);
     this.hide();
-  }
-
-  onClickBtnClaim(): void {
-    this.onClickBtnClose();
   }
 
   onClickBtnEquip(): void {
@@ -132,10 +127,4 @@ export class RewardPopupView extends RewardPopupViewBinder {
     this.closeCallback = null;
     cb?.();
   }
-}
-
-function slotName(slot: RewardSlot): string {
-  if (slot.kind === "coins") return RewardText.coins;
-  if (slot.kind === "booster") return boosterNames[0][slot.booster] ?? "";
-  return RewardText.newItem;
 }

@@ -13,7 +13,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ModeGameViewBinder: [16, 3, 3, 6, 1],
   LevelResultViewBinder: [10, 1, 1, 7, 0],
   ReviveDialogBinder: [4, 1, 1, 3, 0],
-  RewardPopupViewBinder: [9, 1, 1, 3, 0],
+  RewardPopupViewBinder: [6, 1, 1, 2, 0],
   SettingsViewBinder: [4, 6, 1, 10, 0],
   ModeEntryViewBinder: [17, 0, 1, 2, 0],
   ModeEntryStepViewBinder: [12, 0, 1, 2, 0],
