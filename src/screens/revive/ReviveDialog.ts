@@ -10,8 +10,6 @@ import { ModeResultView } from "../../escape/screens/ModeResultView";
 import { setBoardReady } from "../../game/BoardGlobals";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
-import type { UIComponent } from "../../ui/UIComponent";
-import type { UIText } from "../../ui/UIText";
 import { ReviveDialogBinder } from "../binders/ReviveDialogBinder";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
 import { InGameTexts } from "../ingame/InGameTexts";
@@ -33,13 +31,9 @@ export const REVIVE_CAUSE_PAGES: Readonly<Record<number, number>> = {
   [PieceKind.Patrol]: 2,
   [PieceKind.Hazard]: 3,
 };
-/** The cause's piece picture, by page: body colour and the mark on it. */
-const CAUSE_LOOKS: readonly { body: string; mark: string }[] = [
-  { body: "#FF5A5F", mark: "0" },
-  { body: "#FFB020", mark: "0" },
-  { body: "#4A5568", mark: "!" },
-  { body: "#2B2D42", mark: "!" },
-];
+/** The cause's picture pops in when the dialog opens: seconds, and the scale it grows from. */
+export const PICTURE_POP_SECONDS = 0.3;
+export const PICTURE_POP_FROM = 0.3;
 
 export interface ReviveFailure {
   record?: GridPiece | null;
@@ -97,7 +91,7 @@ export class ReviveDialog extends ReviveDialogBinder {
     super.onShown();
     this.revived = false;
     inGameServices.vibrate(false, FAILURE_VIBRATION_MS);
-    this.m_showAnim?.play();
+    this.popPicture();
     const page = REVIVE_CAUSE_PAGES[this.cause];
     if (page === undefined) {
       console.error(`ReviveDialog: failure cause ${String(this.cause)} is not one it knows`);
@@ -111,17 +105,15 @@ export class ReviveDialog extends ReviveDialogBinder {
       this.m_reasonLabel.text =
         (inMode ? ModeText.reviveTexts[page] : null) ?? InGameTexts.reviveTexts[page] ?? "";
     if (this.m_hintLabel) this.m_hintLabel.text = inMode ? ModeText.reviveGone : ReviveText.pieceRemoved;
-    this.paintPiece(page);
   }
 
-  private paintPiece(page: number): void {
-    const look = CAUSE_LOOKS[page];
-    const picture = this.m_pieceIcon?.component as UIComponent | null | undefined;
-    if (!look || !picture) return;
-    const body = picture.getChild("body");
-    if (body) body.color = look.body;
-    const mark = picture.getChild("mark") as UIText | null;
-    if (mark) mark.text = look.mark;
+  /** The halo and the piece picture (which the cause's page chose) grow in together. */
+  private popPicture(): void {
+    for (const o of [this.m_pieceHalo, this.m_pieceIcon]) {
+      if (!o) continue;
+      o.setScale(PICTURE_POP_FROM, PICTURE_POP_FROM);
+      tween(o).to(PICTURE_POP_SECONDS, { scaleX: 1, scaleY: 1 }, { easing: "backOut" }).start();
+    }
   }
 
   onClickBtnRevive(): void {

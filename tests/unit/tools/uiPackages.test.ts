@@ -12,7 +12,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   GameViewBinder: [26, 5, 3, 9, 1],
   ModeGameViewBinder: [16, 3, 3, 6, 1],
   LevelResultViewBinder: [10, 1, 1, 7, 0],
-  ReviveDialogBinder: [4, 1, 1, 3, 0],
+  ReviveDialogBinder: [5, 1, 0, 2, 0],
   RewardPopupViewBinder: [6, 1, 1, 2, 0],
   SettingsViewBinder: [4, 6, 1, 10, 0],
   ModeEntryViewBinder: [17, 0, 1, 2, 0],

@@ -160,6 +160,32 @@ function resultWindow(
   );
 }
 
+/** The failing piece of each revive cause, by page: body colour and the mark on it. */
+const REVIVE_PIECES: readonly { body: string; mark: string }[] = [
+  { body: "#FF5A5F", mark: "0" },
+  { body: "#FFB020", mark: "0" },
+  { body: "#4A5568", mark: "!" },
+  { body: "#2B2D42", mark: "!" },
+];
+const revivePieceUrl = (page: number) => `ui://main/RevivePiece${page}`;
+const revivePieceUrls = () => Object.fromEntries(REVIVE_PIECES.map((_, p) => [String(p), revivePieceUrl(p)]));
+
+/** A piece as the revive dialog shows its cause: a rounded block with its arrow and mark. */
+function revivePiece(page: number, body: string, mark: string): ComponentData {
+  return component(`RevivePiece${page}`, 220, 220, [
+    box("shadow", 10, 24, 200, 196, "#00000033", 48),
+    box("body", 10, 10, 200, 196, body, 48),
+    polygon("arrow", 60, 30, [50, 0, 100, 56, 72, 56, 72, 120, 28, 120, 28, 56, 0, 56], "#FFFFFFE6"),
+    text("mark", 10, 150, 200, 56, mark, {
+      bold: true,
+      size: 40,
+      color: Colour.white,
+      outline: Colour.navy,
+      outlineWidth: 3,
+    }),
+  ]);
+}
+
 export function popupWindows(): ComponentData[] {
   return [
     resultWindow("LevelResultView", "Level clear!"),
@@ -205,8 +231,12 @@ export function popupWindows(): ComponentData[] {
       700,
       "Keep going?",
       [
-        ellipse("pieceHalo", MID - 110, 100, 220, 220, Colour.cream),
-        loader("pieceIcon", MID - 80, 130, 160, 160, "ui://main/IntroPicture"),
+        ellipse("pieceHalo", MID - 110, 100, 220, 220, Colour.cream, { pivot: [0.5, 0.5] }),
+        // The page of the cause picks its piece picture.
+        loader("pieceIcon", MID - 80, 130, 160, 160, revivePieceUrl(0), {
+          pivot: [0.5, 0.5],
+          gears: [{ controller: Shared.state, type: "icon", values: revivePieceUrls() }],
+        }),
         text("reasonLabel", 40, 330, W - 80, 80, "A piece ran out of time", { size: 32, autoSize: "height" }),
         text("hintLabel", 40, 410, W - 80, 40, "", {
           size: 26,
@@ -219,16 +249,14 @@ export function popupWindows(): ComponentData[] {
       {
         base: "PopupWindowBase",
         packages: COMMON,
-        views: [Shared.title, "reasonLabel", "hintLabel", "pieceIcon"],
-        clicks: [Shared.close, "btnRevive", "btnGiveUp"],
+        // The corner close button is wired by the window base; the picture pops in from code.
+        views: [Shared.title, "reasonLabel", "hintLabel", "pieceHalo", "pieceIcon"],
+        clicks: ["btnRevive", "btnGiveUp"],
         controllers: [Shared.state],
-        transitions: [Shared.show],
       },
-      {
-        controllers: [state(["hitPoints", "countdown", "patrol", "hazard"])],
-        transitions: [popIn("pieceIcon")],
-      },
+      { controllers: [state(["hitPoints", "countdown", "patrol", "hazard"])] },
     ),
+    ...REVIVE_PIECES.map((look, page) => revivePiece(page, look.body, look.mark)),
     rewardPopupView(),
     settingsView(),
     modeEntryView(),
