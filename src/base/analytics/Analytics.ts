@@ -72,8 +72,12 @@ export class Analytics {
     Analytics.stage("onStart", (r) => r);
   }
 
-  static reportLevelEnd(win: boolean): void {
-    Analytics.stage("onEnd", (r) => ({ ...r, event: win ? LEVEL_WIN_EVENT : LEVEL_LOSS_EVENT }));
+  /**
+   * `level` names the level that ended when the caller knows it better than the save: the
+   * second mode raises its saved level before its result screen reports the win.
+   */
+  static reportLevelEnd(win: boolean, level?: number): void {
+    Analytics.stage("onEnd", (r) => ({ ...r, event: win ? LEVEL_WIN_EVENT : LEVEL_LOSS_EVENT }), level);
   }
 
   static reportLevelProgress(event: string, params: Params): void {
@@ -81,10 +85,10 @@ export class Analytics {
   }
 
   /** The stage id and name of the level being played. */
-  static levelRecord(): StageRecord {
+  static levelRecord(levelOverride?: number): StageRecord {
     const ctx = Analytics.context;
     const scene = ctx.sceneName();
-    const level = ctx.isModeScene(scene) ? ctx.modeLevel() : ctx.mainLevel();
+    const level = levelOverride ?? (ctx.isModeScene(scene) ? ctx.modeLevel() : ctx.mainLevel());
     const tag = ctx.versionTag() ?? VERSION_FALLBACK;
     return { stageId: `${tag}${FIELD_SEPARATOR}${level}`, stageName: scene };
   }
@@ -92,12 +96,13 @@ export class Analytics {
   private static stage(
     op: "onStart" | "onEnd" | "onRunning",
     build: (base: StageRecord) => StageRecord,
+    level?: number,
   ): void {
     try {
       const stage = sdkAnalytics()?.stage;
       const call = stage?.[op];
       if (typeof call !== "function") return;
-      call.call(stage, { ...build(Analytics.levelRecord()) });
+      call.call(stage, { ...build(Analytics.levelRecord(level)) });
     } catch (err) {
       console.error(`Analytics: level report ${op} could not be sent; dropped`, err);
     }

@@ -133,7 +133,7 @@ export class ModeResultView extends ModeResultViewBinder {
     // The same interstitial gate and view report as the level result.
     ResultHostReports.pairedInterstitial();
     resultHostDeps.reportEvent(ResultEvent.viewShown, { view: RESULT_VIEW_LABEL });
-    Analytics.reportLevelEnd(this.win);
+    Analytics.reportLevelEnd(this.win, this.levelShown);
     this.m_showAnim?.play();
   }
 

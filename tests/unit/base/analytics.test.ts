@@ -68,6 +68,13 @@ describe("Analytics", () => {
       event: "booster",
       params: { type: 2 },
     });
+    // The mode's result names the level that was won: the save has already moved on to the next.
+    Analytics.reportLevelEnd(true, 8);
+    expect(onEnd).toHaveBeenLastCalledWith({
+      stageId: `V1${FIELD_SEPARATOR}8`,
+      stageName: "escapeMode",
+      event: "complete",
+    });
   });
 
   it("logs a report that throws and never lets it reach the caller", () => {
