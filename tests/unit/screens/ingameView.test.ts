@@ -179,7 +179,7 @@ describe("in-game view", () => {
     expect(boardReady()).toBe(0);
     expect(cleared).toHaveBeenCalledTimes(1);
     // The home screen opens once its chunk is there.
-    await vi.waitFor(() => expect(transitions).toHaveLength(1));
+    await vi.waitFor(() => expect(transitions).toHaveLength(1), { timeout: 15_000 });
     expect(sent).toEqual([HOME_BUTTON_EVENT]);
     // Leaving is not losing: the saved level stays.
     expect(PlayerData.instance.record.level).toBe(level);

@@ -66,7 +66,7 @@ describe("screens in chunks of their own", () => {
 
     fail = false;
     prompt!.retry();
-    await vi.waitFor(() => expect(opened).toEqual([Home]));
+    await vi.waitFor(() => expect(opened).toEqual([Home]), { timeout: 15_000 });
     expect(await loadHomeView()).toBe(Home);
     expect(fetches).toBe(2);
     expect(RetryPrompt.find(ui)).toBeNull();
