@@ -9,6 +9,7 @@ import {
   Vector3,
 } from "three";
 import type { Rect } from "../render/View";
+import type { BatchSlot } from "./BatchSlot";
 import { UIMaterials } from "./UIMaterials";
 import { UIRenderable } from "./UIRenderable";
 
@@ -16,6 +17,12 @@ import { UIRenderable } from "./UIRenderable";
 const BATCH_VERTICES = 4096;
 const BATCH_INDICES = 8192;
 const _v = new Vector3();
+
+function versionOf(a: BufferAttribute | InterleavedBufferAttribute): number {
+  return (a as InterleavedBufferAttribute).isInterleavedBufferAttribute
+    ? (a as InterleavedBufferAttribute).data.version
+    : (a as BufferAttribute).version;
+}
 
 interface Batch {
   mesh: Mesh;
@@ -64,9 +71,11 @@ export class UIBatcher {
   private used = 0;
   private open: Batch | null = null;
   private host: Object3D | null = null;
+  private frame = 0;
 
   /** Starts a frame; the batch meshes hang under `host` (the first canvas's node). */
   begin(host: Object3D | null): void {
+    this.frame++;
     this.used = 0;
     this.open = null;
     this.host = host;
@@ -152,10 +161,18 @@ export class UIBatcher {
    * draw range) taken to world space by `world` (identity for geometry already in world space);
    * returns false if it cannot (too large for one batch, or no host).
    */
-  addGeometry(world: Matrix4 | null, g: BufferGeometry, clip: Rect | null, nextOrder: () => number): boolean {
+  addGeometry(
+    world: Matrix4 | null,
+    g: BufferGeometry,
+    clip: Rect | null,
+    nextOrder: () => number,
+    slot: BatchSlot | null = null,
+  ): boolean {
     const index = g.index;
-    const pos = viewOf(g.getAttribute("position"), 3, _pos);
-    const col = viewOf(g.getAttribute("color"), 4, _col);
+    const posAttr = g.getAttribute("position");
+    const colAttr = g.getAttribute("color");
+    const pos = viewOf(posAttr, 3, _pos);
+    const col = viewOf(colAttr, 4, _col);
     if (!index || !pos || !col) return false;
     const idx = index.array;
     const start = g.drawRange.start;
@@ -167,6 +184,11 @@ export class UIBatcher {
       return false;
     const b = this.room(vertices, count, clip, nextOrder);
     if (!b) return false;
+    if (slot && this.unchanged(slot, b, g, count, posAttr, colAttr, index, world)) {
+      b.vertices += vertices;
+      b.indices += count;
+      return true;
+    }
     const bg = b.mesh.geometry;
     const outPos = (bg.getAttribute("position") as BufferAttribute).array as Float32Array;
     const outCol = (bg.getAttribute("color") as BufferAttribute).array as Float32Array;
@@ -196,6 +218,52 @@ export class UIBatcher {
     b.vertices += vertices;
     b.indices += count;
     return true;
+  }
+
+  /** Whether `slot` says this geometry sits unchanged where it is about to go (and notes it for next frame). */
+  private unchanged(
+    slot: BatchSlot,
+    b: Batch,
+    g: BufferGeometry,
+    count: number,
+    pos: BufferAttribute | InterleavedBufferAttribute,
+    col: BufferAttribute | InterleavedBufferAttribute,
+    index: BufferAttribute,
+    world: Matrix4 | null,
+  ): boolean {
+    const v = slot.versions;
+    const pv = versionOf(pos);
+    const cv = versionOf(col);
+    const iv = index.version;
+    let same =
+      slot.frame === this.frame - 1 &&
+      slot.batch === b &&
+      slot.geometry === g &&
+      slot.vertex === b.vertices &&
+      slot.index === b.indices &&
+      slot.count === count &&
+      v[0] === pv &&
+      v[1] === cv &&
+      v[2] === iv;
+    const w = slot.world;
+    const e = world?.elements;
+    for (let k = 0; k < 16; k++) {
+      const x = e ? e[k]! : k % 5 === 0 ? 1 : 0;
+      if (w[k] !== x) {
+        w[k] = x;
+        same = false;
+      }
+    }
+    slot.frame = this.frame;
+    slot.batch = b;
+    slot.geometry = g;
+    slot.vertex = b.vertices;
+    slot.index = b.indices;
+    slot.count = count;
+    v[0] = pv;
+    v[1] = cv;
+    v[2] = iv;
+    return same;
   }
 
   /** Ends the frame: uploads what changed and hides batches this frame did not use. */

@@ -1,6 +1,7 @@
 import { BufferAttribute, BufferGeometry, Color, type Material, type Matrix4, Mesh } from "three";
 import { Component } from "../core/Component";
 import type { Rect } from "../render/View";
+import { type BatchSlot, newBatchSlot } from "./BatchSlot";
 import type { UIBatcher } from "./UIBatcher";
 import { UIMaterials } from "./UIMaterials";
 
@@ -23,6 +24,8 @@ export abstract class UIRenderable extends Component {
   /** @internal Frame stamp of the last UI pass that reached this renderable. */
   _stamp = -1;
   protected _clipped = false;
+  /** Where this renderable's triangles went in the last frame's UI batches. */
+  private readonly _batchSlot: BatchSlot = newBatchSlot();
   protected readonly _clip: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
   /** @internal */
@@ -106,7 +109,7 @@ export abstract class UIRenderable extends Component {
     const drawn = this.updateMesh(opacity);
     const mesh = this._mesh;
     if (!mesh || mesh.material !== UIMaterials.solid()) return false;
-    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder)) return false;
+    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder, this._batchSlot)) return false;
     this._stamp = stamp;
     mesh.visible = false;
     return true;

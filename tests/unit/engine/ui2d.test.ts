@@ -175,6 +175,15 @@ describe("UI render pass", () => {
     const v = [pos.version, m.geometry.index!.version];
     UIRenderPass.run();
     expect([pos.version, m.geometry.index!.version]).toEqual(v);
+    // Moving the graphics, then redrawing it, reaches the batch each time.
+    icon.setPosition(40, 0, 0);
+    UIRenderPass.run();
+    expect(pos.getX(first)).toBe(375 + 40);
+    g.clear();
+    g.rect(0, 0, 20, 10);
+    g.fill();
+    UIRenderPass.run();
+    expect(pos.getX(first + 1)).toBe(375 + 40 + 20);
   });
 
   it("draws in tree order with inherited opacity and mask clips", () => {

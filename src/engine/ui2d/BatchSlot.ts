@@ -1,0 +1,28 @@
+/**
+ * Where a renderable's geometry went in the last frame's batches. When it lands on the same place
+ * the next frame, unchanged, in the same world place, nothing needs copying: that part of the
+ * batch still holds what it wrote (each place is written by one renderable a frame, in order).
+ */
+export interface BatchSlot {
+  frame: number;
+  batch: unknown;
+  geometry: unknown;
+  vertex: number;
+  index: number;
+  count: number;
+  versions: [number, number, number];
+  readonly world: Float64Array;
+}
+
+export function newBatchSlot(): BatchSlot {
+  return {
+    frame: -1,
+    batch: null,
+    geometry: null,
+    vertex: -1,
+    index: -1,
+    count: -1,
+    versions: [-1, -1, -1],
+    world: new Float64Array(16),
+  };
+}
