@@ -16,6 +16,12 @@ export class AnimationSystem implements EngineSystem {
   readonly priority = 100;
   private readonly list: (Animated | null)[] = [];
   private holes = false;
+  private _frame = 0;
+
+  /** Steps so far (animations that step at a lower rate take turns by it). */
+  get frame(): number {
+    return this._frame;
+  }
 
   add(a: Animated): void {
     if (this.list.includes(a)) return;
@@ -37,6 +43,7 @@ export class AnimationSystem implements EngineSystem {
   }
 
   update(dt: number): void {
+    this._frame++;
     const list = this.list;
     // Items added during the pass wait for the next frame.
     const n = list.length;

@@ -127,6 +127,8 @@ export function buildRigClips(bodyName = RIG_BODY, height = 1): AnimationClip[] 
     new VectorKeyframeTrack(pos, idleT, bob([0, 0, 0])),
   ]);
   idle.userData.loop = true;
+  // A 3 % breath over two seconds: stepped every other frame, it looks the same.
+  idle.userData.relaxed = true;
 
   const bump = (name: string, side: number): AnimationClip => {
     const t = [0, 0.08, 0.22, 0.4];

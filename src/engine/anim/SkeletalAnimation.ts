@@ -13,11 +13,19 @@ import { registerComponent } from "../core/ComponentRegistry";
 import type { SceneNode } from "../core/SceneNode";
 import { type Animated, animationSystem } from "./AnimationSystem";
 
+/** The longest frame a relaxed clip may be held back by (seconds). */
+const RELAXED_HOLD_MAX = 1 / 40;
+
 /** A target node that follows a bone (or any named descendant) of the model every frame. */
 export interface AnimationSocket {
   /** "/"-separated names from the model node down to the bone. */
   path: string;
   target: SceneNode | null;
+  /**
+   * The target follows its bone only while it carries something (it has a child): a socket that
+   * is empty most of the time (a piece's mark socket) then costs nothing those frames.
+   */
+  whileCarrying?: boolean;
 }
 
 export const SkeletalAnimationEvent = {
@@ -51,6 +59,8 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private _mixer: AnimationMixer | null = null;
   private readonly _actions = new Map<string, AnimationAction>();
+  /** Seconds a relaxed clip has not been stepped by yet. */
+  private _held = 0;
   /** The same actions, for loops that must not allocate an iterator. */
   private readonly _actionList: AnimationAction[] = [];
   private readonly _clipSpeeds = new Map<string, number>();
@@ -163,9 +173,14 @@ export class SkeletalAnimation extends Component implements Animated {
     return a?.isRunning() ? a.getEffectiveWeight() : 0;
   }
 
-  /** Seconds into the clip's current loop. */
+  /** Seconds into the clip's current loop (a frame held back by a relaxed clip counted in). */
   getTime(name: string): number {
-    return this._actions.get(name)?.time ?? 0;
+    const a = this._actions.get(name);
+    if (!a) return 0;
+    if (this._held === 0 || !a.isRunning()) return a.time;
+    const d = a.getClip().duration;
+    const t = a.time + this._held * this.speed * a.getEffectiveTimeScale();
+    return a.loop === LoopRepeat && d > 0 ? t % d : t;
   }
 
   /** Starts a clip from its beginning, stopping every other; restarts it when it already plays. */
@@ -219,9 +234,38 @@ export class SkeletalAnimation extends Component implements Animated {
   /** @internal Stepped by the animation system. */
   __animate(dt: number): void {
     const mixer = this._mixer;
-    if (mixer) mixer.update(dt * this.speed);
+    if (mixer) {
+      // A relaxed clip alone (a slow idle breath) steps every other display frame, half the
+      // models on one frame and half on the next: the same motion at half the bone work. A
+      // frame is held back once at most, and a long step never (headless ticks, slow frames).
+      if (
+        this._held === 0 &&
+        dt <= RELAXED_HOLD_MAX &&
+        ((animationSystem.frame + this.node.id) & 1) === 0 &&
+        this.relaxedNow()
+      ) {
+        this._held = dt;
+        return;
+      }
+      mixer.update((dt + this._held) * this.speed);
+      this._held = 0;
+    }
     this.followSockets();
     this.dispatchEvents();
+  }
+
+  /** Only one clip runs, and its clip says it may be stepped at a lower rate (`userData.relaxed`). */
+  private relaxedNow(): boolean {
+    const list = this._actionList;
+    let relaxed = false;
+    let running = 0;
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i]!;
+      if (!a.isRunning()) continue;
+      if (++running > 1) return false;
+      relaxed = a.getClip().userData?.relaxed === true;
+    }
+    return relaxed;
   }
 
   private ensureMixer(): AnimationMixer {
@@ -247,6 +291,8 @@ export class SkeletalAnimation extends Component implements Animated {
       this._actionList.push(action);
     }
     const loops = loop ?? action.getClip().userData?.loop === true;
+    // Time held back for the clip that played so far is not the new clip's.
+    this._held = 0;
     action.reset();
     action.setLoop(loops ? LoopRepeat : LoopOnce, Number.POSITIVE_INFINITY);
     action.clampWhenFinished = !loops;
@@ -268,6 +314,7 @@ export class SkeletalAnimation extends Component implements Animated {
       const bone = this._socketBones[i];
       const target = s.target;
       if (!bone || !target?.isValid) continue;
+      if (s.whileCarrying && target.childCount === 0) continue;
       const t = target.object3d;
       if (!boneFromAncestor(bone, t.parent, _m)) {
         bone.updateWorldMatrix(true, false);

@@ -67,7 +67,9 @@ export class PieceModel extends Component {
     const anim = node.getComponent(SkeletalAnimation) ?? node.addComponent(SkeletalAnimation);
     if (anim.clips.length === 0) anim.clips = pieceClips();
     if (anim.sockets.length === 0) {
-      anim.sockets = [{ path: MARK_SOCKET_PATH, target: ensurePath(node, PieceChild.MarkSocket) }];
+      anim.sockets = [
+        { path: MARK_SOCKET_PATH, target: ensurePath(node, PieceChild.MarkSocket), whileCarrying: true },
+      ];
     }
   }
 

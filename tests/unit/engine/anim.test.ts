@@ -137,6 +137,29 @@ describe("SkeletalAnimation under director ticks", () => {
     expect(err).toHaveBeenCalledWith(expect.stringContaining('no clip "Dance"'));
   });
 
+  it("steps a relaxed idle every other 60 fps frame, other clips every frame, time kept exact", () => {
+    const m = model();
+    m.anim.play(RigClipName.Idle);
+    const changes = (frames: number): number => {
+      let n = 0;
+      let last = m.body.scale.y;
+      for (let i = 0; i < frames; i++) {
+        director.tick(1 / 60);
+        if (m.body.scale.y !== last) n++;
+        last = m.body.scale.y;
+      }
+      return n;
+    };
+    expect(changes(20)).toBe(10);
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(20 / 60, 9);
+    // A long frame is never held back.
+    const t = m.anim.getTime(RigClipName.Idle);
+    director.tick(0.1);
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.1, 9);
+    m.anim.play(RigClipName.BumpA);
+    expect(changes(10)).toBe(10);
+  });
+
   it("stands still while disabled and leaves the system when destroyed", () => {
     const m = model();
     m.anim.play(RigClipName.Idle);
@@ -192,6 +215,22 @@ describe("sockets and copies", () => {
       1e-6,
     );
     expect(m.anim.getSocketTarget()).toBe(mark);
+  });
+
+  it("a socket kept while carrying moves its target only once something hangs on it", () => {
+    const m = model();
+    m.node.setPosition(3, 0, -2);
+    const socket = new SceneNode("socket");
+    m.node.addChild(socket);
+    m.anim.sockets = [{ path: RIG_TOP_PATH, target: socket, whileCarrying: true }];
+    director.tick(0.05);
+    expect(socket.position.length()).toBe(0);
+    socket.addChild(new SceneNode("mark"));
+    director.tick(0.05);
+    const top = m.node.getChildByPath(RIG_TOP_PATH)!;
+    expect(
+      socket.getWorldPosition(new Vector3()).distanceTo(top.getWorldPosition(new Vector3())),
+    ).toBeLessThan(1e-6);
   });
 
   it("reports a socket path that names no bone, once", () => {
