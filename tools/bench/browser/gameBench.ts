@@ -289,12 +289,22 @@ async function heapRows(page: Page): Promise<BenchRow[]> {
   await afterFrames(page, 5);
   const end = await heapAfterGc(page);
   const perLevel = (end - warm) / (HEAP_LEVELS - HEAP_WARM_LEVELS);
+  // The first pass also fills the pools up to the largest board so far; the same levels again
+  // find them warm, so what still grows there is kept for good.
+  for (let n = 1; n <= HEAP_LEVELS; n++) await startLevel(page, n);
+  await afterFrames(page, 5);
+  const again = await heapAfterGc(page);
   return [
     row(`JS heap after ${HEAP_LEVELS} levels in a row (forced collection)`, end / MB, "MB"),
     row(
       `  heap growth a level, levels ${HEAP_WARM_LEVELS + 1}-${HEAP_LEVELS}`,
       perLevel / KB,
-      `kB (${(warm / MB).toFixed(2)} MB after level ${HEAP_WARM_LEVELS})`,
+      `kB (${(warm / MB).toFixed(2)} MB after level ${HEAP_WARM_LEVELS}; pools growing with the boards)`,
+    ),
+    row(
+      `  heap growth a level, levels 1-${HEAP_LEVELS} once more (pools warm)`,
+      (again - end) / HEAP_LEVELS / KB,
+      `kB (${(again / MB).toFixed(2)} MB after the second pass; compiled code included)`,
       "flat",
     ),
   ];
