@@ -67,10 +67,10 @@ export class PieceModel extends Component {
     const anim = node.getComponent(SkeletalAnimation) ?? node.addComponent(SkeletalAnimation);
     if (anim.clips.length === 0) anim.clips = pieceClips();
     if (anim.sockets.length === 0) {
-      anim.sockets = [
-        { path: MARK_SOCKET_PATH, target: ensurePath(node, PieceChild.MarkSocket), whileCarrying: true },
-      ];
+      anim.sockets = [{ path: MARK_SOCKET_PATH, target: ensurePath(node, PieceChild.MarkSocket) }];
     }
+    // Most pieces carry no mark: their mark socket need not follow its bone meanwhile.
+    for (const s of anim.sockets) if (s.path === MARK_SOCKET_PATH) s.whileCarrying = true;
   }
 
   /** The renderer of the body mesh (null on gates). */

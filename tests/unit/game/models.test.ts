@@ -145,6 +145,8 @@ describe("piece prefabs", () => {
         expect(anim.hasClip(clip), `${path} ${clip}`).toBe(true);
       }
       expect(anim.getSocketTarget(MARK_SOCKET)).toBe(node.getChildByName(PieceChild.MarkSocket));
+      // The mark socket follows its bone only while a mark hangs on it.
+      expect(anim.sockets.find((s) => s.path === MARK_SOCKET)?.whileCarrying, path).toBe(true);
       expect(node.getChildByName(PieceChild.ArrowAnchor), path).not.toBeNull();
       expect(node.getChildByName(PieceChild.Rigged)).toBeNull();
       const hasPosed = kind === PieceKind.Plain || kind === PieceKind.Walker || kind === PieceKind.CornerGate;
