@@ -114,7 +114,7 @@ describe("the skin collection in headless chromium", () => {
     await tapUi(page, "HomeView/btnSkins");
     await waitForUi(page, "SkinCollectionView/pieceList/item104");
     await page.waitForTimeout(700);
-    expect(await text(page, "SkinCollectionView/pieceList/item104/stateLabel")).toBe("Tap to use");
+    expect(await text(page, "SkinCollectionView/pieceList/item104/unlockLabel")).toBe("Tap to use");
     expect(await text(page, "SkinCollectionView/pieceList/item106/unlockLabel")).toBe("Pass level 12");
     await shot(page, "skins-pieces.png");
 
@@ -129,7 +129,7 @@ describe("the skin collection in headless chromium", () => {
       false,
       true,
     ]);
-    expect(await text(page, "SkinCollectionView/pieceList/item104/stateLabel")).toBe("In use");
+    expect(await text(page, "SkinCollectionView/pieceList/item104/unlockLabel")).toBe("In use");
     await page.waitForTimeout(400);
     await shot(page, "skins-equipped.png");
 

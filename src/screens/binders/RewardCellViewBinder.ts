@@ -14,14 +14,11 @@ export class RewardCellViewBinder extends ListItemView {
   declare componentName: string;
   declare packagesToLoad: string[];
   @bindView() declare m_redDot: UIComponent | undefined;
-  @bindView() declare m_nameLabel: UIText | undefined;
   @bindView() declare m_unlockLabel: UIText | undefined;
-  @bindView() declare m_stateLabel: UIText | undefined;
   @bindView() declare m_icon: UILoader | undefined;
   @bindView() declare m_showcaseIcon: UILoader | undefined;
   @bindView() declare m_challengeIcon: UILoader | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
-  @bindController("unlock") declare m_unlockCtrl: UIController | undefined;
 
   constructor(component: UIComponent, deferInit = false) {
     super(component, deferInit);

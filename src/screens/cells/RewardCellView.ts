@@ -8,8 +8,8 @@ function isEntry(v: unknown): v is ItemEntry {
 }
 
 /**
- * One item of the skin collection: its picture, name, red dot, and whether it is in use, owned
- * or locked with what unlocks it. Cells are reused as the list scrolls, so every field is
+ * One item of the skin collection: its picture, red dot, and whether it is in use, owned or
+ * locked with what unlocks it (one label; the state page colours it and brings its mark). Cells are reused as the list scrolls, so every field is
  * written for every entry: nothing of the item shown before stays on the cell.
  */
 export class RewardCellView extends RewardCellViewBinder {
@@ -28,11 +28,8 @@ export class RewardCellView extends RewardCellViewBinder {
     this.component.name = `item${entry.id}`;
     const look = collectionCellLook(entry);
     if (this.m_redDot) this.m_redDot.visible = look.redDot;
-    if (this.m_nameLabel) this.m_nameLabel.text = look.name;
-    if (this.m_unlockLabel) this.m_unlockLabel.text = look.unlockText;
-    if (this.m_stateLabel) this.m_stateLabel.text = look.stateText;
+    if (this.m_unlockLabel) this.m_unlockLabel.text = look.stateText || look.unlockText;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = look.state;
-    if (this.m_unlockCtrl) this.m_unlockCtrl.selectedIndex = look.badge;
     for (const [slot, loader] of [
       ["icon", this.m_icon],
       ["showcaseIcon", this.m_showcaseIcon],
@@ -50,7 +47,7 @@ export class RewardCellView extends RewardCellViewBinder {
     if (this.data !== undefined && this.data !== null)
       console.error("RewardCellView: the cell was given no item entry; it shows nothing", this.data);
     if (this.m_redDot) this.m_redDot.visible = false;
-    for (const t of [this.m_nameLabel, this.m_unlockLabel, this.m_stateLabel]) if (t) t.text = "";
+    if (this.m_unlockLabel) this.m_unlockLabel.text = "";
     for (const l of [this.m_icon, this.m_showcaseIcon, this.m_challengeIcon]) {
       if (!l) continue;
       l.url = "";

@@ -6,21 +6,16 @@ import { formatText } from "../../base/utils/polyfill/TextExtensions";
 import type { ItemEntry } from "./ItemTypes";
 import { NewMark } from "./ItemTypes";
 
-/** Pages of a collection cell's state controller. */
+/** Pages of a collection cell's state controller; each page brings its own mark and colours. */
 export const CellState = {
   Owned: 0,
-  /** Locked, with what unlocks it. */
+  /** Locked, with what unlocks it (the padlock). */
   Locked: 1,
-  /** Locked, won by videos or in the challenge. */
+  /** Locked, won by watching videos (the video mark). */
   Special: 2,
   Equipped: 3,
-} as const;
-
-/** Pages of a cell's unlock badge: the padlock, the video mark, the challenge star. */
-export const CellBadge = {
-  Plain: 0,
-  Video: 1,
-  Special: 2,
+  /** Locked, won in the daily challenge (the star). */
+  Challenge: 4,
 } as const;
 
 /** Which of the cell's three pictures shows the item. */
@@ -29,8 +24,6 @@ export type CellIconSlot = "icon" | "showcaseIcon" | "challengeIcon";
 /** Everything a collection cell shows for one entry; a cell draws all of it every time. */
 export interface CollectionCellLook {
   state: number;
-  badge: number;
-  name: string;
   /** Under a locked item: what unlocks it. */
   unlockText: string;
   /** Under an owned item: in use, or tap to use. */
@@ -98,22 +91,14 @@ export function collectionCellLook(entry: ItemEntry): CollectionCellLook {
   const data = entry.data;
   const type = Number(row.unlockType);
   let state: number = CellState.Locked;
-  let badge: number = CellBadge.Plain;
   if (data.equipped) state = CellState.Equipped;
   else if (data.unlocked) state = CellState.Owned;
-  else if (unlocksByVideo(type)) {
-    state = CellState.Special;
-    badge = CellBadge.Video;
-  } else if (type === UnlockType.Locked) {
-    state = CellState.Special;
-    badge = CellBadge.Special;
-  }
+  else if (unlocksByVideo(type)) state = CellState.Special;
+  else if (type === UnlockType.Locked) state = CellState.Challenge;
   const owned = state === CellState.Owned || state === CellState.Equipped;
   const icon = itemIcon(Number(row.category), Number(row.id));
   return {
     state,
-    badge,
-    name: typeof row.name === "string" ? row.name : "",
     unlockText: owned ? "" : unlockText(entry),
     stateText: state === CellState.Equipped ? SkinText.cellInUse : owned ? SkinText.cellOwned : "",
     iconSlot: icon.slot,

@@ -13,7 +13,7 @@ import { director } from "../../../src/engine/core/Director";
 import { RewardCellView } from "../../../src/screens/cells/RewardCellView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
-import { CellBadge, CellState, collectionCellLook } from "../../../src/screens/skins/CollectionCellLook";
+import { CellState, collectionCellLook } from "../../../src/screens/skins/CollectionCellLook";
 import { equippedItems } from "../../../src/screens/skins/EquippedItems";
 import { EquippedSkinSkeleton } from "../../../src/screens/skins/EquippedSkinSkeleton";
 import type { ItemEntry, ItemRow } from "../../../src/screens/skins/ItemTypes";
@@ -55,47 +55,26 @@ describe("a collection cell's look", () => {
       "an equipped piece",
       entry(104, 1, 1, "1", { unlocked: true, equipped: true }),
       CellState.Equipped,
-      CellBadge.Plain,
       "",
       SkinText.cellInUse,
     ],
-    [
-      "an owned board",
-      entry(602, 2, 2, "15", { unlocked: true }),
-      CellState.Owned,
-      CellBadge.Plain,
-      "",
-      SkinText.cellOwned,
-    ],
-    ["a level piece", entry(106, 1, 2, "12"), CellState.Locked, CellBadge.Plain, "Pass level 12", ""],
-    ["a one-video piece", entry(105, 1, 1, "1"), CellState.Special, CellBadge.Video, SkinText.cellVideo, ""],
+    ["an owned board", entry(602, 2, 2, "15", { unlocked: true }), CellState.Owned, "", SkinText.cellOwned],
+    ["a level piece", entry(106, 1, 2, "12"), CellState.Locked, "Pass level 12", ""],
+    ["a one-video piece", entry(105, 1, 1, "1"), CellState.Special, SkinText.cellVideo, ""],
     [
       "a two-video showcase half way",
       entry(302, 3, 5, "2", { adViews: 1 }),
       CellState.Special,
-      CellBadge.Video,
       "Videos 1/2",
       "",
     ],
-    [
-      "a challenge character",
-      entry(702, 7, 6, "0"),
-      CellState.Special,
-      CellBadge.Special,
-      SkinText.cellChallenge,
-      "",
-    ],
-    ["a gift piece", entry(107, 1, 3, "0"), CellState.Locked, CellBadge.Plain, SkinText.cellClaim, ""],
-    ["a goal character", entry(706, 7, 4, "4_7"), CellState.Locked, CellBadge.Plain, SkinText.cellGoal, ""],
-    ["an unknown unlock type", entry(108, 1, 9, "0"), CellState.Locked, CellBadge.Plain, "", ""],
-  ])("%s", (_name, e, state, badge, unlockText, stateText) => {
+    ["a challenge character", entry(702, 7, 6, "0"), CellState.Challenge, SkinText.cellChallenge, ""],
+    ["a gift piece", entry(107, 1, 3, "0"), CellState.Locked, SkinText.cellClaim, ""],
+    ["a goal character", entry(706, 7, 4, "4_7"), CellState.Locked, SkinText.cellGoal, ""],
+    ["an unknown unlock type", entry(108, 1, 9, "0"), CellState.Locked, "", ""],
+  ])("%s", (_name, e, state, unlockText, stateText) => {
     const look = collectionCellLook(e);
-    expect([look.state, look.badge, look.unlockText, look.stateText]).toEqual([
-      state,
-      badge,
-      unlockText,
-      stateText,
-    ]);
+    expect([look.state, look.unlockText, look.stateText]).toEqual([state, unlockText, stateText]);
   });
 
   it.each([
@@ -143,17 +122,17 @@ describe("a reused collection cell", () => {
     expect(loaders()).toEqual(["textures/pieces/model_6", "", ""]);
 
     cell.data = entry(301, 3, 0, "0", { unlocked: true, equipped: true, newMark: NewMark.Seen });
-    expect([cell.m_unlockLabel!.text, cell.m_stateLabel!.text, cell.m_redDot!.visible]).toEqual([
-      "",
-      SkinText.cellInUse,
-      false,
-    ]);
+    expect([cell.m_unlockLabel!.text, cell.m_redDot!.visible]).toEqual([SkinText.cellInUse, false]);
     expect(loaders()).toEqual(["", "textures/showcase/showcase_301", ""]);
     expect(cell.m_stateCtrl!.selectedIndex).toBe(CellState.Equipped);
 
     cell.data = entry(702, 7, 6, "0");
     expect(loaders()).toEqual(["", "", "textures/challenge/skin_2"]);
-    expect([cell.m_nameLabel!.text, cell.m_stateLabel!.text]).toEqual(["Item 702", ""]);
+    // Nothing of the item in use stays: the one label now says how this one is won.
+    expect([cell.m_unlockLabel!.text, cell.m_stateCtrl!.selectedIndex]).toEqual([
+      SkinText.cellChallenge,
+      CellState.Challenge,
+    ]);
   });
 });
 

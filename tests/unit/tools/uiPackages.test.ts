@@ -30,7 +30,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   AdRewardLadderViewBinder: [2, 0, 0, 1, 1],
   RankItemViewBinder: [4, 2, 0, 0, 0],
   ShopItemViewBinder: [6, 1, 0, 1, 0],
-  RewardCellViewBinder: [7, 2, 0, 0, 0],
+  RewardCellViewBinder: [5, 1, 0, 0, 0],
   TextListItemBinder: [1, 1, 0, 1, 0],
   AdRewardItemViewBinder: [3, 1, 0, 1, 0],
   MaskBinder: [1, 2, 0, 0, 0],

@@ -149,38 +149,30 @@ export function listCells(): ComponentData[] {
           box("face", 0, 0, 176, 230, Colour.cream, 24, {
             gears: [colourOn(Shared.state, { 3: "#D9F7E8" })],
           }),
-          box("back", 10, 10, 156, 140, Colour.white, 20),
-          loader("icon", 18, 14, 140, 132),
-          loader("showcaseIcon", 18, 14, 140, 132),
-          loader("challengeIcon", 18, 14, 140, 132),
-          box("lockShade", 10, 10, 156, 140, "#2B2D4266", 20, { gears: [shownOn(Shared.state, [1, 2])] }),
-          ellipse("lockRing", 70, 48, 36, 40, "#FFFFFF00", {
+          box("back", 10, 10, 156, 164, Colour.white, 20),
+          loader("icon", 14, 14, 148, 156),
+          loader("showcaseIcon", 14, 14, 148, 156),
+          loader("challengeIcon", 14, 14, 148, 156),
+          box("lockShade", 10, 10, 156, 164, "#2B2D4266", 20, { gears: [shownOn(Shared.state, [1, 2, 4])] }),
+          ellipse("lockRing", 70, 58, 36, 40, "#FFFFFF00", {
             line: Colour.white,
             lineWidth: 7,
             gears: [shownOn(Shared.state, [1])],
           }),
-          box("lockBody", 60, 68, 56, 44, Colour.white, 10, { gears: [shownOn(Shared.state, [1])] }),
-          ellipse("lockHole", 82, 82, 12, 14, Colour.slate, { gears: [shownOn(Shared.state, [1])] }),
-          use("videoMark", "VideoMark", 60, 52, {
-            touchable: false,
-            gears: [shownOn(Shared.state, [2]), shownOn("unlock", [1])],
-          }),
-          use("starMark", "StarIcon", 48, 40, {
+          box("lockBody", 60, 78, 56, 44, Colour.white, 10, { gears: [shownOn(Shared.state, [1])] }),
+          ellipse("lockHole", 82, 92, 12, 14, Colour.slate, { gears: [shownOn(Shared.state, [1])] }),
+          use("videoMark", "VideoMark", 60, 64, { touchable: false, gears: [shownOn(Shared.state, [2])] }),
+          use("starMark", "StarIcon", 48, 52, {
             scale: [0.8, 0.8],
             touchable: false,
-            gears: [shownOn(Shared.state, [2]), shownOn("unlock", [2])],
+            gears: [shownOn(Shared.state, [4])],
           }),
-          text("nameLabel", 4, 152, 168, 36, "", { bold: true, size: 23 }),
-          text("unlockLabel", 4, 186, 168, 40, "", {
-            size: 21,
-            color: Colour.muted,
-            gears: [shownOn(Shared.state, [1, 2])],
-          }),
-          text("stateLabel", 4, 186, 168, 40, "", {
+          // One label under the picture: what unlocks a locked item, or whether it is in use.
+          text("unlockLabel", 4, 180, 168, 46, "", {
             bold: true,
             size: 22,
-            color: Colour.greenEdge,
-            gears: [shownOn(Shared.state, [0, 3])],
+            color: Colour.muted,
+            gears: [colourOn(Shared.state, { 0: Colour.greenEdge, 3: Colour.greenEdge })],
           }),
           ellipse("equippedMark", 132, -8, 48, 48, Colour.green, {
             line: Colour.white,
@@ -194,17 +186,12 @@ export function listCells(): ComponentData[] {
           // The whole cell takes the tap; the list hands it to the view.
           box("hit", 0, 0, 176, 236, "#FFFFFF01", 24, { touchable: true }),
         ],
-        {
-          controllers: [
-            controller(Shared.state, ["owned", "locked", "special", "equipped"]),
-            controller("unlock", ["plain", "video", "special"]),
-          ],
-        },
+        { controllers: [controller(Shared.state, ["owned", "locked", "video", "equipped", "challenge"])] },
       ),
       {
         base: "ListItemView",
-        views: ["redDot", "nameLabel", "unlockLabel", "stateLabel", "icon", "showcaseIcon", "challengeIcon"],
-        controllers: [Shared.state, "unlock"],
+        views: ["redDot", "unlockLabel", "icon", "showcaseIcon", "challengeIcon"],
+        controllers: [Shared.state],
       },
     ),
     cell(
