@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { director } from "../../src/engine/core/Director";
 import type { SceneNode } from "../../src/engine/core/SceneNode";
-import { Camera } from "../../src/engine/render/Camera";
+import type { Camera } from "../../src/engine/render/Camera";
 import { view } from "../../src/engine/render/View";
 import { escapeController, modeHud } from "../../src/escape/EscapeHandles";
 import { loadedSkinCollection } from "../../src/screens/skins/ItemLinks";
@@ -51,7 +51,7 @@ function client(canvas: HTMLCanvasElement, sx: number, sy: number): { x: number;
 }
 
 /**
- * `testHook.escape*` on `?testHook=1` pages: the mode's units, state and HUD buttons, and today's
+ * `testHook.escape*` on `?testHook=1` pages: the mode's units and state, and today's
  * tries of the challenge. They only read; the tests enter and play the mode by clicks.
  */
 export function installEscapeTestHook(canvas: HTMLCanvasElement): void {
@@ -79,27 +79,17 @@ export function installEscapeTestHook(canvas: HTMLCanvasElement): void {
     const c = escapeController<
       ControllerLike & ReturnType<typeof escapeController>
     >() as ControllerLike | null;
-    const hud = modeHud() as ({ node?: SceneNode; result?: string | null } & object) | null;
+    const hud = modeHud() as ({ isShowing?: boolean; result?: string | null } & object) | null;
     const cam = c?.cameraRig?.camera ?? null;
     return {
       scene: director.scene?.name ?? "",
       levelId: c?.levelId ?? 0,
       phase: c?.phase ?? "",
       units: c?.units.length ?? 0,
-      hudShown: !!hud?.node?.activeInHierarchy,
+      hudShown: !!hud?.isShowing,
       result: hud?.result ?? null,
       cameraX: cam?.node.position.x ?? 0,
       cameraFov: cam?.fov ?? 0,
     };
-  };
-  /** The client point of a HUD node by its path below the HUD ("resultPanel/button1"). */
-  hook.escapeHudPoint = (path: string): { x: number; y: number } | null => {
-    const hud = modeHud() as { node?: SceneNode } | null;
-    const node = hud?.node?.getChildByPath(path);
-    const ui = Camera.findUICamera();
-    if (!node || !ui) return null;
-    node.getWorldPosition(_w);
-    ui.worldToScreen(_w, _s);
-    return client(canvas, _s.x, _s.y);
   };
 }

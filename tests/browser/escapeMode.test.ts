@@ -15,7 +15,6 @@ type Hook = {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
   escapeUnits?(): HookUnit[];
   escapeState?(): HookEscapeState | null;
-  escapeHudPoint?(path: string): { x: number; y: number } | null;
   state?(): { level: number; boardReady: number } | null;
 };
 
@@ -145,7 +144,7 @@ describe("the escape mode in headless chromium", () => {
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-level1.png") });
 
     // The way home asks before leaving; staying goes on with the level.
-    await tap(page, (await hook(page, "escapeHudPoint", "topBar/leaveButton")) as { x: number; y: number });
+    await tapUi(page, "ModeGameView/btnHome");
     await waitForUi(page, "ModeLeaveView/btnStay");
     await page.waitForTimeout(600);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-leave.png") });
@@ -160,10 +159,10 @@ describe("the escape mode in headless chromium", () => {
 
     // The menu is the settings and pause view of the mode; an empty booster slot offers its booster.
     for (const [button, window, shot] of [
-      ["topBar/settingsButton", "SettingsView", "escape-settings.png"],
-      ["boosterBar/slot0", "BoosterOfferView", "escape-offer.png"],
+      ["ModeGameView/btnSettings", "SettingsView", "escape-settings.png"],
+      ["ModeGameView/btnTurn", "BoosterOfferView", "escape-offer.png"],
     ] as const) {
-      await tap(page, (await hook(page, "escapeHudPoint", button)) as { x: number; y: number });
+      await tapUi(page, button);
       await waitForUi(page, `${window}/btnClose`);
       await page.waitForTimeout(600);
       await page.screenshot({ path: resolve(ARTEFACTS, shot) });

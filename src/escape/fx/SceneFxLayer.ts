@@ -5,8 +5,8 @@ import { tween } from "../../engine/tween/Tween";
 import { UIOpacity } from "../../engine/ui2d/UIOpacity";
 import { UITransform } from "../../engine/ui2d/UITransform";
 import { modeHud } from "../EscapeHandles";
-import { circle, text } from "../hud/HudDraw";
 import type { EscapeFxKind, EscapeFxLayer } from "./EscapeFxOverlay";
+import { circle, text } from "./FxDraw";
 
 const _local = new Vector3();
 

@@ -120,3 +120,14 @@ export const defaultHudServices: HudServices = {
   openMenu: () => UIManager.open(SettingsView, "setData", SETTINGS_SECOND_MODE),
   openLeave: () => UIManager.open(ModeLeaveView),
 };
+
+let inUse: HudServices = defaultHudServices;
+
+/** The services a new HUD takes (tests swap them before the mode's scene boots). */
+export function currentHudServices(): HudServices {
+  return inUse;
+}
+
+export function setHudServices(services: HudServices | null): void {
+  inUse = services ?? defaultHudServices;
+}

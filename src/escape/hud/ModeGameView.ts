@@ -1,37 +1,44 @@
 import { Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
+import { uiclass } from "../../base/extensions/decorators";
 import { GameEvent } from "../../base/GameEvent";
 import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
-import { Component } from "../../engine/core/Component";
-import { registerComponent } from "../../engine/core/ComponentRegistry";
-import type { SceneNode } from "../../engine/core/SceneNode";
-import { InputEventType } from "../../engine/input/InputEventType";
-import type { Label } from "../../engine/ui2d/Label";
-import { escapeController, type ModeHudApi, setModeHud } from "../EscapeHandles";
+import { ModeGameViewBinder } from "../../screens/binders/ModeGameViewBinder";
+import type { UIButton } from "../../ui/UIButton";
+import { escapeController, type ModeHudApi, modeHud, setModeHud } from "../EscapeHandles";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
-import { box, circle, houseIcon, NAVY, roundedPanel, text } from "./HudDraw";
-import { defaultHudServices, type HudServices, SLOT_OWNED_INDEX } from "./HudServices";
+import { currentHudServices, type HudServices, SLOT_OWNED_INDEX } from "./HudServices";
 
 /** Clicks on one slot within this many ms of its last accepted click are ignored. */
 const SLOT_THROTTLE_MS = 1000;
 const WIN_DELAY = 0.5;
 const LOSS_DELAY = 1;
-const DESIGN_H = 1334;
-const SLOT_ICONS = ["⟲", "✕", "⤨", "↶"];
+/** Pages of a booster slot's "type" controller (shared with the main game's slots). */
+const SLOT_PLAIN = 0;
+const SLOT_VIDEO = 1;
+const SLOT_OWNED = 3;
+/** Pages of a booster slot's "usable" controller. */
+const SLOT_USABLE = 0;
+const SLOT_SPENT = 1;
+/** Scale of the slot the no-moves prompt points at, and the prompt arrow's bob (px, per second). */
+const PROMPT_SCALE = 1.12;
+const ARROW_BOB = 10;
+const ARROW_BOB_SPEED = 6;
 
 /** How the level ended, while its popups are up. */
 export type ModeResult = "won" | "lost" | "failed" | null;
 
 /**
- * The escape mode's HUD: the challenge level, the coins with the run's coins, a tip line and
- * the four booster slots (turn-around pick, remove pick, random turn, undo), the prompt toward a
- * slot when no unit can move; the end of a level opens the mode's step, result or revive popups.
+ * The escape mode's in-game view: the challenge level, the coins with the run's coins, a tip
+ * line and the four booster slots (turn-around pick, remove pick, random turn, undo), the
+ * prompt toward a slot when no unit can move; the end of a level opens the mode's step, result
+ * or revive popups. Published as the mode's HUD handle while shown.
  */
-@registerComponent("ModeGameView")
-export class ModeGameView extends Component implements ModeHudApi {
-  services: HudServices = defaultHudServices;
+@uiclass("ModeGameView")
+export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
+  services: HudServices = currentHudServices();
 
   runCoins = 0;
   readonly videoOfferUsed = [false, false, false, false];
@@ -43,90 +50,104 @@ export class ModeGameView extends Component implements ModeHudApi {
   result: ModeResult = null;
   private coinsCommitted = false;
   private readonly lastClick = [-Infinity, -Infinity, -Infinity, -Infinity];
-  private levelLabel: Label | null = null;
-  private coinLabel: Label | null = null;
-  private tipLabel: Label | null = null;
-  private coinIcon: SceneNode | null = null;
-  private readonly slotNodes: SceneNode[] = [];
-  private readonly slotBadges: Label[] = [];
+  private arrowBaseY = 0;
+  private arrowClock = 0;
 
   private controller(): EscapeLevelController | null {
     return escapeController<EscapeLevelController>();
   }
 
-  override onLoad(): void {
-    this.build();
+  /** The slot buttons in slot order. */
+  slotButtons(): (UIButton | undefined)[] {
+    return [this.m_btnTurn, this.m_btnRemove, this.m_btnShuffle, this.m_btnUndo];
+  }
+
+  // ------------------------------------------------------------------ set-up, show and hide
+
+  protected override onInit(): void {
+    super.onInit();
+    // Touches off the HUD's buttons go to the board and the camera rig below.
+    this.modal = false;
+    if (this.m_comboBar) this.m_comboBar.visible = false;
+    if (this.m_debugList) this.m_debugList.visible = false;
+    if (this.m_levelBanner) this.m_levelBanner.visible = false;
+    const names = [this.m_turnName, this.m_removeName, this.m_shuffleName, this.m_undoName];
+    names.forEach((label, k) => {
+      if (label) label.text = EscapeText.slotNames[k] ?? "";
+    });
+  }
+
+  protected override onShown(): void {
+    super.onShown();
     setModeHud(this);
-    EventBus.getInstance().on(GameEvent.PieceFailed, this.onUnitFailed, this);
+    const bus = EventBus.getInstance();
+    bus.targetOff(this);
+    bus.on(GameEvent.PieceFailed, this.onUnitFailed, this);
+    this.m_showAnim?.play();
     this.resetModeGameView();
   }
 
-  override onDestroy(): void {
+  protected override onHide(): void {
+    super.onHide();
     EventBus.getInstance().targetOff(this);
-    setModeHud(null);
+    if (modeHud() === this) setModeHud(null);
   }
 
-  // ------------------------------------------------------------------ look
-
-  private build(): void {
-    const root = this.node;
-    const top = DESIGN_H / 2;
-    const bar = box(root, "topBar", 0, top - 70, 750, 140);
-    const level = box(bar, "levelPill", 10, 0, 270, 84);
-    roundedPanel(level, 270, 84, 0xffffff, 42);
-    this.levelLabel = text(level, "levelLabel", "", 0, 2, { size: 38, bold: true, width: 260 });
-    const coins = box(bar, "coinPill", 240, 0, 220, 72);
-    roundedPanel(coins, 220, 72, 0xffffff, 36);
-    this.coinIcon = box(coins, "coinIcon", -78, 0, 52, 52);
-    circle(this.coinIcon, 24, 0xffc83d, 0xe09a00);
-    this.coinLabel = text(coins, "coinLabel", "0", 24, 0, { size: 36, bold: true, width: 140 });
-    const settings = box(bar, "settingsButton", -312, 0, 80, 80);
-    circle(settings, 36, 0x4da3ff, 0x2f7fd9);
-    text(settings, "icon", "≡", 0, 2, { size: 44, colour: 0xffffff, bold: true, width: 72 });
-    settings.on(InputEventType.TOUCH_END, () => this.onClickSettings(), this);
-    const leave = box(bar, "leaveButton", -218, 0, 80, 80);
-    circle(leave, 36, 0xff9f1c, 0xd97f00);
-    houseIcon(box(leave, "icon", 0, 2, 44, 44));
-    leave.on(InputEventType.TOUCH_END, () => this.onClickLeave(), this);
-    const tip = box(root, "tipBox", 0, top - 190, 620, 64);
-    this.tipLabel = text(tip, "tip", "", 0, 0, { size: 30, bold: true, colour: NAVY, width: 610 });
-    const slots = box(root, "boosterBar", 0, -DESIGN_H / 2 + 112, 750, 224);
-    for (let k = 0; k < 4; k++) {
-      const x = -270 + k * 180;
-      const slot = box(slots, `slot${k}`, x, 10, 124, 124);
-      slot.on(InputEventType.TOUCH_END, () => this.onSlotClick(k), this);
-      text(slot, "icon", SLOT_ICONS[k]!, 0, 4, { size: 56, colour: 0xffffff, bold: true, width: 110 });
-      text(slot, "name", EscapeText.slotNames[k]!, 0, -84, { size: 26, bold: true, width: 170 });
-      const badge = box(slot, "badge", 46, 46, 48, 48);
-      circle(badge, 22, 0xff5a5f);
-      this.slotBadges.push(
-        text(badge, "count", "", 0, 1, { size: 26, colour: 0xffffff, bold: true, width: 46 }),
-      );
-      this.slotNodes.push(slot);
-    }
+  protected override onUpdate(dt: number): void {
+    const arrow = this.m_promptArrow;
+    if (!arrow || this.promptPage === 0) return;
+    this.arrowClock += dt;
+    arrow.y = this.arrowBaseY - Math.abs(Math.sin(this.arrowClock * ARROW_BOB_SPEED)) * ARROW_BOB;
   }
 
-  private paintSlot(k: number): void {
-    const node = this.slotNodes[k];
-    if (!node) return;
+  override dispose(): void {
+    EventBus.getInstance().targetOff(this);
+    if (modeHud() === this) setModeHud(null);
+    super.dispose();
+  }
+
+  // ------------------------------------------------------------------ slots' look
+
+  private refreshSlot(k: number): void {
+    const button = this.slotButtons()[k];
+    if (!button) return;
     const locked = this.isSlotLocked(k);
-    const colour = locked ? 0xb8bcc8 : k === 3 ? 0x9b6bff : 0x3dd68c;
-    const edge = locked ? 0x8e93a3 : k === 3 ? 0x7447d6 : 0x22a866;
-    circle(node, 62, colour, edge);
     const index = SLOT_OWNED_INDEX[k];
     const count = index === null || index === undefined ? 0 : this.services.boosterCount(index);
-    const badge = this.slotBadges[k];
-    if (badge) {
-      badge.string = count > 0 ? String(count) : "▶";
-      const holder = badge.node.parent;
-      if (holder) holder.active = !locked || count > 0;
+    const type = button.getController("type");
+    if (type)
+      type.selectedIndex = k === 3 ? (locked ? SLOT_PLAIN : SLOT_VIDEO) : count > 0 ? SLOT_OWNED : SLOT_VIDEO;
+    const badge = button.getChild("badge");
+    const countLabel = button.getChild("count");
+    if (badge) badge.visible = count > 0;
+    if (countLabel) {
+      countLabel.visible = count > 0;
+      countLabel.text = String(count);
     }
-    const prompt = this.promptPage === k + 1;
-    node.setScale(prompt ? 1.12 : 1, prompt ? 1.12 : 1, 1);
+    const usable = button.getController("usable");
+    if (usable) usable.selectedIndex = locked ? SLOT_SPENT : SLOT_USABLE;
+    button.enabled = !locked;
+    const s = this.promptPage === k + 1 ? PROMPT_SCALE : 1;
+    button.setScale(s, s);
   }
 
   private refreshSlots(): void {
-    for (let k = 0; k < 4; k++) this.paintSlot(k);
+    for (let k = 0; k < 4; k++) this.refreshSlot(k);
+    this.refreshPrompt();
+  }
+
+  /** The prompt controller's page, and the arrow over the slot it points at. */
+  private refreshPrompt(): void {
+    if (this.m_promptCtrl) this.m_promptCtrl.selectedIndex = this.promptPage;
+    const arrow = this.m_promptArrow;
+    const slot = this.slotButtons()[this.promptPage - 1];
+    if (!arrow) return;
+    arrow.visible = !!slot;
+    if (!slot) return;
+    arrow.x = slot.x + (slot.width - arrow.width) / 2;
+    this.arrowBaseY = slot.y - arrow.height - 12;
+    arrow.y = this.arrowBaseY;
+    this.arrowClock = 0;
   }
 
   isSlotLocked(k: number): boolean {
@@ -135,7 +156,7 @@ export class ModeGameView extends Component implements ModeHudApi {
   }
 
   private refreshCoinLabel(): void {
-    if (this.coinLabel) this.coinLabel.string = String(this.services.coins() + this.runCoins);
+    if (this.m_coinLabel) this.m_coinLabel.text = String(this.services.coins() + this.runCoins);
   }
 
   // ------------------------------------------------------------------ calls from the mode
@@ -146,21 +167,22 @@ export class ModeGameView extends Component implements ModeHudApi {
   }
 
   coinIconPosition(): Vector3 | null {
-    return this.coinIcon ? this.coinIcon.getWorldPosition(new Vector3()) : null;
+    return this.m_coinIcon ? this.m_coinIcon.node.getWorldPosition(new Vector3()) : null;
   }
 
   setTipText(value: string): void {
-    if (this.tipLabel) this.tipLabel.string = value;
+    if (this.m_tipBoxTip) this.m_tipBoxTip.text = value;
+    if (this.m_tipBox) this.m_tipBox.visible = value !== "";
   }
 
   get tipText(): string {
-    return this.tipLabel?.string ?? "";
+    return this.m_tipBoxTip?.text ?? "";
   }
 
   revealUndoSlot(): void {
     if (this.undoSlotShown || this.videoOfferUsed[3]) return;
     this.undoSlotShown = true;
-    this.paintSlot(3);
+    this.refreshSlot(3);
   }
 
   isGameOver(): boolean {
@@ -183,7 +205,7 @@ export class ModeGameView extends Component implements ModeHudApi {
     if (this.gameOver && this.result === "won") return;
     console.log("ModeGameView: level won");
     this.gameOver = true;
-    this.setBoosterInputEnabled(true);
+    if (!this.boosterInputEnabled) this.setBoosterInputEnabled(true);
     this.result = "won";
     this.services.setModeLevel(this.services.modeLevel() + 1);
     this.scheduleOnce(() => this.services.openWin(), WIN_DELAY);
@@ -199,6 +221,7 @@ export class ModeGameView extends Component implements ModeHudApi {
       return;
     }
     this.promptPage = 0;
+    this.refreshSlots();
     this.gameOver = true;
     this.result = "lost";
     this.setTipText(EscapeText.noMovesToast);
@@ -213,9 +236,10 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.runCoins = 0;
     this.coinsCommitted = false;
     this.promptPage = 0;
-    this.boosterInputEnabled = true;
-    if (this.levelLabel) this.levelLabel.string = `${EscapeText.levelPrefix}${this.services.modeLevel()}`;
-    this.setTipText(this.services.modeLevel() === 1 ? EscapeText.tutorialTip : "");
+    if (!this.boosterInputEnabled) this.setBoosterInputEnabled(true);
+    const level = this.services.modeLevel();
+    if (this.m_levelLabel) this.m_levelLabel.text = `${EscapeText.levelPrefix}${level}`;
+    this.setTipText(level === 1 ? EscapeText.tutorialTip : "");
     this.refreshCoinLabel();
     this.refreshSlots();
   }
@@ -254,6 +278,25 @@ export class ModeGameView extends Component implements ModeHudApi {
   private setBoosterInputEnabled(on: boolean): void {
     this.boosterInputEnabled = on;
     if (on) this.setTipText("");
+    const anim = on ? this.m_inputOnAnim : this.m_inputOffAnim;
+    if (this.m_inputCtrl) this.m_inputCtrl.selectedIndex = on ? 0 : 1;
+    anim?.play();
+  }
+
+  onClickBtnTurn(): void {
+    this.onSlotClick(0);
+  }
+
+  onClickBtnRemove(): void {
+    this.onSlotClick(1);
+  }
+
+  onClickBtnShuffle(): void {
+    this.onSlotClick(2);
+  }
+
+  onClickBtnUndo(): void {
+    this.onSlotClick(3);
   }
 
   /** A slot click: ignored while a pick waits, once the level is over, and when clicked too fast. */
@@ -264,6 +307,7 @@ export class ModeGameView extends Component implements ModeHudApi {
     this.lastClick[k] = now;
     this.services.playEffect(SoundName.Click);
     this.promptPage = 0;
+    this.refreshPrompt();
     const c = this.controller();
     if (!c) return;
     if (k === 3) {
@@ -272,7 +316,7 @@ export class ModeGameView extends Component implements ModeHudApi {
       });
       return;
     }
-    this.useSlotBooster(k, (paidByVideo, refund) => {
+    this.useSlotBooster(k, (refund) => {
       if (k === 2) {
         c.randomTurn((done) => {
           if (!done) refund();
@@ -289,20 +333,19 @@ export class ModeGameView extends Component implements ModeHudApi {
       };
       if (k === 0) c.turnAroundPick(finish);
       else c.removePick(finish);
-      void paidByVideo;
     });
   }
 
-  /** Spends an owned booster, or offers a video; `refund` gives an owned booster back. */
-  private useSlotBooster(k: number, then: (paidByVideo: boolean, refund: () => void) => void): void {
+  /** Spends an owned booster, or offers a video; `refund` gives back what was spent. */
+  private useSlotBooster(k: number, then: (refund: () => void) => void): void {
     const index = SLOT_OWNED_INDEX[k];
     if (index !== null && index !== undefined && this.services.boosterCount(index) > 0) {
       this.services.consumeBooster(index);
       this.refreshSlots();
-      then(false, () => this.refundBooster(index));
+      then(() => this.refundBooster(index));
       return;
     }
-    this.offerVideo(k, () => then(true, () => this.refundVideo(k)));
+    this.offerVideo(k, () => then(() => this.refundVideo(k)));
   }
 
   private refundBooster(index: number): void {
@@ -325,13 +368,13 @@ export class ModeGameView extends Component implements ModeHudApi {
     });
   }
 
-  private onClickSettings(): void {
+  onClickBtnSettings(): void {
     this.services.playEffect(SoundName.Click);
     if (this.gameOver || this.result) return;
     this.services.openMenu();
   }
 
-  private onClickLeave(): void {
+  onClickBtnHome(): void {
     this.services.playEffect(SoundName.Click);
     if (this.gameOver || this.result) return;
     this.services.openLeave();

@@ -14,7 +14,6 @@ import { CheckerFloor } from "../floor/CheckerFloor";
 import { type ModeAssets, NO_MODE_ASSETS } from "../fx/ModeAssets";
 import { PrefabFxLayer } from "../fx/PrefabFxLayer";
 import { RING_BOUNDS } from "../grid/BoardBounds";
-import { ModeGameView } from "../hud/ModeGameView";
 import { type EscapeControllerDeps, EscapeLevelController } from "../level/EscapeLevelController";
 import { EscapeSceneBoot } from "./EscapeSceneBoot";
 
@@ -138,15 +137,10 @@ export function buildEscapeScene(deps: EscapeControllerDeps, assets: ModeAssets 
   canvas.addChild(effects);
   controller.fxLayer = new PrefabFxLayer(camera, effects, assets.effects);
   controller.trailPrefabs = assets.trails;
-  const hudNode = new SceneNode("ModeGameView");
-  hudNode.active = false;
-  hudNode.addComponent(ModeGameView);
-  canvas.addChild(hudNode);
   scene.addChild(canvas);
   const boot = canvas.addComponent(EscapeSceneBoot);
   boot.uiRoot = canvas;
-  boot.hud = hudNode;
-  // The controller comes after the HUD, so the HUD's handle is there when the level starts.
+  // The boot opens the HUD before the controller loads, so its handle is there when the level starts.
   scene.addChild(level);
   return scene;
 }

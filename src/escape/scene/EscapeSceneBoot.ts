@@ -1,8 +1,10 @@
+import { UIManager } from "../../base/view/UIManager";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
 import { director } from "../../engine/core/Director";
 import type { SceneNode } from "../../engine/core/SceneNode";
 import { applyShadows, shadowsEnabled } from "../../screens/settings/PlayerSettings";
+import { ModeGameView } from "../hud/ModeGameView";
 
 /** Sibling index that puts the UI root over the scene's other children. */
 const UI_ROOT_SIBLING_INDEX = 99;
@@ -14,12 +16,11 @@ const UI_ROOT_SIBLING_INDEX = 99;
 @registerComponent("EscapeSceneBoot")
 export class EscapeSceneBoot extends Component {
   uiRoot: SceneNode | null = null;
-  hud: SceneNode | null = null;
 
   override onLoad(): void {
     this.applySceneShadows();
     this.setUpUiRoot();
-    if (this.hud) this.hud.active = true;
+    UIManager.open(ModeGameView);
   }
 
   /** The player's shadow switch, read with the one default the main scene and the settings share. */

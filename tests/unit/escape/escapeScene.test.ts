@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UIManager } from "../../../src/base/view/UIManager";
 import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
 import { buildDocument } from "../../../src/engine/assets/DocumentBuilder";
 import { director } from "../../../src/engine/core/Director";
@@ -15,13 +17,16 @@ import {
   modeTrailPrefabPath,
   trailIndexOf,
 } from "../../../src/escape/fx/ModePrefabs";
-import type { HudServices } from "../../../src/escape/hud/HudServices";
+import { type HudServices, setHudServices } from "../../../src/escape/hud/HudServices";
 import { ModeGameView } from "../../../src/escape/hud/ModeGameView";
 import { EscapeLevelController } from "../../../src/escape/level/EscapeLevelController";
 import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { buildEscapeScene } from "../../../src/escape/scene/EscapeScene";
 import { UnitKind } from "../../../src/escape/UnitKind";
 import { TrailParticles } from "../../../src/game/effects/TrailParticles";
+import type { PackageData } from "../../../src/ui/PackageFormat";
+import { UIPackage } from "../../../src/ui/UIPackage";
+import { UIRoot } from "../../../src/ui/UIRoot";
 import { escapePrefabDocuments, staleEscapePrefabs } from "../../../tools/escapePrefabs";
 import { step } from "../../support/headless";
 import { fakeServices, settle, stepUntil } from "./support/escapeRig";
@@ -50,9 +55,22 @@ interface Played {
 }
 
 let played: Played | null = null;
+beforeEach(() => {
+  // The game's UI root lives across scenes: the mode's HUD and popups open on it.
+  UIManager.clear();
+  UIRoot.destroyInstance();
+  UIPackage.removeAll();
+  for (const name of ["common", "main"])
+    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
+  director.addPersistRootNode(UIRoot.inst.node);
+});
 afterEach(() => {
   played?.controller.node?.isValid && played.controller.exitEscapeMode();
   played = null;
+  UIManager.disposeAll();
+  setHudServices(null);
+  director.removePersistRootNode(UIRoot.inst.node);
+  UIRoot.destroyInstance();
 });
 
 /** The mode's real scene, run headless with made-up levels. */
@@ -112,11 +130,10 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets
     },
     assets,
   );
-  const hud = scene.getChildByName("Canvas")!.getChildByName("ModeGameView")!.getComponent(ModeGameView)!;
-  hud.services = hudServices;
+  setHudServices(hudServices);
   director.runScene(scene);
   await settle();
-  out.hud = hud;
+  out.hud = UIManager.get(ModeGameView);
   out.controller = scene.getChildByName("LevelController")!.getComponent(EscapeLevelController)!;
   out.hudServices = hudServices;
   played = out;
@@ -127,7 +144,7 @@ describe("the mode's scene", () => {
   it("boots with its HUD shown, the floor built and the level laid out", async () => {
     const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
     expect(modeHud()).toBe(p.hud);
-    expect(p.hud.node.active).toBe(true);
+    expect(p.hud.isShowing).toBe(true);
     expect(p.controller.units.length).toBe(2);
     const floor = director.scene!.getChildByName("Floor")!.getComponent(CheckerFloor)!;
     expect(floor.floorSize()).toEqual({ width: 90, height: 90 });
@@ -181,6 +198,32 @@ describe("the mode's HUD", () => {
     expect(p.hudServices.videos.length).toBe(0);
   });
 
+  it("shows each slot's stock, its video offer, and the undo slot spent until it opens", async () => {
+    const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)], [0, 0, 2]);
+    const look = (k: number) => {
+      const b = p.hud.slotButtons()[k]!;
+      return [
+        b.getController("type")!.selectedIndex,
+        b.getController("usable")!.selectedIndex,
+        b.enabled,
+        b.getChild("count")!.visible ? b.getChild("count")!.text : "",
+      ];
+    };
+    // Turn: two owned; remove and shuffle: a video each; undo: spent until a move.
+    expect([0, 1, 2, 3].map(look)).toEqual([
+      [3, 0, true, "2"],
+      [1, 0, true, ""],
+      [1, 0, true, ""],
+      [0, 1, false, ""],
+    ]);
+    expect(p.hud.m_levelLabel!.text).toBe("Challenge 1");
+    p.controller.onUnitTap(p.controller.units[0]!.node);
+    expect(look(3)).toEqual([1, 0, true, ""]);
+    // The remove slot's video is spent for the level.
+    p.hud.onSlotClick(1);
+    expect(look(1)).toEqual([1, 1, false, ""]);
+  });
+
   it("a random turn with nothing to turn gives its booster back", async () => {
     const p = await playScene(
       [row(0, 0, 0, 1, UnitKind.Single), row(0, 1, 0, 1, UnitKind.Single)],
@@ -207,9 +250,20 @@ describe("the mode's HUD", () => {
     const p = await playScene([row(0, 0, 1, 0), row(3, 0, -1, 0)]);
     p.hud.escapeNoMoves();
     expect(p.hud.promptPage).toBe(1);
+    // The prompt's page is up and its arrow stands over the turn slot.
+    const arrow = p.hud.m_promptArrow!;
+    const turn = p.hud.m_btnTurn!;
+    expect([p.hud.m_promptCtrl!.selectedIndex, arrow.visible, p.hud.m_tipBox!.visible]).toEqual([
+      1,
+      true,
+      true,
+    ]);
+    expect(arrow.x + arrow.width / 2).toBeCloseTo(turn.x + turn.width / 2);
+    expect(arrow.y).toBeLessThan(turn.y);
     p.hud.videoOfferUsed.fill(true);
     p.hud.escapeNoMoves();
     expect(p.hud.isGameOver()).toBe(true);
+    expect([p.hud.m_promptCtrl!.selectedIndex, arrow.visible]).toEqual([0, false]);
     step(1.2);
     expect([p.hud.result, p.hudServices.opened]).toEqual(["lost", ["loss 0"]]);
     // The run's coins are banked once, however often the result asks.
@@ -253,15 +307,16 @@ describe("the mode's HUD", () => {
 
   it("the menu and the way home open their popups while the level is on, and not once it is over", async () => {
     const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
-    const press = (name: string) => p.hud.node.getChildByPath(`topBar/${name}`)!.emit("touch-end");
-    press("settingsButton");
-    press("leaveButton");
+    const press = () => {
+      p.hud.m_btnSettings!.fireClick();
+      p.hud.m_btnHome!.fireClick();
+    };
+    press();
     expect(p.hudServices.opened).toEqual(["menu", "leave"]);
     p.hud.escapeNoMoves();
     p.hud.videoOfferUsed.fill(true);
     p.hud.escapeNoMoves();
-    press("settingsButton");
-    press("leaveButton");
+    press();
     expect(p.hudServices.opened).toEqual(["menu", "leave"]);
   });
 });

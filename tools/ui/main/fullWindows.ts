@@ -9,10 +9,12 @@ import {
   component,
   controller,
   ellipse,
+  gradient,
   key,
   label,
   list,
   polygon,
+  shownOn,
   text,
   transition,
   use,
@@ -157,57 +159,79 @@ function homeView(): ComponentData {
   );
 }
 
+/** Left edge of the mode's booster slot k on its bar. */
+const MODE_SLOT_X = [55, 227, 399, 571];
+const MODE_SLOT_NAMES = ["turnName", "removeName", "shuffleName", "undoName"];
+const MODE_SLOT_TITLES = ["Turn", "Remove", "Shuffle", "Undo"];
+
+/**
+ * The escape mode's in-game view: the main game's top band (pause, home, level pill, coins), its
+ * tip box and combo bar, and a bar of four booster slots at the bottom. The bands let touches
+ * through to the board.
+ */
 function modeGameView(): ComponentData {
+  const slotY = H - 198;
   return fullWindow(
     "ModeGameView",
     [
-      box("topBand", 0, 0, W, 150, "#FFFFFF66", 0, { follow: STRETCH_X }),
-      use("btnSettings", "GearButton", 70, 80),
-      text("levelLabel", 150, 40, W - 300, 60, "Challenge", { bold: true, size: 44, follow: STRETCH_X }),
-      text("stepLabel", 150, 96, W - 300, 36, "Step 1/5", {
+      gradient("topBand", 0, 0, W, 190, "#FFFFFFA0", "#FFFFFF00", { follow: STRETCH_X }),
+      use("btnSettings", "PauseButton", 26, 30),
+      use("btnHome", "HomeButton", 178, 74),
+      box("levelShadow", 240, 30, 270, 100, "#00000033", 50, { follow: { x: "center" } }),
+      box("levelPill", 240, 22, 270, 100, Colour.white, 50, { follow: { x: "center" } }),
+      text("levelLabel", 240, 22, 270, 100, "Level 1", {
         bold: true,
-        size: 26,
-        color: Colour.muted,
-        follow: STRETCH_X,
+        size: 44,
+        autoSize: "none",
+        follow: { x: "center" },
       }),
-      ...coinPill(48),
-      box("targetPlate", 30, 170, 300, 72, Colour.white, 36),
-      use("targetIcon", "StarIcon", 40, 180, { scale: [0.52, 0.52], touchable: false }),
-      text("targetLabel", 100, 170, 220, 72, "0/0", { bold: true, size: 34, align: "left" }),
-      box("triesPlate", W - 330, 170, 300, 72, Colour.white, 36, { follow: { x: "end" } }),
-      text("triesLabel", W - 330, 170, 300, 72, "Tries 3", { bold: true, size: 30, follow: { x: "end" } }),
-      use("timerBar", "ModeTimerBar", 30, 260, { touchable: false, follow: STRETCH_X }),
-      use("comboBar", "ModeTimerBar", 30, 290, { touchable: false, visible: false }),
-      use("tipBox", "TipBox", 95, 320, { visible: false }),
-      use("levelBanner", "LevelBanner", W / 2, H / 2, { visible: false, touchable: false }),
-      box("bottomBand", 0, H - 224, W, 224, "#FFFFFF66", 0, { follow: { x: "stretch", y: "end" } }),
-      use("btnUndo", "ModeToolButton", 130, H - 112, { title: "Undo", follow: BOTTOM }),
-      use("btnHint", "ModeToolButton", 300, H - 112, { title: "Hint", follow: BOTTOM }),
-      use("btnShuffle", "ModeToolButton", 470, H - 112, { title: "Shuffle", follow: BOTTOM }),
-      use("btnRestart", "ModeToolButton", 640, H - 112, { title: "Restart", follow: BOTTOM }),
-      text("undoCount", 160, H - 200, 56, 40, "3", {
+      box("coinShadow", 572, 44, 160, 72, "#00000033", 36, { follow: { x: "end" } }),
+      box("coinPill", 572, 38, 160, 72, Colour.white, 36, { follow: { x: "end" } }),
+      use("coinIcon", "CoinIcon", 536, 34, { touchable: false, pivot: [0.5, 0.5], follow: { x: "end" } }),
+      text("coinLabel", 614, 38, 104, 72, "0", {
         bold: true,
-        size: 26,
-        color: Colour.white,
-        outline: Colour.redEdge,
+        size: 38,
+        align: "right",
+        autoSize: "none",
+        follow: { x: "end" },
+      }),
+      use("comboBar", "ComboBar", 225, 150, { touchable: false, visible: false }),
+      use("tipBox", "TipBox", 75, H - 386, {
+        touchable: false,
+        visible: false,
+        follow: { x: "center", y: "end" },
+      }),
+      // The slot bar: the main game's booster bar with the mode's four slots.
+      box("slotBarShadow", 14, H - 216, 722, 230, "#00000022", 44, { follow: BOTTOM }),
+      box("slotBar", 14, H - 224, 722, 230, "#FFFFFFF0", 44, { follow: BOTTOM }),
+      box("slotBarGrip", 335, H - 214, 80, 8, Colour.cream, 4, { follow: BOTTOM }),
+      use("btnTurn", "BoosterSlot", MODE_SLOT_X[0]!, slotY, { icon: "ui://main/IconTurn", follow: BOTTOM }),
+      use("btnRemove", "BoosterSlot", MODE_SLOT_X[1]!, slotY, {
+        icon: "ui://main/IconRemove",
         follow: BOTTOM,
       }),
-      text("hintCount", 330, H - 200, 56, 40, "3", {
-        bold: true,
-        size: 26,
-        color: Colour.white,
-        outline: Colour.redEdge,
+      use("btnShuffle", "BoosterSlot", MODE_SLOT_X[2]!, slotY, {
+        icon: "ui://main/IconAutoTurn",
         follow: BOTTOM,
       }),
-      text("shuffleCount", 500, H - 200, 56, 40, "3", {
-        bold: true,
-        size: 26,
-        color: Colour.white,
-        outline: Colour.redEdge,
+      use("btnUndo", "BoosterSlot", MODE_SLOT_X[3]!, slotY, { icon: "ui://main/IconUndo", follow: BOTTOM }),
+      ...MODE_SLOT_NAMES.map((name, k) =>
+        text(name, MODE_SLOT_X[k]! - 18, H - 66, 160, 36, MODE_SLOT_TITLES[k]!, {
+          bold: true,
+          size: 26,
+          autoSize: "none",
+          follow: BOTTOM,
+        }),
+      ),
+      // Points at a slot while no unit can move; the view puts it over the slot of the page.
+      polygon("promptArrow", MODE_SLOT_X[0]! + 32, slotY - 70, [0, 0, 60, 0, 30, 48], Colour.gold, {
+        line: Colour.white,
+        lineWidth: 4,
         follow: BOTTOM,
+        gears: [shownOn("prompt", [1, 2, 3, 4])],
       }),
-      use("btnDebug", "DebugButton", W - 70, 330, { visible: false }),
-      list("debugList", 60, 360, W - 120, 600, "ui://main/TextListItem", { visible: false }),
+      use("levelBanner", "LevelBanner", 115, 460, { visible: false, touchable: false }),
+      list("debugList", 60, 200, W - 120, 600, "ui://main/TextListItem", { visible: false }),
     ],
     {
       base: "FullWindowBase",
@@ -215,46 +239,49 @@ function modeGameView(): ComponentData {
         "levelLabel",
         "coinLabel",
         "coinIcon",
-        "stepLabel",
-        "targetIcon",
-        "targetLabel",
-        "triesLabel",
-        "undoCount",
-        "hintCount",
-        "shuffleCount",
-        "timerBar",
         "comboBar",
         "tipBox",
         "tipBox/tip",
+        "topBand",
+        "slotBar",
+        "turnName",
+        "removeName",
+        "shuffleName",
+        "undoName",
+        "promptArrow",
         "levelBanner",
         "debugList",
+        "levelPill",
       ],
-      clicks: ["btnSettings", "btnUndo", "btnHint", "btnShuffle", "btnRestart", "btnDebug"],
-      controllers: [Shared.state, "stage", "noMoves"],
-      transitions: [Shared.show, "levelIntro", "pulse"],
+      clicks: ["btnSettings", "btnHome", "btnTurn", "btnRemove", "btnShuffle", "btnUndo"],
+      controllers: [Shared.state, "prompt", "input"],
+      transitions: [Shared.show, "inputOff", "inputOn"],
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
     },
     {
       backdrop: false,
       controllers: [
         controller(Shared.state, ["play", "paused"]),
-        controller("stage", ["single", "later"]),
-        controller("noMoves", ["hidden", "shown"]),
+        controller("prompt", ["none", "slot0", "slot1", "slot2", "slot3"]),
+        controller("input", ["on", "off"]),
       ],
       transitions: [
         transition(Shared.show, [
           key("topBand", "alpha", 0, 0.2, 1, 0),
-          key("bottomBand", "alpha", 0, 0.2, 1, 0),
+          key("slotBar", "alpha", 0, 0.2, 1, 0),
         ]),
-        transition("levelIntro", [
-          key("levelBanner", "visible", 0, 0, true),
-          key("levelBanner", "scale", 0, 0.35, [1, 1], [0.4, 0.4], "backOut"),
-          key("levelBanner", "alpha", 1.2, 0.3, 0, 1),
-          key("levelBanner", "visible", 1.5, 0, false),
+        // A pick waits: the slots step back; they come forward again when it is done.
+        transition("inputOff", [
+          key("btnTurn", "alpha", 0, 0.15, 0.55, 1),
+          key("btnRemove", "alpha", 0, 0.15, 0.55, 1),
+          key("btnShuffle", "alpha", 0, 0.15, 0.55, 1),
+          key("btnUndo", "alpha", 0, 0.15, 0.55, 1),
         ]),
-        transition("pulse", [
-          key("targetIcon", "scale", 0, 0.15, [1.3, 1.3], [1, 1], "quadOut"),
-          key("targetIcon", "scale", 0.15, 0.2, [1, 1], [1.3, 1.3], "quadIn"),
+        transition("inputOn", [
+          key("btnTurn", "alpha", 0, 0.15, 1, 0.55),
+          key("btnRemove", "alpha", 0, 0.15, 1, 0.55),
+          key("btnShuffle", "alpha", 0, 0.15, 1, 0.55),
+          key("btnUndo", "alpha", 0, 0.15, 1, 0.55),
         ]),
       ],
     },
@@ -423,27 +450,6 @@ export function homeParts(): ComponentData[] {
         extension: "progressBar",
         progressBar: { min: 0, max: 100, value: 0, titleType: "none" },
       },
-    ),
-    component(
-      "ModeTimerBar",
-      690,
-      20,
-      [box("track", 0, 0, 690, 20, "#2B2D4226", 10), box("bar", 0, 0, 690, 20, Colour.amber, 10)],
-      {
-        extension: "progressBar",
-        progressBar: { min: 0, max: 100, value: 100, titleType: "none" },
-      },
-    ),
-    component(
-      "ModeToolButton",
-      140,
-      150,
-      [
-        ellipse("edge", 20, 8, 100, 100, Colour.blueEdge),
-        ellipse("face", 20, 0, 100, 100, Colour.blue, { line: Colour.white, lineWidth: 4 }),
-        label("title", 0, 104, 140, 40, "", Colour.navy, { size: 26, outlineWidth: 0, color: Colour.navy }),
-      ],
-      { pivot: [0.5, 0.5], pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.92 } },
     ),
   ];
 }

@@ -4,7 +4,10 @@ import { Graphics } from "../../engine/ui2d/Graphics";
 import { Label } from "../../engine/ui2d/Label";
 import { UITransform } from "../../engine/ui2d/UITransform";
 
-/** The look's font stack, colours and the shadow under panels and buttons. */
+/**
+ * Drawing helpers of the overlay's plain effects: the look's font stack and navy, boxes,
+ * shadowed discs and labels.
+ */
 export const HUD_FONT =
   '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif';
 export const NAVY = 0x2b2d42;
@@ -16,36 +19,6 @@ export function box(parent: SceneNode, name: string, x: number, y: number, w: nu
   node.setPosition(x, y, 0);
   parent.addChild(node);
   return node;
-}
-
-/** A rounded panel with a soft shadow 8 px below it, and an optional darker bottom edge. */
-export function roundedPanel(
-  node: SceneNode,
-  w: number,
-  h: number,
-  colour: number,
-  radius: number,
-  edge: number | null = null,
-  shadow = true,
-): Graphics {
-  const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
-  g.clear();
-  if (shadow) {
-    g.fillColor = new Color(0x000000);
-    g.fillAlpha = 0.2;
-    g.roundRect(-w / 2, -h / 2 - 8, w, h, radius);
-    g.fill();
-  }
-  g.fillAlpha = 1;
-  if (edge !== null) {
-    g.fillColor = new Color(edge);
-    g.roundRect(-w / 2, -h / 2, w, h, radius);
-    g.fill();
-  }
-  g.fillColor = new Color(colour);
-  g.roundRect(-w / 2, -h / 2 + (edge !== null ? 8 : 0), w, h - (edge !== null ? 8 : 0), radius);
-  g.fill();
-  return g;
 }
 
 export function circle(node: SceneNode, r: number, colour: number, edge: number | null = null): Graphics {
@@ -97,23 +70,4 @@ export function text(
     label.outlineWidth = 3;
   }
   return label;
-}
-
-/** A white house: the way home. */
-export function houseIcon(node: SceneNode): Graphics {
-  const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
-  g.clear();
-  g.fillColor = new Color(0xffffff);
-  g.fillAlpha = 1;
-  g.moveTo(0, 20);
-  g.lineTo(21, 1);
-  g.lineTo(-21, 1);
-  g.close();
-  g.fill();
-  g.rect(-14, -18, 28, 21);
-  g.fill();
-  g.fillColor = new Color(0xd97f00);
-  g.rect(-5, -18, 10, 12);
-  g.fill();
-  return g;
 }
