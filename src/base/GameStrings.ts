@@ -298,21 +298,23 @@ export const ModeText = {
 export const SettingsText = {
   triesPrefix: "Tries ",
   triesSeparator: "/",
-  versionPrefix: "v",
 } as const;
 
 /** Texts of the booster offer. */
 export const BoosterOfferText = {
-  /** What each booster does: the main game's slots, then the second mode's four. */
+  /**
+   * What each booster does, by the offer's picture page (remove, turn-around, turn, undo): worded
+   * for the main game's pieces, then for the second mode's characters.
+   */
   mainNotes: [
     "Tap a piece to take it off the board",
     "Every piece turns to face a free way",
     "Tap a piece to turn it around",
   ] as readonly string[],
   modeNotes: [
-    "Tap two characters to turn them around",
     "Tap a character to take it off the board",
     "Up to six characters turn around at random",
+    "Tap two characters to turn them around",
     "Take back your last move",
   ] as readonly string[],
   countPrefix: "x",

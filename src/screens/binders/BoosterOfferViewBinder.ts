@@ -15,12 +15,12 @@ export class BoosterOfferViewBinder extends PopupWindowBase {
   @bindView() declare m_boosterIcon: UILoader | undefined;
   @bindView() declare m_boosterName: UIText | undefined;
   @bindView() declare m_countLabel: UIText | undefined;
-  @bindView() declare m_noteLabel: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnVideo: UIButton | undefined;
   @bindClick("payRow/btnCoins") declare m_payRowBtnCoins: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
   @bindController("pay") declare m_payCtrl: UIController | undefined;
+  @bindController("mode") declare m_modeCtrl: UIController | undefined;
 
   constructor() {
     super();

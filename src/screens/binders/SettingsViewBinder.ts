@@ -12,11 +12,8 @@ export class SettingsViewBinder extends PopupWindowBase {
   static readonly resourceAddress = "ui://main/SettingsView";
 
   declare packagesToLoad: string[];
-  @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_versionLabel: UIText | undefined;
   @bindView() declare m_triesLabel: UIText | undefined;
   @bindView() declare m_modeVideoMark: UIComponent | undefined;
-  @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnMusic: UIButton | undefined;
   @bindClick() declare m_btnSound: UIButton | undefined;
   @bindClick() declare m_btnVibration: UIButton | undefined;
@@ -25,7 +22,6 @@ export class SettingsViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnRestart: UIButton | undefined;
   @bindClick() declare m_btnModeRestart: UIButton | undefined;
   @bindClick() declare m_btnSkip: UIButton | undefined;
-  @bindClick() declare m_btnResume: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
   @bindController("mode") declare m_modeCtrl: UIController | undefined;
   @bindController("btnMusic/on#ctrl") declare m_btnMusicOnCtrl: UIController | undefined;

@@ -30,6 +30,7 @@ export interface BoosterOfferRecord {
 /** Pages of the popup's booster state and of its pay row. */
 export const OfferPage = { Remove: 0, AutoTurn: 1, Turn: 2, Undo: 3 } as const;
 export const PayPage = { VideoOnly: 0, VideoOrCoins: 1 } as const;
+export const OfferMode = { Main: 0, Second: 1 } as const;
 
 const ICONS = ["ui://main/IconRemove", "ui://main/IconAutoTurn", "ui://main/IconTurn", "ui://main/IconUndo"];
 
@@ -37,12 +38,10 @@ export interface OfferLook {
   icon: string;
   name: string;
   page: number;
-  /** What the booster does. */
-  note: string;
 }
 
 /**
- * Picture, name, page and note of a slot. The second mode's slots 0 to 2 draw on the main
+ * Picture, name and page of a slot. The second mode's slots 0 to 2 draw on the main
  * boosters tap-turn, tap-remove and automatic turn-around and wear their pictures, under the
  * names its own HUD gives them; its slot 3 is its own undo. Null for a slot the scene lacks.
  */
@@ -54,7 +53,6 @@ export function boosterOfferLook(mainScene: boolean, type: number): OfferLook | 
       icon: ICONS[type]!,
       name: boosterNames[0][type]!,
       page: type,
-      note: BoosterOfferText.mainNotes[type]!,
     };
   }
   if (type > 3) return null;
@@ -63,7 +61,6 @@ export function boosterOfferLook(mainScene: boolean, type: number): OfferLook | 
     icon: ICONS[page]!,
     name: EscapeText.slotNames[type]!,
     page,
-    note: BoosterOfferText.modeNotes[type]!,
   };
 }
 
@@ -121,7 +118,8 @@ export class BoosterOfferView extends BoosterOfferViewBinder {
     if (this.m_boosterIcon) this.m_boosterIcon.url = look.icon;
     if (this.m_boosterName) this.m_boosterName.text = look.name;
     if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = look.page;
-    if (this.m_noteLabel) this.m_noteLabel.text = look.note;
+    // The note under the name is worded for the board of the mode.
+    if (this.m_modeCtrl) this.m_modeCtrl.selectedIndex = this.mainScene ? OfferMode.Main : OfferMode.Second;
     const count = Math.max(1, Math.floor(Number(record.count) || 1));
     if (this.m_countLabel) this.m_countLabel.text = `${BoosterOfferText.countPrefix}${count}`;
     const price = this.price;

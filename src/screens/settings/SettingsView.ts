@@ -120,10 +120,6 @@ export class SettingsView extends SettingsViewBinder {
     if (this.m_modeCtrl)
       this.m_modeCtrl.selectedIndex = this.inSecondMode ? SettingsContent.SecondMode : SettingsContent.Main;
     if (this.inSecondMode) this.showTries();
-    if (this.m_versionLabel) {
-      const version = (globalThis as { version?: string }).version;
-      this.m_versionLabel.text = version ? `${SettingsText.versionPrefix}${version}` : "";
-    }
     this.m_showAnim?.play();
     inGameServices.sendAnalyticsEvent(SettingsEvent.viewShown, { view: SettingsEvent.settingsLabel });
   }
@@ -180,11 +176,6 @@ export class SettingsView extends SettingsViewBinder {
   }
 
   // ------------------------------------------------------------------ play actions
-
-  onClickBtnResume(): void {
-    inGameServices.playEffect(SoundName.Click);
-    this.hide();
-  }
 
   private controller(): GameController | null {
     try {

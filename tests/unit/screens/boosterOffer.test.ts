@@ -8,6 +8,7 @@ import {
   type BoosterOfferRecord,
   BoosterOfferView,
   boosterOfferLook,
+  OfferMode,
   OfferPage,
   PayPage,
 } from "../../../src/screens/boosteroffer/BoosterOfferView";
@@ -49,8 +50,7 @@ describe("what the offer shows", () => {
     [false, 2, "ui://main/IconAutoTurn", "Shuffle", OfferPage.AutoTurn],
     [false, 3, "ui://main/IconUndo", "Undo", OfferPage.Undo],
   ])("main scene %s, slot %i", (main, type, icon, name, page) => {
-    expect(boosterOfferLook(main, type)).toMatchObject({ icon, name, page });
-    expect(boosterOfferLook(main, type)?.note).toBeTruthy();
+    expect(boosterOfferLook(main, type)).toEqual({ icon, name, page });
   });
 
   it.each([
@@ -67,6 +67,20 @@ describe("what the offer shows", () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  it.each([
+    [0, "Tap two characters to turn them around"],
+    [1, "Tap a character to take it off the board"],
+    [2, "Up to six characters turn around at random"],
+    [3, "Take back your last move"],
+  ])("in the second mode, slot %i says what it does for characters", async (type, note) => {
+    vi.spyOn(BoosterOfferView.prototype, "mainScene", "get").mockReturnValue(false);
+    const view = await open({ type, callback: () => {} });
+    expect(view.m_modeCtrl?.selectedIndex).toBe(OfferMode.Second);
+    const shown = ["mainNote", "modeNote"].map((n) => view.contentPane!.getChild(n)!);
+    expect(shown.map((t) => t.isVisibleNow)).toEqual([false, true]);
+    expect(shown[1]!.text).toBe(note);
+  });
+
   it("shows the coin price only where the opener sells it", async () => {
     let view = await open({ type: 1, callback: () => {} });
     expect(view.m_payCtrl?.selectedIndex).toBe(PayPage.VideoOnly);
@@ -75,7 +89,7 @@ describe("what the offer shows", () => {
     expect(view.m_payCtrl?.selectedIndex).toBe(PayPage.VideoOrCoins);
     expect(view.m_payRowBtnCoins?.title).toBe(`${BoosterOfferText.buyPrefix}250`);
     expect(view.m_boosterName?.text).toBe("Auto turn");
-    expect(view.m_noteLabel?.text).toBe(BoosterOfferText.mainNotes[1]);
+    expect(view.m_modeCtrl?.selectedIndex).toBe(OfferMode.Main);
   });
 });
 

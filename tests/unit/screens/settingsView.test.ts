@@ -151,7 +151,7 @@ describe("where the settings open", () => {
     const v = await openSettings(SETTINGS_IN_GAME);
     expect(UIWindowBase.topWindowName).toBe("SettingsView");
     expect(c.isGameViewOnTop()).toBe(false);
-    v.onClickBtnResume();
+    v.hide();
     await settle();
     expect(c.isGameViewOnTop()).toBe(true);
   });

@@ -3,6 +3,8 @@
  * the second mode's entry and leave prompts, booster offers, sign-in, shop, skin collection,
  * leaderboard, the entry-scene reward and the reward ladder for watched ads.
  */
+
+import { BoosterOfferText } from "../../../src/base/GameStrings";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import { Colour, Measure } from "../UiLook";
 import {
@@ -19,6 +21,7 @@ import {
   polygon,
   shownOn,
   text,
+  textOn,
   transition,
   use,
 } from "../UiParts";
@@ -355,8 +358,8 @@ export function popupWindows(): ComponentData[] {
 }
 
 /** Panel height of the settings in play; at home the panel shrinks by twice this around its centre. */
-const SETTINGS_HEIGHT = 940;
-const SETTINGS_HOME_INSET = 170;
+const SETTINGS_HEIGHT = 830;
+const SETTINGS_HOME_INSET = 130;
 /** Children that show only in play (the pause page): they stay where they are. */
 const SETTINGS_PLAY_ONLY = new Set([
   "btnHome",
@@ -365,14 +368,13 @@ const SETTINGS_PLAY_ONLY = new Set([
   "modeVideoMark",
   "triesLabel",
   "btnSkip",
-  "btnResume",
 ]);
 const PANEL_PARTS = new Set(["panelShadow", "panel", "panelTint"]);
 
 /**
  * Settings at home and the pause menu in play: four switches, and in play home, restart (the
- * second mode's restart with its tries and video mark), skip by video and resume. At home the
- * panel is shorter: every part but the play buttons moves in by the inset.
+ * second mode's restart with its tries and video mark) and skip by video; the corner close goes
+ * back to the game. At home the panel is shorter: every part but the play buttons moves in.
  */
 function settingsView(): ComponentData {
   const row = (name: string, y: number, title: string): ChildData => use(name, "ToggleRow", 50, y, { title });
@@ -416,19 +418,12 @@ function settingsView(): ComponentData {
         gears: [inPlay, shownOn("mode", [1])],
       }),
       use("btnSkip", "WideVideoButton", MID, 738, { title: "Skip level", gears: [inPlay] }),
-      use("btnResume", "WideGreenButton", MID, 848, { title: "Resume", gears: [inPlay] }),
-      text("versionLabel", 40, 896, W - 80, 32, "", {
-        size: 22,
-        color: Colour.muted,
-        gears: [placeOn(Shared.state, { 0: [40, SETTINGS_HEIGHT - SETTINGS_HOME_INSET - 70] })],
-      }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "versionLabel", "triesLabel", "modeVideoMark"],
+      views: ["triesLabel", "modeVideoMark"],
       clicks: [
-        Shared.close,
         "btnMusic",
         "btnSound",
         "btnVibration",
@@ -437,7 +432,6 @@ function settingsView(): ComponentData {
         "btnRestart",
         "btnModeRestart",
         "btnSkip",
-        "btnResume",
       ],
       controllers: [Shared.state, "mode", "btnMusic/on", "btnSound/on", "btnVibration/on", "btnShadows/on"],
       transitions: [Shared.show],
@@ -602,20 +596,35 @@ function boosterOfferView(): ComponentData {
       loader("boosterIcon", MID - 80, 120, 160, 160, "ui://main/IconRemove"),
       text("boosterName", 40, 320, W - 80, 50, "Remove", { bold: true, size: 38 }),
       text("countLabel", 40, 370, W - 80, 40, "x1", { bold: true, size: 30, color: Colour.greenEdge }),
-      // What the booster does; the view writes it (the two modes word it for their own board).
-      text("noteLabel", 40, 414, W - 80, 40, "", { size: 26, color: Colour.muted }),
+      // What the booster does, worded for the board of each mode.
+      ...(["mainNote", "modeNote"] as const).map((name, mode) =>
+        text(name, 40, 414, W - 80, 40, "", {
+          size: 26,
+          color: Colour.muted,
+          gears: [
+            textOn(Shared.state, {
+              ...(mode === 0 ? BoosterOfferText.mainNotes : BoosterOfferText.modeNotes),
+            }),
+            shownOn("mode", [mode]),
+          ],
+        }),
+      ),
       use("btnVideo", "WideVideoButton", MID, 530, { title: "Watch for free" }),
       use("payRow", "PayRow", MID - 240, 592, { gears: [shownOn("pay", [1])] }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [Shared.title, "boosterIcon", "boosterName", "countLabel", "noteLabel"],
+      views: [Shared.title, "boosterIcon", "boosterName", "countLabel"],
       clicks: [Shared.close, "btnVideo", "payRow/btnCoins"],
-      controllers: [Shared.state, "pay"],
+      controllers: [Shared.state, "pay", "mode"],
     },
     {
-      controllers: [state(["remove", "autoTurn", "turn", "undo"]), controller("pay", ["video", "choice"])],
+      controllers: [
+        state(["remove", "autoTurn", "turn", "undo"]),
+        controller("pay", ["video", "choice"]),
+        controller("mode", ["main", "second"]),
+      ],
     },
   );
   // Offered by video only, the panel has no coin row to hold.
