@@ -1,4 +1,5 @@
 import { AudioManager } from "../../base/AudioManager";
+import { Analytics } from "../../base/analytics/Analytics";
 import { SoundName } from "../../base/SoundNames";
 import { UIManager } from "../../base/view/UIManager";
 import { UIWindowBase } from "../../base/view/UIWindowBase";
@@ -10,6 +11,17 @@ import { ModeEntryStepView } from "../screens/ModeEntryStepView";
 import { ModeLeaveView } from "../screens/ModeLeaveView";
 import { ModeResultView } from "../screens/ModeResultView";
 import { modeScreenServices } from "../screens/ModeScreenServices";
+
+/** Level-progress reports of a booster used (owned or by video) and of one paid by a video. */
+export const BOOSTER_USED_EVENT = "boosterUsed";
+export const BOOSTER_VIDEO_EVENT = "boosterVideo";
+/** Item names in the booster reports: the slots' boosters, and the undo. */
+const BOOSTER_ITEM_PREFIX = "modeBooster";
+const UNDO_ITEM = "modeUndo";
+
+export function boosterItemName(slot: number): string {
+  return slot === 3 ? UNDO_ITEM : `${BOOSTER_ITEM_PREFIX}${slot + 2001}`;
+}
 
 /** Slot -> the owned-booster index it spends (App's shared stock); the undo slot spends none. */
 export const SLOT_OWNED_INDEX: readonly (number | null)[] = [2, 0, 1, null];
@@ -30,6 +42,10 @@ export interface HudServices {
    */
   offerBooster(slot: number, granted: () => void): void;
   playEffect(name: string): void;
+  /** A short message over the game. */
+  toast(text: string): void;
+  /** A level-progress report of a booster: `event` is `BOOSTER_USED_EVENT` or `BOOSTER_VIDEO_EVENT`. */
+  reportBooster(event: string, item: string): void;
   now(): number;
   /**
    * A won level's popups: the challenge's step (which counts the win) and then the result, or
@@ -49,6 +65,7 @@ export interface HudServices {
 }
 
 interface AppLike {
+  toast?(text: string): void;
   getBoosterCount?(slot: number): number;
   consumeBooster?(slot: number): void;
   addBooster?(slot: number): void;
@@ -104,6 +121,8 @@ export const defaultHudServices: HudServices = {
   },
   isBoosterOfferOpen: () => UIWindowBase.openWindowNames().includes("BoosterOfferView"),
   playEffect: (name) => AudioManager.getInstance().playEffect(name || SoundName.Click),
+  toast: (text) => app()?.toast?.(text),
+  reportBooster: (event, item) => Analytics.reportLevelProgress(event, { item }),
   now: () => Date.now(),
   openWin: () => {
     const showResult = () => UIManager.open(ModeResultView, "setData", true);

@@ -9,7 +9,14 @@ import type { UIButton } from "../../ui/UIButton";
 import { escapeController, type ModeHudApi, modeHud, setModeHud } from "../EscapeHandles";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
-import { currentHudServices, type HudServices, SLOT_OWNED_INDEX } from "./HudServices";
+import {
+  BOOSTER_USED_EVENT,
+  BOOSTER_VIDEO_EVENT,
+  boosterItemName,
+  currentHudServices,
+  type HudServices,
+  SLOT_OWNED_INDEX,
+} from "./HudServices";
 
 /** Clicks on one slot within this many ms of its last accepted click are ignored. */
 const SLOT_THROTTLE_MS = 1000;
@@ -224,7 +231,8 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     this.refreshSlots();
     this.gameOver = true;
     this.result = "lost";
-    this.setTipText(EscapeText.noMovesToast);
+    this.setTipText("");
+    this.services.toast(EscapeText.noMovesToast);
     this.scheduleOnce(() => this.services.openLoss(0), LOSS_DELAY);
   }
 
@@ -342,6 +350,7 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     if (index !== null && index !== undefined && this.services.boosterCount(index) > 0) {
       this.services.consumeBooster(index);
       this.refreshSlots();
+      this.services.reportBooster(BOOSTER_USED_EVENT, boosterItemName(k));
       then(() => this.refundBooster(index));
       return;
     }
@@ -364,6 +373,8 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
       this.videoOfferUsed[k] = true;
       if (k === 3) this.undoSlotShown = false;
       this.refreshSlots();
+      this.services.reportBooster(BOOSTER_VIDEO_EVENT, boosterItemName(k));
+      this.services.reportBooster(BOOSTER_USED_EVENT, boosterItemName(k));
       then();
     });
   }

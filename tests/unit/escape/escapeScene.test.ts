@@ -50,6 +50,7 @@ interface Played {
     videos: boolean[];
     clock: number;
     opened: string[];
+    reports: string[];
   };
   backToMain: number;
 }
@@ -103,6 +104,9 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets
     },
     isBoosterOfferOpen: () => false,
     playEffect: () => {},
+    toast: (t: string) => void hudServices.opened.push(`toast ${t}`),
+    reports: [] as string[],
+    reportBooster: (event: string, item: string) => void hudServices.reports.push(`${event} ${item}`),
     now: () => hudServices.clock,
     opened: [] as string[],
     openWin: () => void hudServices.opened.push("win"),
@@ -196,6 +200,7 @@ describe("the mode's HUD", () => {
     p.hud.onSlotClick(0);
     expect(p.hudServices.stock).toEqual([0, 0, 1]);
     expect(p.hudServices.videos.length).toBe(0);
+    expect(p.hudServices.reports).toEqual(["boosterUsed modeBooster2001"]);
   });
 
   it("shows each slot's stock, its video offer, and the undo slot spent until it opens", async () => {
@@ -222,6 +227,7 @@ describe("the mode's HUD", () => {
     // The remove slot's video is spent for the level.
     p.hud.onSlotClick(1);
     expect(look(1)).toEqual([1, 1, false, ""]);
+    expect(p.hudServices.reports).toEqual(["boosterVideo modeBooster2002", "boosterUsed modeBooster2002"]);
   });
 
   it("a random turn with nothing to turn gives its booster back", async () => {
@@ -265,7 +271,7 @@ describe("the mode's HUD", () => {
     expect(p.hud.isGameOver()).toBe(true);
     expect([p.hud.m_promptCtrl!.selectedIndex, arrow.visible]).toEqual([0, false]);
     step(1.2);
-    expect([p.hud.result, p.hudServices.opened]).toEqual(["lost", ["loss 0"]]);
+    expect([p.hud.result, p.hudServices.opened]).toEqual(["lost", ["toast No moves left", "loss 0"]]);
     // The run's coins are banked once, however often the result asks.
     p.hud.addRunCoins(5);
     p.hud.commitRunCoins();
@@ -317,7 +323,7 @@ describe("the mode's HUD", () => {
     p.hud.videoOfferUsed.fill(true);
     p.hud.escapeNoMoves();
     press();
-    expect(p.hudServices.opened).toEqual(["menu", "leave"]);
+    expect(p.hudServices.opened).toEqual(["menu", "leave", "toast No moves left"]);
   });
 });
 
