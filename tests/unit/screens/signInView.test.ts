@@ -4,12 +4,14 @@ import { EventBus } from "../../../src/base/EventBus";
 import { PlainEvent } from "../../../src/base/GameEvent";
 import { SoundName } from "../../../src/base/SoundNames";
 import { UIManager } from "../../../src/base/view/UIManager";
+import { UIWindowBase } from "../../../src/base/view/UIWindowBase";
 import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { localStorage as engineLocalStorage } from "../../../src/engine/platform/LocalStorage";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
 import { RewardId } from "../../../src/screens/reward/RewardPlan";
 import { DailySignInManager } from "../../../src/screens/signin/DailySignInManager";
+import { SignInCalendarView } from "../../../src/screens/signin/SignInCalendarView";
 import { SignInState, SignInView } from "../../../src/screens/signin/SignInView";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
@@ -43,8 +45,10 @@ function startOn(day: number, closedDays = 0): void {
   DailySignInManager.resetInstance();
 }
 
-async function open(): Promise<SignInView> {
-  const view = UIManager.open(SignInView);
+async function open<T extends SignInView | SignInCalendarView = SignInView>(
+  cls: new () => T = SignInView as unknown as new () => T,
+): Promise<T> {
+  const view = UIManager.open(cls);
   await settle();
   step(0.5);
   return view;
@@ -144,5 +148,31 @@ describe("the sign-in view", () => {
     expect(changed).toHaveBeenCalled();
     expect(fake.sounds).toEqual([SoundName.Click]);
     EventBus.getInstance().off(listener);
+  });
+});
+
+describe("the read-only sign-in calendar", () => {
+  it("shows the sign-in layout under its own name, draws the week and can never grant", async () => {
+    startOn(11, 1);
+    const calendar = await open(SignInCalendarView);
+    expect([calendar.registeredName, calendar.componentName]).toEqual(["SignInCalendarView", "SignInView"]);
+    expect(UIWindowBase.topWindowName).toBe("SignInCalendarView");
+    expect(calendar.m_day1!.getController("day")!.selectedIndex).toBe(1);
+    expect(calendar.m_day2!.getController("day")!.selectedIndex).toBe(2);
+    expect((calendar.m_day7!.getChild("dayLabel") as UIText).text).toBe("Day 7");
+    expect(calendar.m_stateCtrl!.selectedIndex).toBe(SignInState.Done);
+    expect([calendar.m_btnClaim!.visible, calendar.m_btnDouble!.visible]).toEqual([false, false]);
+
+    calendar.onClickBtnClaim();
+    calendar.onClickBtnDouble();
+    expect([fake.popups.length, fake.videos]).toEqual([0, 0]);
+    expect(DailySignInManager.getInstance().canSignToday()).toBe(true);
+    calendar.onClickBtnClose();
+
+    // the sign-in popup on the same component is a window of its own and still offers the day
+    const signIn = await open();
+    expect(signIn).not.toBe(calendar as unknown);
+    expect([signIn.registeredName, signIn.componentName]).toEqual(["SignInView", "SignInView"]);
+    expect(signIn.m_stateCtrl!.selectedIndex).toBe(SignInState.Open);
   });
 });
