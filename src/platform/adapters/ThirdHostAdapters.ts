@@ -10,6 +10,7 @@ import { HostGlobal, pageObject } from "../PlatformGlobals";
 import { type PlatformCallback, PlatformResult } from "../PlatformResult";
 import { platformServices } from "../PlatformServices";
 import { ThirdHostConfig } from "./HostAdConfig";
+import { LegacyQuickGameVideo } from "./LegacyQuickGameVideo";
 import { ThirdHostVideo } from "./ThirdHostAds";
 
 /** Local-storage key of the first launch's attribution value (written once per installation). */
@@ -339,10 +340,24 @@ export class HostPlatformAdapter extends QuickGameBase {
   private lastInterstitialTime: number | null;
   private readonly banners = new Map<string, HostAd>();
   private readonly ids = ThirdHostConfig.legacy;
+  /** These hosts tell a watched video by an event of its own, not by the close. */
+  private readonly legacyVideo = new LegacyQuickGameVideo(
+    "HostPlatformAdapter",
+    () => this.hostApi,
+    () => this.ids.rewardedId,
+    (request, result) => this.answerVideo(request, result),
+  );
 
   constructor() {
     super("HostPlatformAdapter", ThirdHostConfig.legacy.rewardedId, false);
     this.lastInterstitialTime = this.createdAt;
+  }
+
+  override showRewardedVideo(_placement: string, callback?: PlatformCallback): void {
+    this.debugLog("rewarded video");
+    const request = this.videoRequest(callback);
+    this.pendingRewardCallback = request;
+    this.legacyVideo.show(request);
   }
 
   get kind(): AdapterKindName {

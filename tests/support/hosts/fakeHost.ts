@@ -21,6 +21,11 @@ export interface FakeAdScript {
   twice?: boolean;
   /** Milliseconds from a call to its event. */
   delayMs?: number;
+  /**
+   * The ad's own watched event just before the close (older quick-game hosts): "auto" (the
+   * default) sends it with a close that ran to the end, "always" with every close, "never" not.
+   */
+  watchedEvent?: "auto" | "always" | "never";
 }
 
 export interface FakeHostConfig {
@@ -77,6 +82,7 @@ export function installFakeHost(
       error: [],
       close: [],
       resize: [],
+      rewarded: [],
     };
     const entry = { kind, options, handlers };
     ads.push(entry);
@@ -100,6 +106,8 @@ export function installFakeHost(
       offClose: off("close"),
       onResize: on("resize"),
       offResize: off("resize"),
+      onRewarded: on("rewarded"),
+      offRewarded: off("rewarded"),
       load: () => {
         record(`${kind}.load`, []);
         const s = script();
@@ -136,7 +144,9 @@ export function installFakeHost(
             if (close === "never") return;
             const payload =
               close === "ended" ? { isEnded: true } : close === "early" ? { isEnded: false } : undefined;
+            const watched = s.watchedEvent ?? "auto";
             schedule(() => {
+              if (watched === "always" || (watched === "auto" && close === "ended")) fire("rewarded", {});
               fire("close", payload);
               if (s.twice) {
                 schedule(() => fire("close", payload), delay);

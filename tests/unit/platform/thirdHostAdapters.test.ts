@@ -162,3 +162,115 @@ describe("quick-game other operations", () => {
     expect(fake!.callsOf("vibrateLong").length).toBe(1);
   });
 });
+
+describe("HostPlatformAdapter rewarded video (the ad's own watched event)", () => {
+  type Step = (adapter: HostPlatformAdapter, answers: string[], video: FakeAdScript) => void | Promise<void>;
+  const show =
+    (tag: string): Step =>
+    (adapter, answers) =>
+      adapter.showRewardedVideo("", (r) => answers.push(`${tag}${r.code}`));
+  const wait =
+    (ms: number): Step =>
+    () =>
+      log.clock.run(ms);
+  const script =
+    (change: FakeAdScript): Step =>
+    (_a, _answers, video) =>
+      void Object.assign(video, change);
+  const fire =
+    (event: string, payload?: unknown): Step =>
+    () =>
+      fake!.fireAd("rewarded", event, payload);
+
+  const cases: {
+    name: string;
+    video: FakeAdScript;
+    steps: Step[];
+    answers: string[];
+    made: number;
+    toasts: number;
+  }[] = [
+    {
+      name: "watched event, then the close",
+      video: {},
+      steps: [show("x"), wait(1000)],
+      answers: ["x0"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "a close that says ended, without the watched event",
+      video: { close: "ended", watchedEvent: "never" },
+      steps: [show("x"), wait(1000)],
+      answers: ["x-1"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "watched event, then a close without a result",
+      video: { close: "noResult", watchedEvent: "always" },
+      steps: [show("x"), wait(1000)],
+      answers: ["x0"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "a watched video does not make the next, skipped one watched (kept ad)",
+      video: {},
+      steps: [show("x"), wait(1000), script({ close: "early" }), show("y"), wait(1000)],
+      answers: ["x0", "y-1"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "show rejected",
+      video: { rejectShow: true },
+      steps: [show("x"), wait(1000)],
+      answers: ["x-2"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "an error while showing drops the ad; the next video makes a new one",
+      video: { close: "never" },
+      steps: [show("x"), fire("error", { errCode: 1004, errMsg: "no fill" }), show("y"), wait(1000)],
+      answers: ["x-2"],
+      made: 2,
+      toasts: 1,
+    },
+    {
+      name: "a second video while one waits answers the first with a failure",
+      video: { close: "never" },
+      steps: [show("x"), show("y"), wait(1000)],
+      answers: ["x-1"],
+      made: 1,
+      toasts: 0,
+    },
+    {
+      name: "a close sent twice and a late error answer once",
+      video: { twice: true },
+      steps: [show("x"), wait(2000)],
+      answers: ["x0"],
+      made: 1,
+      toasts: 0,
+    },
+  ];
+
+  it.each(cases)("$name", async ({ video, steps, answers, made, toasts }) => {
+    const adapter = quickGame(() => new HostPlatformAdapter(), { video });
+    const got: string[] = [];
+    for (const s of steps) await s(adapter, got, video);
+    expect(got).toEqual(answers);
+    expect(fake!.callsOf("create:rewarded").length).toBe(made);
+    expect(fake!.callsOf("showToast").length).toBe(toasts);
+    expect(log.videos.length).toBe(answers.filter((a) => /^[a-z]0$/.test(a)).length);
+  });
+
+  it("names the host's error in its toast", () => {
+    const adapter = quickGame(() => new HostPlatformAdapter(), { video: { close: "never" } });
+    adapter.showRewardedVideo("", () => {});
+    fake!.fireAd("rewarded", "error", { errCode: 1004, errMsg: "no fill" });
+    const [options] = fake!.callsOf("showToast")[0] as [{ title: string }];
+    expect(options.title).toContain("1004 no fill");
+  });
+});
