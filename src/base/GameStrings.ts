@@ -162,6 +162,10 @@ export const ShopText = {
   countPrefix: "x",
   /** By stock slot: tap-remove, automatic turn-around, tap-turn. */
   boosterNames: ["Remove", "Auto turn", "Turn"],
+  /** The corner ribbon of a cell. */
+  ribbonDaily: "Daily deal",
+  ribbonBoughtToday: "Bought today",
+  ribbonFree: "Free",
 } as const;
 
 /** "Pass 3 more levels to unlock it". */

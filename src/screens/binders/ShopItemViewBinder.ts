@@ -4,7 +4,6 @@ import { ListItemView } from "../../base/view/ListItemView";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
-import type { UIImage } from "../../ui/UIImage";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 
@@ -20,7 +19,7 @@ export class ShopItemViewBinder extends ListItemView {
   @bindView() declare m_icon: UILoader | undefined;
   @bindView() declare m_countLabel: UIText | undefined;
   @bindView() declare m_ownedLabel: UIText | undefined;
-  @bindView() declare m_tag: UIImage | undefined;
+  @bindView() declare m_tag: UIComponent | undefined;
   @bindClick() declare m_btnBuy: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
 

@@ -4,6 +4,7 @@ import { resourcePath } from "../../base/GameConst";
 import { ItemType } from "../../base/GameEnums";
 import { ShopText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
+import type { UIText } from "../../ui/UIText";
 import { ShopItemViewBinder } from "../binders/ShopItemViewBinder";
 import { inGameServices } from "../ingame/InGameServices";
 import { ACTIVE_SHOP_VIEW_GLOBAL } from "../shop/ShopNames";
@@ -15,6 +16,7 @@ import {
   type ShopDeps,
   ShopKind,
   type ShopRow,
+  ribbonText,
   shopItemId,
 } from "../shop/ShopRules";
 import type { ShopView } from "../shop/ShopView";
@@ -56,7 +58,13 @@ export class ShopItemView extends ShopItemViewBinder {
     if (this.m_priceLabel)
       this.m_priceLabel.text = video ? ShopText.watchVideo : String(Number(row.price) || 0);
     if (this.m_ownedLabel) this.m_ownedLabel.text = ShopText.owned;
-    if (this.m_tag) this.m_tag.visible = false;
+    // Set on every refresh: a reused cell never keeps the ribbon of the row it showed before.
+    if (this.m_tag) {
+      const ribbon = ribbonText(row, deps);
+      const title = this.m_tag.getChild("title") as UIText | null;
+      if (title) title.text = ribbon ?? "";
+      this.m_tag.visible = ribbon !== undefined;
+    }
     if (this.m_btnBuy) this.m_btnBuy.grayed = page === BuyPage.CoinsShort;
     let icon = "";
     let name = "";

@@ -74,6 +74,19 @@ export function buyPage(row: ShopRow, state: ShopState): { page: BuyPage; owned:
   return { page: state.coins() >= Number(row.price) ? BuyPage.Coins : BuyPage.CoinsShort, owned: false };
 }
 
+/**
+ * The ribbon in a cell's corner, or none: a once-a-day coin offer says so, and says it was
+ * bought once it turned into a video row for the rest of the day; the free video row says free.
+ */
+export function ribbonText(row: ShopRow, state: ShopState): string | undefined {
+  const { page, owned } = buyPage(row, state);
+  if (owned) return undefined;
+  if (Number(row.dailyLimit) === 1)
+    return state.dailyFlag(Number(row.id)) === 1 ? ShopText.ribbonBoughtToday : ShopText.ribbonDaily;
+  if (page === BuyPage.VideoAlt) return ShopText.ribbonFree;
+  return undefined;
+}
+
 /** What a purchase hands out, worked out before anything is paid. */
 export interface ShopGrant {
   /** The reward popup that shows (and, for boosters and coins, grants) the purchase. */

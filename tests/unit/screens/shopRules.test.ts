@@ -9,6 +9,7 @@ import {
   buyPage,
   buyRow,
   type ShopDeps,
+  ribbonText,
   type ShopRow,
   tabRows,
 } from "../../../src/screens/shop/ShopRules";
@@ -85,6 +86,35 @@ describe("shop tabs and pages", () => {
     ["the special video row", row(1004, 1, 3, 1, 0, { coinAmount: 200 }), 0, [], BuyPage.VideoAlt],
   ])("%s: page %#", (_what, r, coins, owned, page) => {
     expect(buyPage(r, player(coins, { owned }).deps).page).toBe(page);
+  });
+});
+
+describe("the corner ribbon of a shop cell", () => {
+  const daily = row(1001, 1, 0, 0, 300, { boosterCount: 1, dailyLimit: 1 });
+  it.each([
+    ["a once-a-day booster offer", daily, false, [], ShopText.ribbonDaily],
+    ["the same offer once bought today", daily, true, [], ShopText.ribbonBoughtToday],
+    ["the free video coin pack", row(1004, 1, 3, 1, 0, { coinAmount: 200 }), false, [], ShopText.ribbonFree],
+    [
+      "a booster row without a daily limit",
+      row(1005, 1, 0, 0, 800, { boosterCount: 3 }),
+      false,
+      [],
+      undefined,
+    ],
+    ["a video item", row(2002, 2, 5, 1), false, [], undefined],
+    ["an owned coin item", row(2001, 2, 4, 0, 1200), false, [104], undefined],
+  ])("%s", (_what, r, boughtToday, owned, text) => {
+    const p = player(5000, { owned });
+    if (boughtToday) p.flags.set(r.id, 1);
+    expect(ribbonText(r, p.deps)).toBe(text);
+  });
+
+  it("turns from the daily offer to bought today with the coin purchase", () => {
+    const p = player(5000);
+    expect(ribbonText(daily, p.deps)).toBe(ShopText.ribbonDaily);
+    buyRow(daily, p.deps);
+    expect(ribbonText(daily, p.deps)).toBe(ShopText.ribbonBoughtToday);
   });
 });
 

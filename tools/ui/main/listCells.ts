@@ -64,8 +64,17 @@ function ladderButton(): ComponentData {
   );
 }
 
+/** The ribbon in a shop cell's corner: the daily offer, bought today, free. The cell sets its text. */
+function shopRibbon(): ComponentData {
+  return component("ShopRibbon", 150, 44, [
+    box("face", 0, 0, 150, 44, Colour.red, 22),
+    label("title", 6, 0, 138, 44, "", Colour.red, { size: 22 }),
+  ]);
+}
+
 export function listCells(): ComponentData[] {
   return [
+    shopRibbon(),
     cell(
       component(
         "RankItemView",
@@ -106,8 +115,8 @@ export function listCells(): ComponentData[] {
         [
           box("edge", 0, 8, 272, 372, Colour.creamLine, 28),
           box("face", 0, 0, 272, 372, Colour.cream, 28),
-          box("tag", 0, 0, 110, 44, Colour.red, 22, { visible: false }),
           loader("icon", 46, 40, 180, 180),
+          use("tag", "ShopRibbon", 0, 0, { visible: false, touchable: false }),
           text("nameLabel", 6, 222, 260, 40, "", { bold: true, size: 28 }),
           text("countLabel", 6, 258, 260, 32, "", { size: 24, color: Colour.muted }),
           use("btnBuy", "GoldButton", 136, 330, {
