@@ -13,10 +13,10 @@ import {
   buyPage,
   buyRow,
   COIN_PACK_NUMBER,
+  ribbonText,
   type ShopDeps,
   ShopKind,
   type ShopRow,
-  ribbonText,
   shopItemId,
 } from "../shop/ShopRules";
 import type { ShopView } from "../shop/ShopView";

@@ -8,8 +8,8 @@ import {
   BuyPage,
   buyPage,
   buyRow,
-  type ShopDeps,
   ribbonText,
+  type ShopDeps,
   type ShopRow,
   tabRows,
 } from "../../../src/screens/shop/ShopRules";
