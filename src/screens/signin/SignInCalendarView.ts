@@ -2,7 +2,7 @@ import { uiclass } from "../../base/extensions/decorators";
 import { SoundName } from "../../base/SoundNames";
 import { SignInViewBinder } from "../binders/SignInViewBinder";
 import { inGameServices } from "../ingame/InGameServices";
-import { drawSignInDays, SignInState } from "./SignInDays";
+import { drawSignInDays } from "./SignInDays";
 
 /**
  * A read-only look at the sign-in week on the sign-in layout: the same seven day cells as the
@@ -17,10 +17,13 @@ export class SignInCalendarView extends SignInViewBinder {
     this.refresh();
   }
 
-  /** Draws the cells; the page never offers a claim or a double. */
+  /**
+   * Draws the cells and today's page, with the claim and double buttons hidden: "come back
+   * tomorrow" shows only once today is really done, never over a day still to be taken.
+   */
   refresh(): void {
-    drawSignInDays(this);
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = SignInState.Done;
+    const state = drawSignInDays(this);
+    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = state;
     if (this.m_btnClaim) this.m_btnClaim.visible = false;
     if (this.m_btnDouble) this.m_btnDouble.visible = false;
   }

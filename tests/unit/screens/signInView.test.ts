@@ -160,7 +160,7 @@ describe("the read-only sign-in calendar", () => {
     expect(calendar.m_day1!.getController("day")!.selectedIndex).toBe(1);
     expect(calendar.m_day2!.getController("day")!.selectedIndex).toBe(2);
     expect((calendar.m_day7!.getChild("dayLabel") as UIText).text).toBe("Day 7");
-    expect(calendar.m_stateCtrl!.selectedIndex).toBe(SignInState.Done);
+    expect(calendar.m_stateCtrl!.selectedIndex).toBe(SignInState.Open);
     expect([calendar.m_btnClaim!.visible, calendar.m_btnDouble!.visible]).toEqual([false, false]);
 
     calendar.onClickBtnClaim();
