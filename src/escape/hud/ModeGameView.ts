@@ -17,6 +17,7 @@ import {
   type HudServices,
   SLOT_OWNED_INDEX,
 } from "./HudServices";
+import { ModeDebugMenu, type ModeDebugOps } from "./ModeDebugMenu";
 
 /** Clicks on one slot within this many ms of its last accepted click are ignored. */
 const SLOT_THROTTLE_MS = 1000;
@@ -58,6 +59,7 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
   private coinsCommitted = false;
   private readonly lastClick = [-Infinity, -Infinity, -Infinity, -Infinity];
   private arrowBaseY = 0;
+  debugMenu: ModeDebugMenu | null = null;
   private arrowClock = 0;
 
   private controller(): EscapeLevelController | null {
@@ -78,6 +80,16 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     if (this.m_comboBar) this.m_comboBar.visible = false;
     if (this.m_debugList) this.m_debugList.visible = false;
     if (this.m_levelBanner) this.m_levelBanner.visible = false;
+    const adapter = this.m_debugListAdapter;
+    this.debugMenu = new ModeDebugMenu(
+      {
+        button: this.contentPane?.getChild("btnDebug") ?? null,
+        list: this.m_debugList ?? null,
+        levelField: this.contentPane?.getChild("levelField") ?? null,
+        rows: adapter ? (rows) => (adapter.items = rows) : null,
+      },
+      this.debugOps(),
+    );
     const names = [this.m_turnName, this.m_removeName, this.m_shuffleName, this.m_undoName];
     names.forEach((label, k) => {
       if (label) label.text = EscapeText.slotNames[k] ?? "";
@@ -111,6 +123,28 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     EventBus.getInstance().targetOff(this);
     if (modeHud() === this) setModeHud(null);
     super.dispose();
+  }
+
+  /** The debug entries, through the HUD itself and the controller's handle. */
+  private debugOps(): ModeDebugOps {
+    return {
+      win: () => this.winEscapeLevel(),
+      lose: () => {
+        this.gameOver = true;
+        this.result = "lost";
+        this.services.openLoss(0);
+      },
+      modeLevel: () => this.services.modeLevel(),
+      playLevel: (level) => {
+        this.services.setModeLevel(level);
+        if (this.m_levelLabel) this.m_levelLabel.text = `${EscapeText.levelPrefix}${level}`;
+        this.controller()?.restartEscapeLevel();
+      },
+      restart: () => this.controller()?.restartEscapeLevel(),
+      leave: () => this.controller()?.exitEscapeMode(),
+      autoPlay: (mode) => this.controller()?.escapeAutoPlay(mode),
+      stopAutoPlay: () => this.controller()?.stopEscapeAutoPlay(),
+    };
   }
 
   // ------------------------------------------------------------------ slots' look

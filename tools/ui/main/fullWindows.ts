@@ -10,6 +10,7 @@ import {
   controller,
   ellipse,
   gradient,
+  input,
   key,
   label,
   list,
@@ -231,7 +232,10 @@ function modeGameView(): ComponentData {
         gears: [shownOn("prompt", [1, 2, 3, 4])],
       }),
       use("levelBanner", "LevelBanner", 115, 460, { visible: false, touchable: false }),
-      list("debugList", 60, 200, W - 120, 600, "ui://main/TextListItem", { visible: false }),
+      // Developer menu: the view shows the button only behind the debug gate.
+      use("btnDebug", "DebugButton", 26, 150, { visible: false }),
+      list("debugList", 26, 220, 600, 760, "ui://main/TextListItem", { visible: false }),
+      input("levelField", 366, 150, 200, 56, "Level", { visible: false }),
     ],
     {
       base: "FullWindowBase",
