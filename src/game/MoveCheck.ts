@@ -84,6 +84,8 @@ export class MoveCheck {
       const node = kids[i]!;
       const piece = v.pieceOf(node);
       if (!this.isCandidate(piece, gates)) continue;
+      // A piece still popping in has no size to probe from yet: it is not one to hint.
+      if (!(ProbeUtil.bodyUnit(piece) > 0)) continue;
       const hits = ProbeUtil.probeAhead(piece, 100, true, false, acceptAll);
       if (hits.length === 0) free.push(node);
       else if (mode === 0 && ProbeUtil.nearestDistance(hits) > nearLimit(node)) near.push(node);

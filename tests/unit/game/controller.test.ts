@@ -1,5 +1,5 @@
 import { Vector3 } from "three";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
@@ -239,6 +239,17 @@ describe("movable pieces and the no-moves check", () => {
     play(rig, 4);
     const movable = rig.controller.movablePieces(0).map((n) => rig.view.pieceOf(n)?.record?.id);
     expect(movable).toEqual([3]);
+  });
+
+  it("hints no piece that is still popping in, and logs nothing for it", () => {
+    const rig = makeRig([levelRecord(1, twoFree)]);
+    play(rig, 1);
+    const [first, second] = rig.controller.movablePieces(0);
+    first!.setScale(0);
+    const error = vi.spyOn(console, "error");
+    expect(rig.controller.movablePieces(0)).toEqual([second]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it("runs no no-moves test outside Normal", () => {
