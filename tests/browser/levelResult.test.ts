@@ -38,10 +38,9 @@ describe("the level result in headless chromium", () => {
     server = s;
   });
 
-  it("winning level 1 shows the result; next banks the run's coins once and starts level 2", async () => {
+  /** Level 1 won by canvas taps from an empty save, up to the result's coins; gives the coins before and banked. */
+  async function winLevel1(page: Page, shot: string): Promise<{ before: number; banked: number }> {
     mkdirSync(ARTEFACTS, { recursive: true });
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(
       (normal) => {
@@ -51,7 +50,7 @@ describe("the level result in headless chromium", () => {
       GameState.Normal,
       { timeout: 60_000 },
     );
-    const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
+    const before = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
     const record = shippedLevels().find((r) => Number(r.level) === 1)!;
     for (const s of solve(record).order) {
       if (s.how !== "tap") continue;
@@ -75,15 +74,15 @@ describe("the level result in headless chromium", () => {
     );
     // Past the entrance, the coins' count-up and the rank rows' climb.
     await page.waitForTimeout(2400);
-    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "levelResultWon.png") });
+    await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, shot) });
     const label = await page.evaluate(() => globalThis.__gameTest!.uiText("LevelResultView/coinLabel"));
     const banked = Number(label?.replace(/\D/g, ""));
     expect(banked).toBeGreaterThan(0);
-    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins)).toBe(
-      coinsBefore + banked,
-    );
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins)).toBe(before + banked);
+    return { before, banked };
+  }
 
-    await tapUi(page, "LevelResultView/btnNext");
+  async function waitForLevel2(page: Page): Promise<void> {
     await page.waitForFunction(
       () => {
         const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
@@ -92,9 +91,32 @@ describe("the level result in headless chromium", () => {
       null,
       { timeout: 30_000 },
     );
+  }
+
+  it("winning level 1 shows the result; next banks the run's coins once and starts level 2", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    const { before, banked } = await winLevel1(page, "levelResultWon.png");
+    await tapUi(page, "LevelResultView/btnNext");
+    await waitForLevel2(page);
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord())).toMatchObject({
       level: 2,
-      coins: coinsBefore + banked,
+      coins: before + banked,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("the video button adds five times the run's coins once, after the banked ones, and goes on", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    const { before, banked } = await winLevel1(page, "levelResultVideo.png");
+    await tapUi(page, "LevelResultView/btnVideo");
+    await waitForLevel2(page);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord())).toMatchObject({
+      level: 2,
+      coins: before + banked + 5 * banked,
     });
     expect(errors).toEqual([]);
     await page.close();
