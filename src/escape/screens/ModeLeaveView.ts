@@ -28,7 +28,6 @@ export class ModeLeaveView extends ModeLeaveViewBinder {
     const left = escapeController<ModeControllerApi>()?.escapeRemainingPercent() ?? 100;
     const target = modeScreenServices().challenge()?.challengeTarget();
     if (this.m_titleLabel) this.m_titleLabel.text = ModeText.leaveTitle;
-    if (this.m_noteLabel) this.m_noteLabel.text = ModeText.leaveNote;
     if (this.m_progressLabel)
       this.m_progressLabel.text = `${ModeText.leaveProgressPrefix}${left}${ModeText.leaveProgressSuffix}`;
     if (this.m_targetIcon) this.m_targetIcon.url = target ? challengeIcon(target.row.id) : "";

@@ -12,7 +12,6 @@ export class ModeLeaveViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_noteLabel: UIText | undefined;
   @bindView() declare m_progressLabel: UIText | undefined;
   @bindView() declare m_targetIcon: UILoader | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;

@@ -18,7 +18,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ModeEntryViewBinder: [17, 0, 1, 2, 0],
   ModeEntryStepViewBinder: [12, 0, 1, 2, 0],
   ModeResultViewBinder: [22, 1, 1, 7, 0],
-  ModeLeaveViewBinder: [4, 0, 1, 3, 0],
+  ModeLeaveViewBinder: [3, 0, 1, 3, 0],
   BoosterOfferViewBinder: [4, 3, 0, 3, 0],
   BoosterPickViewBinder: [3, 0, 0, 3, 0],
   PieceIntroViewBinder: [3, 1, 1, 5, 0],

@@ -4,7 +4,7 @@
  * leaderboard, the entry-scene reward and the reward ladder for watched ads.
  */
 
-import { BoosterOfferText } from "../../../src/base/GameStrings";
+import { BoosterOfferText, ModeText } from "../../../src/base/GameStrings";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import { Colour, Measure } from "../UiLook";
 import {
@@ -271,7 +271,7 @@ export function popupWindows(): ComponentData[] {
       [
         ellipse("iconHalo", MID - 80, 70, 160, 160, Colour.cream),
         loader("targetIcon", MID - 65, 85, 130, 130, "ui://main/UnlockSkin"),
-        text("noteLabel", 40, 220, W - 80, 80, "This try will be used up.", { size: 32, autoSize: "height" }),
+        text("noteLabel", 40, 220, W - 80, 80, ModeText.leaveNote, { size: 32, autoSize: "height" }),
         text("progressLabel", 40, 300, W - 80, 40, "", { bold: true, size: 28, color: Colour.muted }),
         use("btnStay", "GreenButton", MID + 130, 430, { title: "Stay", width: 240 }),
         use("btnLeave", "RedButton", MID - 130, 430, { title: "Leave", width: 240 }),
@@ -279,7 +279,8 @@ export function popupWindows(): ComponentData[] {
       {
         base: "PopupWindowBase",
         packages: COMMON,
-        views: [Shared.title, "noteLabel", "progressLabel", "targetIcon"],
+        // The note under the icon never changes: it stays in the layout.
+        views: [Shared.title, "progressLabel", "targetIcon"],
         clicks: [Shared.close, "btnLeave", "btnStay"],
         transitions: [Shared.show],
       },
