@@ -278,7 +278,8 @@ export const ModeText = {
   startFailed: "The challenge could not be loaded. Please try again.",
   stepTitle: "One step closer!",
   stepUnlockedTitle: "New skin!",
-  stepUnlocked: "It is yours - and it is on",
+  /** After the won skin's name at the last win. */
+  stepUnlockedSuffix: " is yours - and it is on",
   wonTitlePrefix: "Challenge ",
   wonTitleSuffix: " cleared!",
   lostTitlePrefix: "Challenge ",

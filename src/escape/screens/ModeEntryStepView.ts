@@ -49,8 +49,9 @@ export class ModeEntryStepView extends ModeEntryStepViewBinder {
     if (this.m_stepLabel)
       this.m_stepLabel.text = `${ModeText.winsPrefix}${this.winsNow}${ModeText.winsSeparator}${steps}`;
     if (this.m_skinIcon) this.m_skinIcon.url = this.target ? challengeIcon(this.target.row.id) : "";
-    if (this.m_skinName) this.m_skinName.text = this.target ? String(this.target.row.name ?? "") : "";
-    if (this.m_rewardLabel) this.m_rewardLabel.text = unlocked ? ModeText.stepUnlocked : "";
+    const name = this.target ? String(this.target.row.name ?? "") : "";
+    if (this.m_skinName)
+      this.m_skinName.text = unlocked && name ? `${name}${ModeText.stepUnlockedSuffix}` : name;
     // The skin just won stands there in motion; below the last win its icon shows.
     if (unlocked && this.target)
       this.preview.show(this.contentPane, this.m_skinIcon, Number(this.target.row.id));

@@ -13,7 +13,6 @@ export class ModeEntryStepViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_rewardLabel: UIText | undefined;
   @bindView() declare m_skinIcon: UILoader | undefined;
   @bindView() declare m_skinName: UIText | undefined;
   @bindView() declare m_step1: UIComponent | undefined;
@@ -24,7 +23,6 @@ export class ModeEntryStepViewBinder extends PopupWindowBase {
   @bindView() declare m_step6: UIComponent | undefined;
   @bindView() declare m_step7: UIComponent | undefined;
   @bindView() declare m_stepLabel: UIText | undefined;
-  @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnGo: UIButton | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 

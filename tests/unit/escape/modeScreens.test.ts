@@ -265,7 +265,7 @@ describe("the step after a won level", () => {
     expect([text(view.m_stepLabel), text(view.m_titleLabel), text(view.m_skinName)]).toEqual([
       "Wins 7 of 7",
       "New skin!",
-      "Pip",
+      "Pip is yours - and it is on",
     ]);
     expect(challenge.skins[0]!.data.unlocked).toBe(true);
     expect(view.preview.shownItem).toBe(701);
