@@ -273,7 +273,6 @@ export const ModeText = {
   countPrefix: "Players today: ",
   ratePrefix: "Won by ",
   rateSuffix: "% of them",
-  entryNote: "Seven wins and the skin is yours",
   allOwnedNote: "Play on for coins",
   startFailed: "The challenge could not be loaded. Please try again.",
   stepTitle: "One step closer!",

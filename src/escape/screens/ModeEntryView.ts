@@ -5,6 +5,7 @@ import { ModeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { TRANSITION_MODE_CUT, TRANSITION_OPEN_DELAY_MS } from "../../base/view/UIWindowBase";
 import { pageTimers } from "../../engine/scheduler/PageTimers";
+import { tween } from "../../engine/tween/Tween";
 import { ModeEntryViewBinder } from "../../screens/binders/ModeEntryViewBinder";
 import { inGameServices, VIDEO_WATCHED } from "../../screens/ingame/InGameServices";
 import { challengeIcon, paintMarks, triesText, winsShown } from "./ChallengeDisplay";
@@ -13,6 +14,9 @@ import { SkinPreview } from "./SkinPreview";
 
 /** Seconds between refreshes of the two daily figures while the entry is open. */
 export const DAILY_REFRESH_S = 60;
+/** The skin picture grows in from this scale as the entry opens. */
+const ICON_POP_FROM = 0.3;
+const ICON_POP_SECONDS = 0.3;
 /** Rewarded-video placement of a start with no try left (the empty name). */
 export const MODE_START_PLACEMENT = "";
 export const MODE_START_EVENT = "modeStart";
@@ -43,7 +47,14 @@ export class ModeEntryView extends ModeEntryViewBinder {
     this.refresh();
     this.unschedule(this.refreshDaily);
     this.schedule(this.refreshDaily, DAILY_REFRESH_S);
-    this.m_showAnim?.play();
+    this.popIcon();
+  }
+
+  private popIcon(): void {
+    const icon = this.m_skinIcon;
+    if (!icon) return;
+    icon.setScale(ICON_POP_FROM, ICON_POP_FROM);
+    tween(icon).to(ICON_POP_SECONDS, { scaleX: 1, scaleY: 1 }, { easing: "backOut" }).start();
   }
 
   protected override onHide(): void {
@@ -60,15 +71,16 @@ export class ModeEntryView extends ModeEntryViewBinder {
     const source = modeScreenServices().challenge();
     const owned = source?.allChallengeSkinsOwned() === true;
     const steps = source?.challengeSteps ?? this.marks.length;
-    for (const part of [this.m_progressBar, this.m_stepLabel, ...this.marks]) if (part) part.visible = !owned;
+    for (const part of [this.m_progressBar, ...this.marks]) if (part) part.visible = !owned;
     if (this.m_titleLabel) this.m_titleLabel.text = owned ? ModeText.allOwnedTitle : ModeText.entryTitle;
-    if (this.m_noteLabel) this.m_noteLabel.text = owned ? ModeText.allOwnedNote : ModeText.entryNote;
     if (owned) {
       // Nothing left to win: the entry shows the challenge skin the player wears.
       const worn = source?.entriesOf(CHALLENGE_CATEGORY).find((e) => e.data.equipped);
       if (this.m_skinIcon) this.m_skinIcon.url = worn ? challengeIcon(worn.row.id) : "";
       if (this.m_skinName) this.m_skinName.text = worn ? String(worn.row.name ?? "") : "";
       if (worn) this.preview.show(this.contentPane, this.m_skinIcon, Number(worn.row.id));
+      // With nothing left to win the wins line says what the challenge still gives.
+      if (this.m_stepLabel) this.m_stepLabel.text = ModeText.allOwnedNote;
     } else {
       const state = source?.challengeState() ?? null;
       const target = source?.challengeTarget();
@@ -90,9 +102,10 @@ export class ModeEntryView extends ModeEntryViewBinder {
 
   private readonly refreshDaily = (): void => {
     const daily = modeScreenServices().challenge()?.challengeDailyNumbers();
-    if (this.m_countLabel) this.m_countLabel.text = daily ? `${ModeText.countPrefix}${daily.count}` : "";
-    if (this.m_rateLabel)
-      this.m_rateLabel.text = daily ? `${ModeText.ratePrefix}${daily.rate}${ModeText.rateSuffix}` : "";
+    if (this.m_dailyLabel)
+      this.m_dailyLabel.text = daily
+        ? `${ModeText.countPrefix}${daily.count}\n${ModeText.ratePrefix}${daily.rate}${ModeText.rateSuffix}`
+        : "";
   };
 
   private refreshTries(): void {

@@ -15,7 +15,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ReviveDialogBinder: [5, 1, 0, 2, 0],
   RewardPopupViewBinder: [6, 1, 1, 2, 0],
   SettingsViewBinder: [2, 6, 1, 8, 0],
-  ModeEntryViewBinder: [17, 0, 1, 2, 0],
+  ModeEntryViewBinder: [15, 0, 0, 2, 0],
   ModeEntryStepViewBinder: [11, 0, 1, 1, 0],
   ModeResultViewBinder: [22, 1, 1, 7, 0],
   ModeLeaveViewBinder: [3, 0, 1, 3, 0],

@@ -508,17 +508,17 @@ const stepNames = Array.from({ length: CHALLENGE_MARKS }, (_, i) => `step${i + 1
 function modeEntryView(): ComponentData {
   return popup(
     "ModeEntryView",
-    900,
+    860,
     "Daily challenge",
     [
       plate("skinPlate", 60, 80, W - 120, 260, Colour.cream),
-      loader("skinIcon", MID - 100, 90, 200, 200, "ui://main/UnlockSkin"),
+      loader("skinIcon", MID - 100, 90, 200, 200, "ui://main/UnlockSkin", { pivot: [0.5, 0.5] }),
       text("skinName", 60, 290, W - 120, 44, "Today's skin", { bold: true, size: 32 }),
       ...stepMarks(364),
       text("stepLabel", 40, 440, W - 80, 40, "Wins 0 of 7", { bold: true, size: 28, color: Colour.muted }),
       use("progressBar", "GroupBar", 90, 490, { touchable: false }),
-      text("countLabel", 40, 548, W - 80, 36, "", { size: 26, color: Colour.muted }),
-      text("rateLabel", 40, 586, W - 80, 36, "", { size: 26, color: Colour.muted }),
+      // The day's two figures, one a line.
+      text("dailyLabel", 40, 548, W - 80, 74, "", { size: 26, color: Colour.muted }),
       text("triesLabel", 40, 650, W - 80, 40, "Tries left 3/3", {
         bold: true,
         size: 30,
@@ -526,14 +526,11 @@ function modeEntryView(): ComponentData {
       }),
       use("btnStart", "WideGreenButton", MID, 760, { title: "Start" }),
       use("startVideoMark", "VideoMark", MID - 226, 760 - 40, { touchable: false }),
-      text("noteLabel", 40, 836, W - 80, 36, "A new skin every seven wins", {
-        size: 22,
-        color: Colour.muted,
-      }),
     ],
     {
       base: "PopupWindowBase",
       packages: COMMON,
+      // The skin picture pops in from code.
       views: [
         Shared.title,
         "triesLabel",
@@ -542,15 +539,11 @@ function modeEntryView(): ComponentData {
         ...stepNames,
         "stepLabel",
         "progressBar",
-        "countLabel",
-        "rateLabel",
-        "noteLabel",
+        "dailyLabel",
         "startVideoMark",
       ],
       clicks: [Shared.close, "btnStart"],
-      transitions: [Shared.show],
     },
-    { transitions: [popIn("skinIcon")] },
   );
 }
 
