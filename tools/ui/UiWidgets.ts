@@ -4,6 +4,7 @@
  * package are built from these, so one change here restyles the whole game.
  */
 import type { ChildData, ComponentData } from "../../src/ui/PackageFormat";
+import type { BinderSettings } from "../genBinders";
 import { type ButtonPalette, Colour, Measure, Palette, Type } from "./UiLook";
 import {
   box,
@@ -139,11 +140,11 @@ export function redDot(): ComponentData {
 }
 
 /**
- * An on/off switch: its "on" controller moves the knob and colours the track. The view sets
- * the page; a click does not change it by itself.
+ * An on/off switch: its "on" controller moves the knob and colours the track. Its own view
+ * (ToggleRowBinder) sets the page; a click does not change it by itself.
  */
-export function toggleRow(): ComponentData {
-  return component(
+export function toggleRow(): ComponentData & { binder: BinderSettings } {
+  const row = component(
     "ToggleRow",
     520,
     96,
@@ -166,6 +167,7 @@ export function toggleRow(): ComponentData {
       controllers: [controller("on", ["off", "on"], 1)],
     },
   );
+  return { ...row, binder: { base: "UIComponentView", controllers: ["on"] } };
 }
 
 /** The round icon plate of a settings row. */

@@ -24,10 +24,7 @@ export class SettingsViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnSkip: UIButton | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
   @bindController("mode") declare m_modeCtrl: UIController | undefined;
-  @bindController("btnMusic/on#ctrl") declare m_btnMusicOnCtrl: UIController | undefined;
-  @bindController("btnSound/on#ctrl") declare m_btnSoundOnCtrl: UIController | undefined;
-  @bindController("btnVibration/on#ctrl") declare m_btnVibrationOnCtrl: UIController | undefined;
-  @bindController("btnShadows/on#ctrl") declare m_btnShadowsOnCtrl: UIController | undefined;
+  @bindController("tries") declare m_triesCtrl: UIController | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 
   constructor() {

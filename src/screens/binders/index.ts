@@ -37,3 +37,4 @@ export { SidebarRewardViewBinder } from "./SidebarRewardViewBinder";
 export { SignInViewBinder } from "./SignInViewBinder";
 export { SkinCollectionViewBinder } from "./SkinCollectionViewBinder";
 export { TextListItemBinder } from "./TextListItemBinder";
+export { ToggleRowBinder } from "./ToggleRowBinder";

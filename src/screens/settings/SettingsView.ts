@@ -8,6 +8,7 @@ import { GameSettings } from "../../base/GameSettings";
 import { SettingsText } from "../../base/GameStrings";
 import { GameUtil } from "../../base/GameUtil";
 import { SoundName } from "../../base/SoundNames";
+import { attachView } from "../../base/view/attachView";
 import type { ViewClass } from "../../base/view/UIManager";
 import { TRANSITION_MODE_CUT } from "../../base/view/UIWindowBase";
 import { director } from "../../engine/core/Director";
@@ -15,6 +16,7 @@ import { setBoardReady } from "../../game/BoardGlobals";
 import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import { PlatformFlag } from "../../platform/PlatformGlobals";
+import type { UIButton } from "../../ui/UIButton";
 import { SettingsViewBinder } from "../binders/SettingsViewBinder";
 import { openHomeView } from "../home/HomeViewChunk";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
@@ -28,6 +30,7 @@ import {
   volumes,
 } from "./PlayerSettings";
 import { defaultSettingsModeLink, type SettingsModeLink } from "./SettingsModeLink";
+import { ToggleSwitch } from "./ToggleSwitch";
 
 /** Context markers of the open call: the main game's pause, the second mode's pause; home is the main scene's name. */
 export const SETTINGS_IN_GAME = "inGame";
@@ -36,6 +39,8 @@ export const SETTINGS_HOME = MAIN_SCENE_NAME;
 /** Pages of the layout (home or in play) and of the content (main game or second mode). */
 export const SettingsLayout = { Home: 0, Play: 1 } as const;
 export const SettingsContent = { Main: 0, SecondMode: 1 } as const;
+/** Pages of the second mode's tries: some left, or none (the restart then costs a video). */
+export const SettingsTries = { Left: 0, None: 1 } as const;
 /** Rewarded-video placements of the skip; the second while the host asks for named placements. */
 export const SKIP_PLACEMENT = "placementSkip";
 export const SKIP_PLACEMENT_HOST = "placementSkipHost";
@@ -89,6 +94,13 @@ export class SettingsView extends SettingsViewBinder {
   modeLink: SettingsModeLink = defaultSettingsModeLink();
   /** A play action is under way (a video, a transition); a second press does nothing. */
   private busy = false;
+  /** The four switch rows, each with its own view over its on/off page. */
+  private switches: {
+    music: ToggleSwitch | null;
+    sound: ToggleSwitch | null;
+    vibration: ToggleSwitch | null;
+    shadows: ToggleSwitch | null;
+  } | null = null;
 
   setData(context?: unknown): void {
     this.settingsContext = typeof context === "string" && context ? context : SETTINGS_HOME;
@@ -107,6 +119,18 @@ export class SettingsView extends SettingsViewBinder {
     // The skip is the highlighted play button: it pulses as long as the view exists.
     const skip = this.m_btnSkip?.node;
     if (skip) GameUtil.pulseNode(skip);
+  }
+
+  private switchViews(): NonNullable<SettingsView["switches"]> {
+    const view = (row: UIButton | undefined): ToggleSwitch | null =>
+      row ? attachView(ToggleSwitch, row) : null;
+    this.switches ??= {
+      music: view(this.m_btnMusic),
+      sound: view(this.m_btnSound),
+      vibration: view(this.m_btnVibration),
+      shadows: view(this.m_btnShadows),
+    };
+    return this.switches;
   }
 
   protected override onShown(): void {
@@ -136,15 +160,18 @@ export class SettingsView extends SettingsViewBinder {
     if (this.m_triesLabel)
       this.m_triesLabel.text = `${SettingsText.triesPrefix}${left}${SettingsText.triesSeparator}${link.dailyTries()}`;
     if (this.m_modeVideoMark) this.m_modeVideoMark.visible = left <= 0;
+    if (this.m_triesCtrl)
+      this.m_triesCtrl.selectedIndex = left <= 0 ? SettingsTries.None : SettingsTries.Left;
   }
 
   /** The switches show what is saved; a click never flips one by itself. */
   readSwitches(): void {
     const v = volumes();
-    if (this.m_btnMusicOnCtrl) this.m_btnMusicOnCtrl.selectedIndex = v.musicVolume > 0 ? 1 : 0;
-    if (this.m_btnSoundOnCtrl) this.m_btnSoundOnCtrl.selectedIndex = v.effectVolume > 0 ? 1 : 0;
-    if (this.m_btnVibrationOnCtrl) this.m_btnVibrationOnCtrl.selectedIndex = vibrationOff() ? 0 : 1;
-    if (this.m_btnShadowsOnCtrl) this.m_btnShadowsOnCtrl.selectedIndex = shadowsEnabled() ? 1 : 0;
+    const s = this.switchViews();
+    if (s.music) s.music.on = v.musicVolume > 0;
+    if (s.sound) s.sound.on = v.effectVolume > 0;
+    if (s.vibration) s.vibration.on = !vibrationOff();
+    if (s.shadows) s.shadows.on = shadowsEnabled();
   }
 
   // ------------------------------------------------------------------ switches

@@ -23,6 +23,7 @@ import {
   SETTINGS_SECOND_MODE,
   SettingsContent,
   SettingsLayout,
+  SettingsTries,
   SettingsView,
 } from "../../../src/screens/settings/SettingsView";
 import { step } from "../../support/headless";
@@ -54,9 +55,10 @@ async function openSettings(context?: string): Promise<SettingsView> {
   return view;
 }
 
+/** The on/off page each switch row shows (read off the rows themselves). */
 function switches(v: SettingsView): number[] {
-  return [v.m_btnMusicOnCtrl, v.m_btnSoundOnCtrl, v.m_btnVibrationOnCtrl, v.m_btnShadowsOnCtrl].map(
-    (c) => c!.selectedIndex,
+  return [v.m_btnMusic, v.m_btnSound, v.m_btnVibration, v.m_btnShadows].map(
+    (row) => row!.getController("on")!.selectedIndex,
   );
 }
 
@@ -109,7 +111,7 @@ describe("the settings switches", () => {
     g.scene.addChild(sun);
     sun.addComponent(DirectionalLight).shadows = true;
     const v = await openSettings(SETTINGS_IN_GAME);
-    expect(v.m_btnShadowsOnCtrl?.selectedIndex).toBe(1);
+    expect(switches(v)[3]).toBe(1);
     v.onClickBtnShadows();
     expect(sunShadows()).toEqual([false]);
     v.onClickBtnShadows();
@@ -120,7 +122,7 @@ describe("the settings switches", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     Storage.getInstance().set(SHADOWS_ENABLED_KEY, "yes");
     const v = await openSettings();
-    expect(v.m_btnShadowsOnCtrl?.selectedIndex).toBe(1);
+    expect(switches(v)[3]).toBe(1);
     expect(buildGameMainScene().getComponentsInChildren(DirectionalLight)[0]!.shadows).toBe(true);
     expect(errors).toHaveBeenCalled();
   });
@@ -245,6 +247,7 @@ describe("the second mode's play actions", () => {
     const v = await openInMode(link);
     expect(v.m_triesLabel?.text).toBe("Tries 2/3");
     expect(v.m_modeVideoMark?.visible).toBe(false);
+    expect(v.m_triesCtrl?.selectedIndex).toBe(SettingsTries.Left);
     v.onClickBtnModeRestart();
     expect(calls).toEqual(["useTry", "restart"]);
     expect(g.app.log.filter((l) => l.startsWith("video"))).toEqual([]);
@@ -255,6 +258,7 @@ describe("the second mode's play actions", () => {
     const { link, calls } = fakeMode(0);
     const v = await openInMode(link);
     expect(v.m_modeVideoMark?.visible).toBe(true);
+    expect(v.m_triesCtrl?.selectedIndex).toBe(SettingsTries.None);
     g.app.videoCode = -1;
     v.onClickBtnModeRestart();
     expect(calls).toEqual([]);

@@ -14,7 +14,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   LevelResultViewBinder: [10, 1, 1, 7, 0],
   ReviveDialogBinder: [5, 1, 0, 2, 0],
   RewardPopupViewBinder: [6, 1, 1, 2, 0],
-  SettingsViewBinder: [2, 6, 1, 8, 0],
+  SettingsViewBinder: [2, 3, 1, 8, 0],
   ModeEntryViewBinder: [15, 0, 0, 2, 0],
   ModeEntryStepViewBinder: [11, 0, 1, 1, 0],
   ModeResultViewBinder: [22, 1, 1, 7, 0],
@@ -43,6 +43,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   InfoPanelBinder: [6, 0, 0, 0, 0],
   ListRowBinder: [3, 3, 0, 0, 0],
   HostNativeButtonBinder: [0, 1, 0, 0, 0],
+  ToggleRowBinder: [0, 1, 0, 0, 0],
 };
 
 function source(binder: string): string {

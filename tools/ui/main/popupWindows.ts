@@ -416,7 +416,11 @@ function settingsView(): ComponentData {
         bold: true,
         size: 24,
         color: Colour.greenEdge,
-        gears: [inPlay, shownOn("mode", [1])],
+        gears: [
+          inPlay,
+          shownOn("mode", [1]),
+          { controller: "tries", type: "color", values: { "1": Colour.red } },
+        ],
       }),
       use("btnSkip", "WideVideoButton", MID, 738, { title: "Skip level", gears: [inPlay] }),
     ],
@@ -434,11 +438,15 @@ function settingsView(): ComponentData {
         "btnModeRestart",
         "btnSkip",
       ],
-      controllers: [Shared.state, "mode", "btnMusic/on", "btnSound/on", "btnVibration/on", "btnShadows/on"],
+      controllers: [Shared.state, "mode", "tries"],
       transitions: [Shared.show],
     },
     {
-      controllers: [state(["home", "pause"], 1), controller("mode", ["main", "second"])],
+      controllers: [
+        state(["home", "pause"], 1),
+        controller("mode", ["main", "second"]),
+        controller("tries", ["left", "none"]),
+      ],
       transitions: [
         transition(Shared.show, [
           ...["Music", "Sound", "Vibration", "Shadows"].flatMap((n, i) => [
