@@ -13,6 +13,7 @@ import {
   ellipse,
   key,
   label,
+  loader,
   polygon,
   round1,
   shownOn,
@@ -333,7 +334,8 @@ export function tabButton(): ComponentData {
     [
       box("hit", 0, 0, 180, 76, "#FFFFFF01", 24, { touchable: true, follow: STRETCH }),
       text("title", 8, 0, 164, 76, "Tab", { bold: true, size: 30, follow: STRETCH_X }),
-      use("dot", "RedDot", 146, 2, { visible: false, follow: { x: "end" } }),
+      // The tab's red dot: the view sets the button's icon to the dot, or to nothing.
+      loader("icon", 146, 2, 30, 30, "", { follow: { x: "end" } }),
     ],
     { extension: "button", button: { pressedScale: 0.96 } },
   );

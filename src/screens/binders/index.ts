@@ -36,5 +36,6 @@ export { ShortcutRewardViewBinder } from "./ShortcutRewardViewBinder";
 export { SidebarRewardViewBinder } from "./SidebarRewardViewBinder";
 export { SignInViewBinder } from "./SignInViewBinder";
 export { SkinCollectionViewBinder } from "./SkinCollectionViewBinder";
+export { SkinStageBinder } from "./SkinStageBinder";
 export { TextListItemBinder } from "./TextListItemBinder";
 export { ToggleRowBinder } from "./ToggleRowBinder";

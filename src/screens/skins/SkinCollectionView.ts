@@ -5,24 +5,21 @@ import { SkinText } from "../../base/GameStrings";
 import { ItemCategory } from "../../base/SharedEnums";
 import { SoundName } from "../../base/SoundNames";
 import { formatText } from "../../base/utils/polyfill/TextExtensions";
+import { attachView } from "../../base/view/attachView";
 import type { ListAdapter } from "../../base/view/ListAdapter";
-import { director } from "../../engine/core/Director";
 import { type Tween, tween } from "../../engine/tween/Tween";
-import type { UIComponent } from "../../ui/UIComponent";
+import type { UIButton } from "../../ui/UIButton";
 import { UIEventType } from "../../ui/UIEvent";
 import type { UIList } from "../../ui/UIList";
-import type { UILoader } from "../../ui/UILoader";
 import type { UIObject } from "../../ui/UIObject";
 import { SkinCollectionViewBinder } from "../binders/SkinCollectionViewBinder";
 import { RewardCellView } from "../cells/RewardCellView";
 import { inGameServices, VIDEO_WATCHED } from "../ingame/InGameServices";
-import { PlayerData } from "../PlayerData";
 import { ANALYTICS_GLOBAL_NAME } from "../SdkStart";
-import { itemIcon, unlocksByVideo } from "./CollectionCellLook";
-import { EquippedSkinSkeleton } from "./EquippedSkinSkeleton";
+import { unlocksByVideo } from "./CollectionCellLook";
 import { loadedSkinCollection } from "./ItemLinks";
 import type { ItemEntry } from "./ItemTypes";
-import { ShowcasePreview } from "./ShowcasePreview";
+import { SkinStage } from "./SkinStage";
 import type { SkinCollectionManager } from "./SkinCollectionManager";
 
 /** The item category each tab shows, by tab page. */
@@ -32,11 +29,10 @@ export const TAB_CATEGORIES: readonly number[] = [
   ItemCategory.Showcase,
   ItemCategory.ChallengeSkin,
 ];
-/** The tabs of the home showcases and of the challenge characters. */
+/** The tab of the home showcases. */
 const SHOWCASE_PAGE = 2;
-const CHALLENGE_PAGE = 3;
-/** The character's half width on the stage, as a share of the stage's side. */
-const HERO_SHARE = 0.32;
+/** A tab with new items shows this red dot as its icon. */
+export const TAB_DOT_URL = "ui://main/RedDot";
 /** Host analytics of the collection: the event and the tab it was seen on. */
 export const COLLECTION_EVENT = "skin_collection";
 const COLLECTION_LABEL_SHOWCASE = "showcase";
@@ -63,6 +59,8 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
   /** A video for this item is playing: a second tap starts none. */
   private videoFor: string | null = null;
   private scrollTween: Tween<{ v: number }> | null = null;
+  /** What is in use, above the grid. */
+  stage: SkinStage | null = null;
 
   protected override onInit(): void {
     super.onInit();
@@ -72,10 +70,10 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     this.listen(PlainEvent.CoinsChanged, () => this.refreshCoins());
     this.m_stateCtrl?.onChanged(() => this.isShowing && this.refresh(true), this);
     for (const list of this.lists()) list?.on(UIEventType.ClickItem, (ev) => this.onCellClick(ev.data), this);
-    [this.m_btnTab1, this.m_btnTab2, this.m_btnTab3, this.m_btnTab4].forEach((b, i) => {
+    this.tabButtons().forEach((b, i) => {
       if (b) b.title = SkinText.tabs[i] ?? b.title;
     });
-    if (this.m_stageLabel) this.m_stageLabel.text = SkinText.stageLabel;
+    if (this.m_stage) this.stage = attachView(SkinStage, this.m_stage);
   }
 
   protected override onShown(): void {
@@ -95,7 +93,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     super.onHide();
     this.scrollTween?.stop();
     this.scrollTween = null;
-    this.stopLivePreview();
+    this.stage?.stopLivePreview();
     // The home view's red dot catches up with the items seen here.
     this.emitEvent(PlainEvent.RewardsChanged);
   }
@@ -145,7 +143,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
       this.m_countLabel.text =
         this.page === 0 ? SkinText.piecesCount : formatText(SkinText.countFormat, owned, entries.length);
     }
-    this.refreshStage(entries);
+    this.stage?.show(this.page, entries);
     this.refreshTabDots();
     this.refreshCoins();
   }
@@ -169,83 +167,21 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
       .start();
   }
 
-  /**
-   * The stage shows the items in use: up to four pieces, or the one item of the other tabs. The
-   * houses tab shows its showcase live in 3D, as the home showcase wears it.
-   */
-  private refreshStage(entries: readonly ItemEntry[]): void {
-    const slots: (UILoader | undefined)[] = [
-      this.m_preview1,
-      this.m_preview2,
-      this.m_preview3,
-      this.m_preview4,
-    ];
-    const live = this.page === SHOWCASE_PAGE ? ShowcasePreview.ofScene() : null;
-    if (!live) this.stopLivePreview();
-    if (this.page !== CHALLENGE_PAGE && this.m_heroStage) this.m_heroStage.visible = false;
-    const show = this.m_stageShow;
-    if (show) {
-      show.visible = live !== null;
-      if (live) show.spriteFrame = live.show();
-      else show.url = "";
-    }
-    const hero = this.page === CHALLENGE_PAGE ? this.heroOnStage() : null;
-    const inUse = entries.filter((e) => e.data.equipped);
-    const used = live || hero ? [] : inUse.slice(0, slots.length);
-    // One item in use (every tab but the pieces'): its name beside it.
-    const only = this.page === 0 ? undefined : inUse[0];
-    if (this.m_stageName) this.m_stageName.text = typeof only?.row.name === "string" ? only.row.name : "";
-    slots.forEach((slot, i) => {
-      if (!slot) return;
-      const e = used[i];
-      slot.visible = e !== undefined;
-      slot.url = e ? itemIcon(Number(e.row.category), Number(e.row.id)).path : "";
-    });
+  /** The tab buttons, by page. */
+  tabButtons(): (UIButton | undefined)[] {
+    return [this.m_btnTab1, this.m_btnTab2, this.m_btnTab3, this.m_btnTab4];
   }
 
-  /**
-   * The heroes tab: the equipped challenge character stands on the stage and runs its
-   * animation loop (it follows every equip change by itself).
-   */
-  private heroOnStage(): EquippedSkinSkeleton | null {
-    const stage = this.m_heroStage;
-    if (!stage) return null;
-    stage.visible = true;
-    let shown = stage.node.getComponent(EquippedSkinSkeleton);
-    if (!shown) {
-      shown = stage.node.addComponent(EquippedSkinSkeleton);
-      // Feet on the stage's bottom middle, in the node's space (origin at the pivot, y up).
-      shown.place = {
-        size: Math.min(stage.width, stage.height) * HERO_SHARE,
-        x: stage.width / 2 - stage.pivotX * stage.width,
-        y: stage.pivotY * stage.height - stage.height,
-      };
-    }
-    return shown;
-  }
-
-  /** The 3D picture of the houses tab stops drawing while it is not on screen. */
-  private stopLivePreview(): void {
-    const scene = director.scene;
-    scene?.getChildByName(ShowcasePreview.NODE)?.getComponent(ShowcasePreview)?.hide();
-  }
-
+  /** A tab with a new item wears the red dot as its button's icon. */
   private refreshTabDots(): void {
     const items = SkinCollectionView.source();
-    const dots: (UIComponent | undefined)[] = [
-      this.m_btnTab1Dot,
-      this.m_btnTab2Dot,
-      this.m_btnTab3Dot,
-      this.m_btnTab4Dot,
-    ];
-    dots.forEach((dot, page) => {
-      if (dot) dot.visible = items?.hasNewInCategory(TAB_CATEGORIES[page]!) === true;
+    this.tabButtons().forEach((tab, page) => {
+      if (tab) tab.icon = items?.hasNewInCategory(TAB_CATEGORIES[page]!) === true ? TAB_DOT_URL : "";
     });
   }
 
   private refreshCoins(): void {
-    const coins = Number(PlayerData.getInstance().record.coins) || 0;
-    if (this.m_coinLabel) this.m_coinLabel.text = app()?.formatBigNumber?.(coins) ?? String(coins);
+    this.stage?.showCoins();
   }
 
   private onCellClick(cell: unknown): void {

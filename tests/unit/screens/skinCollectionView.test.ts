@@ -24,7 +24,7 @@ import {
   GOAL_TABLE,
   SkinCollectionManager,
 } from "../../../src/screens/skins/SkinCollectionManager";
-import { SkinCollectionView } from "../../../src/screens/skins/SkinCollectionView";
+import { SkinCollectionView, TAB_DOT_URL } from "../../../src/screens/skins/SkinCollectionView";
 import { SkinShowcase } from "../../../src/screens/skins/SkinShowcase";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import type { UIComponent } from "../../../src/ui/UIComponent";
@@ -200,6 +200,11 @@ async function open(): Promise<SkinCollectionView> {
 
 type ListName = "pieceList" | "boardList" | "showcaseList" | "challengeList";
 
+/** Whether a tab button (by page) wears the red dot. */
+function tabDot(view: SkinCollectionView, page: number): boolean {
+  return view.tabButtons()[page]!.icon === TAB_DOT_URL;
+}
+
 /** The view's cell of an item on the open tab. */
 function cellOf(view: SkinCollectionView, list: ListName, id: number): RewardCellView {
   const c = (view[`m_${list}`] as unknown as UIComponent).getChild(`item${id}`);
@@ -254,18 +259,15 @@ describe("the skin collection view", () => {
     const view = await open();
     view.onClickBtnTab2();
     step(0.1);
-    expect(view.m_btnTab2Dot!.visible).toBe(true);
+    expect(tabDot(view, 1)).toBe(true);
     expect(view.m_countLabel!.text).toBe("Owned 2/2");
     tap(view, "boardList", 602);
     expect([rig.items.entry(601)!.data.equipped, rig.items.entry(602)!.data.equipped]).toEqual([false, true]);
     expect(cellOf(view, "boardList", 601).m_stateCtrl!.selectedIndex).toBe(CellState.Owned);
     expect(cellOf(view, "boardList", 602).m_stateCtrl!.selectedIndex).toBe(CellState.Equipped);
     // Seen once tapped: the cell's and the tab's red dots go.
-    expect([cellOf(view, "boardList", 602).m_redDot!.visible, view.m_btnTab2Dot!.visible]).toEqual([
-      false,
-      false,
-    ]);
-    expect(view.m_preview1!.url).toBe("textures/pieces/skin_2");
+    expect([cellOf(view, "boardList", 602).m_redDot!.visible, tabDot(view, 1)]).toEqual([false, false]);
+    expect(view.stage!.m_preview1!.url).toBe("textures/pieces/skin_2");
   });
 
   it("a video item counts only videos watched to the end, and unlocks with its popup once enough are", async () => {
@@ -282,17 +284,17 @@ describe("the skin collection view", () => {
     expect(rig.items.entry(103)!.data).toMatchObject({ unlocked: true, adViews: 2, newMark: NewMark.New });
     expect(rig.popups).toEqual([expect.objectContaining({ count: 1, id: 3 })]);
     expect(cellOf(view, "pieceList", 103).m_stateCtrl!.selectedIndex).toBe(CellState.Owned);
-    expect(view.m_btnTab1Dot!.visible).toBe(true);
+    expect(tabDot(view, 0)).toBe(true);
     expect(rig.videos).toBe(3);
   });
 
   it("a newly unlocked challenge character shows the dot on the fourth tab; its tab counts category 7", async () => {
     const view = await open();
-    expect(view.m_btnTab4Dot!.visible).toBe(false);
+    expect(tabDot(view, 3)).toBe(false);
     rig.items.entry(702)!.data.unlocked = true;
     rig.items.entry(702)!.data.newMark = NewMark.New;
     EventBus.getInstance().emit(PlainEvent.RewardsChanged);
-    expect(view.m_btnTab4Dot!.visible).toBe(true);
+    expect(tabDot(view, 3)).toBe(true);
     view.onClickBtnTab4();
     expect(view.m_countLabel!.text).toBe("Owned 2/2");
     expect(cellOf(view, "challengeList", 702).m_redDot!.visible).toBe(true);
@@ -308,14 +310,17 @@ describe("the skin collection view", () => {
     const preview = director.scene!.getChildByName(ShowcasePreview.NODE)!.getComponent(ShowcasePreview)!;
     expect(preview.drawing).toBe(true);
     expect([
-      view.m_stageShow!.visible,
-      view.m_stageShow!.spriteFrame !== null,
-      view.m_preview1!.visible,
+      view.stage!.m_stageShow!.visible,
+      view.stage!.m_stageShow!.spriteFrame !== null,
+      view.stage!.m_preview1!.visible,
     ]).toEqual([true, true, false]);
     expect(textures).toEqual(["textures/showcase/showcase_301_tex"]);
     view.onClickBtnTab1();
     expect(preview.drawing).toBe(false);
-    expect([view.m_preview1!.url, view.m_stageShow!.visible]).toEqual(["textures/pieces/model_1", false]);
+    expect([view.stage!.m_preview1!.url, view.stage!.m_stageShow!.visible]).toEqual([
+      "textures/pieces/model_1",
+      false,
+    ]);
     view.onClickBtnTab3();
     expect(preview.drawing).toBe(true);
     view.onClickBtnClose();
@@ -331,14 +336,14 @@ describe("the skin collection view", () => {
     view.onClickBtnTab4();
     step(0.1);
     await settle();
-    const shown = view.m_heroStage!.node.getComponent(EquippedSkinSkeleton)!;
-    expect([view.m_heroStage!.visible, shown.instance !== null, view.m_stageName!.text]).toEqual([
-      true,
-      true,
-      "Rabbit",
-    ]);
+    const shown = view.stage!.m_heroStage!.node.getComponent(EquippedSkinSkeleton)!;
+    expect([
+      view.stage!.m_heroStage!.visible,
+      shown.instance !== null,
+      view.stage!.m_stageName!.text,
+    ]).toEqual([true, true, "Rabbit"]);
     view.onClickBtnTab2();
-    expect([view.m_heroStage!.visible, view.m_stageName!.text]).toEqual([false, "Cream"]);
+    expect([view.stage!.m_heroStage!.visible, view.stage!.m_stageName!.text]).toEqual([false, "Cream"]);
   });
 
   it("opening the houses tab glides its list to the showcase in use", async () => {

@@ -24,7 +24,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   PieceIntroViewBinder: [3, 1, 1, 5, 0],
   SignInViewBinder: [8, 2, 0, 3, 0],
   ShopViewBinder: [4, 1, 1, 4, 1],
-  SkinCollectionViewBinder: [19, 1, 3, 5, 4],
+  SkinCollectionViewBinder: [6, 1, 3, 5, 4],
   LeaderboardViewBinder: [4, 3, 1, 5, 1],
   EntrySceneRewardViewBinder: [1, 2, 1, 3, 0],
   AdRewardLadderViewBinder: [2, 0, 0, 1, 1],
@@ -44,6 +44,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ListRowBinder: [3, 3, 0, 0, 0],
   HostNativeButtonBinder: [0, 1, 0, 0, 0],
   ToggleRowBinder: [0, 1, 0, 0, 0],
+  SkinStageBinder: [9, 0, 0, 0, 0],
 };
 
 function source(binder: string): string {

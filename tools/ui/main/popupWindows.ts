@@ -6,6 +6,7 @@
 
 import { BoosterOfferText, ModeText } from "../../../src/base/GameStrings";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
+import type { BinderSettings } from "../../genBinders";
 import { Colour, Measure } from "../UiLook";
 import {
   box,
@@ -729,6 +730,55 @@ function shopView(): ComponentData {
   );
 }
 
+/** The stage's size: across the popup's inner width, above the grid. */
+const STAGE_W = W - 60;
+const STAGE_H = 148;
+
+/**
+ * The skin collection's stage: what is in use (up to four pieces, or the one item of the other
+ * tabs with its name), the houses tab's live 3D picture, the heroes tab's moving character and
+ * the coin balance. Its own view (SkinStageBinder) fills it.
+ */
+function skinStage(): ComponentData & { binder: BinderSettings } {
+  const slots = [0, 1, 2, 3].map((i) =>
+    loader(`preview${i + 1}`, 14 + i * 86, 32, 82, 82, "", { visible: i === 0, pivot: [0.5, 0.5] }),
+  );
+  const stage = component("SkinStage", STAGE_W, STAGE_H, [
+    plate("plate", 0, 0, STAGE_W, STAGE_H, Colour.cream),
+    text("stageLabel", 14, 0, 360, 30, "In use", {
+      bold: true,
+      size: 22,
+      color: Colour.muted,
+      align: "left",
+    }),
+    ...slots,
+    // The houses tab's live 3D picture and the heroes tab's moving character stand here.
+    loader("stageShow", 14, 26, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
+    loader("heroStage", 14, 26, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
+    text("stageName", 140, 54, 214, 60, "", { bold: true, size: 28, align: "left" }),
+    box("coinPill", STAGE_W - 196, 18, 180, 52, Colour.white, 26),
+    use("coinIcon", "CoinIcon", STAGE_W - 192, 20, { scale: [0.6, 0.6], touchable: false }),
+    text("coinLabel", STAGE_W - 140, 18, 120, 52, "0", { bold: true, size: 30, align: "left" }),
+  ]);
+  return {
+    ...stage,
+    binder: {
+      base: "UIComponentView",
+      views: [
+        "stageLabel",
+        "preview1",
+        "preview2",
+        "preview3",
+        "preview4",
+        "stageShow",
+        "heroStage",
+        "stageName",
+        "coinLabel",
+      ],
+    },
+  };
+}
+
 function skinCollectionView(): ComponentData {
   const gridList = (name: string, page: number) =>
     list(name, 30, 336, W - 60, 700, "ui://main/RewardCellView", {
@@ -738,10 +788,6 @@ function skinCollectionView(): ComponentData {
       columnGap: 16,
       gears: [shownOn(Shared.state, [page])],
     });
-  // The stage shows what is in use: up to four pieces, or the one item of the other tabs.
-  const slots = [0, 1, 2, 3].map((i) =>
-    loader(`preview${i + 1}`, 44 + i * 86, 204, 82, 82, "", { visible: i === 0, pivot: [0.5, 0.5] }),
-  );
   return popup(
     "SkinCollectionView",
     1080,
@@ -753,21 +799,7 @@ function skinCollectionView(): ComponentData {
         80,
         Shared.state,
       ),
-      plate("stage", 30, 172, W - 60, 148, Colour.cream),
-      text("stageLabel", 44, 172, 360, 30, "In use", {
-        bold: true,
-        size: 22,
-        color: Colour.muted,
-        align: "left",
-      }),
-      ...slots,
-      // The houses tab's live 3D picture and the heroes tab's moving character stand here.
-      loader("stageShow", 44, 198, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
-      loader("heroStage", 44, 198, 116, 116, "", { visible: false, pivot: [0.5, 0.5] }),
-      text("stageName", 170, 226, 214, 60, "", { bold: true, size: 28, align: "left" }),
-      box("coinPill", W - 226, 190, 180, 52, Colour.white, 26),
-      use("coinIcon", "CoinIcon", W - 222, 192, { scale: [0.6, 0.6], touchable: false }),
-      text("coinLabel", W - 170, 190, 120, 52, "0", { bold: true, size: 30, align: "left" }),
+      use("stage", "SkinStage", 30, 172, { pivot: [0.5, 0.5] }),
       text("countLabel", W - 246, 252, 200, 56, "", {
         bold: true,
         size: 24,
@@ -782,23 +814,7 @@ function skinCollectionView(): ComponentData {
     {
       base: "PopupWindowBase",
       packages: COMMON,
-      views: [
-        Shared.title,
-        "coinLabel",
-        "countLabel",
-        "stageLabel",
-        "preview1",
-        "preview2",
-        "preview3",
-        "preview4",
-        "stageShow",
-        "heroStage",
-        "stageName",
-        "btnTab1/dot",
-        "btnTab2/dot",
-        "btnTab3/dot",
-        "btnTab4/dot",
-      ],
+      views: ["countLabel", "stage", "pieceList", "boardList", "showcaseList", "challengeList"],
       clicks: [Shared.close, "btnTab1", "btnTab2", "btnTab3", "btnTab4"],
       controllers: [Shared.state],
       transitions: [Shared.show, "tabSwitch", "equip"],
@@ -819,13 +835,11 @@ function skinCollectionView(): ComponentData {
           key("showcaseList", "alpha", 0, 0.15, 1, 0),
           key("challengeList", "alpha", 0, 0.15, 1, 0),
         ]),
-        transition(
-          "equip",
-          ["preview1", "stageShow", "heroStage"].flatMap((n) => [
-            key(n, "scale", 0, 0.12, [1.15, 1.15], [1, 1], "quadOut"),
-            key(n, "scale", 0.12, 0.2, [1, 1], [1.15, 1.15], "backOut"),
-          ]),
-        ),
+        // The stage pops as what is in use changes.
+        transition("equip", [
+          key("stage", "scale", 0, 0.12, [1.06, 1.06], [1, 1], "quadOut"),
+          key("stage", "scale", 0.12, 0.2, [1, 1], [1.06, 1.06], "backOut"),
+        ]),
       ],
     },
   );
@@ -880,6 +894,7 @@ function leaderboardView(): ComponentData {
 /** Small parts the popups place. */
 export function popupParts(): ComponentData[] {
   return [
+    skinStage(),
     // The leaderboard's friend container: the host's shared canvas is shown on its display.
     component("FriendArea", W - 60, 680, [loader("display", 0, 0, W - 60, 680)]),
     component(
