@@ -19,8 +19,8 @@ import { ANALYTICS_GLOBAL_NAME } from "../SdkStart";
 import { unlocksByVideo } from "./CollectionCellLook";
 import { loadedSkinCollection } from "./ItemLinks";
 import type { ItemEntry } from "./ItemTypes";
-import { SkinStage } from "./SkinStage";
 import type { SkinCollectionManager } from "./SkinCollectionManager";
+import { SkinStage } from "./SkinStage";
 
 /** The item category each tab shows, by tab page. */
 export const TAB_CATEGORIES: readonly number[] = [
