@@ -6,8 +6,6 @@
  *   npx tsx tools/escapePrefabs.ts           regenerate (then npm run assets:index)
  *   npx tsx tools/escapePrefabs.ts --check   exit 1 when a committed document is stale
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MODE_BUNDLE } from "../src/base/game/AssetLoading";
 import type { ComponentDocument, SceneDocument } from "../src/engine/assets/SceneDocument";
@@ -20,6 +18,7 @@ import {
   type ModeEffectSlot,
   modeTrailPrefabPath,
 } from "../src/escape/fx/ModePrefabs";
+import { jsonFiles, staleFiles, writeFiles } from "./GeneratedFiles";
 
 /** Puff colours per board skin; the first one (no skin) reads on the cream floor. */
 const TRAIL_COLOURS: readonly number[] = [0x9fdcff, 0x8ee07a, 0x6cc4ff, 0xff8fc8];
@@ -81,19 +80,11 @@ export function escapePrefabDocuments(): Map<string, SceneDocument> {
 }
 
 function files(): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [p, doc] of escapePrefabDocuments())
-    out.set(`${MODE_BUNDLE}/${p}.json`, `${JSON.stringify(doc, null, 2)}\n`);
-  return out;
+  return jsonFiles(MODE_BUNDLE, escapePrefabDocuments());
 }
 
 export function staleEscapePrefabs(root: string): string[] {
-  const stale: string[] = [];
-  for (const [file, text] of files()) {
-    const full = join(resolve(root), file);
-    if (!existsSync(full) || readFileSync(full, "utf8") !== text) stale.push(file);
-  }
-  return stale;
+  return staleFiles(root, files());
 }
 
 function main(argv: string[]): void {
@@ -107,12 +98,9 @@ function main(argv: string[]): void {
     console.log("escapePrefabs: prefabs are up to date");
     return;
   }
-  for (const [file, text] of files()) {
-    const full = join(resolve(root), file);
-    mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, text);
-  }
-  console.log(`escapePrefabs: wrote ${files().size} prefabs under ${root}/${MODE_BUNDLE}`);
+  const written = files();
+  writeFiles(root, written);
+  console.log(`escapePrefabs: wrote ${written.size} prefabs under ${root}/${MODE_BUNDLE}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main(process.argv.slice(2));

@@ -6,8 +6,6 @@
  *   npx tsx tools/genPrefabs.ts           regenerate (then run tools/buildBundleIndex.ts)
  *   npx tsx tools/genPrefabs.ts --check   exit 1 when a committed document is stale
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { cellWidth } from "../src/base/GameConst";
 import { PieceKind } from "../src/base/PieceKind";
@@ -35,6 +33,7 @@ import { cornerGateLabelSpot } from "../src/game/models/GateShapes";
 import type { MarkKind } from "../src/game/models/MarkGeometry";
 import { TRAIL_COLOURS } from "../src/game/models/ModelPalette";
 import { CELL_IN_MODEL, PIECE_BASE_SCALE, scaleFactorOf } from "../src/game/models/PieceGeometry";
+import { jsonFiles, staleFiles, writeFiles } from "./GeneratedFiles";
 
 /** Share of the footprint the collider fills and its height in board units (as the board sizes them). */
 const BODY_FILL = 0.9;
@@ -282,20 +281,11 @@ export function prefabDocuments(): Map<string, SceneDocument> {
 
 /** File text per path under the assets root, as the tool writes it. */
 export function prefabFiles(): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const [p, doc] of prefabDocuments()) {
-    files.set(`${PREFAB_BUNDLE}/${p}.json`, `${JSON.stringify(doc, null, 2)}\n`);
-  }
-  return files;
+  return jsonFiles(PREFAB_BUNDLE, prefabDocuments());
 }
 
 export function stalePrefabFiles(root: string): string[] {
-  const stale: string[] = [];
-  for (const [file, text] of prefabFiles()) {
-    const full = join(resolve(root), file);
-    if (!existsSync(full) || readFileSync(full, "utf8") !== text) stale.push(file);
-  }
-  return stale;
+  return staleFiles(root, prefabFiles());
 }
 
 function main(argv: string[]): void {
@@ -309,12 +299,9 @@ function main(argv: string[]): void {
     console.log("genPrefabs: prefabs are up to date");
     return;
   }
-  for (const [file, text] of prefabFiles()) {
-    const full = join(resolve(root), file);
-    mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, text);
-  }
-  console.log(`genPrefabs: wrote ${prefabFiles().size} prefabs under ${root}/${PREFAB_BUNDLE}`);
+  const written = prefabFiles();
+  writeFiles(root, written);
+  console.log(`genPrefabs: wrote ${written.size} prefabs under ${root}/${PREFAB_BUNDLE}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main(process.argv.slice(2));
