@@ -6,6 +6,7 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 const SLOT = "GameView/boosterBar/booster1";
@@ -27,25 +28,6 @@ async function stock(page: Page): Promise<number | undefined> {
 
 async function state(page: Page): Promise<HookState | null> {
   return page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook?.state?.() ?? null);
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 30_000 },
-  );
-  // Past the popup's entrance.
-  await page.waitForTimeout(500);
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 describe("the booster offer in headless chromium", () => {
@@ -73,7 +55,7 @@ describe("the booster offer in headless chromium", () => {
     expect(await stock(page)).toBe(0);
 
     await tapUi(page, SLOT);
-    await waitForUi(page, "BoosterOfferView/btnVideo");
+    await waitForUi(page, "BoosterOfferView/btnVideo", 500);
     expect(await page.evaluate(() => globalThis.__gameTest!.uiText("BoosterOfferView/boosterName"))).toBe(
       "Remove",
     );

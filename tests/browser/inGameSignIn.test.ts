@@ -7,6 +7,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { FRESH_DAY_QUERY, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi, uiRect, waitForUi } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -15,32 +16,6 @@ interface Hook {
   pieces(): HookPiece[];
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function uiRect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
-      return !!r && r.width > 0;
-    },
-    path,
-    { timeout: 60_000 },
-  );
-  // Past the popup's entrance.
-  await page.waitForTimeout(600);
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await uiRect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 async function gone(page: Page, path: string): Promise<void> {
@@ -77,11 +52,11 @@ describe("the day's first level in headless chromium", () => {
     const url = `${server.url}index.html?test=1&testHook=1&${FRESH_DAY_QUERY}=1`;
     await page.goto(url);
     await levelOneStands(page);
-    await waitForUi(page, "SignInView/btnClaim");
+    await waitForUi(page, "SignInView/btnClaim", 600);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "inGameSignIn.png") });
     const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
     await tapUi(page, "SignInView/btnClaim");
-    await waitForUi(page, "RewardPopupView/btnClaim");
+    await waitForUi(page, "RewardPopupView/btnClaim", 600);
     await tapUi(page, "RewardPopupView/btnClaim");
     await page.waitForFunction(
       (c) => globalThis.__gameTest!.app!.saveRecord().coins === c + 100,

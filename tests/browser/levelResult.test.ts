@@ -7,6 +7,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -15,19 +16,6 @@ interface Hook {
   pieces(): HookPiece[];
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function uiRect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await uiRect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 describe("the level result in headless chromium", () => {

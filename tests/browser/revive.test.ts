@@ -9,6 +9,7 @@ import { GameState } from "../../src/base/GameEnums";
 import { PieceKind } from "../../src/base/PieceKind";
 import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
 import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -16,28 +17,6 @@ interface Hook {
   pieces(): HookPiece[];
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function uiRect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 30_000 },
-  );
-  await page.waitForTimeout(600);
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await uiRect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 const SAVE_KEY = "escapeGrid_playerData";
@@ -92,14 +71,14 @@ async function startTestLevel(browser: Browser, server: StaticServer, errors: st
     [SAVE_KEY, JSON.stringify(hitPointsLevel())],
   );
   await page.goto(`${server.url}index.html?test=1&testHook=1`);
-  await waitForUi(page, "SignInView/btnClose");
+  await waitForUi(page, "SignInView/btnClose", 600);
   await tapUi(page, "SignInView/btnClose");
   await page.waitForFunction(
     () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose"),
     null,
     { timeout: 10_000 },
   );
-  await waitForUi(page, "HomeView/btnStart");
+  await waitForUi(page, "HomeView/btnStart", 600);
   await tapUi(page, "HomeView/btnStart");
   await page.waitForFunction(
     (normal) => {
@@ -116,7 +95,7 @@ async function startTestLevel(browser: Browser, server: StaticServer, errors: st
 /** Three taps on the hit-points piece: three bumps, and it fails. */
 async function runOutOfHitPoints(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) await tapPiece(page, HP);
-  await waitForUi(page, "ReviveDialog/btnRevive");
+  await waitForUi(page, "ReviveDialog/btnRevive", 600);
 }
 
 describe("the revive dialog in headless chromium", () => {
@@ -145,7 +124,7 @@ describe("the revive dialog in headless chromium", () => {
       { timeout: 30_000 },
     );
     await tapPiece(page, P);
-    await waitForUi(page, "LevelResultView/btnNext");
+    await waitForUi(page, "LevelResultView/btnNext", 600);
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(4);
     expect(errors).toEqual([]);
     await page.close();
@@ -156,7 +135,7 @@ describe("the revive dialog in headless chromium", () => {
     const page = await startTestLevel(browser, server, errors);
     await runOutOfHitPoints(page);
     await tapUi(page, "ReviveDialog/btnClose");
-    await waitForUi(page, "LevelResultView/btnRetry");
+    await waitForUi(page, "LevelResultView/btnRetry", 600);
     // Past the entrance and the rank rows' climb.
     await page.waitForTimeout(2200);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "levelResultLost.png") });

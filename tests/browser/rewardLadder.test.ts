@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 const SAVE_KEY = "escapeGrid_playerData";
@@ -23,15 +24,6 @@ async function waitShown(page: Page, path: string, on = true): Promise<void> {
     [path, on] as const,
     { timeout: 30_000 },
   );
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 /** The ladder's shared count, as the save record keeps it. */

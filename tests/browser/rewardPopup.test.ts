@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -15,25 +16,6 @@ interface Hook {
 interface PageApp {
   openRewardPopup(p: unknown): void;
   getBoosterCount(slot: number): number;
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 30_000 },
-  );
-  // Past the popup's entrance.
-  await page.waitForTimeout(600);
 }
 
 describe("the reward popup in headless chromium", () => {
@@ -69,7 +51,7 @@ describe("the reward popup in headless chromium", () => {
       app.openRewardPopup({ count: 2, type: 1, id: -2, grantOnShow: true });
       app.openRewardPopup({ count: 150, type: 1, id: 99, grantOnShow: true });
     });
-    await waitForUi(page, "RewardPopupView/btnClaim");
+    await waitForUi(page, "RewardPopupView/btnClaim", 600);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardPopupThree.png") });
     expect(await stock()).toEqual(before.map((n) => n + 2));
 
@@ -77,7 +59,7 @@ describe("the reward popup in headless chromium", () => {
     await page.waitForFunction(
       () => globalThis.__gameTest!.uiText("RewardPopupView/rewardACount") === "x150",
     );
-    await waitForUi(page, "RewardPopupView/btnClaim");
+    await waitForUi(page, "RewardPopupView/btnClaim", 600);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardPopupCoins.png") });
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins)).toBe(coinsBefore + 150);
 

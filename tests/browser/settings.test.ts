@@ -6,31 +6,13 @@ import type {} from "../../page/boot";
 import type { HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
 interface Hook {
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 30_000 },
-  );
-  // Past the popup's entrance.
-  await page.waitForTimeout(500);
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
 }
 
 async function waitForLevel1(page: Page): Promise<void> {
@@ -86,7 +68,7 @@ describe("the settings in headless chromium", () => {
     await waitForLevel1(page);
 
     await tapUi(page, "GameView/btnSettings");
-    await waitForUi(page, "SettingsView/btnHome");
+    await waitForUi(page, "SettingsView/btnHome", 500);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsPause.png") });
     await tapUi(page, "SettingsView/btnMusic");
     await page.waitForTimeout(200);
@@ -98,12 +80,12 @@ describe("the settings in headless chromium", () => {
     expect(await saved(page, "musicVolume")).toBe(0);
 
     await tapUi(page, "GameView/btnSettings");
-    await waitForUi(page, "SettingsView/btnHome");
+    await waitForUi(page, "SettingsView/btnHome", 500);
     // After the reload the music switch shows off (its knob at the left), the sound switch on.
     expect(await knobSide(page, "btnMusic")).toBe("left");
     expect(await knobSide(page, "btnSound")).toBe("right");
     await tapUi(page, "SettingsView/btnHome");
-    await waitForUi(page, "HomeView/btnStart");
+    await waitForUi(page, "HomeView/btnStart", 500);
     expect(
       await page.evaluate(
         () => (globalThis as unknown as { testHook?: Hook }).testHook?.state?.()?.boardReady,
@@ -119,7 +101,7 @@ describe("the settings in headless chromium", () => {
       await page.waitForTimeout(400);
     }
     await tapUi(page, "HomeView/btnSettings");
-    await waitForUi(page, "SettingsView/btnMusic");
+    await waitForUi(page, "SettingsView/btnMusic", 500);
     expect(await knobSide(page, "btnMusic")).toBe("left");
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsHome.png") });
     expect(await saved(page, "musicVolume")).toBe(0);

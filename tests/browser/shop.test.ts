@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 const SAVE_KEY = "escapeGrid_playerData";
@@ -16,26 +17,6 @@ async function rect(page: Page, path: string) {
     (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
     path,
   );
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
-      return !!r && r.width > 0;
-    },
-    path,
-    { timeout: 60_000 },
-  );
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await rect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  const p = { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 };
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.mouse.up();
 }
 
 const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);

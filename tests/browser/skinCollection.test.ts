@@ -6,6 +6,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { PieceKind } from "../../src/base/PieceKind";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { colourAt } from "../support/screenshotPixels";
+import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 const SAVE_KEY = "escapeGrid_playerData";
@@ -28,32 +29,12 @@ async function rect(page: Page, path: string) {
   );
 }
 
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
-      return !!r && r.width > 0;
-    },
-    path,
-    { timeout: 60_000 },
-  );
-}
-
 async function waitGone(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
     (p) => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
     path,
     { timeout: 10_000 },
   );
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await rect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  const p = { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 };
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.mouse.up();
 }
 
 /** Saved item states: id -> {unlocked, equipped, ...}. */
