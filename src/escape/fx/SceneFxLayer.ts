@@ -10,6 +10,17 @@ import { circle, text } from "./FxDraw";
 
 const _local = new Vector3();
 
+/** The glyph each one-shot effect pops up with. */
+const POPS: Record<
+  EscapeFxKind,
+  { name: string; glyph: string; size: number; colour: number; outline: number; width: number }
+> = {
+  bump: { name: "pop", glyph: "✦", size: 64, colour: 0xffffff, outline: 0xff9f1c, width: 80 },
+  turn: { name: "turn", glyph: "⟲", size: 72, colour: 0xffffff, outline: 0x2f7fd9, width: 90 },
+  remove: { name: "puff", glyph: "✺", size: 80, colour: 0xffffff, outline: 0x9b6bff, width: 100 },
+  fail: { name: "fail", glyph: "✖", size: 72, colour: 0xff5a5f, outline: 0xffffff, width: 90 },
+};
+
 /**
  * The plain look of the overlay's effects, for a mode bundle that did not bring its prefabs:
  * 2D nodes on one layer of the UI root, over the 3D scene (a pop for bumps, a ring for turns, a
@@ -52,41 +63,19 @@ export class SceneFxLayer implements EscapeFxLayer {
         break;
       }
       case "bump":
-        text(node, "pop", "✦", 0, 0, {
-          size: 64,
-          colour: 0xffffff,
-          bold: true,
-          outline: 0xff9f1c,
-          width: 80,
-        });
-        break;
       case "turn":
-        text(node, "turn", "⟲", 0, 0, {
-          size: 72,
-          colour: 0xffffff,
-          bold: true,
-          outline: 0x2f7fd9,
-          width: 90,
-        });
-        break;
       case "remove":
-        text(node, "puff", "✺", 0, 0, {
-          size: 80,
-          colour: 0xffffff,
+      case "fail": {
+        const pop = POPS[kind];
+        text(node, pop.name, pop.glyph, 0, 0, {
+          size: pop.size,
+          colour: pop.colour,
           bold: true,
-          outline: 0x9b6bff,
-          width: 100,
+          outline: pop.outline,
+          width: pop.width,
         });
         break;
-      case "fail":
-        text(node, "fail", "✖", 0, 0, {
-          size: 72,
-          colour: 0xff5a5f,
-          bold: true,
-          outline: 0xffffff,
-          width: 90,
-        });
-        break;
+      }
       default:
         text(node, "crack", kind === "marker1" ? "!" : "!!", 0, 0, {
           size: 40,
