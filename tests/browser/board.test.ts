@@ -128,12 +128,13 @@ describe("the board in headless chromium", () => {
     }
     // The won level's result view (when the page shows one) is closed with its "next" button.
     const deadline = Date.now() + 30_000;
-    let clicked = false;
+    // A tap during the result's entrance can be swallowed: tap again after a while if it was.
+    let lastTap = 0;
     for (;;) {
       const s = await state(page);
       if (s && s.level === 2 && s.countablePieces > 0) break;
       if (Date.now() > deadline) throw new Error(`level 2 never started (state ${JSON.stringify(s)})`);
-      if (!clicked) {
+      if (Date.now() - lastTap > 3_000) {
         const rect = await page.evaluate(
           (path) =>
             (
@@ -148,7 +149,7 @@ describe("the board in headless chromium", () => {
         if (rect && rect.width > 0) {
           await page.waitForTimeout(600);
           await tap(page, { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
-          clicked = true;
+          lastTap = Date.now();
         }
       }
       await page.waitForTimeout(250);
