@@ -1,3 +1,4 @@
+import { clipProgress } from "../../engine/anim/clipProgress";
 import { Skeleton2D } from "../../engine/anim/Skeleton2D";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
@@ -154,10 +155,8 @@ export class ModeEffectView extends Component {
   override update(): void {
     const art = this.art;
     const entry = this.skeleton?.getCurrent(0);
-    if (!art || !entry || entry.duration <= 0) return;
-    const p = entry.loop
-      ? (entry.trackTime % entry.duration) / entry.duration
-      : Math.min(1, entry.trackTime / entry.duration);
+    const p = entry ? clipProgress(entry) : null;
+    if (!art || !entry || p === null) return;
     this.progress = p;
     let scale = 1;
     let spin = 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clipProgress } from "../../../src/engine/anim/clipProgress";
 import { Skeleton2D, type Skeleton2DEntry } from "../../../src/engine/anim/Skeleton2D";
 import { SkeletonData } from "../../../src/engine/assets/SkeletonData";
 import type { Scene } from "../../../src/engine/core/Scene";
@@ -167,5 +168,26 @@ describe("Skeleton2D completion timing on the engine clock", () => {
     scene.addChild(node);
     director.tick(FRAME);
     expect(sk.animation).toBe("loop");
+  });
+});
+
+describe("clipProgress", () => {
+  it.each([
+    ["a one-shot part way", { loop: false, duration: 0.5, trackTime: 0.2 }, 0.4],
+    ["a one-shot held at its end", { loop: false, duration: 0.5, trackTime: 1.3 }, 1],
+    ["a loop wrapped past two ends", { loop: true, duration: 0.5, trackTime: 1.2 }, 0.4],
+    ["a queued entry still in its delay", { loop: true, duration: 0.5, trackTime: -0.1 }, 0],
+    ["an animation without length", { loop: false, duration: 0, trackTime: 0.3 }, null],
+  ])("%s", (_title, entry, expected) => {
+    const p = clipProgress(entry);
+    if (expected === null) expect(p).toBeNull();
+    else expect(p).toBeCloseTo(expected, 9);
+  });
+
+  it("follows a playing skeleton through its loops", () => {
+    const { sk } = skeleton();
+    sk.setAnimation(0, "loop", true);
+    step(0.6);
+    expect(clipProgress(sk.getCurrent(0)!)).toBeCloseTo(0.2, 1);
   });
 });
