@@ -223,7 +223,7 @@ export class EntrySceneReward extends EntryReward {
 }
 
 /** Once ever: 200 coins for a launch the second host's adapter flags (side bar or entry). */
-abstract class SecondHostFlagReward extends EntryReward {
+export abstract class SecondHostFlagReward extends EntryReward {
   override readonly refreshEvent = PlainEvent.HostLaunchChecked;
   protected abstract readonly key: string;
   protected abstract flag(a: EntryRewardAdapter): boolean;
