@@ -284,6 +284,8 @@ export const ModeText = {
   lostTitlePrefix: "Challenge ",
   lostTitleSuffix: " failed",
   coinsPrefix: "+",
+  /** Before today's tries on the result's play-again button: "Try again 2/3". */
+  retryPrefix: "Try again ",
   wonMessage: "Every character got away",
   lostMessage: "No character can move any more",
   failedMessage: "A character gave up",

@@ -15,8 +15,8 @@ import {
 } from "../../screens/result/ResultHostReports";
 import { escapeController, type ModeControllerApi, type ModeRunStats, modeHud } from "../EscapeHandles";
 import { UnitKind } from "../UnitKind";
-import { challengeIcon, paintMarks, triesText, winsShown } from "./ChallengeDisplay";
-import { CHALLENGE_CATEGORY, modeScreenServices } from "./ModeScreenServices";
+import { triesText } from "./ChallengeDisplay";
+import { modeScreenServices } from "./ModeScreenServices";
 
 /** Pages of the shared result layout: won and lost. */
 export const ModeResultPage = { Won: 0, Lost: 1 } as const;
@@ -25,6 +25,8 @@ export const MODE_LOSS_VIBRATION_MS = 100;
 export const MODE_SHARE_COINS = 500;
 /** Rewarded-video placement of a play-again with no try left (the empty name). */
 export const MODE_RETRY_PLACEMENT = "";
+/** The play-again button's icon once today's tries are spent: a video stands in for the try. */
+export const RETRY_VIDEO_MARK = "ui://main/VideoMark";
 /** What the player did on the result, as `modeResultAction` reports it. */
 export const ModeResultAction = { PlayAgain: 1, Share: 2, Home: 3 } as const;
 
@@ -96,23 +98,18 @@ export class ModeResultView extends ModeResultViewBinder {
         : this.failureKind
           ? ModeText.failedMessage
           : ModeText.lostMessage;
-    // The layout is the level result's: what the mode does not use stays hidden.
+    // The names are the level result's: what the mode does not use stays hidden.
     for (const part of [
       this.m_row1,
       this.m_row2,
       this.m_row3,
       this.m_row4,
       this.m_row5,
-      this.child("rankPlate"),
       this.m_btnVideo,
       this.m_btnRevive,
       this.m_btnClose,
     ])
       if (part) part.visible = false;
-    if (this.m_rays) this.m_rays.visible = this.win;
-    const trophy = this.child("trophy");
-    if (trophy) trophy.visible = this.win;
-    this.showChallenge();
     hud?.commitRunCoins();
     EventBus.getInstance().emit(PlainEvent.CoinsChanged);
     if (this.win) {
@@ -137,32 +134,12 @@ export class ModeResultView extends ModeResultViewBinder {
     this.m_showAnim?.play();
   }
 
-  private get marks() {
-    return [this.m_step1, this.m_step2, this.m_step3, this.m_step4, this.m_step5, this.m_step6, this.m_step7];
-  }
-
-  /** Where the level result ranks the player, the mode shows the skin it plays for. */
-  private showChallenge(): void {
-    const source = modeScreenServices().challenge();
-    const owned = !source || source.allChallengeSkinsOwned();
-    const steps = source?.challengeSteps ?? this.marks.length;
-    const state = owned ? null : source.challengeState();
-    const target = owned ? undefined : source.challengeTarget();
-    const worn = owned ? source?.entriesOf(CHALLENGE_CATEGORY).find((e) => e.data.equipped) : undefined;
-    const shown = target ?? worn;
-    const wins = winsShown(state?.step ?? -1, steps);
-    for (const part of [this.m_stepLabel, ...this.marks]) if (part) part.visible = !owned;
-    paintMarks(this.marks, wins);
-    if (this.m_stepLabel)
-      this.m_stepLabel.text = `${ModeText.winsPrefix}${wins}${ModeText.winsSeparator}${steps}`;
-    if (this.m_skinIcon) this.m_skinIcon.url = shown ? challengeIcon(shown.row.id) : "";
-    if (this.m_skinName) this.m_skinName.text = shown ? String(shown.row.name ?? "") : "";
-  }
-
+  /** Play again after a loss carries today's tries, and the video mark once they are spent. */
   private refreshTries(): void {
     const t = triesText(modeScreenServices().challenge());
-    if (this.m_triesLabel) this.m_triesLabel.text = t.fraction;
-    if (this.m_retryVideoMark) this.m_retryVideoMark.visible = t.video;
+    if (!this.m_btnRetry) return;
+    this.m_btnRetry.title = `${ModeText.retryPrefix}${t.fraction}`;
+    this.m_btnRetry.icon = t.video ? RETRY_VIDEO_MARK : "";
   }
 
   private reportAction(action: number): void {

@@ -4,7 +4,6 @@ import { PopupWindowBase } from "../../base/view/PopupWindowBase";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import type { UIController } from "../../ui/UIController";
-import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 import type { UITransition } from "../../ui/UITransition";
 
@@ -14,18 +13,6 @@ export class ModeResultViewBinder extends PopupWindowBase {
 
   declare packagesToLoad: string[];
   @bindView() declare m_titleLabel: UIText | undefined;
-  @bindView() declare m_triesLabel: UIText | undefined;
-  @bindView() declare m_retryVideoMark: UIComponent | undefined;
-  @bindView() declare m_skinIcon: UILoader | undefined;
-  @bindView() declare m_skinName: UIText | undefined;
-  @bindView() declare m_step1: UIComponent | undefined;
-  @bindView() declare m_step2: UIComponent | undefined;
-  @bindView() declare m_step3: UIComponent | undefined;
-  @bindView() declare m_step4: UIComponent | undefined;
-  @bindView() declare m_step5: UIComponent | undefined;
-  @bindView() declare m_step6: UIComponent | undefined;
-  @bindView() declare m_step7: UIComponent | undefined;
-  @bindView() declare m_stepLabel: UIText | undefined;
   @bindView() declare m_levelLabel: UIText | undefined;
   @bindView() declare m_coinLabel: UIText | undefined;
   @bindView() declare m_rewardLabel: UIText | undefined;

@@ -7,7 +7,7 @@ import { defaultHudServices } from "../../../src/escape/hud/HudServices";
 import { ModeEntryStepView } from "../../../src/escape/screens/ModeEntryStepView";
 import { ModeEntryView } from "../../../src/escape/screens/ModeEntryView";
 import { ModeLeaveView } from "../../../src/escape/screens/ModeLeaveView";
-import { ModeResultView } from "../../../src/escape/screens/ModeResultView";
+import { ModeResultView, RETRY_VIDEO_MARK } from "../../../src/escape/screens/ModeResultView";
 import {
   type ChallengeSource,
   resetModeScreenServices,
@@ -311,7 +311,9 @@ describe("the challenge's result", () => {
       view.m_btnNext?.isVisibleNow,
       view.m_btnRetry?.isVisibleNow,
       view.m_btnClose?.isVisibleNow,
-    ]).toEqual([true, false, false]);
+      view.m_btnVideo?.isVisibleNow,
+      view.m_row1?.isVisibleNow,
+    ]).toEqual([true, false, false, false, false]);
     view.onClickBtnHome();
     view.onClickBtnHome();
     expect(controller.exits).toBe(1);
@@ -335,13 +337,13 @@ describe("the challenge's result", () => {
     const view = UIManager.get(ModeResultView);
     view.setData(false);
     await open(view);
-    expect(text(view.m_triesLabel)).toBe("3/3");
+    expect([view.m_btnRetry?.title, view.m_btnRetry?.icon]).toEqual(["Try again 3/3", ""]);
     view.onClickBtnRetry();
     expect([challenge.left, controller.restarts, fake.videos]).toEqual([2, 1, 0]);
     challenge.left = 0;
     fake.videoCode = 2;
     await open(view);
-    expect(view.m_retryVideoMark?.isVisibleNow).toBe(true);
+    expect([view.m_btnRetry?.title, view.m_btnRetry?.icon]).toEqual(["Try again 0/3", RETRY_VIDEO_MARK]);
     view.onClickBtnRetry();
     expect([controller.restarts, fake.videos]).toEqual([1, 1]);
     fake.videoCode = 0;

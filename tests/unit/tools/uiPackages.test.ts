@@ -17,7 +17,7 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   SettingsViewBinder: [2, 3, 1, 8, 0],
   ModeEntryViewBinder: [15, 0, 0, 2, 0],
   ModeEntryStepViewBinder: [11, 0, 1, 1, 0],
-  ModeResultViewBinder: [22, 1, 1, 7, 0],
+  ModeResultViewBinder: [10, 1, 1, 7, 0],
   ModeLeaveViewBinder: [3, 0, 1, 3, 0],
   BoosterOfferViewBinder: [4, 3, 0, 3, 0],
   BoosterPickViewBinder: [3, 0, 0, 3, 0],
@@ -80,9 +80,8 @@ describe("the UI packages", () => {
   });
 
   it("lets twin layouts bind the same names", () => {
-    // The mode's result binds every name of the level result, and its tries on play-again.
-    const mode = fieldLines("ModeResultViewBinder");
-    expect(fieldLines("LevelResultViewBinder").filter((f) => !mode.includes(f))).toEqual([]);
+    // The two results bind the same names in the same order.
+    expect(fieldLines("ModeResultViewBinder")).toEqual(fieldLines("LevelResultViewBinder"));
     expect(fieldLines("SidebarRewardViewBinder")).toEqual(fieldLines("ShortcutRewardViewBinder"));
     const sidebar = fieldLines("HostSidebarRewardViewBinder");
     for (const f of fieldLines("HostEntryRewardViewBinder")) expect(sidebar).toContain(f);

@@ -7,13 +7,14 @@
 import { BoosterOfferText, ModeText } from "../../../src/base/GameStrings";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import type { BinderSettings } from "../../genBinders";
-import { Colour, Measure } from "../UiLook";
+import { Colour, Measure, Palette } from "../UiLook";
 import {
   box,
   colourOn,
   component,
   controller,
   ellipse,
+  iconOn,
   key,
   label,
   list,
@@ -21,11 +22,13 @@ import {
   placeOn,
   polygon,
   shownOn,
+  starPoints,
   text,
   textOn,
   transition,
   use,
 } from "../UiParts";
+import { pillButton } from "../UiWidgets";
 import { plate, popIn, popup, Shared } from "../UiWindow";
 
 const W = Measure.popupWidth;
@@ -93,22 +96,38 @@ function rankRows(): ChildData[] {
   return rows;
 }
 
+/** What both results bind, in one order: the mode's result is the level result's twin. */
+const RESULT_BINDER: BinderSettings = {
+  base: "PopupWindowBase",
+  packages: COMMON,
+  views: [
+    Shared.title,
+    "levelLabel",
+    "coinLabel",
+    "rewardLabel",
+    "row1",
+    "row2",
+    "row3",
+    "row4",
+    "row5",
+    "rays",
+  ],
+  clicks: [Shared.close, "btnNext", "btnVideo", "btnHome", "btnRetry", "btnRevive", "btnShare"],
+  controllers: [Shared.state],
+  transitions: [Shared.show],
+};
+
 /**
- * The result of a level or of a second-mode run (both bind the same names; the second mode
- * hides the rank rows): coins banked, the leaderboard excerpt the player climbs, what comes next.
+ * The result of a level: coins banked, the leaderboard excerpt the player climbs, what comes
+ * next.
  */
-function resultWindow(
-  name: string,
-  title: string,
-  extra: (rowsBottom: number) => ChildData[] = () => [],
-  extraViews: string[] = [],
-): ComponentData {
+function levelResultWindow(): ComponentData {
   const h = 1120;
   const rowsBottom = RANK_ROWS_TOP + RANK_ROW_H * RESULT_RANK_ROWS;
   return popup(
-    name,
+    "LevelResultView",
     h,
-    title,
+    "Level clear!",
     [
       use("rays", "Rays", MID, 190, { scale: [0.8, 0.8], touchable: false }),
       use("trophy", "StarIcon", MID - 50, 150, { touchable: false }),
@@ -135,28 +154,80 @@ function resultWindow(
       }),
       use("btnHome", "HomeButton", MID - 90, rowsBottom + 290),
       use("btnShare", "ShareButton", MID + 90, rowsBottom + 290),
-      ...extra(rowsBottom),
     ],
+    RESULT_BINDER,
     {
-      base: "PopupWindowBase",
-      packages: COMMON,
-      views: [
-        Shared.title,
-        ...extraViews,
-        "levelLabel",
-        "coinLabel",
-        "rewardLabel",
-        "row1",
-        "row2",
-        "row3",
-        "row4",
-        "row5",
-        "rays",
-      ],
-      clicks: [Shared.close, "btnNext", "btnVideo", "btnHome", "btnRetry", "btnRevive", "btnShare"],
-      controllers: [Shared.state],
-      transitions: [Shared.show],
+      controllers: [state(["win", "lose"])],
+      transitions: [popIn("trophy")],
     },
+  );
+}
+
+/** The picture over a second-mode result, by its page: the gold star won, a grey one lost. */
+const MODE_RESULT_PICTURES = { 0: "ui://main/StarIcon", 1: "ui://main/LostStarIcon" };
+
+/** An empty grey star: the lost challenge level's picture. */
+function lostStarIcon(size = 100): ComponentData {
+  return component("LostStarIcon", size, size, [
+    polygon("edge", 0, 4, starPoints(size), Colour.greyEdge),
+    polygon("face", 0, 0, starPoints(size), Colour.grey, { line: Colour.greyEdge, lineWidth: 3 }),
+  ]);
+}
+
+/**
+ * A play-again button that knows today's tries: its title carries "Try again 2/3" and its icon
+ * slot, at the left, shows the video mark once the tries are spent.
+ */
+function tryAgainButton(): ComponentData {
+  const button = pillButton("TryAgainButton", Palette.primary, "Try again 3/3", { width: 480 });
+  const face = Measure.buttonHeight - Measure.buttonEdge;
+  const title = button.children.findIndex((c) => c.name === "title");
+  button.children.splice(title, 0, loader("icon", 26, (face - 56) / 2, 56, 56, "", { touchable: false }));
+  return button;
+}
+
+/**
+ * The result of a second-mode level. It binds the level result's names, but the mode has no
+ * leaderboard: its rank rows stay hidden, so the panel is the compact one of title, picture,
+ * coins banked and what comes next. After a loss, play again costs a try of today.
+ */
+function modeResultWindow(): ComponentData {
+  const h = 660;
+  const buttonsY = 470;
+  const hidden = { visible: false, touchable: false };
+  const rows: ChildData[] = [];
+  for (let i = 1; i <= RESULT_RANK_ROWS; i++) rows.push(use(`row${i}`, "ResultRankRow", 50, 250, hidden));
+  return popup(
+    "ModeResultView",
+    h,
+    "Challenge done!",
+    [
+      use("rays", "Rays", MID, 176, {
+        scale: [0.8, 0.8],
+        touchable: false,
+        gears: [shownOn(Shared.state, [0])],
+      }),
+      loader("trophy", MID - 60, 116, 120, 120, MODE_RESULT_PICTURES[0], {
+        pivot: [0.5, 0.5],
+        touchable: false,
+        gears: [iconOn(Shared.state, MODE_RESULT_PICTURES)],
+      }),
+      text("levelLabel", 40, 76, W - 80, 40, "", { bold: true, size: 30, color: Colour.muted }),
+      plate("coinPlate", 60, 270, W - 120, 90, Colour.cream),
+      ...coinLine("coinLabel", MID, 283, "+0"),
+      text("rewardLabel", 60, 368, W - 120, 34, "", { size: 26, color: Colour.muted }),
+      ...rows,
+      use("btnVideo", "WideVideoButton", MID, buttonsY, hidden),
+      use("btnRevive", "WideVideoButton", MID, buttonsY, hidden),
+      use("btnNext", "WideGreenButton", MID, buttonsY, {
+        title: "Play again",
+        gears: [shownOn(Shared.state, [0])],
+      }),
+      use("btnRetry", "TryAgainButton", MID, buttonsY, { gears: [shownOn(Shared.state, [1])] }),
+      use("btnHome", "HomeButton", MID - 90, buttonsY + 110),
+      use("btnShare", "ShareButton", MID + 90, buttonsY + 110),
+    ],
+    RESULT_BINDER,
     {
       controllers: [state(["win", "lose"])],
       transitions: [popIn("trophy")],
@@ -192,44 +263,11 @@ function revivePiece(page: number, body: string, mark: string): ComponentData {
 
 export function popupWindows(): ComponentData[] {
   return [
-    resultWindow("LevelResultView", "Level clear!"),
+    levelResultWindow(),
     resultRankRow(),
-    resultWindow(
-      "ModeResultView",
-      "Challenge done!",
-      (bottom) => [
-        // The rank rows' place shows the daily challenge: its skin and the wins toward it.
-        plate(
-          "challengePlate",
-          40,
-          RANK_ROWS_TOP - 10,
-          W - 80,
-          RANK_ROW_H * RESULT_RANK_ROWS + 12,
-          Colour.cream,
-        ),
-        loader("skinIcon", MID - 80, RANK_ROWS_TOP + 10, 160, 160, "ui://main/UnlockSkin"),
-        text("skinName", 60, RANK_ROWS_TOP + 176, W - 120, 44, "", { bold: true, size: 32 }),
-        ...stepMarks(RANK_ROWS_TOP + 236),
-        text("stepLabel", 60, RANK_ROWS_TOP + 306, W - 120, 40, "", {
-          bold: true,
-          size: 28,
-          color: Colour.muted,
-        }),
-        use("retryVideoMark", "VideoMark", MID - 226, bottom + 190 - 40, {
-          touchable: false,
-          gears: [shownOn(Shared.state, [1])],
-        }),
-        text("triesLabel", MID + 120, bottom + 190 - 40, 110, 44, "3/3", {
-          bold: true,
-          size: 28,
-          color: Colour.white,
-          outline: Colour.greenEdge,
-          outlineWidth: 2,
-          gears: [shownOn(Shared.state, [1])],
-        }),
-      ],
-      ["triesLabel", "retryVideoMark", "skinIcon", "skinName", ...stepNames, "stepLabel"],
-    ),
+    modeResultWindow(),
+    lostStarIcon(),
+    tryAgainButton(),
     popup(
       "ReviveDialog",
       700,
