@@ -1,12 +1,8 @@
 import { chooseAdapterKind, hasNativeShell } from "./AdapterChoice";
 import { AdapterKind, type AdapterKindName } from "./AdapterKind";
-import { AndroidNativePlatform } from "./adapters/AndroidNativePlatform";
-import { HostPlatformA } from "./adapters/HostPlatformA";
-import { HostPlatformC } from "./adapters/HostPlatformC";
-import { MiniGameAdapter } from "./adapters/MiniGameAdapter";
-import { HostPlatformVariant, SecondHostAdapter } from "./adapters/SecondHostAdapter";
-import { HostPlatformAdapter, HostPlatformB, ThirdHostAdapter } from "./adapters/ThirdHostAdapters";
 import { AdTrigger } from "./ads/AdTrigger";
+import { loadAdapterMaker, loadedAdapterMaker } from "./HostAdapterModules";
+import { MissingHostAdapter } from "./MissingHostAdapter";
 import type { PlatformApi } from "./PlatformApi";
 import { pageGlobals } from "./PlatformGlobals";
 import { WebPlatformAdapter } from "./WebPlatformAdapter";
@@ -16,23 +12,20 @@ export { NATIVE_BRIDGE_GLOBAL, NATIVE_BRIDGE_PATH } from "./AdapterChoice";
 /** Whether the page is the native shell; computed once when this module loads. */
 export const nativeShellFlag = hasNativeShell(pageGlobals());
 
-/** How each host kind's adapter is made. */
-const MAKERS: Record<AdapterKindName, () => PlatformApi> = {
-  [AdapterKind.Android]: () => new AndroidNativePlatform(),
-  [AdapterKind.HostA]: () => new HostPlatformA(),
-  [AdapterKind.MiniGame]: () => new MiniGameAdapter(),
-  [AdapterKind.MiniGameC]: () => new HostPlatformC(),
-  [AdapterKind.SecondHost]: () => new SecondHostAdapter(),
-  [AdapterKind.SecondHostVariant]: () => new HostPlatformVariant(),
-  [AdapterKind.ThirdHostB]: () => new HostPlatformB(),
-  [AdapterKind.ThirdHost]: () => new ThirdHostAdapter(),
-  [AdapterKind.ThirdHostLegacy]: () => new HostPlatformAdapter(),
-  [AdapterKind.Web]: () => new WebPlatformAdapter(),
-};
+/**
+ * Fetches the adapter of the host the page runs on (each host's adapter is a chunk of its own;
+ * the browser's needs none). The page awaits it before the App is made, so the factory's
+ * choice stays synchronous.
+ */
+export function prepareHostAdapter(globals: () => Record<string, unknown> = pageGlobals): Promise<boolean> {
+  return loadAdapterMaker(chooseAdapterKind(globals()));
+}
 
 /**
  * Creates the one platform adapter of the run, once, from what the page holds
- * (`chooseAdapterKind`), and runs its host set-up right after construction.
+ * (`chooseAdapterKind`), and runs its host set-up right after construction. A host whose
+ * adapter did not arrive (`prepareHostAdapter` failed or never ran) gets a stand-in that plays
+ * but grants nothing only its host could give.
  */
 export class PlatformFactory {
   private static instance: PlatformFactory | undefined;
@@ -65,10 +58,15 @@ export class PlatformFactory {
     this.selectionStarted = true;
     const kind = chooseAdapterKind(this.globals());
     this.chosenKind = kind;
-    const make = MAKERS[kind];
-    if (!make) {
-      console.error(`PlatformFactory: no adapter for the host kind "${kind}" in this build`);
+    if (kind === AdapterKind.Web) {
+      console.log(`PlatformFactory: host kind "${kind}"`);
       this.useWebAdapter();
+      return;
+    }
+    const make = loadedAdapterMaker(kind);
+    if (!make) {
+      console.error(`PlatformFactory: the adapter of the host kind "${kind}" was not fetched`);
+      this.install(new MissingHostAdapter(kind));
       return;
     }
     console.log(`PlatformFactory: host kind "${kind}"`);

@@ -9,7 +9,8 @@ import { SoundName } from "../../base/SoundNames";
 import { throttle } from "../../base/throttle";
 import { UIManager, type ViewClass } from "../../base/view/UIManager";
 import { setBoardReady } from "../../game/BoardGlobals";
-import { InGameDebugControls } from "../../game/debug/InGameDebugControls";
+import { DebugGate } from "../../game/debug/DebugGate";
+import type { InGameDebugControls } from "../../game/debug/InGameDebugControls";
 import type { GameController } from "../../game/GameController";
 import { GameModule } from "../../game/GameModule";
 import type { GridPiece } from "../../game/level/GridPiece";
@@ -83,6 +84,32 @@ export class GameView extends GameViewBinder implements GameViewHandle {
   /** Developer controls; nothing of them shows or reacts unless the debug gate opens. */
   private debugControls: InGameDebugControls | null = null;
 
+  /**
+   * The developer controls come in a chunk of their own, fetched only when the debug gate is
+   * open as the view is made; while it is closed their button, list and level field stay hidden
+   * (as the controls themselves would leave them).
+   */
+  private startDebugControls(): void {
+    if (!new DebugGate().isOpen()) {
+      for (const part of [this.m_btnDebug, this.m_debugList, this.m_levelField])
+        if (part) part.visible = false;
+      return;
+    }
+    const adapter = this.m_debugListAdapter;
+    import("../../game/debug/InGameDebugControls")
+      .then(({ InGameDebugControls }) => {
+        if (this.isDisposed) return;
+        this.debugControls = new InGameDebugControls({
+          button: this.m_btnDebug,
+          list: this.m_debugList,
+          levelField: this.m_levelField,
+          rows: adapter ? (rows: TextRow[]) => (adapter.items = rows) : null,
+          clickBound: true,
+        });
+      })
+      .catch((err: unknown) => console.error("GameView: the developer controls could not be loaded", err));
+  }
+
   get controller(): GameController {
     return (this.gameModule ?? GameModule.getInstance()).controller();
   }
@@ -101,14 +128,7 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     this.combo = new ComboMeter(this.m_comboBar, this.m_comboCount);
     this.boosters = new GameViewBoosters(this.boosterParts());
     this.subscribe();
-    const adapter = this.m_debugListAdapter;
-    this.debugControls = new InGameDebugControls({
-      button: this.m_btnDebug,
-      list: this.m_debugList,
-      levelField: this.m_levelField,
-      rows: adapter ? (rows: TextRow[]) => (adapter.items = rows) : null,
-      clickBound: true,
-    });
+    this.startDebugControls();
     this.combo.reset();
     this.boosters.setBoosterBarShown(true);
     if (this.m_barPlaceholder) this.m_barPlaceholder.visible = false;

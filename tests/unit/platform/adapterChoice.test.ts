@@ -11,8 +11,15 @@ import {
   HostPlatformB,
   ThirdHostAdapter,
 } from "../../../src/platform/adapters/ThirdHostAdapters";
-import { PlatformFactory } from "../../../src/platform/PlatformFactory";
+import {
+  ADAPTER_FETCH_TRIES,
+  clearAdapterMakers,
+  loadAdapterMaker,
+} from "../../../src/platform/HostAdapterModules";
+import { MissingHostAdapter } from "../../../src/platform/MissingHostAdapter";
+import { PlatformFactory, prepareHostAdapter } from "../../../src/platform/PlatformFactory";
 import { HostGlobal } from "../../../src/platform/PlatformGlobals";
+import { PlatformCode, type PlatformResult } from "../../../src/platform/PlatformResult";
 import { WebPlatformAdapter } from "../../../src/platform/WebPlatformAdapter";
 
 const host = {};
@@ -109,13 +116,43 @@ describe("PlatformFactory", () => {
     [{ [HostGlobal.third]: quickGame("vivo") }, ThirdHostAdapter],
     [{ [HostGlobal.third]: {} }, HostPlatformAdapter],
   ] as [Record<string, unknown>, new () => unknown][])(
-    "makes the adapter of the kind it found (%o)",
-    (globals, cls) => {
+    "makes the adapter of the kind it found, from that host's own chunk (%o)",
+    async (globals, cls) => {
       for (const level of ["log", "warn", "error"] as const)
         vi.spyOn(console, level).mockImplementation(() => {});
+      expect(await prepareHostAdapter(() => globals)).toBe(true);
       const factory = new PlatformFactory(() => globals);
       expect(factory.adapter).toBeInstanceOf(cls);
       expect(factory.adapter.kind).toBe(factory.chosenKind);
     },
   );
+
+  it("a host whose adapter chunk never arrives plays on a stand-in that grants no video or share", async () => {
+    clearAdapterMakers();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    for (const level of ["log", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    const fetch = vi.fn(() => Promise.reject(new Error("offline")));
+    expect(await loadAdapterMaker(AdapterKind.MiniGameC, fetch)).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(ADAPTER_FETCH_TRIES);
+    const factory = new PlatformFactory(() => ({ [HostGlobal.miniGameC]: {} }));
+    expect(factory.chosenKind).toBe(AdapterKind.MiniGameC);
+    expect(factory.adapter).toBeInstanceOf(MissingHostAdapter);
+    const answers: PlatformResult[] = [];
+    factory.adapter.showRewardedVideo("revive", (r) => answers.push(r));
+    factory.adapter.share((r) => answers.push(r));
+    expect(answers.map((r) => r.code)).toEqual([PlatformCode.Unavailable, PlatformCode.Unavailable]);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("was not fetched"))).toBe(true);
+  });
+
+  it("a fetch that fails once is tried again", async () => {
+    clearAdapterMakers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const made = new WebPlatformAdapter();
+    const fetch = vi
+      .fn<() => Promise<() => WebPlatformAdapter>>()
+      .mockRejectedValueOnce(new Error("flaky"))
+      .mockResolvedValue(() => made);
+    expect(await loadAdapterMaker(AdapterKind.SecondHost, fetch)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });

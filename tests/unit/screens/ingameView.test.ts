@@ -201,8 +201,14 @@ describe("in-game view", () => {
     try {
       g = await mountInGame();
       const v = g.gameView;
-      v.m_btnDebug!.fireClick();
-      expect(v.m_debugList?.visible).toBe(true);
+      // The controls' code comes in a chunk of its own: its button answers once that arrived.
+      await vi.waitFor(
+        () => {
+          v.m_btnDebug!.fireClick();
+          expect(v.m_debugList?.visible).toBe(true);
+        },
+        { timeout: 15_000 },
+      );
       const rows = v.m_debugListAdapter!.items as { text: string; callback: () => void }[];
       expect(rows).toHaveLength(18);
       expect(rows[5]!.text).toBe("Lose");

@@ -42,6 +42,9 @@ interface GamePage {
  * Start-up marks, polled from the first script on: each is the page time it first held. The
  * marks are read from outside the game, so the game needs no timing code of its own.
  */
+/** The test hooks' chunk: fetched by the bench's test page only. */
+const TEST_HOOK_CHUNK = /^js\/testHooks-[^/]*\.js$/;
+
 const STEP_PROBE_SOURCE = `(() => {
   const steps = (window.__benchSteps = {});
   const marks = [
@@ -149,7 +152,11 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
         };
       },
     );
-    const files = fetchedFiles(distDir, [url, ...resources.map((r) => r.name)]);
+    // The bench page carries the test hooks (a chunk of their own that a player's page never
+    // fetches): left out of the first package, and named so the figure says so.
+    const fetched = fetchedFiles(distDir, [url, ...resources.map((r) => r.name)]);
+    const hookFiles = fetched.filter((f) => TEST_HOOK_CHUNK.test(f.path));
+    const files = fetched.filter((f) => !TEST_HOOK_CHUNK.test(f.path));
     const raw = files.reduce((s, f) => s + f.raw, 0);
     const gzip = files.reduce((s, f) => s + f.gzip, 0);
     const rows: BenchRow[] = [
@@ -161,8 +168,12 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       ),
       row("first package, gzip", gzip / KB, "kB", "<= 350 kB"),
     ];
-    for (const f of files.slice(0, 6))
+    for (const f of files.slice(0, Number(process.env.BENCH_FILES ?? 6)))
       rows.push(row(`  ${f.path}`, f.raw / KB, `kB (${(f.gzip / KB).toFixed(1)} kB gzip)`));
+    for (const f of hookFiles)
+      rows.push(
+        row(`  not counted: ${f.path} (test hooks)`, f.raw / KB, `kB (${(f.gzip / KB).toFixed(1)} kB gzip)`),
+      );
     const ordered = Object.entries(steps).sort((a, b) => a[1] - b[1]);
     let prev = 0;
     for (const [name, t] of ordered) {
