@@ -8,6 +8,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { gzipSync, constants as zlibConstants } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 import { BUNDLE_INDEX_FILE } from "../src/engine/assets/BundleIndex";
 import { packJson } from "../src/engine/assets/PackedJson";
@@ -71,18 +72,20 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
         );
       const saved = compactJsonFiles(out);
       config.logger.info(
-        `game-bundles: JSON written compact, keys packed (${(saved / 1000).toFixed(0)} kB less)`,
+        `game-bundles: JSON written compact, keys packed, compressed (${(saved / 1000).toFixed(0)} kB less)`,
       );
     },
   };
 }
 
 /**
- * Rewrites every JSON file under `dir` without the whitespace that lays it out for reading, and
- * with its object keys packed where that is smaller (src/engine/assets/PackedJson.ts; the bundle
- * loader expands them). The committed files stay readable; the game reads both the same. Bundle
- * indexes are only compacted: the asset manager reads them before any bundle. Resolves the bytes
- * saved. A file that does not parse is copied as it is, for the loader to report.
+ * Rewrites every JSON file under `dir` without the whitespace that lays it out for reading, with
+ * its object keys packed where that is smaller (src/engine/assets/PackedJson.ts; the bundle loader
+ * expands them), then gzip-framed where that is smaller still (the asset sources inflate it,
+ * src/engine/assets/StoredText.ts). The committed files stay readable; the game reads all three
+ * forms the same. Bundle indexes are not key-packed: the asset manager reads them before any
+ * bundle. Resolves the bytes saved. A file that does not parse is copied as it is, for the loader
+ * to report.
  */
 export function compactJsonFiles(dir: string): number {
   let saved = 0;
@@ -93,19 +96,29 @@ export function compactJsonFiles(dir: string): number {
       continue;
     }
     if (extname(entry.name) !== ".json") continue;
-    const text = readFileSync(path, "utf8");
-    let compact: string;
+    const raw = readFileSync(path);
+    let compact: Buffer;
     try {
-      const doc = JSON.parse(text);
-      compact = JSON.stringify(entry.name === BUNDLE_INDEX_FILE ? doc : packJson(doc));
+      const doc = JSON.parse(raw.toString("utf8"));
+      compact = Buffer.from(JSON.stringify(entry.name === BUNDLE_INDEX_FILE ? doc : packJson(doc)));
     } catch {
       continue;
     }
-    if (compact.length >= text.length) continue;
-    writeFileSync(path, compact);
-    saved += Buffer.byteLength(text) - Buffer.byteLength(compact);
+    const stored = smallest(compact, storedCompressed(compact));
+    if (stored.length >= raw.length) continue;
+    writeFileSync(path, stored);
+    saved += raw.length - stored.length;
   }
   return saved;
+}
+
+/** The gzip form the build ships text in; zlib writes no time or name, so a build is reproducible. */
+export function storedCompressed(bytes: Uint8Array): Buffer {
+  return gzipSync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION, memLevel: 9 });
+}
+
+function smallest(a: Buffer, b: Buffer): Buffer {
+  return b.length < a.length ? b : a;
 }
 
 /** Lets the boot page's inline loader name the entry script both in dev and in the build. */

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, type AssetSource, isSafeRelativePath } from "./AssetSource";
+import { decodeStoredText } from "./StoredText";
 
 type FsPromises = typeof import("node:fs/promises");
 type PathModule = typeof import("node:path");
@@ -14,8 +15,7 @@ export class FileAssetSource implements AssetSource {
   constructor(readonly root = "assets") {}
 
   async readText(file: string, signal: AbortSignal): Promise<string> {
-    const buf = await this.read(file, signal);
-    return new TextDecoder("utf-8").decode(buf);
+    return decodeStoredText(await this.read(file, signal), file);
   }
 
   async readBinary(file: string, signal: AbortSignal): Promise<ArrayBuffer> {

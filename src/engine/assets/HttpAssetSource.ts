@@ -1,4 +1,5 @@
 import { AssetNotFoundError, type AssetSource, isSafeRelativePath } from "./AssetSource";
+import { decodeStoredText } from "./StoredText";
 
 /** Fetches bundle files from `<baseUrl><bundle>/<path>` (the build serves assets/ as bundles/). */
 export class HttpAssetSource implements AssetSource {
@@ -8,7 +9,9 @@ export class HttpAssetSource implements AssetSource {
   ) {}
 
   async readText(file: string, signal: AbortSignal): Promise<string> {
-    return (await this.get(file, signal)).text();
+    // As bytes: the build ships larger text files compressed.
+    const bytes = await (await this.get(file, signal)).arrayBuffer();
+    return decodeStoredText(new Uint8Array(bytes), file);
   }
 
   async readBinary(file: string, signal: AbortSignal): Promise<ArrayBuffer> {

@@ -2,6 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { isGzip } from "../../../src/engine/assets/Inflate";
+import { unpackJson } from "../../../src/engine/assets/PackedJson";
+import { decodeStoredText } from "../../../src/engine/assets/StoredText";
 import { compactJsonFiles } from "../../../tools/viteBundles";
 
 const dir = mkdtempSync(join(tmpdir(), "bundles-json-"));
@@ -22,5 +25,26 @@ describe("build: bundle JSON", () => {
     expect(saved).toBe(Buffer.byteLength(pretty) - Buffer.byteLength(written));
     expect(readFileSync(join(dir, "broken.json"), "utf8")).toBe("{ not json");
     expect(readFileSync(join(dir, "notes.txt"), "utf8")).toBe("  spaced  ");
+  });
+
+  it("stores a larger file compressed where that is smaller, and the asset sources read it back whole", () => {
+    const sub = join(dir, "ui");
+    mkdirSync(sub);
+    const windows = Array.from({ length: 300 }, (_, i) => ({
+      name: `Window${i}`,
+      width: 620,
+      touchable: true,
+    }));
+    const pretty = JSON.stringify({ windows }, null, 2);
+    writeFileSync(join(sub, "main.json"), pretty);
+    writeFileSync(join(sub, "tiny.json"), '{ "a": 1 }');
+    const saved = compactJsonFiles(sub);
+    const stored = readFileSync(join(sub, "main.json"));
+    expect(isGzip(stored)).toBe(true);
+    expect(unpackJson(JSON.parse(decodeStoredText(stored, "ui/main.json")))).toEqual({ windows });
+    expect(stored.length).toBeLessThan(JSON.stringify({ windows }).length / 5);
+    expect(saved).toBe(Buffer.byteLength(pretty) - stored.length + ('{ "a": 1 }'.length - '{"a":1}'.length));
+    // Too small to gain from compression: only compacted.
+    expect(readFileSync(join(sub, "tiny.json"), "utf8")).toBe('{"a":1}');
   });
 });
