@@ -6,7 +6,8 @@ import type {} from "../../page/boot";
 import type { HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
-import { tapUi, waitForUi } from "../support/uiPage";
+import { colourAt } from "../support/screenshotPixels";
+import { tapUi, uiRect, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -67,9 +68,18 @@ describe("the settings in headless chromium", () => {
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await waitForLevel1(page);
 
+    // The pause menu's dim covers the whole in-game view, the parts it shows after the start too.
+    const skins = await uiRect(page, "GameView/btnSkins");
+    expect(skins, "no skins button").not.toBeNull();
+    const sx = skins!.x + skins!.width / 2;
+    const sy = skins!.y + skins!.height * 0.3;
+    const bright = await colourAt(page, await page.screenshot(), sx, sy);
     await tapUi(page, "GameView/btnSettings");
     await waitForUi(page, "SettingsView/btnHome", 500);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsPause.png") });
+    const dimmed = await colourAt(page, await page.screenshot(), sx, sy);
+    for (let k = 0; k < 3; k++)
+      expect(dimmed[k], `skins button under the dim ${dimmed}`).toBeLessThan(bright[k]! * 0.6 + 4);
     await tapUi(page, "SettingsView/btnMusic");
     await page.waitForTimeout(200);
     expect(await saved(page, "musicVolume")).toBe(0);

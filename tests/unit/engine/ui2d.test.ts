@@ -1,4 +1,4 @@
-import { type BufferAttribute, Texture, Vector3 } from "three";
+import { type BufferAttribute, Color, type Mesh, Texture, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Scene } from "../../../src/engine/core/Scene";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
@@ -234,6 +234,111 @@ describe("UI render pass", () => {
     UIRenderPass.run();
     expect(pos.version).toBeGreaterThan(v);
     expect(pos.getX(1)).toBe(10);
+  });
+
+  /**
+   * What three would draw for the canvas, bottom to top: every visible mesh by render order, a
+   * batch expanded into the shapes its triangles came from (told apart by their fill colour).
+   */
+  function drawnOrder(canvas: SceneNode, names: Map<number, string>): string[] {
+    const meshes: Mesh[] = [];
+    canvas.object3d.traverseVisible((o) => {
+      if ((o as Mesh).isMesh) meshes.push(o as Mesh);
+    });
+    meshes.sort((a, b) => a.renderOrder - b.renderOrder);
+    const out: string[] = [];
+    const push = (n: string) => {
+      if (out[out.length - 1] !== n) out.push(n);
+    };
+    for (const m of meshes) {
+      const g = m.geometry;
+      const col = g.getAttribute("color") as BufferAttribute;
+      const end = Math.min(g.drawRange.count, g.index!.count);
+      for (let i = 0; i < end; i++) {
+        const v = g.index!.getX(i);
+        const key = new Color(col.getX(v), col.getY(v), col.getZ(v)).getHex();
+        push(names.get(key) ?? `?${key.toString(16)}`);
+      }
+    }
+    return out;
+  }
+
+  it("draws in tree order whatever order nodes were shown, hidden, added or moved, with few draws", () => {
+    const { canvas } = uiScene();
+    const names = new Map<number, string>();
+    let hue = 0;
+    const shape = (parent: SceneNode, name: string, active = true): SceneNode => {
+      const n = box(parent, name, 40, 40);
+      const g = n.addComponent(Graphics);
+      g.fillColor.setHSL((hue++ * 0.13) % 1, 0.8, 0.5);
+      names.set(g.fillColor.getHex(), name);
+      g.rect(-20, -20, 40, 40);
+      g.fill();
+      n.active = active;
+      return n;
+    };
+    const view = box(canvas, "view", 750, 1334);
+    shape(view, "topBar");
+    const skins = shape(view, "skins", false);
+    shape(skins, "skinsIcon");
+    const unlock = shape(view, "unlock", false);
+    shape(view, "boosterBar");
+    const frames = (n = 3) => {
+      for (let i = 0; i < n; i++) UIRenderPass.run();
+    };
+    frames();
+    expect(drawnOrder(canvas, names)).toEqual(["topBar", "boosterBar"]);
+
+    // HUD parts shown after the first frames, then a popup with its dim above the view.
+    skins.active = true;
+    frames();
+    unlock.active = true;
+    frames();
+    const dim = shape(canvas, "dim");
+    const popup = box(canvas, "popup", 600, 800);
+    shape(popup, "panel");
+    shape(popup, "okButton");
+    frames();
+    const withPopup = ["topBar", "skins", "skinsIcon", "unlock", "boosterBar", "dim", "panel", "okButton"];
+    expect(drawnOrder(canvas, names)).toEqual(withPopup);
+    // One run of solid shapes is one draw, however many shapes it holds.
+    expect(UIRenderPass.batcher.batchesInUse).toBe(1);
+
+    // Hidden and shown again under the popup, a HUD part added late, the dim moved: still below.
+    skins.active = false;
+    frames(1);
+    skins.active = true;
+    shape(view, "lateHint");
+    frames();
+    expect(drawnOrder(canvas, names)).toEqual([...withPopup.slice(0, 5), "lateHint", ...withPopup.slice(5)]);
+    dim.setSiblingIndex(0);
+    frames();
+    expect(drawnOrder(canvas, names)[0]).toBe("dim");
+    dim.setSiblingIndex(canvas.childCount - 1);
+    popup.setSiblingIndex(canvas.childCount - 1);
+    frames();
+    expect(drawnOrder(canvas, names).slice(-3)).toEqual(["dim", "panel", "okButton"]);
+
+    // A textured draw between shapes splits the run without moving anything out of order.
+    const icon = box(unlock, "unlockIcon", 20, 20).addComponent(Sprite);
+    icon.texture = new Texture();
+    frames();
+    const batches = UIRenderPass.batcher;
+    expect(batches.batchesInUse).toBe(2);
+    expect(batches.batchMesh(0)!.renderOrder).toBeLessThan(icon.mesh!.renderOrder);
+    expect(icon.mesh!.renderOrder).toBeLessThan(batches.batchMesh(1)!.renderOrder);
+    names.set(icon.color.getHex(), "unlockIcon?");
+    popup.destroy();
+    dim.destroy();
+    frames();
+    expect(drawnOrder(canvas, names).filter((n) => n !== "unlockIcon?")).toEqual([
+      "topBar",
+      "skins",
+      "skinsIcon",
+      "unlock",
+      "boosterBar",
+      "lateHint",
+    ]);
   });
 
   it("Graphics turns shapes into triangles and clear removes them", () => {
