@@ -5,7 +5,9 @@ import {
   type Material,
   type Mesh,
   Object3D,
+  type Quaternion,
   type SkinnedMesh,
+  type Vector3,
 } from "three";
 import { FrameList } from "../core/FrameList";
 import { OWN_LAYERS_FLAG } from "../core/LayerSharing";
@@ -21,9 +23,46 @@ const MIN_CAPACITY = 8;
 
 const NO_HOOK = Object3D.prototype.onBeforeRender;
 
-/** The local transform an object's matrix was last composed from (position, quaternion, scale). */
-interface Composed extends Object3D {
-  __composed?: Float64Array;
+/** The object is drawn by three (or handled as a whole: groups and levels of detail). */
+const KIND_DRAWABLE = 1;
+/** A mesh: it may opt in to a batch (`INSTANCED_FLAG`). */
+const KIND_MESH = 2;
+
+/**
+ * What the pre-pass keeps of one object between frames: the local transform its matrix was last
+ * composed from, and what kind of object it is. The transform's parts are fixed objects of the
+ * Object3D, so they are held here too: one look-up on the object instead of one per part.
+ */
+class WalkState {
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  readonly composed = new Float64Array(10);
+  readonly kind: number;
+  /** True while the walk leaves the object out (see `walk`): its world matrix may be stale. */
+  skipped = false;
+
+  constructor(o: Object3D) {
+    this.position = o.position;
+    this.quaternion = o.quaternion;
+    this.scale = o.scale;
+    // Never composed yet: the first look composes.
+    this.composed[0] = Number.NaN;
+    this.kind = (isDrawable(o) ? KIND_DRAWABLE : 0) | ((o as Mesh).isMesh ? KIND_MESH : 0);
+  }
+}
+
+interface Walked extends Object3D {
+  __walk?: WalkState;
+}
+
+function walkState(o: Walked): WalkState {
+  let st = o.__walk;
+  if (!st) {
+    st = new WalkState(o);
+    o.__walk = st;
+  }
+  return st;
 }
 
 /**
@@ -31,15 +70,13 @@ interface Composed extends Object3D {
  * time (three recomposes every matrix every frame, and so recomputes every world matrix under
  * it). An object whose matrix is set by hand (`matrixAutoUpdate` off) is left as it is.
  */
-function updateLocal(o: Composed): void {
+function updateLocal(o: Object3D, st: WalkState): void {
   if (!o.matrixAutoUpdate) return;
-  const p = o.position;
-  const q = o.quaternion;
-  const s = o.scale;
-  let c = o.__composed;
+  const p = st.position;
+  const q = st.quaternion;
+  const s = st.scale;
+  const c = st.composed;
   if (
-    c &&
-    o.pivot === null &&
     c[0] === p.x &&
     c[1] === p.y &&
     c[2] === p.z &&
@@ -49,13 +86,10 @@ function updateLocal(o: Composed): void {
     c[6] === q.w &&
     c[7] === s.x &&
     c[8] === s.y &&
-    c[9] === s.z
+    c[9] === s.z &&
+    o.pivot === null
   )
     return;
-  if (!c) {
-    c = new Float64Array(10);
-    o.__composed = c;
-  }
   c[0] = p.x;
   c[1] = p.y;
   c[2] = p.z;
@@ -196,7 +230,7 @@ export class InstanceBatcher {
    * invisible object, so neither do we look for anything there.
    */
   private prepare(root: Object3D): void {
-    updateLocal(root);
+    updateLocal(root, walkState(root));
     const force = root.matrixWorldNeedsUpdate;
     if (force) {
       if (root.matrixWorldAutoUpdate) {
@@ -209,23 +243,36 @@ export class InstanceBatcher {
     for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, true, true);
   }
 
-  /** `collect`: no drawable above this one stands for it (see `drawablesOn`). */
+  /**
+   * `collect`: no drawable above this one stands for it (see `drawablesOn`).
+   *
+   * A scene node's object with no children that three does not draw (a hit box, a socket, an
+   * anchor: about half the nodes of a piece) is left out: nothing drawn needs its world matrix,
+   * and scene nodes answer theirs by bringing it up to date themselves. It is brought up to
+   * date here again once it counts (a child hung on it).
+   */
   private walk(o: Object3D, force: boolean, shown: boolean, collect: boolean): void {
-    updateLocal(o);
-    if (o.matrixWorldNeedsUpdate || force) {
+    const st = walkState(o);
+    const kids = o.children;
+    if (kids.length === 0 && (st.kind & KIND_DRAWABLE) === 0 && o.userData.node !== undefined) {
+      st.skipped = true;
+      return;
+    }
+    updateLocal(o, st);
+    if (o.matrixWorldNeedsUpdate || force || st.skipped) {
       if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
       o.matrixWorldNeedsUpdate = false;
+      st.skipped = false;
       force = true;
     }
     const on = shown && o.visible;
     if (on) {
-      if (o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
-      if (collect && isDrawable(o)) {
+      if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
+      if (collect && (st.kind & KIND_DRAWABLE) !== 0) {
         this.drawables.push(o);
-        if (o.children.length > 0) collect = false;
+        if (kids.length > 0) collect = false;
       }
     }
-    const kids = o.children;
     for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on, collect);
   }
 

@@ -215,6 +215,33 @@ describe("InstanceBatcher", () => {
     expect([world.x, world.y, world.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([5, 2, 0]);
   });
 
+  it("leaves empty nodes out, and places what is hung on one after its holder moved meanwhile", () => {
+    const holder = new SceneNode("holder");
+    scene.addChild(holder);
+    const socket = new SceneNode("socket");
+    socket.setPosition(0, 1, 0);
+    holder.addChild(socket);
+    const [r] = pieces(1, { parent: socket, instanced: false });
+    frame();
+    r!.node.removeFromParent();
+    frame();
+    const composed = vi.spyOn(socket.object3d, "updateMatrix");
+    holder.setPosition(3, 0, 0);
+    frame();
+    frame();
+    expect(composed).not.toHaveBeenCalled();
+    socket.addChild(r!.node);
+    frame();
+    const world = new Vector3().setFromMatrixPosition(r!.mesh!.matrixWorld);
+    expect([world.x, world.y, world.z]).toEqual([3, 1, 0]);
+    // An empty node's own world transform is always current through the node.
+    r!.node.removeFromParent();
+    holder.setPosition(-1, 0, 0);
+    socket.position.z = 2;
+    frame();
+    expect(socket.getWorldPosition().toArray()).toEqual([-1, 1, 2]);
+  });
+
   it("grows a batch by doubling, disposing the outgrown mesh, and reuses it while the count fits", () => {
     const rs = pieces(8);
     batcher.begin(scene.object3d);
