@@ -8,6 +8,7 @@ import type {
   ComponentData,
   ControllerData,
   GearData,
+  GraphData,
   ImageFillData,
   TextStyleData,
   TransitionData,
@@ -108,6 +109,19 @@ export function ellipse(
     },
     { ...DECOR, ...rest },
   );
+}
+
+/** A vector shape of any kind (rounded boxes with an outline, invisible markers). */
+export function shape(
+  name: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  graph: GraphData,
+  o?: ChildOptions,
+): ChildData {
+  return withOptions({ name, type: "graph", x, y, width, height, graph }, { ...DECOR, ...o });
 }
 
 /** A polygon with corners in its own pixels; its box is the corners' extent. */
@@ -263,8 +277,9 @@ export function loader(
   width: number,
   height: number,
   url = "",
-  o?: ChildOptions,
+  o?: ChildOptions & { fit?: ChildData["fit"] },
 ): ChildData {
+  // Scaled to fit unless told otherwise.
   const c: ChildData = { name, type: "loader", x, y, width, height, fit: "scale" };
   if (url) c.url = url;
   return withOptions(c, { ...DECOR, ...o });

@@ -29,17 +29,14 @@ import { widgetComponents } from "./UiWidgets";
 /** The main package: the shared widgets, the HUD, every window of the main scene and its cells. */
 export function mainPackage(): PackageData {
   const own = [
-    ...inGameParts,
+    ...inGameParts(),
     ...popupParts(),
     ...homeParts(),
     ...listCells(),
     ...fullWindows(),
     ...popupWindows(),
   ];
-  const taken = new Set(own.map((c) => c.name));
-  // The HUD brings its own coin and close button; the widgets fill in the rest.
-  const widgets = widgetComponents().filter((c) => !taken.has(c.name));
-  return { name: PackageName.main, version: 1, components: [...widgets, ...own] };
+  return { name: PackageName.main, version: 1, components: [...widgetComponents(), ...own] };
 }
 
 export function allPackages(): PackageData[] {

@@ -1,1839 +1,480 @@
 /**
  * The in-game HUD and the piece introduction: booster icons and slots, the combo bar, tips, the
  * next-unlock panel, the booster bar, the no-moves prompt, the level banner and the in-game view.
+ * The coin icon and the close button are the shared widgets.
  */
-import type { ComponentData } from "../../../src/ui/PackageFormat";
+import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import type { BinderSettings } from "../../genBinders";
+import { type ButtonPalette, Colour, Measure, Palette } from "../UiLook";
+import {
+  box,
+  component,
+  controller,
+  ellipse,
+  gradient,
+  input,
+  key,
+  label,
+  list,
+  loader,
+  polygon,
+  shape,
+  shownOn,
+  type TextOptions,
+  text,
+  transition,
+  use,
+} from "../UiParts";
+import { fullWindow } from "../UiWindow";
 
-export const inGameParts: (ComponentData & { binder?: BinderSettings })[] = [
-  {
-    name: "IconRemove",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "bg",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 84,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF7A6B",
-        },
-        touchable: false,
-      },
-      {
-        name: "shine",
-        type: "graph",
-        x: 14,
-        y: 8,
-        width: 40,
-        height: 22,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF40",
-        },
-        touchable: false,
-      },
-      {
-        name: "a",
-        type: "image",
-        x: 42,
-        y: 42,
-        width: 50,
-        height: 13,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 6.5,
-        },
-        pivot: [0.5, 0.5],
-        pivotAsAnchor: true,
-        rotation: 45,
-        touchable: false,
-      },
-      {
-        name: "b",
-        type: "image",
-        x: 42,
-        y: 42,
-        width: 50,
-        height: 13,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 6.5,
-        },
-        pivot: [0.5, 0.5],
-        pivotAsAnchor: true,
-        rotation: -45,
-        touchable: false,
-      },
+const W = Measure.designWidth;
+/** Booster and unlock icons are this square. */
+const ICON = 84;
+const CENTRE: [number, number] = [0.5, 0.5];
+
+/** A round booster icon: a disc of the booster's colour with a soft shine and a white mark. */
+function boosterIcon(name: string, colour: string, mark: ChildData[]): ComponentData {
+  return component(name, ICON, ICON, [
+    ellipse("bg", 0, 0, ICON, ICON, colour),
+    ellipse("shine", 14, 8, 40, 22, "#FFFFFF40"),
+    ...mark,
+  ]);
+}
+
+function boosterIcons(): ComponentData[] {
+  const bar = { pivot: CENTRE, pivotAsAnchor: true };
+  return [
+    // A white cross: tap a piece to take it off.
+    boosterIcon("IconRemove", Colour.coral, [
+      box("a", 42, 42, 50, 13, Colour.white, 6.5, { ...bar, rotation: 45 }),
+      box("b", 42, 42, 50, 13, Colour.white, 6.5, { ...bar, rotation: -45 }),
+    ]),
+    // A ring with an arrow head: pieces turn round by themselves.
+    boosterIcon("IconAutoTurn", Colour.green, [
+      ellipse("ring", 18, 18, 48, 48, "#00000000", { line: Colour.white, lineWidth: 8 }),
+      box("gap", 50, 12, 22, 22, Colour.green),
+      polygon("head", 44, 6, [4, 8, 28, 4, 22, 28], Colour.white),
+    ]),
+    // Two opposite arrows: tap a piece to turn it.
+    boosterIcon("IconTurn", Colour.blue, [
+      box("top", 16, 26, 40, 10, Colour.white, 5),
+      polygon("topHead", 50, 17, [0, 0, 20, 14, 0, 28], Colour.white),
+      box("bottom", 28, 50, 40, 10, Colour.white, 5),
+      polygon("bottomHead", 12, 41, [22, 0, 2, 14, 22, 28], Colour.white),
+    ]),
+    boosterIcon("IconFlyClear", Colour.purple, [
+      polygon("bolt", 20, 10, [26, 0, 4, 36, 20, 36, 14, 64, 40, 24, 24, 24, 32, 0], Colour.gold, {
+        line: Colour.goldEdge,
+        lineWidth: 3,
+      }),
+    ]),
+  ];
+}
+
+/** The next-unlock panel's pictures of the three kinds of unlock. */
+function unlockIcons(): ComponentData[] {
+  const tile = (name: string, x: number, y: number, colour: string) => box(name, x, y, 30, 30, colour, 6);
+  return [
+    component("UnlockPiece", ICON, ICON, [
+      box("body", 8, 8, 68, 68, Colour.coral, 20),
+      polygon("arrow", 22, 16, [20, 0, 40, 24, 28, 24, 28, 50, 12, 50, 12, 24, 0, 24], Colour.white),
+    ]),
+    component("UnlockSkin", ICON, ICON, [
+      box("board", 6, 6, 72, 72, Colour.cream, 14),
+      tile("t1", 10, 10, Colour.creamLine),
+      tile("t2", 44, 44, Colour.creamLine),
+      tile("t3", 44, 10, Colour.blue),
+      tile("t4", 10, 44, Colour.green),
+    ]),
+    component("UnlockShowcase", ICON, ICON, [
+      ellipse("base", 8, 56, 68, 22, Colour.purpleEdge),
+      polygon("gem", 14, 4, [28, 0, 56, 20, 28, 60, 0, 20], Colour.purple, {
+        line: Colour.white,
+        lineWidth: 3,
+      }),
+    ]),
+  ];
+}
+
+/** A round button of the top band and the right edge: a disc on its darker edge with a mark. */
+function roundHudButton(
+  name: string,
+  palette: ButtonPalette,
+  mark: ChildData[],
+  o: { pivotAsAnchor?: boolean } = {},
+): ComponentData {
+  return component(
+    name,
+    88,
+    88,
+    [
+      ellipse("edge", 0, 6, 88, 84, palette.edge),
+      ellipse("face", 0, 0, 88, 84, palette.face, { line: Colour.white, lineWidth: 4 }),
+      ...mark,
     ],
-  },
-  {
-    name: "IconAutoTurn",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "bg",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 84,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#3DD68C",
-        },
-        touchable: false,
-      },
-      {
-        name: "shine",
-        type: "graph",
-        x: 14,
-        y: 8,
-        width: 40,
-        height: 22,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF40",
-        },
-        touchable: false,
-      },
-      {
-        name: "ring",
-        type: "graph",
-        x: 18,
-        y: 18,
-        width: 48,
-        height: 48,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#00000000",
-          lineColor: "#FFFFFF",
-          lineWidth: 8,
-        },
-        touchable: false,
-      },
-      {
-        name: "gap",
-        type: "image",
-        x: 50,
-        y: 12,
-        width: 22,
-        height: 22,
-        fill: {
-          type: "solid",
-          color: "#3DD68C",
-        },
-        touchable: false,
-      },
-      {
-        name: "head",
-        type: "graph",
-        x: 44,
-        y: 6,
-        width: 30,
-        height: 30,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [4, 8, 28, 4, 22, 28],
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "IconTurn",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "bg",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 84,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#4DA3FF",
-        },
-        touchable: false,
-      },
-      {
-        name: "shine",
-        type: "graph",
-        x: 14,
-        y: 8,
-        width: 40,
-        height: 22,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF40",
-        },
-        touchable: false,
-      },
-      {
-        name: "top",
-        type: "image",
-        x: 16,
-        y: 26,
-        width: 40,
-        height: 10,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 5,
-        },
-        touchable: false,
-      },
-      {
-        name: "topHead",
-        type: "graph",
-        x: 50,
-        y: 17,
-        width: 22,
-        height: 28,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [0, 0, 20, 14, 0, 28],
-        },
-        touchable: false,
-      },
-      {
-        name: "bottom",
-        type: "image",
-        x: 28,
-        y: 50,
-        width: 40,
-        height: 10,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 5,
-        },
-        touchable: false,
-      },
-      {
-        name: "bottomHead",
-        type: "graph",
-        x: 12,
-        y: 41,
-        width: 22,
-        height: 28,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [22, 0, 2, 14, 22, 28],
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "IconFlyClear",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "bg",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 84,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#9B6BFF",
-        },
-        touchable: false,
-      },
-      {
-        name: "shine",
-        type: "graph",
-        x: 14,
-        y: 8,
-        width: 40,
-        height: 22,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF40",
-        },
-        touchable: false,
-      },
-      {
-        name: "bolt",
-        type: "graph",
-        x: 20,
-        y: 10,
-        width: 44,
-        height: 64,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFC83D",
-          points: [26, 0, 4, 36, 20, 36, 14, 64, 40, 24, 24, 24, 32, 0],
-          lineColor: "#E09A00",
-          lineWidth: 3,
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "UnlockPiece",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "body",
-        type: "image",
-        x: 8,
-        y: 8,
-        width: 68,
-        height: 68,
-        fill: {
-          type: "roundRect",
-          color: "#FF7A6B",
-          radius: 20,
-        },
-        touchable: false,
-      },
-      {
-        name: "arrow",
-        type: "graph",
-        x: 22,
-        y: 16,
-        width: 40,
-        height: 50,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [20, 0, 40, 24, 28, 24, 28, 50, 12, 50, 12, 24, 0, 24],
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "UnlockSkin",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "board",
-        type: "image",
-        x: 6,
-        y: 6,
-        width: 72,
-        height: 72,
-        fill: {
-          type: "roundRect",
-          color: "#FFF3D6",
-          radius: 14,
-        },
-        touchable: false,
-      },
-      {
-        name: "t1",
-        type: "image",
-        x: 10,
-        y: 10,
-        width: 30,
-        height: 30,
-        fill: {
-          type: "roundRect",
-          color: "#E8D9B5",
-          radius: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "t2",
-        type: "image",
-        x: 44,
-        y: 44,
-        width: 30,
-        height: 30,
-        fill: {
-          type: "roundRect",
-          color: "#E8D9B5",
-          radius: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "t3",
-        type: "image",
-        x: 44,
-        y: 10,
-        width: 30,
-        height: 30,
-        fill: {
-          type: "roundRect",
-          color: "#4DA3FF",
-          radius: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "t4",
-        type: "image",
-        x: 10,
-        y: 44,
-        width: 30,
-        height: 30,
-        fill: {
-          type: "roundRect",
-          color: "#3DD68C",
-          radius: 6,
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "UnlockShowcase",
-    width: 84,
-    height: 84,
-    children: [
-      {
-        name: "base",
-        type: "graph",
-        x: 8,
-        y: 56,
-        width: 68,
-        height: 22,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#6E45D1",
-        },
-        touchable: false,
-      },
-      {
-        name: "gem",
-        type: "graph",
-        x: 14,
-        y: 4,
-        width: 56,
-        height: 60,
-        graph: {
-          shape: "polygon",
-          fillColor: "#9B6BFF",
-          points: [28, 0, 56, 20, 28, 60, 0, 20],
-          lineColor: "#FFFFFF",
-          lineWidth: 3,
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "CoinIcon",
-    width: 80,
-    height: 80,
-    children: [
-      {
-        name: "rim",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 80,
-        height: 80,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#E09A00",
-        },
-        touchable: false,
-      },
-      {
-        name: "face",
-        type: "graph",
-        x: 6.4,
-        y: 4.8,
-        width: 67.2,
-        height: 67.2,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFC83D",
-        },
-        touchable: false,
-      },
-      {
-        name: "ring",
-        type: "graph",
-        x: 19.2,
-        y: 17.6,
-        width: 41.6,
-        height: 41.6,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#00000000",
-          lineColor: "#E09A00",
-          lineWidth: 4.8,
-        },
-        touchable: false,
-      },
-      {
-        name: "shine",
-        type: "graph",
-        x: 17.6,
-        y: 11.200000000000001,
-        width: 17.6,
-        height: 11.200000000000001,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF99",
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "PauseButton",
-    width: 88,
-    height: 88,
-    pivot: [0.5, 0.5],
-    extension: "button",
-    button: {
-      pressedScale: 0.92,
+    {
+      pivot: CENTRE,
+      ...(o.pivotAsAnchor ? { pivotAsAnchor: true } : {}),
+      extension: "button",
+      button: { pressedScale: 0.92 },
     },
-    children: [
-      {
-        name: "edge",
-        type: "graph",
-        x: 0,
-        y: 6,
-        width: 88,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#2F7FD9",
-        },
-      },
-      {
-        name: "face",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 88,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#4DA3FF",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "barA",
-        type: "image",
-        x: 28,
-        y: 24,
-        width: 12,
-        height: 36,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "barB",
-        type: "image",
-        x: 48,
-        y: 24,
-        width: 12,
-        height: 36,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 6,
-        },
-        touchable: false,
-      },
+  );
+}
+
+/**
+ * One booster slot of the bar: a cream disc holding the icon, greyed when spent, with the video
+ * badge (type page 1) or the count badge the view shows.
+ */
+function boosterSlot(): ComponentData {
+  const onVideo = [shownOn("type", [1])];
+  return component(
+    "BoosterSlot",
+    124,
+    124,
+    [
+      ellipse("shadow", 4, 10, 116, 118, "#00000026"),
+      ellipse("ring", 0, 0, 124, 124, Colour.white, { line: Colour.creamLine, lineWidth: 4 }),
+      ellipse("face", 10, 10, 104, 104, Colour.cream),
+      loader("icon", 20, 20, ICON, ICON, "", { fit: "none" }),
+      ellipse("spent", 0, 0, 124, 124, "#B8BCC8B0", { gears: [shownOn("usable", [1])] }),
+      shape(
+        "videoBadge",
+        70,
+        -6,
+        62,
+        42,
+        { shape: "roundRect", fillColor: Colour.purple, radius: 21, lineColor: Colour.white, lineWidth: 3 },
+        { gears: onVideo },
+      ),
+      polygon("videoPlay", 92, 4, [0, 0, 20, 11, 0, 22], Colour.white, { gears: onVideo }),
+      ellipse("badge", 82, -8, 50, 50, Colour.red, { line: Colour.white, lineWidth: 4, visible: false }),
+      text("count", 82, -8, 50, 50, "0", {
+        size: 28,
+        color: Colour.white,
+        bold: true,
+        autoSize: "none",
+        visible: false,
+      }),
     ],
-  },
-  {
-    name: "BoosterSlot",
-    width: 124,
-    height: 124,
-    pivot: [0.5, 0.5],
-    extension: "button",
-    button: {
-      pressedScale: 0.92,
+    {
+      pivot: CENTRE,
+      extension: "button",
+      button: { pressedScale: 0.92 },
+      controllers: [
+        controller("type", ["plain", "video", "free", "owned"], 1),
+        controller("usable", ["usable", "spent"]),
+        controller("mode", ["remove", "autoTurn", "turn", "pick", "flyClear"]),
+      ],
     },
-    controllers: [
-      {
-        name: "type",
-        pages: ["plain", "video", "free", "owned"],
-        selected: 1,
-      },
-      {
-        name: "usable",
-        pages: ["usable", "spent"],
-      },
-      {
-        name: "mode",
-        pages: ["remove", "autoTurn", "turn", "pick", "flyClear"],
-      },
+  );
+}
+
+function comboBar(): ComponentData {
+  return component(
+    "ComboBar",
+    300,
+    96,
+    [
+      label("comboCount", 0, 0, 300, 56, "Combo x3", Colour.ribbonEdge, {
+        size: 44,
+        outlineWidth: 4,
+        autoSize: "none",
+      }),
+      box("track", 20, 62, 260, 24, "#2B2D4240", 12),
+      box("bar", 20, 62, 260, 24, Colour.ribbon, 12),
     ],
-    children: [
-      {
-        name: "shadow",
-        type: "graph",
-        x: 4,
-        y: 10,
-        width: 116,
-        height: 118,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#00000026",
-        },
-        touchable: false,
-      },
-      {
-        name: "ring",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 124,
-        height: 124,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFFFFF",
-          lineColor: "#E8D9B5",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "face",
-        type: "graph",
-        x: 10,
-        y: 10,
-        width: 104,
-        height: 104,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FFF3D6",
-        },
-        touchable: false,
-      },
-      {
-        name: "icon",
-        type: "loader",
-        x: 20,
-        y: 20,
-        width: 84,
-        height: 84,
-        touchable: false,
-      },
-      {
-        name: "spent",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 124,
-        height: 124,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#B8BCC8B0",
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "usable",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "videoBadge",
-        type: "graph",
-        x: 70,
-        y: -6,
-        width: 62,
-        height: 42,
-        graph: {
-          shape: "roundRect",
-          fillColor: "#9B6BFF",
-          radius: 21,
-          lineColor: "#FFFFFF",
-          lineWidth: 3,
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "type",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "videoPlay",
-        type: "graph",
-        x: 92,
-        y: 4,
-        width: 20,
-        height: 22,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [0, 0, 20, 11, 0, 22],
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "type",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "badge",
-        type: "graph",
-        x: 82,
-        y: -8,
-        width: 50,
-        height: 50,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF5A5F",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "count",
-        type: "text",
-        x: 82,
-        y: -8,
-        width: 50,
-        height: 50,
-        text: {
-          text: "0",
-          fontSize: 28,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        visible: false,
-      },
-    ],
-  },
-  {
-    name: "ComboBar",
-    width: 300,
-    height: 96,
-    pivot: [0.5, 0.5],
-    extension: "progressBar",
-    progressBar: {
-      min: 0,
-      max: 100,
-      value: 100,
-      titleType: "none",
+    {
+      pivot: CENTRE,
+      extension: "progressBar",
+      progressBar: { min: 0, max: 100, value: 100, titleType: "none" },
     },
-    children: [
-      {
-        name: "comboCount",
-        type: "text",
-        x: 0,
-        y: 0,
-        width: 300,
-        height: 56,
-        text: {
-          text: "Combo x3",
-          fontSize: 44,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-          outline: {
-            color: "#C46F00",
-            width: 4,
-          },
-        },
-        touchable: false,
-      },
-      {
-        name: "track",
-        type: "image",
-        x: 20,
-        y: 62,
-        width: 260,
-        height: 24,
-        fill: {
-          type: "roundRect",
-          color: "#2B2D4240",
-          radius: 12,
-        },
-        touchable: false,
-      },
-      {
-        name: "bar",
-        type: "image",
-        x: 20,
-        y: 62,
-        width: 260,
-        height: 24,
-        fill: {
-          type: "roundRect",
-          color: "#FF9F1C",
-          radius: 12,
-        },
-        touchable: false,
-      },
+  );
+}
+
+function tipBox(): ComponentData {
+  return component("TipBox", 600, 80, [
+    box("bg", 0, 0, 600, 80, "#FFFFFFE6", 40),
+    text("tip", 24, 0, 552, 80, "", { bold: true, autoSize: "none" }),
+  ]);
+}
+
+/**
+ * The next-unlock panel at the top left: the item page shows the coming item with the levels
+ * left to it, the rank page the places the next level would climb.
+ */
+function unlockPanel(): ComponentData {
+  const onItem = [shownOn("page", [0])];
+  const onRank = [shownOn("page", [1])];
+  const caption = (name: string, x: number, y: number, w: number, h: number, value: string, o: TextOptions) =>
+    text(name, x, y, w, h, value, { autoSize: "none", ...o });
+  return component(
+    "UnlockPanel",
+    210,
+    200,
+    [
+      box("shadow", 0, 6, 210, 194, Colour.shadow, 24),
+      box("bg", 0, 0, 210, 194, Colour.white, 24),
+      box("head", 0, 0, 210, 44, Colour.ribbon, 22),
+      box("headFill", 0, 22, 210, 22, Colour.ribbon),
+      caption("header", 0, 0, 210, 44, "NEXT UNLOCK", { size: 24, color: Colour.white, bold: true }),
+      box("iconBack", 16, 56, 72, 72, Colour.cream, 16, { gears: onItem }),
+      loader("unlockIcon", 10, 50, ICON, ICON, "", { pivot: CENTRE, gears: onItem }),
+      ...[Colour.coral, Colour.blue, Colour.purple].map((colour, i) =>
+        shape(
+          `unlockMark${i + 1}`,
+          100,
+          58,
+          96,
+          30,
+          { shape: "roundRect", fillColor: colour, radius: 15 },
+          { visible: false },
+        ),
+      ),
+      caption("markText", 100, 58, 96, 30, "NEW", {
+        size: 20,
+        color: Colour.white,
+        bold: true,
+        gears: onItem,
+      }),
+      caption("levelsLeft", 96, 94, 108, 40, "3 levels", { size: 26, bold: true, gears: onItem }),
+      caption("itemName", 8, 138, 194, 38, "", { size: 24, color: Colour.muted, gears: onItem }),
+      caption("rankGain", 0, 46, 210, 64, "+0", {
+        size: 56,
+        color: Colour.purple,
+        bold: true,
+        gears: onRank,
+      }),
+      caption("rankText", 8, 112, 194, 72, "places up with\nthe next level", {
+        size: 22,
+        color: Colour.muted,
+        gears: onRank,
+      }),
     ],
-  },
-  {
-    name: "TipBox",
-    width: 600,
-    height: 80,
-    children: [
-      {
-        name: "bg",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 600,
-        height: 80,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFFE6",
-          radius: 40,
-        },
-        touchable: false,
-      },
-      {
-        name: "tip",
-        type: "text",
-        x: 24,
-        y: 0,
-        width: 552,
-        height: 80,
-        text: {
-          text: "",
-          fontSize: 32,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "UnlockPanel",
-    width: 210,
-    height: 200,
-    pivot: [0.5, 0.5],
-    controllers: [
-      {
-        name: "page",
-        pages: ["item", "rank"],
-      },
-    ],
-    transitions: [
-      {
-        name: "pulse",
-        repeat: -1,
-        autoPlay: true,
-        items: [
-          {
-            target: "unlockIcon",
-            type: "scale",
-            time: 0,
-            duration: 0.5,
-            from: [1, 1],
-            to: [1.1, 1.1],
-            easing: "sineInOut",
-          },
-          {
-            target: "unlockIcon",
-            type: "scale",
-            time: 0.5,
-            duration: 0.5,
-            to: [1, 1],
-            easing: "sineInOut",
-          },
-        ],
-      },
-    ],
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 0,
-        y: 6,
-        width: 210,
-        height: 194,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 24,
-        },
-        touchable: false,
-      },
-      {
-        name: "bg",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 210,
-        height: 194,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 24,
-        },
-        touchable: false,
-      },
-      {
-        name: "head",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 210,
-        height: 44,
-        fill: {
-          type: "roundRect",
-          color: "#FF9F1C",
-          radius: 22,
-        },
-        touchable: false,
-      },
-      {
-        name: "headFill",
-        type: "image",
-        x: 0,
-        y: 22,
-        width: 210,
-        height: 22,
-        fill: {
-          type: "solid",
-          color: "#FF9F1C",
-        },
-        touchable: false,
-      },
-      {
-        name: "header",
-        type: "text",
-        x: 0,
-        y: 0,
-        width: 210,
-        height: 44,
-        text: {
-          text: "NEXT UNLOCK",
-          fontSize: 24,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "iconBack",
-        type: "image",
-        x: 16,
-        y: 56,
-        width: 72,
-        height: 72,
-        fill: {
-          type: "roundRect",
-          color: "#FFF3D6",
-          radius: 16,
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [0],
-          },
-        ],
-      },
-      {
-        name: "unlockIcon",
-        type: "loader",
-        x: 10,
-        y: 50,
-        width: 84,
-        height: 84,
-        pivot: [0.5, 0.5],
-        fit: "scale",
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [0],
-          },
-        ],
-      },
-      {
-        name: "unlockMark1",
-        type: "graph",
-        x: 100,
-        y: 58,
-        width: 96,
-        height: 30,
-        graph: {
-          shape: "roundRect",
-          fillColor: "#FF7A6B",
-          radius: 15,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "unlockMark2",
-        type: "graph",
-        x: 100,
-        y: 58,
-        width: 96,
-        height: 30,
-        graph: {
-          shape: "roundRect",
-          fillColor: "#4DA3FF",
-          radius: 15,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "unlockMark3",
-        type: "graph",
-        x: 100,
-        y: 58,
-        width: 96,
-        height: 30,
-        graph: {
-          shape: "roundRect",
-          fillColor: "#9B6BFF",
-          radius: 15,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "markText",
-        type: "text",
-        x: 100,
-        y: 58,
-        width: 96,
-        height: 30,
-        text: {
-          text: "NEW",
-          fontSize: 20,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [0],
-          },
-        ],
-      },
-      {
-        name: "levelsLeft",
-        type: "text",
-        x: 96,
-        y: 94,
-        width: 108,
-        height: 40,
-        text: {
-          text: "3 levels",
-          fontSize: 26,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [0],
-          },
-        ],
-      },
-      {
-        name: "itemName",
-        type: "text",
-        x: 8,
-        y: 138,
-        width: 194,
-        height: 38,
-        text: {
-          text: "",
-          fontSize: 24,
-          color: "#6B7090",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [0],
-          },
-        ],
-      },
-      {
-        name: "rankGain",
-        type: "text",
-        x: 0,
-        y: 46,
-        width: 210,
-        height: 64,
-        text: {
-          text: "+0",
-          fontSize: 56,
-          color: "#9B6BFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "rankText",
-        type: "text",
-        x: 8,
-        y: 112,
-        width: 194,
-        height: 72,
-        text: {
-          text: "places up with\nthe next level",
-          fontSize: 22,
-          color: "#6B7090",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "page",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-    ],
-  },
-  {
-    name: "BoosterBar",
-    width: 750,
-    height: 224,
-    transitions: [
-      {
-        name: "show",
-        items: [
-          {
-            target: "",
-            type: "position",
-            time: 0,
-            duration: 0.3,
-            from: [0, 1334],
-            to: [0, 1110],
-            easing: "backOut",
-          },
-          {
-            target: "",
-            type: "alpha",
-            time: 0,
-            duration: 0.15,
-            from: 0,
-            to: 1,
-          },
-        ],
-      },
-      {
-        name: "hide",
-        items: [
-          {
-            target: "",
-            type: "position",
-            time: 0,
-            duration: 0.2,
-            to: [0, 1334],
-            easing: "quadIn",
-          },
-          {
-            target: "",
-            type: "alpha",
-            time: 0.05,
-            duration: 0.15,
-            to: 0,
-          },
-        ],
-      },
-    ],
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 14,
-        y: 6,
-        width: 722,
-        height: 230,
-        fill: {
-          type: "roundRect",
-          color: "#00000022",
-          radius: 44,
-        },
-      },
-      {
-        name: "bg",
-        type: "image",
-        x: 14,
-        y: 0,
-        width: 722,
-        height: 230,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFFF0",
-          radius: 44,
-        },
-      },
-      {
-        name: "grip",
-        type: "image",
-        x: 335,
-        y: 10,
-        width: 80,
-        height: 8,
-        fill: {
-          type: "roundRect",
-          color: "#E8D9B5",
-          radius: 4,
-        },
-        touchable: false,
-      },
-      {
-        name: "booster1",
-        type: "component",
-        src: "BoosterSlot",
-        x: 55,
-        y: 26,
-        icon: "ui://main/IconRemove",
-      },
-      {
-        name: "booster2",
-        type: "component",
-        src: "BoosterSlot",
-        x: 227,
-        y: 26,
-        icon: "ui://main/IconAutoTurn",
-      },
-      {
-        name: "booster3",
-        type: "component",
-        src: "BoosterSlot",
-        x: 399,
-        y: 26,
-        icon: "ui://main/IconTurn",
-      },
-      {
-        name: "flySlot",
-        type: "component",
-        src: "BoosterSlot",
-        x: 571,
-        y: 26,
-        icon: "ui://main/IconFlyClear",
-      },
-      {
-        name: "name1",
-        type: "text",
-        x: 37,
-        y: 158,
-        width: 160,
-        height: 36,
-        text: {
-          text: "Remove",
-          fontSize: 26,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "name2",
-        type: "text",
-        x: 209,
-        y: 158,
-        width: 160,
-        height: 36,
-        text: {
-          text: "Auto turn",
-          fontSize: 26,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "name3",
-        type: "text",
-        x: 381,
-        y: 158,
-        width: 160,
-        height: 36,
-        text: {
-          text: "Turn",
-          fontSize: 26,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "name4",
-        type: "text",
-        x: 553,
-        y: 158,
-        width: 160,
-        height: 36,
-        text: {
-          text: "Fly clear",
-          fontSize: 26,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "NoMovesPrompt",
-    width: 750,
-    height: 430,
-    transitions: [
-      {
-        name: "bob",
-        autoPlay: true,
-        repeat: -1,
-        items: [
-          {
-            target: "hint1",
-            type: "position",
-            time: 0,
-            duration: 0.35,
-            from: [87, 346],
-            to: [87, 370],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint1",
-            type: "position",
-            time: 0.35,
-            duration: 0.35,
-            to: [87, 346],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint2",
-            type: "position",
-            time: 0,
-            duration: 0.35,
-            from: [259, 346],
-            to: [259, 370],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint2",
-            type: "position",
-            time: 0.35,
-            duration: 0.35,
-            to: [259, 346],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint3",
-            type: "position",
-            time: 0,
-            duration: 0.35,
-            from: [431, 346],
-            to: [431, 370],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint3",
-            type: "position",
-            time: 0.35,
-            duration: 0.35,
-            to: [431, 346],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint4",
-            type: "position",
-            time: 0,
-            duration: 0.35,
-            from: [603, 346],
-            to: [603, 370],
-            easing: "quadInOut",
-          },
-          {
-            target: "hint4",
-            type: "position",
-            time: 0.35,
-            duration: 0.35,
-            to: [603, 346],
-            easing: "quadInOut",
-          },
-        ],
-      },
-    ],
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 95,
-        y: 8,
-        width: 560,
-        height: 150,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 28,
-        },
-        touchable: false,
-      },
-      {
-        name: "bg",
-        type: "image",
-        x: 95,
-        y: 0,
-        width: 560,
-        height: 150,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 28,
-        },
-        touchable: false,
-      },
-      {
-        name: "stripe",
-        type: "image",
-        x: 95,
-        y: 0,
-        width: 12,
-        height: 150,
-        fill: {
-          type: "roundRect",
-          color: "#FF5A5F",
-          radius: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "title",
-        type: "text",
-        x: 115,
-        y: 14,
-        width: 520,
-        height: 64,
-        text: {
-          text: "No moves left!",
-          fontSize: 48,
-          color: "#FF5A5F",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "text",
-        type: "text",
-        x: 115,
-        y: 80,
-        width: 520,
-        height: 50,
-        text: {
-          text: "Use a booster to keep going",
-          fontSize: 30,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-        },
-        touchable: false,
-      },
-      {
-        name: "hint1",
-        type: "graph",
-        x: 87,
-        y: 346,
-        width: 60,
-        height: 64,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FF9F1C",
-          points: [0, 0, 60, 0, 60, 28, 30, 64, 0, 28],
-          lineColor: "#FFFFFF",
-          lineWidth: 5,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "hint2",
-        type: "graph",
-        x: 259,
-        y: 346,
-        width: 60,
-        height: 64,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FF9F1C",
-          points: [0, 0, 60, 0, 60, 28, 30, 64, 0, 28],
-          lineColor: "#FFFFFF",
-          lineWidth: 5,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "hint3",
-        type: "graph",
-        x: 431,
-        y: 346,
-        width: 60,
-        height: 64,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FF9F1C",
-          points: [0, 0, 60, 0, 60, 28, 30, 64, 0, 28],
-          lineColor: "#FFFFFF",
-          lineWidth: 5,
-        },
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "hint4",
-        type: "graph",
-        x: 603,
-        y: 346,
-        width: 60,
-        height: 64,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FF9F1C",
-          points: [0, 0, 60, 0, 60, 28, 30, 64, 0, 28],
-          lineColor: "#FFFFFF",
-          lineWidth: 5,
-        },
-        touchable: false,
-        visible: false,
-      },
-    ],
-  },
-  {
-    name: "LevelBanner",
-    width: 520,
-    height: 170,
-    pivot: [0.5, 0.5],
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 0,
-        y: 10,
-        width: 520,
-        height: 160,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 80,
-        },
-        touchable: false,
-      },
-      {
-        name: "edge",
-        type: "image",
-        x: 0,
-        y: 6,
-        width: 520,
-        height: 160,
-        fill: {
-          type: "roundRect",
-          color: "#C46F00",
-          radius: 80,
-        },
-        touchable: false,
-      },
-      {
-        name: "face",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 520,
-        height: 156,
-        fill: {
-          type: "roundRect",
-          color: "#FF9F1C",
-          radius: 78,
-        },
-        touchable: false,
-      },
-      {
-        name: "title",
-        type: "text",
-        x: 0,
-        y: 0,
-        width: 520,
-        height: 156,
-        text: {
-          text: "Level 2",
-          fontSize: 76,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-          outline: {
-            color: "#C46F00",
-            width: 4,
-          },
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "BarPlaceholder",
-    width: 750,
-    height: 60,
-    children: [
-      {
-        name: "ground",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 750,
-        height: 60,
-        touchable: false,
-        fill: {
-          type: "gradient",
-          color: "#2B2D4200",
-          color2: "#2B2D4226",
-          direction: "vertical",
-        },
-      },
-    ],
-  },
-  {
-    name: "DebugButton",
-    width: 88,
-    height: 56,
-    extension: "button",
-    children: [
-      {
-        name: "face",
-        type: "image",
-        width: 88,
-        height: 56,
-        fill: {
-          type: "roundRect",
-          color: "#B8BCC8",
-          radius: 18,
-        },
-      },
-      {
-        name: "title",
-        type: "text",
-        x: 0,
-        y: 12,
-        width: 88,
-        height: 32,
-        touchable: false,
-        text: {
-          text: "DBG",
-          fontSize: 24,
-          color: "#FFFFFF",
-          bold: true,
-          align: "center",
-          autoSize: "none",
-        },
-      },
-    ],
-  },
-  {
-    name: "SpareButton",
-    width: 88,
-    height: 88,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    button: {
-      pressedScale: 0.92,
+    {
+      pivot: CENTRE,
+      controllers: [controller("page", ["item", "rank"])],
+      transitions: [
+        transition(
+          "pulse",
+          [
+            key("unlockIcon", "scale", 0, 0.5, [1.1, 1.1], [1, 1]),
+            key("unlockIcon", "scale", 0.5, 0.5, [1, 1]),
+          ],
+          { repeat: -1, autoPlay: true },
+        ),
+      ],
     },
-    children: [
-      {
-        name: "edge",
-        type: "graph",
-        x: 0,
-        y: 6,
-        width: 88,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#C46F00",
-        },
-      },
-      {
-        name: "face",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 88,
-        height: 84,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF9F1C",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "title",
-        type: "text",
-        x: 0,
-        y: 0,
-        width: 88,
-        height: 84,
-        text: {
-          text: "?",
-          fontSize: 48,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
+  );
+}
+
+/** The booster slots of the bar, left to right: child name, icon, caption. */
+const BAR_SLOTS = [
+  ["booster1", "IconRemove", "Remove"],
+  ["booster2", "IconAutoTurn", "Auto turn"],
+  ["booster3", "IconTurn", "Turn"],
+  ["flySlot", "IconFlyClear", "Fly clear"],
+] as const;
+/** Left edge of booster slot k on the bar (the no-moves hints point at the same places). */
+const slotX = (k: number) => 55 + 172 * k;
+/** Where the bar stands when shown. */
+const BAR_Y = 1110;
+
+/** The bottom booster bar; it takes the touches that fall on it, so they never reach the board. */
+function boosterBar(): ComponentData {
+  const H = Measure.designHeight;
+  return component(
+    "BoosterBar",
+    W,
+    224,
+    [
+      box("shadow", 14, 6, 722, 230, "#00000022", 44, { touchable: true }),
+      box("bg", 14, 0, 722, 230, "#FFFFFFF0", 44, { touchable: true }),
+      box("grip", 335, 10, 80, 8, Colour.creamLine, 4),
+      ...BAR_SLOTS.map(([name, icon], k) =>
+        use(name, "BoosterSlot", slotX(k), 26, { icon: `ui://main/${icon}` }),
+      ),
+      ...BAR_SLOTS.map(([, , caption], k) =>
+        text(`name${k + 1}`, slotX(k) - 18, 158, 160, 36, caption, {
+          size: 26,
           bold: true,
-        },
-        touchable: false,
-      },
+          autoSize: "none",
+        }),
+      ),
     ],
-  },
-  {
-    name: "GameView",
-    width: 750,
-    height: 1334,
-    controllers: [
-      {
-        name: "stage",
-        pages: ["single", "later"],
-      },
-      {
-        name: "firstLevel",
-        pages: ["none", "later", "first"],
-        selected: 1,
-      },
-      {
-        name: "host",
-        pages: ["primary", "other"],
-        selected: 1,
-      },
-      {
-        name: "noMoves",
-        pages: ["hidden", "shown"],
-      },
+    {
+      transitions: [
+        transition("show", [
+          key("", "position", 0, 0.3, [0, BAR_Y], [0, H], "backOut"),
+          key("", "alpha", 0, 0.15, 1, 0, "linear"),
+        ]),
+        transition("hide", [
+          key("", "position", 0, 0.2, [0, H], undefined, "quadIn"),
+          key("", "alpha", 0.05, 0.15, 0, undefined, "linear"),
+        ]),
+      ],
+    },
+  );
+}
+
+/** "No moves left!" over the bar, with a bobbing arrow over each slot the view may point at. */
+function noMovesPrompt(): ComponentData {
+  const hintX = (k: number) => slotX(k) + 32;
+  const hints = BAR_SLOTS.map((_, k) => `hint${k + 1}`);
+  return component(
+    "NoMovesPrompt",
+    W,
+    430,
+    [
+      box("shadow", 95, 8, 560, 150, Colour.shadow, Measure.panelRadius),
+      box("bg", 95, 0, 560, 150, Colour.white, Measure.panelRadius),
+      box("stripe", 95, 0, 12, 150, Colour.red, 6),
+      text("title", 115, 14, 520, 64, "No moves left!", {
+        size: 48,
+        color: Colour.red,
+        bold: true,
+        autoSize: "none",
+      }),
+      text("text", 115, 80, 520, 50, "Use a booster to keep going", { size: 30, autoSize: "none" }),
+      ...hints.map((name, k) =>
+        polygon(name, hintX(k), 346, [0, 0, 60, 0, 60, 28, 30, 64, 0, 28], Colour.ribbon, {
+          line: Colour.white,
+          lineWidth: 5,
+          visible: false,
+        }),
+      ),
     ],
-    transitions: [
-      {
-        name: "levelIntro",
-        items: [
-          {
-            target: "levelBanner",
-            type: "alpha",
-            time: 0,
-            duration: 0.2,
-            from: 0,
-            to: 1,
-          },
-          {
-            target: "levelBanner",
-            type: "scale",
-            time: 0,
-            duration: 0.35,
-            from: [0.4, 0.4],
-            to: [1, 1],
-            easing: "backOut",
-          },
-          {
-            target: "levelBanner",
-            type: "alpha",
-            time: 1.2,
-            duration: 0.3,
-            to: 0,
-          },
-          {
-            target: "levelBanner",
-            type: "scale",
-            time: 1.2,
-            duration: 0.3,
-            to: [1.15, 1.15],
-          },
-        ],
-      },
+    {
+      transitions: [
+        transition(
+          "bob",
+          hints.flatMap((name, k) => [
+            key(name, "position", 0, 0.35, [hintX(k), 370], [hintX(k), 346], "quadInOut"),
+            key(name, "position", 0.35, 0.35, [hintX(k), 346], undefined, "quadInOut"),
+          ]),
+          { autoPlay: true, repeat: -1 },
+        ),
+      ],
+    },
+  );
+}
+
+function levelBanner(): ComponentData {
+  return component(
+    "LevelBanner",
+    520,
+    170,
+    [
+      box("shadow", 0, 10, 520, 160, Colour.shadow, 80),
+      box("edge", 0, 6, 520, 160, Colour.ribbonEdge, 80),
+      box("face", 0, 0, 520, 156, Colour.ribbon, 78),
+      label("title", 0, 0, 520, 156, "Level 2", Colour.ribbonEdge, {
+        size: 76,
+        outlineWidth: 4,
+        autoSize: "none",
+      }),
     ],
-    binder: {
+    { pivot: CENTRE },
+  );
+}
+
+/** The faint ground under the bar while the bar is away. */
+function barPlaceholder(): ComponentData {
+  return component("BarPlaceholder", W, 60, [gradient("ground", 0, 0, W, 60, "#2B2D4200", "#2B2D4226")]);
+}
+
+/** The developer menu's button, shown only behind the debug gate. */
+function debugButton(): ComponentData {
+  return component(
+    "DebugButton",
+    88,
+    56,
+    [
+      box("face", 0, 0, 88, 56, Colour.grey, 18),
+      text("title", 0, 12, 88, 32, "DBG", {
+        size: 24,
+        color: Colour.white,
+        bold: true,
+        valign: "top",
+        autoSize: "none",
+      }),
+    ],
+    { extension: "button" },
+  );
+}
+
+function pauseButton(): ComponentData {
+  return roundHudButton("PauseButton", Palette.secondary, [
+    box("barA", 28, 24, 12, 36, Colour.white, 6),
+    box("barB", 48, 24, 12, 36, Colour.white, 6),
+  ]);
+}
+
+function spareButton(): ComponentData {
+  return roundHudButton(
+    "SpareButton",
+    Palette.orange,
+    [text("title", 0, 0, 88, 84, "?", { size: 48, color: Colour.white, bold: true, autoSize: "none" })],
+    { pivotAsAnchor: true },
+  );
+}
+
+/**
+ * The in-game view over the board: the top band (pause, home, level pill with progress, coins),
+ * the next-unlock panel, the combo bar, the level banner, tips, the booster bar with its no-moves
+ * prompt, the skins and spare buttons at the right, and the developer menu behind the debug gate.
+ */
+function gameView(): ComponentData & { binder: BinderSettings } {
+  const centreX: ChildData["follow"] = { x: "center" };
+  const endX: ChildData["follow"] = { x: "end" };
+  const hidden = { touchable: false, visible: false };
+  return fullWindow(
+    "GameView",
+    [
+      gradient("hudShade", 0, 0, W, 190, "#FFFFFFA0", "#FFFFFF00", { follow: { x: "stretch" } }),
+      use("btnSettings", "PauseButton", 26, 30),
+      use("btnHome", "HomeButton", 178, 74),
+      box("levelShadow", 240, 30, 270, 100, Colour.shadow, 50, { follow: centreX }),
+      box("levelPill", 240, 22, 270, 100, Colour.white, 50, { follow: centreX }),
+      text("levelLabel", 240, 28, 270, 54, "Level 1", {
+        size: 44,
+        bold: true,
+        autoSize: "none",
+        follow: centreX,
+      }),
+      text("progressLabel", 240, 80, 270, 34, "0%", {
+        size: 26,
+        color: Colour.muted,
+        bold: true,
+        autoSize: "none",
+        follow: centreX,
+      }),
+      box("coinShadow", 572, 44, 160, 72, Colour.shadow, 36, { follow: endX }),
+      box("coinPill", 572, 38, 160, 72, Colour.white, 36, { follow: endX }),
+      use("coinIcon", "CoinIcon", 536, 34, { touchable: false, pivot: CENTRE, follow: endX }),
+      text("coinLabel", 614, 38, 104, 72, "0", {
+        size: 38,
+        align: "right",
+        bold: true,
+        autoSize: "none",
+        follow: endX,
+      }),
+      use("unlockPanel", "UnlockPanel", 20, 150, { ...hidden, gears: [shownOn("firstLevel", [0, 1])] }),
+      use("comboBar", "ComboBar", 225, 150, hidden),
+      use("levelBanner", "LevelBanner", 115, 460, { ...hidden, follow: { x: "center", y: "center" } }),
+      use("tipBox", "TipBox", 75, 948, { ...hidden, follow: centreX }),
+      use("barPlaceholder", "BarPlaceholder", 0, 1274, { ...hidden, follow: centreX }),
+      use("boosterBar", "BoosterBar", 0, BAR_Y),
+      use("noMovesPrompt", "NoMovesPrompt", 0, 700, { touchable: false, gears: [shownOn("noMoves", [1])] }),
+      use("btnSkins", "HomeSkinsButton", 672, 240),
+      use("btnSpare", "SpareButton", 672, 380, { visible: false }),
+      // Where coins fly from at a level's end: the board's centre.
+      shape("anchor", 375, 760, 2, 2, { shape: "rect", fillColor: "#00000000" }, { alpha: 0 }),
+      // Developer menu: the view shows the button only behind the debug gate.
+      use("btnDebug", "DebugButton", 26, 150, { visible: false }),
+      list("debugList", 26, 220, 600, 760, "ui://main/TextListItem", { lineGap: 6, visible: false }),
+      input("levelField", 366, 150, 200, 56, "Level", { visible: false }),
+    ],
+    {
       base: "FullWindowBase",
       views: [
         "levelLabel",
@@ -1877,369 +518,108 @@ export const inGameParts: (ComponentData & { binder?: BinderSettings })[] = [
       controllers: ["stage", "firstLevel", "host", "noMoves", "unlockPanel/page"],
       transitions: ["boosterBar/show", "boosterBar/hide", "levelIntro"],
     },
-    children: [
+    {
+      backdrop: false,
+      controllers: [
+        controller("stage", ["single", "later"]),
+        controller("firstLevel", ["none", "later", "first"], 1),
+        controller("host", ["primary", "other"], 1),
+        controller("noMoves", ["hidden", "shown"]),
+      ],
+      transitions: [
+        transition("levelIntro", [
+          key("levelBanner", "alpha", 0, 0.2, 1, 0, "linear"),
+          key("levelBanner", "scale", 0, 0.35, [1, 1], [0.4, 0.4], "backOut"),
+          key("levelBanner", "alpha", 1.2, 0.3, 0, undefined, "linear"),
+          key("levelBanner", "scale", 1.2, 0.3, [1.15, 1.15], undefined, "linear"),
+        ]),
+      ],
+    },
+  );
+}
+
+/** The piece introduction's parts: the picture, the page arrows and dots, the "Got it!" button. */
+function introParts(): ComponentData[] {
+  const arrowButton = (name: string, headX: number, points: number[]) =>
+    component(
+      name,
+      72,
+      72,
+      [
+        ellipse("face", 0, 0, 72, 72, Colour.blue, { line: Colour.white, lineWidth: 4 }),
+        polygon("head", headX, 18, points, Colour.white),
+      ],
+      { pivot: CENTRE, pivotAsAnchor: true, extension: "button" },
+    );
+  return [
+    component("IntroPicture", 220, 220, [
+      box("shadow", 10, 24, 200, 196, Colour.shadow, 48),
+      box("body", 10, 10, 200, 196, Colour.coral, 48),
+      polygon("arrow", 60, 30, [50, 0, 100, 56, 72, 56, 72, 120, 28, 120, 28, 56, 0, 56], "#FFFFFFE6"),
+      label("mark", 10, 150, 200, 56, "", Colour.navy, { size: 40, autoSize: "none" }),
+    ]),
+    arrowButton("IntroToggle", 24, [0, 0, 28, 18, 0, 36]),
+    arrowButton("IntroToggleBack", 20, [28, 0, 0, 18, 28, 36]),
+    component("IntroDot", 44, 44, [ellipse("ring", 10, 10, 24, 24, Colour.creamLine)], {
+      pivot: CENTRE,
+      pivotAsAnchor: true,
+      extension: "button",
+    }),
+    component(
+      "IntroOkButton",
+      320,
+      96,
+      [
+        box("edge", 0, 8, 320, 88, Colour.greenEdge, 44),
+        box("face", 0, 0, 320, 88, Colour.green, 44),
+        box("shine", 24, 8, 272, 24, "#FFFFFF33", 12),
+        label("title", 0, 0, 320, 88, "Got it!", Colour.greenEdge, { size: 40, autoSize: "none" }),
+      ],
+      { pivot: CENTRE, pivotAsAnchor: true, extension: "button", button: { pressedScale: 0.95 } },
+    ),
+  ];
+}
+
+/**
+ * The piece introduction: a popup with the "NEW!" ribbon, the piece's picture on a cream stage
+ * and its description; pieces with two looks page between them with the arrows and dots.
+ */
+function pieceIntroView(): ComponentData & { binder: BinderSettings } {
+  const paging = [shownOn("toggle", [1, 2])];
+  const w = Measure.popupWidth;
+  return {
+    ...component(
+      "PieceIntroView",
+      w,
+      760,
+      [
+        box("shadow", 0, Measure.shadowDrop, w, 760, Colour.shadow, Measure.panelRadius),
+        box("bg", 0, 0, w, 760, Colour.white, Measure.panelRadius, { touchable: true }),
+        box("ribbonEdge", 100, -30, 420, 96, Colour.ribbonEdge, 48),
+        box("ribbon", 100, -36, 420, 96, Colour.ribbon, 48),
+        label("newTag", 100, -36, 420, 96, "NEW!", Colour.ribbonEdge, { size: 50, autoSize: "none" }),
+        text("titleLabel", 40, 80, 540, 70, "A new piece", { size: 52, bold: true, autoSize: "none" }),
+        box("stage", 160, 170, 300, 300, Colour.cream, 40),
+        loader("picture", 200, 210, 220, 220, "ui://main/IntroPicture", { pivot: CENTRE, fit: "none" }),
+        use("btnToggle1", "IntroToggleBack", 96, 320, { gears: paging }),
+        use("btnToggle2", "IntroToggle", 524, 320, { gears: paging }),
+        use("btnToggle3", "IntroDot", 284, 506, { gears: paging }),
+        use("btnToggle4", "IntroDot", 336, 506, { gears: paging }),
+        ellipse("dotFirst", 274, 496, 20, 20, Colour.ribbon, { gears: [shownOn("toggle", [1])] }),
+        ellipse("dotSecond", 326, 496, 20, 20, Colour.ribbon, { gears: [shownOn("toggle", [2])] }),
+        text("desc", 50, 530, 520, 110, "", { autoSize: "none", leading: 6 }),
+        use("btnClose", "IntroOkButton", 310, 690),
+      ],
       {
-        name: "hudShade",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 750,
-        height: 190,
-        fill: {
-          type: "gradient",
-          color: "#FFFFFFA0",
-          color2: "#FFFFFF00",
-          direction: "vertical",
-        },
-        touchable: false,
-        follow: {
-          x: "stretch",
-        },
-      },
-      {
-        name: "btnSettings",
-        type: "component",
-        src: "PauseButton",
-        x: 26,
-        y: 30,
-      },
-      {
-        name: "btnHome",
-        type: "component",
-        src: "HomeButton",
-        x: 178,
-        y: 74,
-      },
-      {
-        name: "levelShadow",
-        type: "image",
-        x: 240,
-        y: 30,
-        width: 270,
-        height: 100,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 50,
-        },
-        touchable: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "levelPill",
-        type: "image",
-        x: 240,
-        y: 22,
-        width: 270,
-        height: 100,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 50,
-        },
-        touchable: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "levelLabel",
-        type: "text",
-        x: 240,
-        y: 28,
-        width: 270,
-        height: 54,
-        text: {
-          text: "Level 1",
-          fontSize: 44,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "progressLabel",
-        type: "text",
-        x: 240,
-        y: 80,
-        width: 270,
-        height: 34,
-        text: {
-          text: "0%",
-          fontSize: 26,
-          color: "#6B7090",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "coinShadow",
-        type: "image",
-        x: 572,
-        y: 44,
-        width: 160,
-        height: 72,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 36,
-        },
-        touchable: false,
-        follow: {
-          x: "end",
-        },
-      },
-      {
-        name: "coinPill",
-        type: "image",
-        x: 572,
-        y: 38,
-        width: 160,
-        height: 72,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 36,
-        },
-        touchable: false,
-        follow: {
-          x: "end",
-        },
-      },
-      {
-        name: "coinIcon",
-        type: "component",
-        src: "CoinIcon",
-        x: 536,
-        y: 34,
-        touchable: false,
-        pivot: [0.5, 0.5],
-        follow: {
-          x: "end",
-        },
-      },
-      {
-        name: "coinLabel",
-        type: "text",
-        x: 614,
-        y: 38,
-        width: 104,
-        height: 72,
-        text: {
-          text: "0",
-          fontSize: 38,
-          color: "#2B2D42",
-          align: "right",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-        follow: {
-          x: "end",
-        },
-      },
-      {
-        name: "unlockPanel",
-        type: "component",
-        src: "UnlockPanel",
-        x: 20,
-        y: 150,
-        touchable: false,
-        visible: false,
-        gears: [
-          {
-            controller: "firstLevel",
-            type: "visible",
-            pages: [0, 1],
-          },
+        controllers: [controller("toggle", ["single", "first", "second"])],
+        transitions: [
+          transition("show", [
+            key("picture", "scale", 0.1, 0.35, [1, 1], [0.3, 0.3], "backOut"),
+            key("picture", "alpha", 0.1, 0.15, 1, 0, "linear"),
+          ]),
         ],
       },
-      {
-        name: "comboBar",
-        type: "component",
-        src: "ComboBar",
-        x: 225,
-        y: 150,
-        touchable: false,
-        visible: false,
-      },
-      {
-        name: "levelBanner",
-        type: "component",
-        src: "LevelBanner",
-        x: 115,
-        y: 460,
-        touchable: false,
-        visible: false,
-        follow: {
-          x: "center",
-          y: "center",
-        },
-      },
-      {
-        name: "tipBox",
-        type: "component",
-        src: "TipBox",
-        x: 75,
-        y: 948,
-        touchable: false,
-        visible: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "barPlaceholder",
-        type: "component",
-        src: "BarPlaceholder",
-        x: 0,
-        y: 1274,
-        touchable: false,
-        visible: false,
-        follow: {
-          x: "center",
-        },
-      },
-      {
-        name: "boosterBar",
-        type: "component",
-        src: "BoosterBar",
-        x: 0,
-        y: 1110,
-      },
-      {
-        name: "noMovesPrompt",
-        type: "component",
-        src: "NoMovesPrompt",
-        x: 0,
-        y: 700,
-        touchable: false,
-        gears: [
-          {
-            controller: "noMoves",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "btnSkins",
-        type: "component",
-        src: "HomeSkinsButton",
-        x: 672,
-        y: 240,
-      },
-      {
-        name: "btnSpare",
-        type: "component",
-        src: "SpareButton",
-        x: 672,
-        y: 380,
-        visible: false,
-      },
-      {
-        name: "anchor",
-        type: "graph",
-        x: 375,
-        y: 760,
-        width: 2,
-        height: 2,
-        touchable: false,
-        alpha: 0,
-        graph: {
-          shape: "rect",
-          fillColor: "#00000000",
-        },
-      },
-      {
-        name: "btnDebug",
-        type: "component",
-        src: "DebugButton",
-        x: 26,
-        y: 150,
-        visible: false,
-      },
-      {
-        name: "debugList",
-        type: "list",
-        x: 26,
-        y: 220,
-        width: 600,
-        height: 760,
-        visible: false,
-        list: {
-          virtual: true,
-          item: "ui://main/TextListItem",
-          layout: "column",
-          lineGap: 6,
-        },
-      },
-      {
-        name: "levelField",
-        type: "input",
-        x: 366,
-        y: 150,
-        width: 200,
-        height: 56,
-        visible: false,
-        text: {
-          text: "",
-          fontSize: 28,
-          color: "#2B2D42",
-          autoSize: "none",
-        },
-      },
-    ],
-  },
-  {
-    name: "PieceIntroView",
-    width: 620,
-    height: 760,
-    controllers: [
-      {
-        name: "toggle",
-        pages: ["single", "first", "second"],
-      },
-    ],
-    transitions: [
-      {
-        name: "show",
-        items: [
-          {
-            target: "picture",
-            type: "scale",
-            time: 0.1,
-            duration: 0.35,
-            from: [0.3, 0.3],
-            to: [1, 1],
-            easing: "backOut",
-          },
-          {
-            target: "picture",
-            type: "alpha",
-            time: 0.1,
-            duration: 0.15,
-            from: 0,
-            to: 1,
-          },
-        ],
-      },
-    ],
+    ),
     binder: {
       base: "PopupWindowBase",
       views: ["titleLabel", "picture", "desc"],
@@ -2247,564 +627,26 @@ export const inGameParts: (ComponentData & { binder?: BinderSettings })[] = [
       controllers: ["toggle"],
       transitions: ["show"],
     },
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 0,
-        y: 8,
-        width: 620,
-        height: 760,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 28,
-        },
-        touchable: false,
-      },
-      {
-        name: "bg",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 620,
-        height: 760,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 28,
-        },
-      },
-      {
-        name: "ribbonEdge",
-        type: "image",
-        x: 100,
-        y: -30,
-        width: 420,
-        height: 96,
-        fill: {
-          type: "roundRect",
-          color: "#C46F00",
-          radius: 48,
-        },
-        touchable: false,
-      },
-      {
-        name: "ribbon",
-        type: "image",
-        x: 100,
-        y: -36,
-        width: 420,
-        height: 96,
-        fill: {
-          type: "roundRect",
-          color: "#FF9F1C",
-          radius: 48,
-        },
-        touchable: false,
-      },
-      {
-        name: "newTag",
-        type: "text",
-        x: 100,
-        y: -36,
-        width: 420,
-        height: 96,
-        text: {
-          text: "NEW!",
-          fontSize: 50,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-          outline: {
-            color: "#C46F00",
-            width: 3,
-          },
-        },
-        touchable: false,
-      },
-      {
-        name: "titleLabel",
-        type: "text",
-        x: 40,
-        y: 80,
-        width: 540,
-        height: 70,
-        text: {
-          text: "A new piece",
-          fontSize: 52,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-        },
-        touchable: false,
-      },
-      {
-        name: "stage",
-        type: "image",
-        x: 160,
-        y: 170,
-        width: 300,
-        height: 300,
-        fill: {
-          type: "roundRect",
-          color: "#FFF3D6",
-          radius: 40,
-        },
-        touchable: false,
-      },
-      {
-        name: "picture",
-        type: "loader",
-        x: 200,
-        y: 210,
-        width: 220,
-        height: 220,
-        pivot: [0.5, 0.5],
-        url: "ui://main/IntroPicture",
-        touchable: false,
-      },
-      {
-        name: "btnToggle1",
-        type: "component",
-        src: "IntroToggleBack",
-        x: 96,
-        y: 320,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [1, 2],
-          },
-        ],
-      },
-      {
-        name: "btnToggle2",
-        type: "component",
-        src: "IntroToggle",
-        x: 524,
-        y: 320,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [1, 2],
-          },
-        ],
-      },
-      {
-        name: "btnToggle3",
-        type: "component",
-        src: "IntroDot",
-        x: 284,
-        y: 506,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [1, 2],
-          },
-        ],
-      },
-      {
-        name: "btnToggle4",
-        type: "component",
-        src: "IntroDot",
-        x: 336,
-        y: 506,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [1, 2],
-          },
-        ],
-      },
-      {
-        name: "dotFirst",
-        type: "graph",
-        x: 274,
-        y: 496,
-        width: 20,
-        height: 20,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF9F1C",
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [1],
-          },
-        ],
-      },
-      {
-        name: "dotSecond",
-        type: "graph",
-        x: 326,
-        y: 496,
-        width: 20,
-        height: 20,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF9F1C",
-        },
-        touchable: false,
-        gears: [
-          {
-            controller: "toggle",
-            type: "visible",
-            pages: [2],
-          },
-        ],
-      },
-      {
-        name: "desc",
-        type: "text",
-        x: 50,
-        y: 530,
-        width: 520,
-        height: 110,
-        text: {
-          text: "",
-          fontSize: 32,
-          color: "#2B2D42",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          leading: 6,
-        },
-        touchable: false,
-      },
-      {
-        name: "btnClose",
-        type: "component",
-        src: "IntroOkButton",
-        x: 310,
-        y: 690,
-      },
-    ],
-  },
-  {
-    name: "IntroPicture",
-    width: 220,
-    height: 220,
-    children: [
-      {
-        name: "shadow",
-        type: "image",
-        x: 10,
-        y: 24,
-        width: 200,
-        height: 196,
-        fill: {
-          type: "roundRect",
-          color: "#00000033",
-          radius: 48,
-        },
-        touchable: false,
-      },
-      {
-        name: "body",
-        type: "image",
-        x: 10,
-        y: 10,
-        width: 200,
-        height: 196,
-        fill: {
-          type: "roundRect",
-          color: "#FF7A6B",
-          radius: 48,
-        },
-        touchable: false,
-      },
-      {
-        name: "arrow",
-        type: "graph",
-        x: 60,
-        y: 30,
-        width: 100,
-        height: 120,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFFE6",
-          points: [50, 0, 100, 56, 72, 56, 72, 120, 28, 120, 28, 56, 0, 56],
-        },
-        touchable: false,
-      },
-      {
-        name: "mark",
-        type: "text",
-        x: 10,
-        y: 150,
-        width: 200,
-        height: 56,
-        text: {
-          text: "",
-          fontSize: 40,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-          outline: {
-            color: "#2B2D42",
-            width: 3,
-          },
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "IntroToggle",
-    width: 72,
-    height: 72,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    children: [
-      {
-        name: "face",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 72,
-        height: 72,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#4DA3FF",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "head",
-        type: "graph",
-        x: 24,
-        y: 18,
-        width: 28,
-        height: 36,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [0, 0, 28, 18, 0, 36],
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "IntroToggleBack",
-    width: 72,
-    height: 72,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    children: [
-      {
-        name: "face",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 72,
-        height: 72,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#4DA3FF",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "head",
-        type: "graph",
-        x: 20,
-        y: 18,
-        width: 28,
-        height: 36,
-        graph: {
-          shape: "polygon",
-          fillColor: "#FFFFFF",
-          points: [28, 0, 0, 18, 28, 36],
-        },
-        touchable: false,
-      },
-    ],
-  },
-  {
-    name: "IntroDot",
-    width: 44,
-    height: 44,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    children: [
-      {
-        name: "ring",
-        type: "graph",
-        x: 10,
-        y: 10,
-        width: 24,
-        height: 24,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#E8D9B5",
-        },
-      },
-    ],
-  },
-  {
-    name: "IntroOkButton",
-    width: 320,
-    height: 96,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    button: {
-      pressedScale: 0.95,
-    },
-    children: [
-      {
-        name: "edge",
-        type: "image",
-        x: 0,
-        y: 8,
-        width: 320,
-        height: 88,
-        fill: {
-          type: "roundRect",
-          color: "#22A866",
-          radius: 44,
-        },
-      },
-      {
-        name: "face",
-        type: "image",
-        x: 0,
-        y: 0,
-        width: 320,
-        height: 88,
-        fill: {
-          type: "roundRect",
-          color: "#3DD68C",
-          radius: 44,
-        },
-      },
-      {
-        name: "shine",
-        type: "image",
-        x: 24,
-        y: 8,
-        width: 272,
-        height: 24,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF33",
-          radius: 12,
-        },
-        touchable: false,
-      },
-      {
-        name: "title",
-        type: "text",
-        x: 0,
-        y: 0,
-        width: 320,
-        height: 88,
-        text: {
-          text: "Got it!",
-          fontSize: 40,
-          color: "#FFFFFF",
-          align: "center",
-          verticalAlign: "middle",
-          autoSize: "none",
-          bold: true,
-          outline: {
-            color: "#22A866",
-            width: 3,
-          },
-        },
-      },
-    ],
-  },
-  {
-    name: "CloseButton",
-    width: 76,
-    height: 76,
-    pivot: [0.5, 0.5],
-    pivotAsAnchor: true,
-    extension: "button",
-    button: {
-      pressedScale: 0.9,
-    },
-    children: [
-      {
-        name: "edge",
-        type: "graph",
-        x: 0,
-        y: 5,
-        width: 76,
-        height: 72,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#C9363B",
-        },
-      },
-      {
-        name: "face",
-        type: "graph",
-        x: 0,
-        y: 0,
-        width: 76,
-        height: 72,
-        graph: {
-          shape: "ellipse",
-          fillColor: "#FF5A5F",
-          lineColor: "#FFFFFF",
-          lineWidth: 4,
-        },
-      },
-      {
-        name: "barA",
-        type: "image",
-        x: 38,
-        y: 36,
-        width: 40,
-        height: 10,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 5,
-        },
-        pivot: [0.5, 0.5],
-        pivotAsAnchor: true,
-        rotation: 45,
-        touchable: false,
-      },
-      {
-        name: "barB",
-        type: "image",
-        x: 38,
-        y: 36,
-        width: 40,
-        height: 10,
-        fill: {
-          type: "roundRect",
-          color: "#FFFFFF",
-          radius: 5,
-        },
-        pivot: [0.5, 0.5],
-        pivotAsAnchor: true,
-        rotation: -45,
-        touchable: false,
-      },
-    ],
-  },
-];
+  };
+}
+
+export function inGameParts(): (ComponentData & { binder?: BinderSettings })[] {
+  return [
+    ...boosterIcons(),
+    ...unlockIcons(),
+    pauseButton(),
+    boosterSlot(),
+    comboBar(),
+    tipBox(),
+    unlockPanel(),
+    boosterBar(),
+    noMovesPrompt(),
+    levelBanner(),
+    barPlaceholder(),
+    debugButton(),
+    spareButton(),
+    gameView(),
+    pieceIntroView(),
+    ...introParts(),
+  ];
+}
