@@ -41,7 +41,12 @@ import {
 } from "./art/Raster";
 
 const ICON = 128;
-const AVATAR = 96;
+/**
+ * The avatars are drawn on a 96-unit grid and stored at about the size they are shown: the
+ * leaderboard row's 68 design pixels are 68 to 82 screen pixels on phones (pixel ratio capped at 2).
+ */
+const AVATAR_GRID = 96;
+const AVATAR = 72;
 const NAVY = 0x2b2d42;
 const WHITE = 0xffffff;
 const CREAM = 0xfff3d6;
@@ -61,7 +66,13 @@ const SHOWCASE_LOOKS: ReadonlyArray<{ id: number; shape: ShowcaseShape; wall: nu
 /** Board skins by index (601 ...): tile, line, and the trail the pieces leave; the table wears the same. */
 const BOARD_LOOKS = BOARD_SKIN_LOOKS;
 
-const png = (r: Raster): Buffer => encodePalettePng(r.width, r.height, r.toRgba8());
+/**
+ * Colours of each picture's palette: side by side at 2x the icons and avatars look the same as
+ * with 256, in much smaller files (the palette and its alphas are a third of a small PNG).
+ */
+const PICTURE_COLOURS = 128;
+
+const png = (r: Raster): Buffer => encodePalettePng(r.width, r.height, r.toRgba8(), PICTURE_COLOURS);
 
 /** Round backdrop of every item icon: a soft disc in a light tint of the item's colour. */
 function backdrop(r: Raster, tint: number): void {
@@ -463,7 +474,8 @@ export function avatarIcon(n: number): Buffer {
   const look = SKIN_LOOKS[(n - 1) % SKIN_LOOKS.length]!;
   const back = AVATAR_BACKS[Math.floor((n - 1) / SKIN_LOOKS.length + (n - 1)) % AVATAR_BACKS.length]!;
   const r = new Raster(AVATAR, AVATAR);
-  const c = AVATAR / 2;
+  r.scale = AVATAR / AVATAR_GRID;
+  const c = AVATAR_GRID / 2;
   r.fill(circle(c, c, c - 1), back);
   drawCharacter(r, { body: look.body, accent: look.accent, ears: look.ears, nose: look.nose }, c, c + 10, 27);
   return png(r);

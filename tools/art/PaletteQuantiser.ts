@@ -1,9 +1,9 @@
 /**
  * Up to 256 colours for an RGBA picture, for palette PNGs a third the size of full colour ones.
- * A picture of at most 256 colours keeps them exactly; a larger one is reduced by median cut
+ * A picture of at most `colours` colours keeps them exactly; a larger one is reduced by median cut
  * (the box of colours with the widest channel is split at its weighted median until there are
- * 256 boxes; each box gives its weighted mean). Fully transparent pixels are one entry. The same
- * pixels always give the same palette and indices.
+ * `colours` boxes; each box gives its weighted mean). Fully transparent pixels are one entry. The
+ * same pixels always give the same palette and indices.
  */
 
 export interface PalettePicture {
@@ -69,8 +69,10 @@ function medianCut(swatches: Swatch[], colours: number): number[][] {
   });
 }
 
-/** The picture's palette and indices (`rgba` holds width x height pixels). */
-export function quantise(rgba: Uint8Array): PalettePicture {
+/** The picture's palette and indices (`rgba` holds width x height pixels), at most `colours` entries. */
+export function quantise(rgba: Uint8Array, colours = MAX_COLOURS): PalettePicture {
+  if (!Number.isInteger(colours) || colours < 1 || colours > MAX_COLOURS)
+    throw new Error(`quantise: ${colours} colours; a palette holds 1 to ${MAX_COLOURS}`);
   const counts = new Map<number, number>();
   for (let i = 0; i < rgba.length; i += 4) {
     const k = keyOf(rgba, i);
@@ -80,7 +82,7 @@ export function quantise(rgba: Uint8Array): PalettePicture {
     .sort((a, b) => a[0] - b[0])
     .map(([k, n]) => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255, n]);
   const entries =
-    swatches.length <= MAX_COLOURS ? swatches.map((s) => s.slice(0, 4)) : medianCut(swatches, MAX_COLOURS);
+    swatches.length <= colours ? swatches.map((s) => s.slice(0, 4)) : medianCut(swatches, colours);
   const palette = new Uint8Array(entries.length * 4);
   entries.forEach((e, i) => {
     palette.set(e, i * 4);

@@ -1,5 +1,5 @@
 import { deflateSync } from "node:zlib";
-import { quantise } from "./PaletteQuantiser";
+import { type PalettePicture, quantise } from "./PaletteQuantiser";
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -56,13 +56,13 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 }
 
 /**
- * A palette PNG of at most 256 colours (`quantise`): a third of the bytes of the full-colour
- * form for the icons' flat shapes and soft edges. Reproducible like `encodePng`.
+ * A palette PNG of at most `colours` colours (`quantise`, up to 256): a third of the bytes of the
+ * full-colour form for the icons' flat shapes and soft edges. Reproducible like `encodePng`.
  */
-export function encodePalettePng(width: number, height: number, rgba: Uint8Array): Buffer {
+export function encodePalettePng(width: number, height: number, rgba: Uint8Array, colours = 256): Buffer {
   if (rgba.length !== width * height * 4)
     throw new Error(`encodePalettePng: ${rgba.length} bytes for ${width}x${height}`);
-  const { palette, indices } = quantise(rgba);
+  const { palette, indices } = pngOrder(quantise(rgba, colours));
   const entries = palette.length / 4;
   const raw = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -93,4 +93,27 @@ export function encodePalettePng(width: number, height: number, rgba: Uint8Array
     chunk("IDAT", deflateSync(raw, { level: 9 })),
     chunk("IEND", new Uint8Array(0)),
   ]);
+}
+
+/**
+ * The same picture with its entries reordered for the file: entries with any transparency first,
+ * so the alpha table (which may stop after its last translucent entry) stays short, then the rest
+ * by how many pixels use them, which deflate compresses a little better. Ties keep their order.
+ */
+function pngOrder(picture: PalettePicture): PalettePicture {
+  const { palette, indices } = picture;
+  const entries = palette.length / 4;
+  const uses = new Uint32Array(entries);
+  for (let i = 0; i < indices.length; i++) uses[indices[i]!]!++;
+  const translucent = (e: number): number => (palette[e * 4 + 3]! < 255 ? 0 : 1);
+  const order = Array.from({ length: entries }, (_, e) => e).sort(
+    (a, b) => translucent(a) - translucent(b) || uses[b]! - uses[a]! || a - b,
+  );
+  const moved = new Uint8Array(entries);
+  const ordered = new Uint8Array(palette.length);
+  order.forEach((old, at) => {
+    moved[old] = at;
+    ordered.set(palette.subarray(old * 4, old * 4 + 4), at * 4);
+  });
+  return { palette: ordered, indices: indices.map((e) => moved[e]!) };
 }

@@ -77,4 +77,34 @@ describe("palette pictures", () => {
         if (alpha! > 0) expect([...plte.subarray(i * 3, i * 3 + 3)]).toEqual(want.slice(0, 3));
       }
   });
+
+  it("keep to a smaller palette when asked, the alpha table holding only the translucent entries", () => {
+    // A soft disc: an opaque gradient inside, a ring of translucent edge pixels, clear outside.
+    const rgba = picture(64, 64, (x, y) => {
+      const d = Math.hypot(x - 31.5, y - 31.5);
+      const alpha = d < 28 ? 255 : d < 31 ? Math.round((255 * (31 - d)) / 3) : 0;
+      return [200 - y, 80 + x, 120, alpha];
+    });
+    const png = encodePalettePng(64, 64, rgba, 64);
+    const c = chunks(png);
+    const plte = c.get("PLTE")!;
+    const trns = c.get("tRNS")!;
+    expect(plte.length / 3).toBeLessThanOrEqual(64);
+    expect([...trns].every((a) => a < 255)).toBe(true);
+    const raw = inflateSync(c.get("IDAT")!);
+    let translucentUsed = 0;
+    for (let y = 0; y < 64; y++)
+      for (let x = 0; x < 64; x++) {
+        const i = raw[y * 65 + 1 + x]!;
+        const want = rgba[(y * 64 + x) * 4 + 3]!;
+        const alpha = i < trns.length ? trns[i]! : 255;
+        // Median cut may average an opaque colour with a nearly opaque one; never visibly.
+        if (want === 0) expect(alpha).toBe(0);
+        if (want === 255) expect(alpha).toBeGreaterThanOrEqual(240);
+        if (alpha < 255) translucentUsed = Math.max(translucentUsed, i + 1);
+      }
+    expect(trns.length).toBe(translucentUsed);
+    expect(() => quantise(rgba, 0)).toThrow(/1 to 256/);
+    expect(() => quantise(rgba, 300)).toThrow(/1 to 256/);
+  });
 });
