@@ -223,6 +223,14 @@ export class AppFacade {
    */
   openRewardPopup(params: unknown): void {
     const popup = this.links.rewardPopupView();
+    if (!popup && this.links.awaitRewardPopup) {
+      // Its code comes after the first level takes taps: the reward waits for it, never lost.
+      this.links.awaitRewardPopup(() => {
+        if (this.links.rewardPopupView()) this.openRewardPopup(params);
+        else console.error("App: the reward popup's code arrived without the popup; not opened", params);
+      });
+      return;
+    }
     if (!popup) {
       console.error("App: no reward popup is linked; the reward popup was not opened", params);
       return;

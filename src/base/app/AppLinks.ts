@@ -56,7 +56,10 @@ export interface AppLinks {
   remoteConfig(): Record<string, unknown> | undefined;
   /** The configuration's master switch is set. */
   masterOff(): boolean;
+  /** The reward popup's class; undefined while its code has not arrived (see `awaitRewardPopup`). */
   rewardPopupView(): ViewClass | undefined;
+  /** Calls `open` once the reward popup's code is here; absent where it always is. */
+  awaitRewardPopup?(open: () => void): void;
   playerData(): AppPlayerData | undefined;
   skinCollection(): AppSkinCollection | undefined;
   currencyCounter(): AppCurrencyCounter | undefined;

@@ -10,6 +10,8 @@ import { BootText } from "../GameStrings";
  */
 export class ViewChunk<T> {
   private loading: Promise<T> | null = null;
+  private arrived: T | null = null;
+  private waiting: ((view: T) => void)[] = [];
   private fetch: () => Promise<T>;
 
   constructor(
@@ -23,17 +25,56 @@ export class ViewChunk<T> {
   setFetch(fetch: (() => Promise<T>) | null): void {
     this.fetch = fetch ?? this.buildFetch;
     this.loading = null;
+    this.arrived = null;
+  }
+
+  /** The chunk's module once it arrived, else null. */
+  get loaded(): T | null {
+    return this.arrived;
   }
 
   load(): Promise<T> {
     if (!this.loading) {
       const p = this.fetch();
       this.loading = p;
-      p.catch(() => {
-        if (this.loading === p) this.loading = null;
-      });
+      p.then(
+        (module) => {
+          if (this.loading !== p) return;
+          this.arrived = module;
+          const waiting = this.waiting;
+          this.waiting = [];
+          for (const fn of waiting) {
+            try {
+              fn(module);
+            } catch (err) {
+              console.error(`ViewChunk: set-up waiting for ${this.label} failed`, err);
+            }
+          }
+        },
+        () => {
+          if (this.loading === p) this.loading = null;
+        },
+      );
     }
     return this.loading;
+  }
+
+  /**
+   * Runs `fn` once the chunk is here, without asking for it: for set-up that may wait for
+   * whoever fetches it first (the start's preload, or a screen that opens).
+   */
+  onArrival(fn: (view: T) => void): void {
+    if (this.arrived) fn(this.arrived);
+    else this.waiting.push(fn);
+  }
+
+  /**
+   * Runs `open` at once when the chunk is here (so a caller's synchronous open stays
+   * synchronous), else as `open` does once it arrived.
+   */
+  run(open: (view: T) => void): void {
+    if (this.arrived) open(this.arrived);
+    else void this.open(open);
   }
 
   /** Starts the fetch in the background; a failure is logged, and the next open tries again. */

@@ -15,6 +15,7 @@ import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
 import { consentFromClose, consentSettledAtStart } from "../consent/ConsentRule";
 import { PrivacyConsentView, storedConsent } from "../consent/PrivacyConsentView";
 import { preloadHomeView } from "../home/HomeViewChunk";
+import { laterScreens } from "../later/LaterScreensChunk";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 import { skinCollectionViewChunk } from "../skins/SkinCollectionViewChunk";
@@ -266,11 +267,15 @@ export class LaunchScene extends Component {
   private loadMain(): void {
     try {
       this.hooks?.enterMain();
-      afterFirstStart({ mainLevel: () => PlayerData.getInstance().record.level }, () => {
-        void ConfigTables.getInstance().loadLevelTableRest();
-        preloadHomeView();
-        skinCollectionViewChunk.preload();
-      });
+      afterFirstStart(
+        { mainLevel: () => PlayerData.getInstance().record.level },
+        () => {
+          void ConfigTables.getInstance().loadLevelTableRest();
+          preloadHomeView();
+          skinCollectionViewChunk.preload();
+        },
+        () => laterScreens.preload(),
+      );
       const app = this.hooks?.app();
       app?.platform?.reportEvent?.(LaunchEvent.sceneEntered, { scene: "main" });
     } catch (err) {

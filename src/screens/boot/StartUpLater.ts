@@ -18,19 +18,24 @@ export interface StartUpLaterDeps {
 
 /**
  * Runs `work` (loads that level 1 does not need: the rest of the level table, the home screen's
- * code) once a first start has what it needs: a second after level 1 takes taps. A returning
- * player starts from the home screen and may pick any level, so for them it runs at once.
+ * code) once a first start has what it needs: a second after level 1 takes taps. `whenReady`
+ * (what level 1 itself may open soon: its result and popups) runs at the moment it takes taps.
+ * A returning player starts from the home screen and may pick any level, so for them both run
+ * at once.
  */
-export function afterFirstStart(deps: StartUpLaterDeps, work: () => void): void {
+export function afterFirstStart(deps: StartUpLaterDeps, work: () => void, whenReady?: () => void): void {
   const ready = deps.boardReady ?? boardReady;
   const timers = deps.timers ?? pageTimers;
   if (deps.mainLevel() > 1) {
+    whenReady?.();
     work();
     return;
   }
   const poll = () => {
-    if (ready() === 1) timers.setTimeout(work, LATER_AFTER_READY_MS);
-    else timers.setTimeout(poll, READY_POLL_MS);
+    if (ready() === 1) {
+      whenReady?.();
+      timers.setTimeout(work, LATER_AFTER_READY_MS);
+    } else timers.setTimeout(poll, READY_POLL_MS);
   };
   poll();
 }

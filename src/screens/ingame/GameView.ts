@@ -18,8 +18,7 @@ import { GameViewBinder } from "../binders/GameViewBinder";
 import { LaunchKey } from "../boot/BootNames";
 import type { TextRow } from "../cells/TextListItem";
 import { openHomeView } from "../home/HomeViewChunk";
-import { ReviveDialog } from "../revive/ReviveDialog";
-import { SETTINGS_IN_GAME, SettingsView } from "../settings/SettingsView";
+import { laterScreens } from "../later/LaterScreensChunk";
 import { skinCollectionViewChunk } from "../skins/SkinCollectionViewChunk";
 import { ComboMeter } from "./ComboMeter";
 import { type BoosterViewParts, GameViewBoosters } from "./GameViewBoosters";
@@ -341,10 +340,14 @@ export class GameView extends GameViewBinder implements GameViewHandle {
     if (REMOVED_BEFORE_REVIVE.has(cause) && record) {
       this.controller.markPieceRemoval(record.key);
       this.controller.removePiece(record.id);
-      this.scheduleOnce(() => UIManager.open(ReviveDialog, "setData", payload), REVIVE_DELAY);
+      this.scheduleOnce(() => this.openRevive(payload), REVIVE_DELAY);
       return;
     }
-    UIManager.open(ReviveDialog, "setData", payload);
+    this.openRevive(payload);
+  }
+
+  private openRevive(payload: PieceFailure): void {
+    laterScreens.run(({ ReviveDialog }) => UIManager.open(ReviveDialog, "setData", payload));
   }
 
   refreshUnlockPanel(): void {
@@ -375,7 +378,9 @@ export class GameView extends GameViewBinder implements GameViewHandle {
 
   onClickBtnSettings(): void {
     this.emitEvent(GameEvent.HintDismissRequest);
-    UIManager.open(SettingsView, "setData", SETTINGS_IN_GAME);
+    laterScreens.run(({ SettingsView, SETTINGS_IN_GAME }) =>
+      UIManager.open(SettingsView, "setData", SETTINGS_IN_GAME),
+    );
     inGameServices.playEffect(SoundName.Click);
   }
 

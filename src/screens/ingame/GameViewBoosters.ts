@@ -9,7 +9,7 @@ import type { UIButton } from "../../ui/UIButton";
 import type { UIController } from "../../ui/UIController";
 import type { UIObject } from "../../ui/UIObject";
 import type { UITransition } from "../../ui/UITransition";
-import { openMainBoosterOffer } from "../boosteroffer/MainBoosterOffer";
+import { laterScreens } from "../later/LaterScreensChunk";
 import { PlayerData } from "../PlayerData";
 import { inGameServices, VIDEO_WATCHED } from "./InGameServices";
 import { InGameTexts } from "./InGameTexts";
@@ -163,11 +163,13 @@ export class GameViewBoosters {
       s.reportLevelProgress(BOOSTER_USED_EVENT, { booster: name });
     } else {
       // None owned: the offer sells one into the stock (video or coins); the slot then uses it.
-      openMainBoosterOffer(slot, {
-        placement: BoosterPlacement[slot],
-        reportName: name,
-        refresh: () => this.refreshBoosterSlots(),
-      });
+      laterScreens.run(({ openMainBoosterOffer }) =>
+        openMainBoosterOffer(slot, {
+          placement: BoosterPlacement[slot],
+          reportName: name,
+          refresh: () => this.refreshBoosterSlots(),
+        }),
+      );
     }
     this.refreshTip();
   }

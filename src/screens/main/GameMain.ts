@@ -6,8 +6,8 @@ import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
 import { appLifecycle } from "../../engine/platform/AppLifecycle";
 import { defaultInviteDeps, inviteRewardQuery } from "../invite/InviteRewards";
+import { type LaterScreens, laterScreens } from "../later/LaterScreensChunk";
 import { ROSTER_ASSET_PATH, ROSTER_BUNDLE, rosterEntries } from "../leaderboard/LeaderboardRoster";
-import { setUpNationalBoard } from "../leaderboard/NationalBoard";
 import { PlayerData } from "../PlayerData";
 import { RemoteConfig } from "../RemoteConfig";
 
@@ -80,7 +80,12 @@ export class GameMain extends Component {
     );
   }
 
+  /** The board is read by the result's rank rows and the home screen: it comes with their code. */
   private setUpLeaderboard(): void {
+    laterScreens.onArrival(({ setUpNationalBoard }) => this.loadRoster(setUpNationalBoard));
+  }
+
+  private loadRoster(setUpNationalBoard: LaterScreens["setUpNationalBoard"]): void {
     assetManager
       .loadBundle(ROSTER_BUNDLE)
       .then((bundle) => bundle.load(ROSTER_ASSET_PATH, "json"))

@@ -9,7 +9,7 @@ import { UIManager } from "../../base/view/UIManager";
 import { GameController } from "../../game/GameController";
 import { setInGameServices } from "../ingame/InGameServices";
 import { DailySignInManager } from "../signin/DailySignInManager";
-import { SignInView } from "../signin/SignInView";
+import { signInViewChunk } from "../signin/SignInViewChunk";
 import { installScreenServices } from "./ScreenWiring";
 
 /** Main-bundle prefabs: the board's pieces and effects live there. */
@@ -45,7 +45,7 @@ export function wireGameServices(app: AppFacade): void {
       }
     },
     openSignIn: () => {
-      UIManager.open(SignInView);
+      signInViewChunk.run((SignInView) => UIManager.open(SignInView));
     },
   });
   Object.assign(GameController.services, {

@@ -6,18 +6,19 @@ import { GameController } from "../../game/GameController";
 import type { GameServices } from "../../game/GameServices";
 import { GAME_VIEW_HANDLE, publishedGameView } from "../ingame/GameViewHandle";
 import { inGameServices, setFallbackRewardPopup } from "../ingame/InGameServices";
+import { laterScreens } from "../later/LaterScreensChunk";
 import { PlayerData } from "../PlayerData";
-import { LevelResultView } from "../result/LevelResultView";
-import { RewardPopupView } from "../reward/RewardPopupView";
 
 export const REWARD_POPUP_NAME = "RewardPopupView";
 
 function showWinResult(): void {
-  const view = UIManager.get(LevelResultView);
-  // Already up for this level: showing it again would bank the coins twice.
-  if (view.isShowing) return;
-  view.setData(true);
-  view.show();
+  laterScreens.run(({ LevelResultView }) => {
+    const view = UIManager.get(LevelResultView);
+    // Already up for this level: showing it again would bank the coins twice.
+    if (view.isShowing) return;
+    view.setData(true);
+    view.show();
+  });
 }
 
 /**
@@ -33,7 +34,7 @@ export function screenControllerServices(): Partial<GameServices> {
     isRewardPopupOnTop: () => UIWindowBase.topWindowName === REWARD_POPUP_NAME,
     showWinResult,
     openLoseResult: () => {
-      UIManager.open(LevelResultView, "setData", false);
+      laterScreens.run(({ LevelResultView }) => UIManager.open(LevelResultView, "setData", false));
     },
     resetGameViewRun: () => publishedGameView()?.resetRun(),
     levelUp: () => PlayerData.instance.levelUp(),
@@ -44,7 +45,9 @@ export function screenControllerServices(): Partial<GameServices> {
 /** Links of the App facade that these screens answer (pass to `AppFacade.configure` before `create`). */
 export function screenAppLinks(): Partial<AppLinks> {
   return {
-    rewardPopupView: () => RewardPopupView as unknown as ViewClass,
+    // Null until the later screens arrived: App then waits for them through `awaitRewardPopup`.
+    rewardPopupView: () => laterScreens.loaded?.RewardPopupView as unknown as ViewClass | undefined,
+    awaitRewardPopup: (open) => laterScreens.run(() => open()),
     gameView: () => publishedGameView(),
   };
 }
@@ -56,6 +59,6 @@ export function installScreenServices(): void {
   setFallbackRewardPopup((params) => {
     const app = (globalThis as { App?: { openRewardPopup(p: unknown): void } }).App;
     if (app) app.openRewardPopup(params);
-    else UIManager.open(RewardPopupView, "setData", params);
+    else laterScreens.run(({ RewardPopupView }) => UIManager.open(RewardPopupView, "setData", params));
   });
 }

@@ -12,6 +12,7 @@ import { GameModule } from "../../../src/game/GameModule";
 import { GameView } from "../../../src/screens/ingame/GameView";
 import { publishGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
+import { laterScreens } from "../../../src/screens/later/LaterScreensChunk";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
 import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
 import type { PackageData } from "../../../src/ui/PackageFormat";
@@ -57,6 +58,8 @@ export async function settle(): Promise<void> {
  * the controller's no-moves check read.
  */
 export async function mountInGame(levels = [1, 2], rows: Row[] = twoFree): Promise<InGame> {
+  // As after a start: the result and popups' chunk is here, so they open at once.
+  await laterScreens.load();
   UIManager.clear();
   UIRoot.destroyInstance();
   UIPackage.removeAll();

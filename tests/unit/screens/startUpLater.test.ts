@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { SceneRootRef } from "../../../src/base/components/SceneRootRef";
@@ -15,12 +15,32 @@ afterEach(() => {
 });
 
 describe("loads a first start does not wait for", () => {
+  // [runs of the later work, runs of what level 1 may open soon] after each timer
   it.each([
-    ["a first start: a second after level 1 takes taps", 1, [0, 0, 0, 1]],
-    ["a returning player: at once", 7, [1, 1, 1, 1]],
+    [
+      "a first start: the popups when level 1 takes taps, the rest a second later",
+      1,
+      [
+        [0, 0],
+        [0, 0],
+        [0, 1],
+        [1, 1],
+      ],
+    ],
+    [
+      "a returning player: at once",
+      7,
+      [
+        [1, 1],
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ],
+    ],
   ])("%s", (_case, mainLevel, runsAfterEachTimer) => {
     let ready = 0;
     let runs = 0;
+    let soon = 0;
     const timers: { fn: () => void; ms: number }[] = [];
     afterFirstStart(
       {
@@ -29,16 +49,17 @@ describe("loads a first start does not wait for", () => {
         timers: { setTimeout: (fn, ms) => timers.push({ fn, ms }) },
       },
       () => runs++,
+      () => soon++,
     );
-    const seen = [runs];
+    const seen = [[runs, soon]];
     timers.shift()?.fn();
-    seen.push(runs);
+    seen.push([runs, soon]);
     ready = 1;
     timers.shift()?.fn();
-    seen.push(runs);
+    seen.push([runs, soon]);
     if (mainLevel === 1) expect(timers[0]?.ms).toBe(LATER_AFTER_READY_MS);
     timers.shift()?.fn();
-    seen.push(runs);
+    seen.push([runs, soon]);
     expect(seen).toEqual(runsAfterEachTimer);
   });
 });
@@ -72,26 +93,57 @@ describe("screens in chunks of their own", () => {
     expect(RetryPrompt.find(ui)).toBeNull();
   });
 
-  it.each([
-    ["HomeView", "home/HomeView", ["screens/home"]],
-    ["SkinCollectionView", "skins/SkinCollectionView", ["screens/home", "screens/skins"]],
-  ])(
-    "%s is opened through its chunk only: a static import brings it back into the first package",
-    (name, path, within) => {
-      const src = join(__dirname, "../../../src");
-      const files = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-          e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
-        );
-      const staticImport = new RegExp(
-        `^import\\s+\\{[^}]*\\b${name}\\b[^}]*\\}\\s+from\\s+"[^"]*/${path}";`,
-        "m",
-      );
-      const importers = files(src)
-        .map((f) => relative(src, f).split(sep).join("/"))
-        .filter((f) => !within.some((dir) => f.startsWith(`${dir}/`)))
-        .filter((f) => staticImport.test(readFileSync(join(src, f), "utf8")));
-      expect(importers).toEqual([]);
-    },
-  );
+  /** Source files a start reaches through static imports from the page's boot module (type-only imports left out). */
+  function staticallyReached(entry: string): Set<string> {
+    const root = join(__dirname, "../../..");
+    const fromClause = /^(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"(\.[^"]+)"/gms;
+    const bare = /^import\s+"(\.[^"]+)"/gm;
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const text = readFileSync(join(root, file), "utf8");
+      const targets: string[] = [];
+      for (const m of text.matchAll(fromClause)) {
+        const names = m[2]!
+          .replace(/^\{|\}$/g, "")
+          .split(",")
+          .map((n) => n.trim())
+          .filter(Boolean);
+        if (m[1] || (m[2]!.startsWith("{") && names.every((n) => n.startsWith("type ")))) continue;
+        targets.push(m[3]!);
+      }
+      for (const m of text.matchAll(bare)) targets.push(m[1]!);
+      for (const t of targets) {
+        const next = join(dirname(file), t).split(sep).join("/");
+        visit(existsSync(join(root, `${next}.ts`)) ? `${next}.ts` : `${next}/index.ts`);
+      }
+    };
+    visit(entry);
+    return seen;
+  }
+
+  it("the start reaches none of them through a static import (one would bring it back into the first package)", () => {
+    const reached = staticallyReached("page/boot.ts");
+    expect(reached.has("src/screens/ingame/GameView.ts")).toBe(true);
+    const later = [
+      "src/screens/home/HomeView.ts",
+      "src/screens/skins/SkinCollectionView.ts",
+      "src/screens/later/LaterScreens.ts",
+      "src/screens/result/LevelResultView.ts",
+      "src/screens/reward/RewardPopupView.ts",
+      "src/screens/revive/ReviveDialog.ts",
+      "src/screens/settings/SettingsView.ts",
+      "src/screens/boosteroffer/BoosterOfferView.ts",
+      "src/screens/signin/SignInView.ts",
+      "src/screens/leaderboard/NationalBoard.ts",
+      "src/game/debug/InGameDebugControls.ts",
+      "src/platform/adapters/MiniGameAdapter.ts",
+      "src/platform/adapters/ThirdHostAdapters.ts",
+      "src/platform/adapters/AndroidNativePlatform.ts",
+      "src/platform/adapters/HostPlatformA.ts",
+      "page/testHooks/game.ts",
+    ];
+    expect(later.filter((f) => reached.has(f))).toEqual([]);
+  });
 });
