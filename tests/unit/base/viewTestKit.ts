@@ -7,6 +7,7 @@ import type { UIComponent } from "../../../src/ui/UIComponent";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
 import { freshScene } from "../../support/headless";
+import { settle } from "../../support/uiStage";
 
 export const PKG = "viewTest";
 
@@ -135,10 +136,7 @@ export function create(component: string): UIComponent {
   return c;
 }
 
-/** Lets first-show set-ups and top-window refreshes (microtasks) finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+export { settle };
 
 export function frames(n: number, dt = 1 / 60): void {
   for (let i = 0; i < n; i++) director.tick(dt);

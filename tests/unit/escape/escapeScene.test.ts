@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
@@ -24,11 +23,10 @@ import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { buildEscapeScene } from "../../../src/escape/scene/EscapeScene";
 import { UnitKind } from "../../../src/escape/UnitKind";
 import { TrailParticles } from "../../../src/game/effects/TrailParticles";
-import type { PackageData } from "../../../src/ui/PackageFormat";
-import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
 import { escapePrefabDocuments, staleEscapePrefabs } from "../../../tools/escapePrefabs";
 import { step } from "../../support/headless";
+import { resetUi } from "../../support/uiStage";
 import { fakeServices, settle, stepUntil } from "./support/escapeRig";
 
 const row = (x: number, y: number, dx: number, dy: number, kind: number = UnitKind.Plain): UnitRow => [
@@ -58,11 +56,7 @@ interface Played {
 let played: Played | null = null;
 beforeEach(() => {
   // The game's UI root lives across scenes: the mode's HUD and popups open on it.
-  UIManager.clear();
-  UIRoot.destroyInstance();
-  UIPackage.removeAll();
-  for (const name of ["common", "main"])
-    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
+  resetUi();
   director.addPersistRootNode(UIRoot.inst.node);
 });
 afterEach(() => {

@@ -1,7 +1,5 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UIManager } from "../../../src/base/view/UIManager";
-import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { setEscapeController, setModeHud } from "../../../src/escape/EscapeHandles";
 import { defaultHudServices } from "../../../src/escape/hud/HudServices";
 import { ModeEntryStepView } from "../../../src/escape/screens/ModeEntryStepView";
@@ -18,16 +16,10 @@ import { BoosterOfferView } from "../../../src/screens/boosteroffer/BoosterOffer
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { resetResultHostDeps, setResultHostDeps } from "../../../src/screens/result/ResultHostReports";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
-import type { PackageData } from "../../../src/ui/PackageFormat";
-import { UIPackage } from "../../../src/ui/UIPackage";
-import { UIRoot } from "../../../src/ui/UIRoot";
 import type { UIText } from "../../../src/ui/UIText";
-import { freshScene, step } from "../../support/headless";
+import { step } from "../../support/headless";
+import { freshUiScene, settle } from "../../support/uiStage";
 import { FakeHud } from "./support/escapeRig";
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 const skin = (id: number, name: string, unlocked = false, equipped = false) => ({
   id: String(id),
@@ -146,13 +138,7 @@ const text = (t: UIText | undefined) => t?.text;
 const event = (name: string) => fake.events.find((e) => e.name === name)?.params;
 
 beforeEach(() => {
-  UIManager.clear();
-  UIRoot.destroyInstance();
-  UIPackage.removeAll();
-  resetViewHooks();
-  freshScene().addChild(UIRoot.inst.node);
-  for (const name of ["common", "main"])
-    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
+  freshUiScene();
   fake = { videoCode: 0, videos: 0, toasts: [], events: [], loads: [], level: 4, coins: 0, shareCode: 0 };
   resetInGameServices();
   setInGameServices({

@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
-import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { Skeleton2D } from "../../../src/engine/anim/Skeleton2D";
 import { HomeView } from "../../../src/screens/home/HomeView";
 import { LeaderboardView } from "../../../src/screens/leaderboard/LeaderboardView";
@@ -10,14 +8,8 @@ import { setUpNationalBoard } from "../../../src/screens/leaderboard/NationalBoa
 import { mainStart } from "../../../src/screens/main/GameMainScene";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
 import { FIGURE_NODE } from "../../../src/screens/skins/ChallengeFigure";
-import type { PackageData } from "../../../src/ui/PackageFormat";
-import { UIPackage } from "../../../src/ui/UIPackage";
-import { UIRoot } from "../../../src/ui/UIRoot";
-import { freshScene, step } from "../../support/headless";
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { step } from "../../support/headless";
+import { freshUiScene, settle } from "../../support/uiStage";
 
 describe("what the main scene opens with", () => {
   it.each([
@@ -32,15 +24,7 @@ describe("what the main scene opens with", () => {
 
 describe("the home view", () => {
   beforeEach(() => {
-    UIManager.clear();
-    UIRoot.destroyInstance();
-    UIPackage.removeAll();
-    resetViewHooks();
-    freshScene().addChild(UIRoot.inst.node);
-    for (const name of ["common", "main"])
-      UIPackage.addPackage(
-        JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData,
-      );
+    freshUiScene();
     Storage.getInstance().set(PLAYER_DATA_KEY, {});
     PlayerData.resetInstance();
   });
@@ -88,15 +72,7 @@ describe("the home view", () => {
 
 describe("the leaderboard", () => {
   beforeEach(() => {
-    UIManager.clear();
-    UIRoot.destroyInstance();
-    UIPackage.removeAll();
-    resetViewHooks();
-    freshScene().addChild(UIRoot.inst.node);
-    for (const name of ["common", "main"])
-      UIPackage.addPackage(
-        JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData,
-      );
+    freshUiScene();
     Storage.getInstance().set(PLAYER_DATA_KEY, {});
     PlayerData.resetInstance();
   });

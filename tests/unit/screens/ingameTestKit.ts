@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameSettings } from "../../../src/base/GameSettings";
@@ -15,9 +14,9 @@ import { resetInGameServices, setInGameServices } from "../../../src/screens/ing
 import { laterScreens } from "../../../src/screens/later/LaterScreensChunk";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
 import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
-import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
+import { settle, uiPackage } from "../../support/uiStage";
 import { levelRecord, makeRig, type Rig, type Row } from "../game/support/controllerRig";
 
 const P = PieceKind.Plain;
@@ -27,10 +26,7 @@ export const twoFree: Row[] = [
   [0, 3, 1, 0, P, ""],
 ];
 
-function readPackage(name: string): PackageData {
-  return JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData;
-}
-const packages = [readPackage("main"), readPackage("common")];
+const packages = [uiPackage("main"), uiPackage("common")];
 
 /** What the fake App did, and the answers it gives. */
 export interface FakeApp {
@@ -47,10 +43,7 @@ export interface InGame extends Rig {
   gameView: GameView;
 }
 
-/** Lets first-show set-ups and top-window refreshes (microtasks) finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+export { settle };
 
 /**
  * A controller over a fake board (the game module's one), the UI root with the real main and

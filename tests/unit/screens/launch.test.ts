@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BOOSTER_STOCK_KEY } from "../../../src/base/app/AppNames";
 import { DAILY_PURCHASE_FLAGS_KEY, LEVEL_OVERRIDE_GLOBAL } from "../../../src/base/ConfigNames";
@@ -6,7 +5,6 @@ import { EventBus } from "../../../src/base/EventBus";
 import { GameEvent } from "../../../src/base/GameEvent";
 import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
-import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { LaunchKey, LaunchStorageKey } from "../../../src/screens/boot/BootNames";
 import {
@@ -21,15 +19,8 @@ import { runStartUpChecks } from "../../../src/screens/boot/StartUpChecks";
 import { consentFromClose, consentSettledAtStart } from "../../../src/screens/consent/ConsentRule";
 import { PrivacyConsentView } from "../../../src/screens/consent/PrivacyConsentView";
 import { TransitionOverlay } from "../../../src/screens/transition/TransitionOverlay";
-import type { PackageData } from "../../../src/ui/PackageFormat";
-import { UIPackage } from "../../../src/ui/UIPackage";
-import { UIRoot } from "../../../src/ui/UIRoot";
 import { freshScene, step } from "../../support/headless";
-
-/** Lets promise answers land between frames. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { freshUiScene, settle } from "../../support/uiStage";
 
 /** A map standing in for the engine's local storage. */
 function memoryStore() {
@@ -209,17 +200,8 @@ describe("privacy consent", () => {
     expect(consentSettledAtStart(facts)).toBe(settled);
   });
 
-  function dialogPackage(): PackageData {
-    return JSON.parse(readFileSync("assets/resources-ui/dialog.json", "utf8")) as PackageData;
-  }
-
   beforeEach(() => {
-    UIManager.clear();
-    UIRoot.destroyInstance();
-    UIPackage.removeAll();
-    resetViewHooks();
-    freshScene().addChild(UIRoot.inst.node);
-    UIPackage.addPackage(dialogPackage());
+    freshUiScene(["dialog"]);
     Storage.getInstance().remove(LaunchStorageKey.privacyAgreed);
   });
 

@@ -1,11 +1,9 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../src/base/EventBus";
 import { PlainEvent } from "../../../src/base/GameEvent";
 import { SoundName } from "../../../src/base/SoundNames";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { UIWindowBase } from "../../../src/base/view/UIWindowBase";
-import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { localStorage as engineLocalStorage } from "../../../src/engine/platform/LocalStorage";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import type { RewardPopupParams } from "../../../src/screens/RewardPopupParams";
@@ -13,15 +11,9 @@ import { RewardId } from "../../../src/screens/reward/RewardPlan";
 import { DailySignInManager } from "../../../src/screens/signin/DailySignInManager";
 import { SignInCalendarView } from "../../../src/screens/signin/SignInCalendarView";
 import { SignInState, SignInView } from "../../../src/screens/signin/SignInView";
-import type { PackageData } from "../../../src/ui/PackageFormat";
-import { UIPackage } from "../../../src/ui/UIPackage";
-import { UIRoot } from "../../../src/ui/UIRoot";
 import type { UIText } from "../../../src/ui/UIText";
-import { freshScene, step } from "../../support/headless";
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { step } from "../../support/headless";
+import { freshUiScene, settle } from "../../support/uiStage";
 
 /** What the view handed out and played, and the code the next rewarded video answers with. */
 interface Fake {
@@ -56,13 +48,7 @@ async function open<T extends SignInView | SignInCalendarView = SignInView>(
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
-  UIManager.clear();
-  UIRoot.destroyInstance();
-  UIPackage.removeAll();
-  resetViewHooks();
-  freshScene().addChild(UIRoot.inst.node);
-  for (const name of ["common", "main"])
-    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
+  freshUiScene();
   fake = { popups: [], sounds: [], videoCode: 0, videos: 0 };
   resetInGameServices();
   setInGameServices({

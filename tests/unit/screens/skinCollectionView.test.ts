@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
@@ -8,7 +7,6 @@ import { levelsToGoText, SkinText } from "../../../src/base/GameStrings";
 import { MemoryKeyValueStore } from "../../../src/base/KeyValueStore";
 import { Storage } from "../../../src/base/Storage";
 import { UIManager } from "../../../src/base/view/UIManager";
-import { resetViewHooks } from "../../../src/base/view/ViewHooks";
 import { director } from "../../../src/engine/core/Director";
 import { RewardCellView } from "../../../src/screens/cells/RewardCellView";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
@@ -26,13 +24,12 @@ import {
 } from "../../../src/screens/skins/SkinCollectionManager";
 import { SkinCollectionView, TAB_DOT_URL } from "../../../src/screens/skins/SkinCollectionView";
 import { SkinShowcase } from "../../../src/screens/skins/SkinShowcase";
-import type { PackageData } from "../../../src/ui/PackageFormat";
 import type { UIComponent } from "../../../src/ui/UIComponent";
 import { UIEventType } from "../../../src/ui/UIEvent";
 import type { UILoader } from "../../../src/ui/UILoader";
 import { UIPackage } from "../../../src/ui/UIPackage";
-import { UIRoot } from "../../../src/ui/UIRoot";
-import { freshScene, step } from "../../support/headless";
+import { step } from "../../support/headless";
+import { freshUiScene, settle } from "../../support/uiStage";
 
 function entry(
   id: number,
@@ -95,20 +92,8 @@ describe("a collection cell's look", () => {
   });
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-function loadPackages(): void {
-  UIRoot.destroyInstance();
-  UIPackage.removeAll();
-  freshScene().addChild(UIRoot.inst.node);
-  for (const name of ["common", "main"])
-    UIPackage.addPackage(JSON.parse(readFileSync(`assets/resources-ui/${name}.json`, "utf8")) as PackageData);
-}
-
 describe("a reused collection cell", () => {
-  beforeEach(loadPackages);
+  beforeEach(() => freshUiScene());
 
   it("keeps nothing of the item it showed before", () => {
     const cell = new RewardCellView(UIPackage.createObject("main", "RewardCellView")!);
@@ -219,9 +204,7 @@ function tap(view: SkinCollectionView, list: ListName, id: number): void {
 describe("the skin collection view", () => {
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    UIManager.clear();
-    loadPackages();
-    resetViewHooks();
+    freshUiScene();
     rig = makeCollection();
     SkinCollectionView.source = () => rig.items;
     equippedItems.source = (c) => rig.items.entriesOf(c).filter((e) => e.data.equipped);

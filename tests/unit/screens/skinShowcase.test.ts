@@ -15,6 +15,7 @@ import { EquippedSkinSkeleton } from "../../../src/screens/skins/EquippedSkinSke
 import { SkinShowcase } from "../../../src/screens/skins/SkinShowcase";
 import { SHOWCASE_RECOLOUR_EVENT } from "../../../src/screens/skins/SkinShowcaseNames";
 import { freshScene, step } from "../../support/headless";
+import { settle } from "../../support/uiStage";
 
 /** The equipped item id of each category, as the App would answer. */
 let equipped: Record<number, number | undefined>;
@@ -38,10 +39,6 @@ function meshNode(name: string, color = 0xffffff): SceneNode {
 function put<T extends SceneNode>(parent: SceneNode | Scene, node: T): T {
   parent.addChild(node);
   return node;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 beforeEach(() => {
