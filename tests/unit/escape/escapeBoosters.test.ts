@@ -1,41 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { EscapeText } from "../../../src/base/GameStrings";
 import { EscapeBoosters } from "../../../src/escape/boosters/EscapeBoosters";
 import { EscapeUndo } from "../../../src/escape/boosters/EscapeUndo";
 import { EscapeGrid } from "../../../src/escape/grid/EscapeGrid";
-import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { UnitKind } from "../../../src/escape/UnitKind";
-import { type EscapeRig, makeEscapeRig, settle, stepUntil, tapUnit, unitAtTail } from "./support/escapeRig";
+import { unitAtRow as at, rigPerTest, unitRow as row, settle, stepUntil, tapUnit } from "./support/escapeRig";
 
-const row = (
-  x: number,
-  y: number,
-  dx: number,
-  dy: number,
-  kind: number = UnitKind.Plain,
-  p = "",
-): UnitRow => [x, y, dx, dy, kind, p];
-
-let current: EscapeRig | null = null;
-async function rig(rows: UnitRow[]): Promise<EscapeRig> {
-  current = await makeEscapeRig({ rows });
-  return current;
-}
-afterEach(() => {
-  current?.controller.exitEscapeMode();
-  current = null;
-});
-
-function at(r: EscapeRig, x: number, y: number) {
-  const o = r.controller.offset;
-  return unitAtTail(r, x + o.x, y + o.y)!;
-}
+const rigs = rigPerTest();
+const rig = rigs.make;
 
 /** The grid's cells agree with the units' footprints, one owner a cell. */
 function occupancyExact(): boolean {
   const grid = EscapeGrid.instance;
   let cells = 0;
-  for (const u of current!.controller.units) {
+  for (const u of rigs.current!.controller.units) {
     for (const c of u.footprintCells()) {
       if (grid.unitAt(c.x, c.y) !== u) return false;
       cells++;
@@ -226,11 +204,11 @@ describe("the level controller", () => {
   });
 
   it("refuses a level list of one level with a clear error and never wins", async () => {
-    current = await makeEscapeRig({ levels: [{ id: 1, data: [row(0, 0, 0, 1)] }] });
-    expect(current.controller.phase).toBe("broken");
-    expect(current.controller.units.length).toBe(0);
-    expect(current.hud.wins).toBe(0);
-    expect(current.services.toasts).toEqual([EscapeText.levelTableBroken]);
+    const r = await rig({ levels: [{ id: 1, data: [row(0, 0, 0, 1)] }] });
+    expect(r.controller.phase).toBe("broken");
+    expect(r.controller.units.length).toBe(0);
+    expect(r.hud.wins).toBe(0);
+    expect(r.services.toasts).toEqual([EscapeText.levelTableBroken]);
   });
 
   it("a restart drops spawns still loading and lays the level out again; the exit keeps others' listeners", async () => {
@@ -247,7 +225,7 @@ describe("the level controller", () => {
     expect(r.hud.resets).toBe(2);
     expect(occupancyExact()).toBe(true);
     r.controller.exitEscapeMode();
-    current = null;
+    rigs.forget();
     expect(r.mainScenes).toBe(1);
     EventBus.getInstance().emit("CoinsChanged");
     expect(kept).toEqual(["coins"]);

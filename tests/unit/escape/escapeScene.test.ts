@@ -27,16 +27,7 @@ import { UIRoot } from "../../../src/ui/UIRoot";
 import { escapePrefabDocuments, staleEscapePrefabs } from "../../../tools/escapePrefabs";
 import { step } from "../../support/headless";
 import { resetUi } from "../../support/uiStage";
-import { fakeServices, settle, stepUntil } from "./support/escapeRig";
-
-const row = (x: number, y: number, dx: number, dy: number, kind: number = UnitKind.Plain): UnitRow => [
-  x,
-  y,
-  dx,
-  dy,
-  kind,
-  "",
-];
+import { fakeServices, unitRow as row, settle, stepUntil } from "./support/escapeRig";
 
 interface Played {
   hud: ModeGameView;

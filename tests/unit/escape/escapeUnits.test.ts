@@ -1,38 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { EventBus } from "../../../src/base/EventBus";
 import { GameEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { input } from "../../../src/engine/input/Input";
 import { EscapeFxOverlay } from "../../../src/escape/fx/EscapeFxOverlay";
-import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { UnitKind } from "../../../src/escape/UnitKind";
 import { step } from "../../support/headless";
-import { type EscapeRig, makeEscapeRig, stepUntil, tapUnit, unitAtTail } from "./support/escapeRig";
+import {
+  unitAtRow as at,
+  type EscapeRig,
+  rigPerTest,
+  unitRow as row,
+  stepUntil,
+  tapUnit,
+} from "./support/escapeRig";
 
-const row = (
-  x: number,
-  y: number,
-  dx: number,
-  dy: number,
-  kind: number = UnitKind.Plain,
-  p = "",
-): UnitRow => [x, y, dx, dy, kind, p];
-
-let current: EscapeRig | null = null;
-async function rig(rows: UnitRow[]): Promise<EscapeRig> {
-  current = await makeEscapeRig({ rows });
-  return current;
-}
-afterEach(() => {
-  current?.controller.exitEscapeMode();
-  current = null;
-});
-
-/** Rows are laid out centred; `at` finds a unit by its row's tail before centring. */
-function at(r: EscapeRig, x: number, y: number) {
-  const o = r.controller.offset;
-  return unitAtTail(r, x + o.x, y + o.y)!;
-}
+const rigs = rigPerTest();
+const rig = rigs.make;
 
 function walk(r: EscapeRig, x: number, y: number): void {
   const u = at(r, x, y);

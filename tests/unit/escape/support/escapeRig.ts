@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { afterEach } from "vitest";
 import { TableName } from "../../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../../src/base/ConfigTables";
 import { SceneNode } from "../../../../src/engine/core/SceneNode";
@@ -10,6 +11,7 @@ import type { EscapeServices } from "../../../../src/escape/EscapeServices";
 import { EscapeLevelController } from "../../../../src/escape/level/EscapeLevelController";
 import type { UnitRow } from "../../../../src/escape/level/EscapeLevelRow";
 import { buildCharacterNode } from "../../../../src/escape/models/CharacterModel";
+import { UnitKind } from "../../../../src/escape/UnitKind";
 import type { EscapeUnit } from "../../../../src/escape/unit/EscapeUnit";
 import { freshScene, step } from "../../../support/headless";
 
@@ -201,4 +203,47 @@ export function stepUntil(done: () => boolean, seconds = 30): boolean {
 
 export function unitAtTail(r: EscapeRig, x: number, y: number): EscapeUnit | undefined {
   return r.controller.units.find((u) => u.tailCell().x === x && u.tailCell().y === y);
+}
+
+/** Rows are laid out centred: the unit whose row put its tail at (x, y). */
+export function unitAtRow(r: EscapeRig, x: number, y: number): EscapeUnit {
+  const o = r.controller.offset;
+  return unitAtTail(r, x + o.x, y + o.y)!;
+}
+
+/** One unit of a made-up level: its tail cell, its facing, its kind (plain unless told) and parameter. */
+export function unitRow(
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  kind: number = UnitKind.Plain,
+  param = "",
+): UnitRow {
+  return [x, y, dx, dy, kind, param];
+}
+
+/**
+ * One rig a test, whose mode is left after the test: `make` builds it from a made-up level's
+ * rows (or any rig options), `current` is the test's rig, `forget` is for a test that left the
+ * mode itself.
+ */
+export function rigPerTest() {
+  let current: EscapeRig | null = null;
+  afterEach(() => {
+    current?.controller.exitEscapeMode();
+    current = null;
+  });
+  return {
+    async make(rows: UnitRow[] | EscapeRigOptions): Promise<EscapeRig> {
+      current = await makeEscapeRig(Array.isArray(rows) ? { rows } : rows);
+      return current;
+    },
+    get current(): EscapeRig | null {
+      return current;
+    },
+    forget(): void {
+      current = null;
+    },
+  };
 }
