@@ -87,7 +87,8 @@ export const RoundedCornerAssembler = {
     const R = w - t.anchorX * w;
     const B = -t.anchorY * h;
     const T = h - t.anchorY * h;
-    const r = s.radius;
+    // A radius over half the side would fold the corners over each other (a bar at 0 % drew a stub).
+    const r = Math.max(0, Math.min(s.radius, Math.abs(w) / 2, Math.abs(h) / 2));
     const bl = s.bottomLeft ? B + r : B;
     const tl = s.topLeft ? T - r : T;
     const tr = s.topRight ? T - r : T;

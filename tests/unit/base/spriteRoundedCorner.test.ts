@@ -113,6 +113,25 @@ describe("RoundedCornerSprite geometry", () => {
     expect(meshArea(s)).toBeCloseTo(20000, 6);
   });
 
+  // A progress bar's fill shrinks below twice its radius on its way to 0 %.
+  it.each([
+    { size: "0 x 36", w: 0, h: 36, r: 18, area: 0 },
+    { size: "10 x 36", w: 10, h: 36, r: 18, area: 10 * 36 - 4 * (25 - fanArea(5, 10)) },
+    { size: "200 x 20", w: 200, h: 20, r: 40, area: 200 * 20 - 4 * (100 - fanArea(10, 10)) },
+  ])("a $size shape keeps radius $r within its half side and never leaves its rectangle", (c) => {
+    const s = sprite(c.w, c.h, (x) => {
+      x.radius = c.r;
+      x.segments = 10;
+    });
+    const rd = s.renderData!;
+    for (let i = 0; i < rd.vertexCount; i++) {
+      const [x, y] = local(s, i);
+      expect(Math.abs(x)).toBeLessThanOrEqual(c.w / 2 + 1e-9);
+      expect(Math.abs(y)).toBeLessThanOrEqual(c.h / 2 + 1e-9);
+    }
+    expect(meshArea(s)).toBeCloseTo(c.area, 3);
+  });
+
   it.each([
     { anchor: [0, 0] as [number, number], left: 0, bottom: 0 },
     { anchor: [0.5, 0.5] as [number, number], left: -100, bottom: -50 },

@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import type { UIComponent } from "../../../src/ui/UIComponent";
+import { UIPackage } from "../../../src/ui/UIPackage";
 import { allPackages, packageProblems, stalePackages } from "../../../tools/ui/buildUiPackages";
 
 const ROOT = join(import.meta.dirname, "../../..");
@@ -97,5 +100,36 @@ describe("the UI packages", () => {
     const names = consent.children.map((c) => c.name);
     expect(names.filter((n) => /^(closeButton|btnClose|close)[1-4]?$/.test(n))).toEqual([]);
     expect(consent.closeButtons ?? []).toEqual([]);
+  });
+});
+
+describe("the popup ribbon's glint", () => {
+  afterEach(() => UIPackage.removeAll());
+
+  it("sweeps along the ribbon on every page, also where the panel is inset", () => {
+    UIPackage.removeAll();
+    for (const p of allPackages()) expect(UIPackage.addPackage(p).ok).toBe(true);
+    const main = allPackages().find((p) => p.name === "main")!;
+    const popups = main.components.filter((c) => c.children.some((k) => k.name === "ribbonGlint"));
+    expect(popups.map((c) => c.name)).toEqual(expect.arrayContaining(["SettingsView", "BoosterOfferView"]));
+    for (const data of popups) {
+      const view = UIPackage.createObject("main", data.name) as UIComponent;
+      const shine = view.getTransition("shine")!;
+      for (const c of view.controllers) {
+        for (let page = 0; page < c.pageCount; page++) {
+          c.selectedIndex = page;
+          shine.play();
+          // Half way through the sweep, where the glint shows most.
+          for (let i = 0; i < 24; i++) director.tick(1 / 60);
+          const ribbon = view.getChild("ribbon")!;
+          const glints = view.children.filter((k) => k.name.startsWith("ribbonGlint") && k.isVisibleNow);
+          expect(glints.length, `${data.name} ${c.name} page ${page}`).toBe(1);
+          const g = glints[0]!;
+          expect(g.y, `${data.name} ${c.name} page ${page}`).toBeGreaterThanOrEqual(ribbon.y);
+          expect(g.y + g.height).toBeLessThanOrEqual(ribbon.y + ribbon.height);
+        }
+      }
+      view.dispose();
+    }
   });
 });

@@ -530,7 +530,43 @@ function insetOnPage(
     }
     child.gears = gears;
   }
+  insetRibbonGlint(view, ctrl, page, inset);
 }
+
+/**
+ * The ribbon's glint is placed by the window's `shine` transition, which would hold it at the
+ * full panel's height and leave it sweeping above the moved ribbon. On the inset page a twin
+ * sweeps the moved ribbon instead, and the glint itself hides.
+ */
+function insetRibbonGlint(view: ComponentData, ctrl: string, page: number, inset: number): void {
+  const children = view.children ?? [];
+  const at = children.findIndex((c) => c.name === GLINT);
+  const shine = view.transitions?.find((t) => t.name === "shine");
+  const pages = view.controllers?.find((c) => c.name === ctrl)?.pages.length ?? 0;
+  if (at < 0 || !shine || pages === 0) return;
+  const glint = children[at]!;
+  const others = Array.from({ length: pages }, (_, i) => i).filter((i) => i !== page);
+  const twin: ChildData = {
+    ...glint,
+    name: `${GLINT}Inset`,
+    y: (glint.y ?? 0) + inset,
+    gears: [shownOn(ctrl, [page])],
+  };
+  glint.gears = [shownOn(ctrl, others)];
+  children.splice(at + 1, 0, twin);
+  const lowered = (v: unknown) =>
+    Array.isArray(v) && v.length === 2 ? [v[0] as number, (v[1] as number) + inset] : v;
+  for (const item of shine.items.filter((i) => i.target === GLINT)) {
+    const copy = { ...item, target: twin.name };
+    if (item.type === "position") {
+      copy.to = lowered(item.to) as typeof item.to;
+      if (item.from !== undefined) copy.from = lowered(item.from) as typeof item.from;
+    }
+    shine.items.push(copy);
+  }
+}
+
+const GLINT = "ribbonGlint";
 
 /** The challenge's seven wins as marks on a road, shared by its two entry forms. */
 export const CHALLENGE_MARKS = 7;
