@@ -18,8 +18,8 @@ import { UnitKind } from "../UnitKind";
 import { triesText } from "./ChallengeDisplay";
 import { modeScreenServices } from "./ModeScreenServices";
 
-/** Pages of the shared result layout: won and lost. */
-export const ModeResultPage = { Won: 0, Lost: 1 } as const;
+/** Pages of the shared result layout (the level result's): lost first, then won. */
+export const ModeResultPage = { Lost: 0, Won: 1 } as const;
 export const MODE_LOSS_VIBRATION_MS = 100;
 /** Coins a share gives. */
 export const MODE_SHARE_COINS = 500;

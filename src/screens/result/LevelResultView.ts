@@ -22,8 +22,8 @@ import { levelRunKey, ResultCoinBank } from "./ResultCoinBank";
 import { ResultHostReports } from "./ResultHostReports";
 import { ResultRankRows } from "./ResultRankRows";
 
-/** Pages of the result's state, as the package lays them out: won and lost. */
-export const ResultPage = { Won: 0, Lost: 1 } as const;
+/** Pages of the result's state, as the package lays them out: lost first, then won. */
+export const ResultPage = { Lost: 0, Won: 1 } as const;
 /** Milliseconds of the short vibration of a lost level. */
 export const LOSS_VIBRATION_MS = 100;
 /** The video button multiplies the level's coins by this. */

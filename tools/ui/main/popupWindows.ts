@@ -138,33 +138,33 @@ function levelResultWindow(): ComponentData {
       ...rankRows(),
       use("btnVideo", "WideVideoButton", MID, rowsBottom + 80, {
         title: "Coins x5",
-        gears: [shownOn(Shared.state, [0])],
+        gears: [shownOn(Shared.state, [1])],
       }),
       use("btnRevive", "WideVideoButton", MID, rowsBottom + 80, {
         title: "Continue",
-        gears: [shownOn(Shared.state, [1])],
+        gears: [shownOn(Shared.state, [0])],
       }),
       use("btnNext", "WideGreenButton", MID, rowsBottom + 190, {
         title: "Next",
-        gears: [shownOn(Shared.state, [0])],
+        gears: [shownOn(Shared.state, [1])],
       }),
       use("btnRetry", "WideGreenButton", MID, rowsBottom + 190, {
         title: "Try again",
-        gears: [shownOn(Shared.state, [1])],
+        gears: [shownOn(Shared.state, [0])],
       }),
       use("btnHome", "HomeButton", MID - 90, rowsBottom + 290),
       use("btnShare", "ShareButton", MID + 90, rowsBottom + 290),
     ],
     RESULT_BINDER,
     {
-      controllers: [state(["win", "lose"])],
+      controllers: [state(["lose", "win"], 1)],
       transitions: [popIn("trophy")],
     },
   );
 }
 
-/** The picture over a second-mode result, by its page: the gold star won, a grey one lost. */
-const MODE_RESULT_PICTURES = { 0: "ui://main/StarIcon", 1: "ui://main/LostStarIcon" };
+/** The picture over a second-mode result, by its page: a grey star lost, the gold one won. */
+const MODE_RESULT_PICTURES = { 0: "ui://main/LostStarIcon", 1: "ui://main/StarIcon" };
 
 /** An empty grey star: the lost challenge level's picture. */
 function lostStarIcon(size = 100): ComponentData {
@@ -205,9 +205,9 @@ function modeResultWindow(): ComponentData {
       use("rays", "Rays", MID, 176, {
         scale: [0.8, 0.8],
         touchable: false,
-        gears: [shownOn(Shared.state, [0])],
+        gears: [shownOn(Shared.state, [1])],
       }),
-      loader("trophy", MID - 60, 116, 120, 120, MODE_RESULT_PICTURES[0], {
+      loader("trophy", MID - 60, 116, 120, 120, MODE_RESULT_PICTURES[1], {
         pivot: [0.5, 0.5],
         touchable: false,
         gears: [iconOn(Shared.state, MODE_RESULT_PICTURES)],
@@ -221,15 +221,15 @@ function modeResultWindow(): ComponentData {
       use("btnRevive", "WideVideoButton", MID, buttonsY, hidden),
       use("btnNext", "WideGreenButton", MID, buttonsY, {
         title: "Play again",
-        gears: [shownOn(Shared.state, [0])],
+        gears: [shownOn(Shared.state, [1])],
       }),
-      use("btnRetry", "TryAgainButton", MID, buttonsY, { gears: [shownOn(Shared.state, [1])] }),
+      use("btnRetry", "TryAgainButton", MID, buttonsY, { gears: [shownOn(Shared.state, [0])] }),
       use("btnHome", "HomeButton", MID - 90, buttonsY + 110),
       use("btnShare", "ShareButton", MID + 90, buttonsY + 110),
     ],
     RESULT_BINDER,
     {
-      controllers: [state(["win", "lose"])],
+      controllers: [state(["lose", "win"], 1)],
       transitions: [popIn("trophy")],
     },
   );
