@@ -156,6 +156,26 @@ export class ProbeUtil {
     ProbeUtil.boardToWorldDirection(piece, _sideStep, _l);
     const g = probeKindGroup(record.getKind());
     const s = (ProbeUtil.probeSideOffsets[g] ?? 0.5) * q;
+    // The three rays see one board: the world reads every transform once for them.
+    physics.hold();
+    try {
+      ProbeUtil.castAhead(piece, out, s, all, filter, includeTriggers, q, g);
+    } finally {
+      physics.release();
+    }
+    return out;
+  }
+
+  private static castAhead(
+    piece: ProbePiece,
+    out: ProbeHit[],
+    s: number,
+    all: boolean,
+    filter: PieceFilter | undefined,
+    includeTriggers: boolean,
+    q: number,
+    g: number,
+  ): void {
     for (let r = 0; r < 3; r++) {
       const sign = r === 0 ? 0 : r === 1 ? 1 : -1;
       _origin.set(_p0.x + sign * s * _l.x, _p0.y, _p0.z + sign * s * _l.z);
@@ -182,7 +202,6 @@ export class ProbeUtil {
         out.push({ piece: owner, distance: h.distance / q });
       }
     }
-    return out;
   }
 
   static probeSideways(
@@ -217,6 +236,23 @@ export class ProbeUtil {
     const kind = record.getKind();
     const long = kind === PieceKind.Long || kind === PieceKind.LongAlt;
     const count = long ? 5 : 3;
+    physics.hold();
+    try {
+      ProbeUtil.castSideways(out, count, q, reach, all, includeTriggers);
+    } finally {
+      physics.release();
+    }
+    return out;
+  }
+
+  private static castSideways(
+    out: ProbeHit[],
+    count: number,
+    q: number,
+    reach: number,
+    all: boolean,
+    includeTriggers: boolean,
+  ): void {
     for (let r = 0; r < count; r++) {
       const k =
         r === 0
@@ -241,7 +277,6 @@ export class ProbeUtil {
         if (h) ProbeUtil.keepSideHit(out, h, q);
       }
     }
-    return out;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Matrix3, Matrix4, type Object3D, Ray, Vector3 } from "three";
+import { Matrix3, Matrix4, type Object3D, type Quaternion, Ray, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -7,112 +7,146 @@ const _ray = new Ray();
 const _local = new Ray();
 const _inv = new Matrix4();
 const _normalMatrix = new Matrix3();
-const _centre = new Vector3();
-const _toCentre = new Vector3();
 const _point = new Vector3();
 const _normal = new Vector3();
 
 /**
- * What a cast last saw of one node: its local transform, its parent, and a version that grows
- * whenever its world matrix had to be recomputed. A cast checks ten numbers per node instead of
- * composing every ancestor's matrix again for every collider.
+ * What a cast last saw of one node: its local transform, its parent (with the parent's own
+ * stamp), and a version that grows whenever its world matrix had to be recomputed. A cast checks
+ * ten numbers per node instead of composing every ancestor's matrix again for every collider.
+ * The node's position, rotation and scale are fixed objects of it, held here so a check reads
+ * them without looking them up on the node.
  */
-interface TransformStamp {
-  px: number;
-  py: number;
-  pz: number;
-  qx: number;
-  qy: number;
-  qz: number;
-  qw: number;
-  sx: number;
-  sy: number;
-  sz: number;
-  parent: Object3D | null;
-  parentVersion: number;
-  version: number;
+class TransformStamp {
+  readonly obj: Object3D;
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  /** The local transform the world matrix was last computed from (never yet: NaN). */
+  readonly seen = new Float64Array(10);
+  parent: Object3D | null = null;
+  parentStamp: TransformStamp | null = null;
+  parentVersion = -1;
+  version = 0;
   /** Cast number of the last check. */
-  checkedAt: number;
+  checkedAt = -1;
+
+  constructor(o: Object3D) {
+    this.obj = o;
+    this.position = o.position;
+    this.quaternion = o.quaternion;
+    this.scale = o.scale;
+    this.seen[0] = Number.NaN;
+  }
 }
 
-const STAMP = Symbol("physicsTransformStamp");
-type Stamped = Object3D & { [STAMP]?: TransformStamp };
+type Stamped = Object3D & { __castStamp?: TransformStamp };
 
-/** Per collider: its world matrix's inverse, valid for one version of its node. */
-interface InverseCache {
-  version: number;
-  stretchVersion: number;
-  readonly inverse: Matrix4;
-  readonly normalMatrix: Matrix3;
-  stretch: number;
-  singular: boolean;
+function stampOf(o: Stamped): TransformStamp {
+  let st = o.__castStamp;
+  if (!st) {
+    st = new TransformStamp(o);
+    o.__castStamp = st;
+  }
+  return st;
 }
-const INVERSE = Symbol("physicsInverse");
-type CachedCollider = Collider & { [INVERSE]?: InverseCache };
+
+/**
+ * What one collider's broad check needs, for one version of its node: the world matrix's
+ * inverse and the world sphere that surely holds the shape (with the shape values it came from).
+ */
+class ColliderCache {
+  readonly collider: Collider;
+  readonly stamp: TransformStamp;
+  readonly inverse = new Matrix4();
+  readonly normalMatrix = new Matrix3();
+  inverseVersion = -1;
+  singular = false;
+  /** Cast number of the last look at the node and shape. */
+  checkedAt = -1;
+  sphereVersion = -1;
+  /** Shape centre and local radius the sphere was computed from. */
+  cx = Number.NaN;
+  cy = 0;
+  cz = 0;
+  localRadius = 0;
+  readonly centre = new Vector3();
+  radius = 0;
+
+  constructor(collider: Collider, stamp: TransformStamp) {
+    this.collider = collider;
+    this.stamp = stamp;
+  }
+}
+
+type CachedCollider = Collider & { __castCache?: ColliderCache };
+
+/** A collider's cast data, made when it first takes part (its node never changes). */
+function cacheOf(c: Collider): ColliderCache {
+  const cc = c as CachedCollider;
+  let cache = cc.__castCache;
+  if (!cache) {
+    cache = new ColliderCache(c, stampOf(c.node.object3d));
+    cc.__castCache = cache;
+  }
+  return cache;
+}
 
 let castNumber = 0;
 
 /**
- * Brings an object's world matrix up to date for this cast and answers its version. Each node is
+ * Brings a node's world matrix up to date for this cast and answers its version. Each node is
  * checked at most once per cast; ancestors are shared by all their colliders.
  */
-function freshWorld(o: Stamped): number {
-  let st = o[STAMP];
-  if (st && st.checkedAt === castNumber) return st.version;
-  const parent = o.parent as Stamped | null;
-  const pv = parent ? freshWorld(parent) : 0;
-  const p = o.position;
-  const q = o.quaternion;
-  const s = o.scale;
-  if (!st) {
-    st = {
-      px: Number.NaN,
-      py: 0,
-      pz: 0,
-      qx: 0,
-      qy: 0,
-      qz: 0,
-      qw: 0,
-      sx: 0,
-      sy: 0,
-      sz: 0,
-      parent: null,
-      parentVersion: -1,
-      version: 0,
-      checkedAt: 0,
-    };
-    o[STAMP] = st;
-  }
+function freshWorld(st: TransformStamp): number {
+  if (st.checkedAt === castNumber) return st.version;
   st.checkedAt = castNumber;
+  const o = st.obj;
+  const parent = o.parent;
+  let pv = 0;
+  if (parent !== null) {
+    let ps = st.parentStamp;
+    if (st.parent !== parent || ps === null) {
+      ps = stampOf(parent);
+      st.parentStamp = ps;
+    }
+    pv = freshWorld(ps);
+  } else {
+    st.parentStamp = null;
+  }
+  const p = st.position;
+  const q = st.quaternion;
+  const s = st.scale;
+  const c = st.seen;
   if (
     st.parent === parent &&
     st.parentVersion === pv &&
-    st.px === p.x &&
-    st.py === p.y &&
-    st.pz === p.z &&
-    st.qx === q.x &&
-    st.qy === q.y &&
-    st.qz === q.z &&
-    st.qw === q.w &&
-    st.sx === s.x &&
-    st.sy === s.y &&
-    st.sz === s.z
+    c[0] === p.x &&
+    c[1] === p.y &&
+    c[2] === p.z &&
+    c[3] === q.x &&
+    c[4] === q.y &&
+    c[5] === q.z &&
+    c[6] === q.w &&
+    c[7] === s.x &&
+    c[8] === s.y &&
+    c[9] === s.z
   ) {
     return st.version;
   }
   o.updateMatrix();
   if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
   else o.matrixWorld.copy(o.matrix);
-  st.px = p.x;
-  st.py = p.y;
-  st.pz = p.z;
-  st.qx = q.x;
-  st.qy = q.y;
-  st.qz = q.z;
-  st.qw = q.w;
-  st.sx = s.x;
-  st.sy = s.y;
-  st.sz = s.z;
+  c[0] = p.x;
+  c[1] = p.y;
+  c[2] = p.z;
+  c[3] = q.x;
+  c[4] = q.y;
+  c[5] = q.z;
+  c[6] = q.w;
+  c[7] = s.x;
+  c[8] = s.y;
+  c[9] = s.z;
   st.parent = parent;
   st.parentVersion = pv;
   st.version++;
@@ -129,6 +163,11 @@ function freshWorld(o: Stamped): number {
  */
 export class PhysicsSystem {
   private readonly _colliders: Collider[] = [];
+  /** Each collider's cast data, at the collider's own index. */
+  private readonly _caches: ColliderCache[] = [];
+  private _holds = 0;
+  /** Transforms were read by a cast since the outermost hold began. */
+  private _heldRead = false;
   private readonly _results: RaycastHit[] = [];
   private readonly _pool: RaycastHit[] = [];
   private readonly _closest = new RaycastHit();
@@ -143,6 +182,7 @@ export class PhysicsSystem {
     if (c.__physicsIndex >= 0) return;
     c.__physicsIndex = this._colliders.length;
     this._colliders.push(c);
+    this._caches.push(cacheOf(c));
   }
 
   /** @internal Colliders leave when disabled or destroyed. */
@@ -150,8 +190,10 @@ export class PhysicsSystem {
     const i = c.__physicsIndex;
     if (i < 0 || this._colliders[i] !== c) return;
     const last = this._colliders.pop()!;
+    const lastCache = this._caches.pop()!;
     if (last !== c) {
       this._colliders[i] = last;
+      this._caches[i] = lastCache;
       last.__physicsIndex = i;
     }
     c.__physicsIndex = -1;
@@ -171,10 +213,11 @@ export class PhysicsSystem {
     const out = this._results;
     out.length = 0;
     if (!this.prepareRay(ray)) return out;
-    const list = this._colliders;
+    const list = this._caches;
     for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (!this.testCollider(c, mask, maxDistance, queryTrigger)) continue;
+      const cache = list[i]!;
+      if (!this.testCollider(cache, mask, maxDistance, queryTrigger)) continue;
+      const c = cache.collider;
       let hit = this._pool[out.length];
       if (!hit) {
         hit = new RaycastHit();
@@ -206,12 +249,12 @@ export class PhysicsSystem {
     if (!this.prepareRay(ray)) return null;
     let found = false;
     const best = this._closest;
-    const list = this._colliders;
+    const list = this._caches;
     for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (!this.testCollider(c, mask, maxDistance, queryTrigger)) continue;
+      const cache = list[i]!;
+      if (!this.testCollider(cache, mask, maxDistance, queryTrigger)) continue;
       if (found && this._hitDistance >= best.distance) continue;
-      this.fill(best, c);
+      this.fill(best, cache.collider);
       found = true;
     }
     return found ? best : null;
@@ -221,11 +264,30 @@ export class PhysicsSystem {
   clear(): void {
     for (const c of this._colliders) c.__physicsIndex = -1;
     this._colliders.length = 0;
+    this._caches.length = 0;
+    this._holds = 0;
+  }
+
+  /**
+   * Casts from here to the matching `release` read every transform once, at the first of them:
+   * for a probe of several rays that moves nothing between its casts. Holds nest; release in a
+   * `finally`, or every later cast would see the transforms of that first one.
+   */
+  hold(): void {
+    if (this._holds++ === 0) this._heldRead = false;
+  }
+
+  release(): void {
+    if (this._holds > 0) this._holds--;
   }
 
   private prepareRay(ray: Ray): boolean {
-    // A new cast: transforms may have changed since the last one, so every node is checked again.
-    castNumber++;
+    // A new cast: transforms may have changed since the last one, so every node is checked
+    // again (once for all the casts of a hold).
+    if (this._holds === 0 || !this._heldRead) {
+      castNumber++;
+      this._heldRead = this._holds > 0;
+    }
     _ray.copy(ray);
     const len = _ray.direction.length();
     if (!(len > 0) || !Number.isFinite(len)) return false;
@@ -234,58 +296,78 @@ export class PhysicsSystem {
   }
 
   /** Leaves the entry point, normal and distance of a hit in the scratch values. */
-  private testCollider(c: Collider, mask: number, maxDistance: number, queryTrigger: boolean): boolean {
+  private testCollider(
+    cache: ColliderCache,
+    mask: number,
+    maxDistance: number,
+    queryTrigger: boolean,
+  ): boolean {
+    const c = cache.collider;
     if ((c.group & mask) === 0) return false;
     if (c.isTrigger && !queryTrigger) return false;
-    // Brought up to date with every ancestor: the cast sees transforms set this very frame.
-    const obj = c.node.object3d as Stamped;
-    const version = freshWorld(obj);
+    const obj = cache.stamp.obj;
     const m = obj.matrixWorld;
-    const cc = c as CachedCollider;
-    let inv = cc[INVERSE];
-    if (!inv) {
-      inv = {
-        version: -1,
-        stretchVersion: -1,
-        inverse: new Matrix4(),
-        normalMatrix: new Matrix3(),
-        stretch: 0,
-        singular: false,
-      };
-      cc[INVERSE] = inv;
-    }
-    if (inv.stretchVersion !== version) {
-      inv.stretch = maxStretch(m);
-      inv.stretchVersion = version;
-    }
+    // Brought up to date with every ancestor: the cast sees transforms set this very frame
+    // (the casts of one hold share what the first of them read).
+    if (cache.checkedAt !== castNumber) this.refreshSphere(cache);
+    const version = cache.sphereVersion;
     // Broad check on a world sphere that surely holds the shape.
-    const r = c.__localRadius() * inv.stretch;
-    _centre.copy(c.center).applyMatrix4(m);
-    _toCentre.subVectors(_centre, _ray.origin);
-    const along = _toCentre.dot(_ray.direction);
+    const r = cache.radius;
+    const w = cache.centre;
+    const o = _ray.origin;
+    const d = _ray.direction;
+    const tx = w.x - o.x;
+    const ty = w.y - o.y;
+    const tz = w.z - o.z;
+    const along = tx * d.x + ty * d.y + tz * d.z;
     if (along + r < 0 || along - r > maxDistance) return false;
-    if (_toCentre.lengthSq() - along * along > r * r) return false;
+    if (tx * tx + ty * ty + tz * tz - along * along > r * r) return false;
     // Exact test in the node's space, where the shape is axis-aligned.
-    if (inv.version !== version) {
-      inv.singular = m.determinant() === 0;
-      if (!inv.singular) {
-        inv.inverse.copy(m).invert();
-        inv.normalMatrix.setFromMatrix4(inv.inverse).transpose();
+    if (cache.inverseVersion !== version) {
+      cache.singular = m.determinant() === 0;
+      if (!cache.singular) {
+        cache.inverse.copy(m).invert();
+        cache.normalMatrix.setFromMatrix4(cache.inverse).transpose();
       }
-      inv.version = version;
+      cache.inverseVersion = version;
     }
-    if (inv.singular) return false;
-    _inv.copy(inv.inverse);
+    if (cache.singular) return false;
+    _inv.copy(cache.inverse);
     _local.copy(_ray).applyMatrix4(_inv);
     if (c.__containsLocal(_local.origin)) return false;
     if (!c.__intersectLocal(_local, _point, _normal)) return false;
     _point.applyMatrix4(m);
-    const d = _point.distanceTo(_ray.origin);
-    if (d > maxDistance) return false;
+    const dist = _point.distanceTo(_ray.origin);
+    if (dist > maxDistance) return false;
     // Normals go through the inverse transpose so uneven scale keeps them perpendicular.
-    _normal.applyMatrix3(_normalMatrix.copy(inv.normalMatrix)).normalize();
-    this._hitDistance = d;
+    _normal.applyMatrix3(_normalMatrix.copy(cache.normalMatrix)).normalize();
+    this._hitDistance = dist;
     return true;
+  }
+
+  /** The collider's world sphere for this cast, from its node's current world transform. */
+  private refreshSphere(cache: ColliderCache): void {
+    cache.checkedAt = castNumber;
+    const c = cache.collider;
+    const version = freshWorld(cache.stamp);
+    const centre = c.center;
+    const localRadius = c.__localRadius();
+    if (
+      cache.sphereVersion !== version ||
+      cache.cx !== centre.x ||
+      cache.cy !== centre.y ||
+      cache.cz !== centre.z ||
+      cache.localRadius !== localRadius
+    ) {
+      const m = cache.stamp.obj.matrixWorld;
+      cache.sphereVersion = version;
+      cache.cx = centre.x;
+      cache.cy = centre.y;
+      cache.cz = centre.z;
+      cache.localRadius = localRadius;
+      cache.centre.copy(centre).applyMatrix4(m);
+      cache.radius = localRadius * maxStretch(m);
+    }
   }
 
   private fill(hit: RaycastHit, c: Collider): void {

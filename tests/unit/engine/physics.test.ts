@@ -201,6 +201,30 @@ describe("ray casts against transformed colliders", () => {
     expect(physics.raycastClosest(r)?.distance).toBeCloseTo(5.5);
   });
 
+  it("sees a shape changed in place, and reads transforms once for the casts of a hold", () => {
+    const box = addBox(scene, { name: "box", at: [0, 0, 10] });
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+    box.size.z = 5;
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(7.5);
+    box.center.z = -4;
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(3.5);
+
+    physics.hold();
+    physics.hold();
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(3.5);
+    box.node.position.z = 20;
+    // Within the hold the first cast's view stands; after the last release the move is seen.
+    expect(physics.raycast(r)[0]?.distance).toBeCloseTo(3.5);
+    physics.release();
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(3.5);
+    physics.release();
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(13.5);
+    physics.release();
+    box.node.position.z = 10;
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(3.5);
+  });
+
   it("handles a sphere, stretched into an ellipsoid by its parent", () => {
     const parent = new SceneNode("parent");
     parent.setScale(1, 1, 3);
