@@ -13,6 +13,7 @@ import type { Plugin, ResolvedConfig } from "vite";
 import { BUNDLE_INDEX_FILE } from "../src/engine/assets/BundleIndex";
 import { packJson } from "../src/engine/assets/PackedJson";
 import { packageLevelTable } from "./levelTablePackaging";
+import { packageUiParts } from "./uiPackageParts";
 
 /** URL prefix under which the asset bundles are served, in dev and in the built game. */
 export const BUNDLE_URL_PREFIX = "bundles";
@@ -69,6 +70,11 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
       if (split && split.parts.length > 0)
         config.logger.info(
           `game-bundles: level table shipped as levels 1-${split.first.length} and ${split.parts.length} later part(s) of ${split.manifest.levels - split.first.length}`,
+        );
+      const ui = packageUiParts(join(out, "resources-ui"));
+      if (ui)
+        config.logger.info(
+          `game-bundles: UI package "main" shipped as ${ui.first.components.length} components for level 1 and ${ui.rest.components.length} later`,
         );
       const saved = compactJsonFiles(out);
       config.logger.info(

@@ -16,6 +16,12 @@ export interface PackageData {
   /** Format version, currently 1. */
   version?: number;
   components: ComponentData[];
+  /**
+   * The file (in the same bundle) that holds the package's other components, when the build
+   * shipped it in two parts: the windows a first level shows, then the rest. The rest file is a
+   * package file of the same name without a `rest` of its own.
+   */
+  rest?: string;
 }
 
 /** What a component adds to plain children and controllers. */

@@ -23,6 +23,7 @@ const PACKAGE_NAME = /^[A-Za-z0-9_-]+$/;
 
 const loaded = new Map<string, UIPackage>();
 const pending = new Map<string, Promise<PackageLoadResult>>();
+const restPending = new Map<string, Promise<PackageLoadResult>>();
 let fileLoader: PackageFileLoader = loadPackageFromBundle;
 
 function lookup(url: string, fromPackage: string): { packageName: string; data: ComponentData } | null {
@@ -42,10 +43,20 @@ const factory = new UIObjectFactory(lookup);
 export class UIPackage {
   readonly name: string;
   private readonly components = new Map<string, ComponentData>();
+  /** The file of the components still to come, while the package is in parts; else null. */
+  private restFile: string | null;
+  private restBundle: string;
 
-  private constructor(data: PackageData) {
+  private constructor(data: PackageData, bundleName: string) {
     this.name = data.name;
     for (const c of data.components) this.components.set(c.name, c);
+    this.restFile = typeof data.rest === "string" ? data.rest : null;
+    this.restBundle = bundleName;
+  }
+
+  /** True while components of the package are in a part not loaded yet. */
+  get hasRest(): boolean {
+    return this.restFile !== null;
   }
 
   get componentNames(): string[] {
@@ -81,14 +92,55 @@ export class UIPackage {
     } catch (e) {
       return fail(`UIPackage: package "${name}" failed to load from bundle "${bundleName}": ${describe(e)}`);
     }
-    return UIPackage.addPackage(raw, name, `${bundleName}/${name}`);
+    return UIPackage.addPackage(raw, name, `${bundleName}/${name}`, bundleName);
+  }
+
+  /**
+   * Loads the package (when it is not yet) and then the part holding its other components, if
+   * it came in parts; one load at a time. A failed part is reported and stays to come, so the
+   * next call tries again. A package in one part is complete at once.
+   */
+  static async loadRest(name: string, bundleName = UI_BUNDLE): Promise<PackageLoadResult> {
+    const first = await UIPackage.load(name, bundleName);
+    if (!first.ok || !first.pkg.hasRest) return first;
+    const running = restPending.get(name);
+    if (running) return running;
+    const p = first.pkg.loadRestFile().finally(() => restPending.delete(name));
+    restPending.set(name, p);
+    return p;
+  }
+
+  private async loadRestFile(): Promise<PackageLoadResult> {
+    const file = this.restFile!;
+    if (!PACKAGE_NAME.test(file))
+      return fail(`UIPackage: "${file}" is not a package file name; "${this.name}" stays partial`);
+    let raw: unknown;
+    try {
+      raw = await fileLoader(this.restBundle, file);
+    } catch (e) {
+      return fail(`UIPackage: the rest of package "${this.name}" (${file}) failed to load: ${describe(e)}`);
+    }
+    const problem =
+      checkPackage(raw, this.name) ??
+      ((raw as PackageData).rest !== undefined ? "it names a rest of its own" : null);
+    if (problem)
+      return fail(`UIPackage: ${this.restBundle}/${file} is not a usable rest of "${this.name}": ${problem}`);
+    for (const c of (raw as PackageData).components)
+      if (!this.components.has(c.name)) this.components.set(c.name, c);
+    this.restFile = null;
+    return { ok: true, pkg: this };
   }
 
   /** Adds package data already in memory; checked like a loaded file. */
-  static addPackage(raw: unknown, expectedName?: string, source = "memory"): PackageLoadResult {
+  static addPackage(
+    raw: unknown,
+    expectedName?: string,
+    source = "memory",
+    bundleName = UI_BUNDLE,
+  ): PackageLoadResult {
     const problem = checkPackage(raw, expectedName);
     if (problem) return fail(`UIPackage: ${source} is not a usable package: ${problem}`);
-    const pkg = new UIPackage(raw as PackageData);
+    const pkg = new UIPackage(raw as PackageData, bundleName);
     loaded.set(pkg.name, pkg);
     return { ok: true, pkg };
   }

@@ -108,6 +108,15 @@ export class UIWindowBase extends UIWindow {
         `UIWindowBase ${who}: UI package "${this.packageName}" loaded in ${Date.now() - started} ms`,
       );
     }
+    // A package shipped in parts: a window of its later part waits for that part.
+    const pkg = UIPackage.getByName(this.packageName);
+    if (pkg?.hasRest && !pkg.getComponentData(this.componentName)) {
+      const rest = await UIPackage.loadRest(this.packageName, UI_BUNDLE);
+      if (!rest.ok) {
+        console.error(`UIWindowBase ${who}: ${rest.error}; window not shown`);
+        return false;
+      }
+    }
     return this.setUpContent();
   }
 

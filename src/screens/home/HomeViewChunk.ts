@@ -1,3 +1,4 @@
+import { withPackageRest } from "../../base/view/PackageRest";
 import { ViewChunk } from "../../base/view/ViewChunk";
 import type { HomeView } from "./HomeView";
 
@@ -12,7 +13,7 @@ export type HomeViewClass = typeof HomeView;
  * package. A failed fetch offers the retry prompt (home is the only way on).
  */
 export const homeViewChunk = new ViewChunk<HomeViewClass>("the home screen", () =>
-  import("./HomeView").then((m) => m.HomeView),
+  withPackageRest(import("./HomeView").then((m) => m.HomeView)),
 );
 
 export function loadHomeView(): Promise<HomeViewClass> {

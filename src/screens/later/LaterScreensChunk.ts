@@ -1,3 +1,4 @@
+import { withPackageRest } from "../../base/view/PackageRest";
 import { ViewChunk } from "../../base/view/ViewChunk";
 
 /** What the later screens' chunk holds. */
@@ -9,7 +10,6 @@ export type LaterScreens = typeof import("./LaterScreens");
  * opens without a wait; `run` calls back at once when it is here and otherwise as soon as it
  * arrives (a failed fetch offers the retry prompt, never a dead button).
  */
-export const laterScreens = new ViewChunk<LaterScreens>(
-  "the level's result and popups",
-  () => import("./LaterScreens"),
+export const laterScreens = new ViewChunk<LaterScreens>("the level's result and popups", () =>
+  withPackageRest(import("./LaterScreens")),
 );

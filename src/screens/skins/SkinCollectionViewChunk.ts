@@ -1,3 +1,4 @@
+import { withPackageRest } from "../../base/view/PackageRest";
 import { ViewChunk } from "../../base/view/ViewChunk";
 import type { SkinCollectionView } from "./SkinCollectionView";
 
@@ -6,5 +7,5 @@ import type { SkinCollectionView } from "./SkinCollectionView";
  * skins button and the home screen open it through this; a failed fetch offers the retry prompt.
  */
 export const skinCollectionViewChunk = new ViewChunk<typeof SkinCollectionView>("the skin collection", () =>
-  import("./SkinCollectionView").then((m) => m.SkinCollectionView),
+  withPackageRest(import("./SkinCollectionView").then((m) => m.SkinCollectionView)),
 );

@@ -289,6 +289,52 @@ describe("windows and the view manager", () => {
     expect([w.isShowing, w.component?.componentName, w.inits]).toEqual([true, "Late", 1]);
   });
 
+  it("a window of a package's later part waits for that part; a failed part is reported and the next show fetches it again", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const box = (name: string) => ({ name, width: 10, height: 10, children: [] });
+    const fetched: string[] = [];
+    let restAvailable = false;
+    UIPackage.setFileLoader(async (_b, file) => {
+      fetched.push(file);
+      if (file === "partsPkg") return { name: "partsPkg", rest: "partsPkg-rest", components: [box("Hud")] };
+      if (!restAvailable) throw new Error("offline");
+      // A component both parts name keeps the first part's definition.
+      return { name: "partsPkg", components: [box("Later"), { ...box("Hud"), width: 99 }] };
+    });
+    @uiclass("PartsHudView")
+    class HudView extends PopupWindowBase {
+      constructor() {
+        super();
+        this.packageName = "partsPkg";
+        this.componentName = "Hud";
+      }
+    }
+    @uiclass("PartsLaterView")
+    class LaterView extends PopupWindowBase {
+      constructor() {
+        super();
+        this.packageName = "partsPkg";
+        this.componentName = "Later";
+      }
+    }
+    const hud = UIManager.open(HudView);
+    await settle();
+    expect([hud.isShowing, fetched]).toEqual([true, ["partsPkg"]]);
+    const later = UIManager.open(LaterView);
+    await settle();
+    expect([later.isShowing, later.component]).toEqual([false, null]);
+    expect(
+      err.mock.calls.some((c) => String(c[0]).includes("partsPkg-rest") && String(c[0]).includes("offline")),
+    ).toBe(true);
+    restAvailable = true;
+    later.show();
+    await settle();
+    expect([later.isShowing, later.component?.componentName]).toEqual([true, "Later"]);
+    expect(fetched).toEqual(["partsPkg", "partsPkg-rest", "partsPkg-rest"]);
+    expect(UIPackage.getByName("partsPkg")?.getComponentData("Hud")?.width).toBe(10);
+    expect(UIPackage.getByName("partsPkg")?.hasRest).toBe(false);
+  });
+
   it("logs dispose failures, still forgets the instance and goes on with the others", async () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const a = UIManager.get(SmallA);

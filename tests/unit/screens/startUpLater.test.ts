@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, join, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { SceneRootRef } from "../../../src/base/components/SceneRootRef";
@@ -8,6 +6,7 @@ import { afterFirstStart, LATER_AFTER_READY_MS } from "../../../src/screens/boot
 import type { HomeViewClass } from "../../../src/screens/home/HomeViewChunk";
 import { homeViewChunk, loadHomeView, openHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { freshScene } from "../../support/headless";
+import { staticallyReached } from "../../support/staticImports";
 
 afterEach(() => {
   homeViewChunk.setFetch(null);
@@ -92,36 +91,6 @@ describe("screens in chunks of their own", () => {
     expect(fetches).toBe(2);
     expect(RetryPrompt.find(ui)).toBeNull();
   });
-
-  /** Source files a start reaches through static imports from the page's boot module (type-only imports left out). */
-  function staticallyReached(entry: string): Set<string> {
-    const root = join(__dirname, "../../..");
-    const fromClause = /^(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"(\.[^"]+)"/gms;
-    const bare = /^import\s+"(\.[^"]+)"/gm;
-    const seen = new Set<string>();
-    const visit = (file: string): void => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      const text = readFileSync(join(root, file), "utf8");
-      const targets: string[] = [];
-      for (const m of text.matchAll(fromClause)) {
-        const names = m[2]!
-          .replace(/^\{|\}$/g, "")
-          .split(",")
-          .map((n) => n.trim())
-          .filter(Boolean);
-        if (m[1] || (m[2]!.startsWith("{") && names.every((n) => n.startsWith("type ")))) continue;
-        targets.push(m[3]!);
-      }
-      for (const m of text.matchAll(bare)) targets.push(m[1]!);
-      for (const t of targets) {
-        const next = join(dirname(file), t).split(sep).join("/");
-        visit(existsSync(join(root, `${next}.ts`)) ? `${next}.ts` : `${next}/index.ts`);
-      }
-    };
-    visit(entry);
-    return seen;
-  }
 
   it("the start reaches none of them through a static import (one would bring it back into the first package)", () => {
     const reached = staticallyReached("page/boot.ts");
