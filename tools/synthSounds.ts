@@ -27,11 +27,14 @@ const MUSIC_RATE = 11025;
 /** Peak level: soft, leaving room when several effects overlap. */
 const PEAK = 0.5;
 /**
- * Constant bit rates, kbit/s. Synthesised tones and soft noise stay clean at these rates at
- * 22 kHz (effects) and 11 kHz (music); a whole effect is a few kilobytes.
+ * Constant bit rates, kbit/s, by what a clip is made of: noise (whooshes, thuds, steps) keeps
+ * more bits, since the encoder's lowpass at lower rates dulls it; pure tones and the 11 kHz music
+ * decode as clean at the lower rates (coding noise 35-60 dB under the signal, measured in
+ * chromium); a whole effect is a few kilobytes.
  */
-const EFFECT_KBPS = 40;
-const MUSIC_KBPS = 32;
+const NOISE_KBPS = 40;
+const TONE_KBPS = 32;
+const MUSIC_KBPS = 24;
 /** The extension of every clip the generator writes. */
 export const CLIP_EXTENSION = ".mp3";
 /** Extensions of the clips an older generator wrote, removed when their clip is written anew. */
@@ -46,6 +49,8 @@ export const CONFIG_DIR = join(ROOT, "assets", "resources", "config");
 export interface Clip {
   rate: number;
   samples: Float32Array;
+  /** True once noise was mixed in (it takes the higher bit rate). */
+  noisy?: boolean;
 }
 
 /** Small deterministic noise source (LCG), seeded per clip. */
@@ -110,6 +115,7 @@ function hiss(
   seed: number,
 ): void {
   const { rate, samples } = clip;
+  clip.noisy = true;
   const rnd = noise(seed);
   let y = 0;
   const first = Math.floor(start * rate);
@@ -334,9 +340,15 @@ export function synthesizeClip(name: string): Clip {
   return MUSIC.includes(name) ? music(name) : effect(name);
 }
 
+/** The bit rate a clip is encoded at, kbit/s. */
+export function clipKbps(name: string, clip: Clip): number {
+  if (MUSIC.includes(name)) return MUSIC_KBPS;
+  return clip.noisy ? NOISE_KBPS : TONE_KBPS;
+}
+
 async function encodeClip(name: string): Promise<Uint8Array> {
   const clip = synthesizeClip(name);
-  return encodeMp3(clip.samples, clip.rate, MUSIC.includes(name) ? MUSIC_KBPS : EFFECT_KBPS);
+  return encodeMp3(clip.samples, clip.rate, clipKbps(name, clip));
 }
 
 /** Every clip as MP3 bytes, by clip name, in `clipNames` order. */
