@@ -4,12 +4,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HookEscapeState, HookUnit } from "../../page/testHooks/escape";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
+import { seedSave } from "../support/savedGame";
 
 const DIST = resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 
 /** Key of the save record in the page's storage. */
-const SAVE_KEY = "escapeGrid_playerData";
 
 type Hook = {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
@@ -109,10 +109,7 @@ describe("the escape mode in headless chromium", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     // A player past the first level starts on the home view.
-    await page.addInitScript(
-      (k) => localStorage.setItem(k, JSON.stringify({ value: { level: 2, coins: 50 } })),
-      SAVE_KEY,
-    );
+    await seedSave(page, { level: 2, coins: 50 }, { everyLoad: true });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await waitForUi(page, "HomeView/btnChallenge");
     await page.waitForTimeout(1200);

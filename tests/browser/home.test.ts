@@ -6,6 +6,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { savedText, seedSave } from "../support/savedGame";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -71,7 +72,6 @@ async function winLevel1(page: Page): Promise<void> {
 }
 
 /** Key of the save record in the page's storage. */
-const SAVE_KEY = "escapeGrid_playerData";
 
 describe("the home screen in headless chromium", () => {
   let server!: StaticServer;
@@ -137,7 +137,7 @@ describe("the home screen in headless chromium", () => {
     await page.waitForTimeout(1200);
     expect(await rect(page, "SignInView/btnClaim")).toBeNull();
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "home.png") });
-    savedAfterLevel1 = await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY);
+    savedAfterLevel1 = await savedText(page);
     const texts = await page.evaluate(() => {
       const t = globalThis.__gameTest!;
       return ["coinLabel", "levelLabel", "groupLabel", "challengeTitle"].map((n) =>
@@ -183,7 +183,7 @@ describe("the home screen in headless chromium", () => {
     await tapUi(page, "GameView/btnHome");
     await waitForUi(page, "HomeView/btnStart");
     expect((await state(page))?.boardReady).toBe(0);
-    const saved = await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY);
+    const saved = await savedText(page);
     expect((JSON.parse(saved ?? "{}") as { value?: { level?: number } }).value?.level).toBe(2);
     expect(errors).toEqual([]);
     await page.close();
@@ -199,7 +199,7 @@ describe("the home screen in headless chromium", () => {
       missing.push(route.request().url());
       return route.fulfill({ status: 404, body: "not found" });
     });
-    await page.addInitScript(([k, v]) => localStorage.setItem(k!, v!), [SAVE_KEY, savedAfterLevel1!]);
+    await seedSave(page, savedAfterLevel1!, { everyLoad: true });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await page.waitForFunction(
       () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView/btnStart"),

@@ -6,10 +6,10 @@ import type {} from "../../page/boot";
 import { RankLook } from "../../src/openData/RankingScript";
 import { DIST_DIR, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { installFakeHost } from "../support/hosts/fakeHost";
+import { seedSave } from "../support/savedGame";
 import { colourAt, near } from "../support/screenshotPixels";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
-const SAVE_KEY = "escapeGrid_playerData";
 const BOARD = "LeaderboardView";
 
 interface Hook {
@@ -72,12 +72,7 @@ function openDataSide(script: string): void {
 
 /** A player past the first levels: home, today's sign-in closed, then the leaderboard's friends tab. */
 async function openFriendsTab(page: Page, url: string): Promise<void> {
-  await page.addInitScript(
-    ([k]) => {
-      if (!localStorage.getItem(k!)) localStorage.setItem(k!, JSON.stringify({ value: { level: 6 } }));
-    },
-    [SAVE_KEY],
-  );
+  await seedSave(page, { level: 6 });
   await page.goto(url);
   await waitShown(page, "SignInView/btnClose");
   await page.waitForTimeout(600);

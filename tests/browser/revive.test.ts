@@ -8,7 +8,8 @@ import type { LevelRecord } from "../../src/base/ConfigTables";
 import { GameState } from "../../src/base/GameEnums";
 import { PieceKind } from "../../src/base/PieceKind";
 import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { seedSave } from "../support/savedGame";
 import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -19,7 +20,6 @@ interface Hook {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
 }
 
-const SAVE_KEY = "escapeGrid_playerData";
 const P = PieceKind.Plain;
 const HP = PieceKind.HitPoints;
 
@@ -58,18 +58,11 @@ async function tapPiece(page: Page, kind: number): Promise<void> {
 /** A player at level 3 with the test level in its place: home, today's sign-in closed, start. */
 async function startTestLevel(browser: Browser, server: StaticServer, errors: string[]): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-      errors.push(m.text());
-  });
-  await page.addInitScript(
-    ([key, level]) => {
-      (globalThis as Record<string, unknown>).levelOverride = JSON.parse(level!);
-      if (!localStorage.getItem(key!)) localStorage.setItem(key!, JSON.stringify({ value: { level: 3 } }));
-    },
-    [SAVE_KEY, JSON.stringify(hitPointsLevel())],
-  );
+  watchPageErrors(page, errors);
+  await page.addInitScript((level) => {
+    (globalThis as Record<string, unknown>).levelOverride = JSON.parse(level);
+  }, JSON.stringify(hitPointsLevel()));
+  await seedSave(page, { level: 3 });
   await page.goto(`${server.url}index.html?test=1&testHook=1`);
   await waitForUi(page, "SignInView/btnClose", 600);
   await tapUi(page, "SignInView/btnClose");

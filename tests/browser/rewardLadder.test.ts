@@ -4,10 +4,10 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { SAVE_ITEM, seedSave } from "../support/savedGame";
 import { tapUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
-const SAVE_KEY = "escapeGrid_playerData";
 const LADDER = "AdRewardLadderView";
 
 interface Hook {
@@ -31,7 +31,7 @@ const count = (page: Page) =>
   page.evaluate((k) => {
     const saved = JSON.parse(localStorage.getItem(k) ?? "{}") as { value?: { ladderVideoCount?: number } };
     return saved.value?.ladderVideoCount ?? 0;
-  }, SAVE_KEY);
+  }, SAVE_ITEM);
 const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
 
 /** Home (the day's sign-in closed first), then the ladder from its button. */
@@ -55,7 +55,7 @@ async function watchFrom(page: Page, step: number, countAfter: number): Promise<
       const saved = JSON.parse(localStorage.getItem(k!) ?? "{}") as { value?: { ladderVideoCount?: number } };
       return saved.value?.ladderVideoCount === want;
     },
-    [SAVE_KEY, countAfter] as const,
+    [SAVE_ITEM, countAfter] as const,
     { timeout: 15_000 },
   );
 }
@@ -73,13 +73,7 @@ describe("the reward ladder in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     // A player past the first levels starts on home.
-    await page.addInitScript(
-      ([k]) => {
-        if (!localStorage.getItem(k!))
-          localStorage.setItem(k!, JSON.stringify({ value: { level: 4, coins: 50 } }));
-      },
-      [SAVE_KEY],
-    );
+    await seedSave(page, { level: 4, coins: 50 });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await openLadder(page);
     expect(await count(page)).toBe(0);

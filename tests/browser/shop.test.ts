@@ -3,10 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { seedSave } from "../support/savedGame";
 import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
-const SAVE_KEY = "escapeGrid_playerData";
 
 interface Hook {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
@@ -33,13 +33,7 @@ describe("the shop in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     // A player past the first levels with coins to spend.
-    await page.addInitScript(
-      ([k]) => {
-        if (!localStorage.getItem(k!))
-          localStorage.setItem(k!, JSON.stringify({ value: { level: 6, coins: 2000 } }));
-      },
-      [SAVE_KEY],
-    );
+    await seedSave(page, { level: 6, coins: 2000 });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     // Today's sign-in opens over home first.
     await waitForUi(page, "SignInView/btnClose");

@@ -5,12 +5,11 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { PieceKind } from "../../src/base/PieceKind";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { ITEMS_ITEM, seedSave } from "../support/savedGame";
 import { colourAt } from "../support/screenshotPixels";
 import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
-const SAVE_KEY = "escapeGrid_playerData";
-const ITEMS_KEY = "escapeGrid_itemTable";
 /** The shop row that sells piece character 104 for 1200 coins. */
 const ROW_104 = "ShopView/itemList/row2001/btnBuy";
 /** Item 104 wears the fourth character model. */
@@ -42,7 +41,7 @@ async function items(page: Page): Promise<Record<string, { unlocked: boolean; eq
   return page.evaluate((k) => {
     const text = localStorage.getItem(k);
     return text ? (JSON.parse(text) as { value: never }).value : {};
-  }, ITEMS_KEY);
+  }, ITEMS_ITEM);
 }
 
 const text = (page: Page, path: string) => page.evaluate((p) => globalThis.__gameTest!.uiText(p), path);
@@ -60,13 +59,7 @@ describe("the skin collection in headless chromium", () => {
   it("a piece bought in the shop and a board won by video are equipped in the collection; the next level wears both", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
-    await page.addInitScript(
-      ([k]) => {
-        if (!localStorage.getItem(k!))
-          localStorage.setItem(k!, JSON.stringify({ value: { level: 6, coins: 2000 } }));
-      },
-      [SAVE_KEY],
-    );
+    await seedSave(page, { level: 6, coins: 2000 });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await waitForUi(page, "SignInView/btnClose");
     await page.waitForTimeout(600);

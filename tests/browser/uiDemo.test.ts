@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 // `globalThis.__gameTest` is the hook page/boot.ts installs on `?test=1` pages; the UI demo adds to it.
 import type {} from "../../page/boot";
 import type { UiDemoState, UiDemoTestHook } from "../../page/testHooks/uiDemo";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "../support/browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { colourAt, distinctColours, near } from "../support/screenshotPixels";
 
 /** Popup colours the screenshot is checked against (from the viewDemo package). */
@@ -40,13 +40,7 @@ describe("the UI demo page in headless chromium", () => {
   it("opens the package popup, takes a click by screen position and scrolls its list by dragging", async () => {
     // Wider than the design: the design area is letterboxed, so page and design positions differ.
     const page = await browser.newPage({ viewport: { width: 640, height: 720 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      // Chromium asks for a favicon the page does not have.
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&demo=ui`);
     await page
       .waitForFunction(() => (globalThis.__gameTest as Hook | undefined)?.uiDemoState?.()?.settled, null, {

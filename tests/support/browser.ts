@@ -42,8 +42,7 @@ export function isOfflineSdkNoise(text: string): boolean {
 }
 
 /** Collects the page's uncaught errors and console errors, the favicon and the offline publisher services aside. */
-export function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
+export function watchPageErrors(page: Page, errors: string[] = []): string[] {
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
     if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))

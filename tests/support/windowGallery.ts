@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type {} from "../../page/demo/windowGallery";
-import { isOfflineSdkNoise, type StaticServer, useBuiltGame } from "./browser";
+import { type StaticServer, useBuiltGame, watchPageErrors } from "./browser";
 import { distinctColours } from "./screenshotPixels";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/windows");
@@ -28,12 +28,7 @@ export function galleryTest(label: string, windows: readonly string[]): void {
 
   it(`lays out ${windows.join(", ")} from the packages without an error`, async () => {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico") && !isOfflineSdkNoise(m.text()))
-        errors.push(m.text());
-    });
+    const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&demo=windows&window=${windows[0]}`);
     for (const name of windows) {
       if (name !== windows[0]) await page.evaluate((n) => globalThis.__windowGallery!.open(n), name);
