@@ -9,7 +9,6 @@ import {
   component,
   controller,
   ellipse,
-  gradient,
   input,
   key,
   label,
@@ -22,6 +21,7 @@ import {
 } from "../UiParts";
 import { roundIconButton } from "../UiWidgets";
 import { fullWindow, Shared } from "../UiWindow";
+import { hudBand, hudCoins } from "./inGameParts";
 
 const W = Measure.designWidth;
 const H = Measure.designHeight;
@@ -175,27 +175,14 @@ function modeGameView(): ComponentData {
   return fullWindow(
     "ModeGameView",
     [
-      gradient("topBand", 0, 0, W, 190, "#FFFFFFA0", "#FFFFFF00", { follow: STRETCH_X }),
-      use("btnSettings", "PauseButton", 26, 30),
-      use("btnHome", "HomeButton", 178, 74),
-      box("levelShadow", 240, 30, 270, 100, "#00000033", 50, { follow: { x: "center" } }),
-      box("levelPill", 240, 22, 270, 100, Colour.white, 50, { follow: { x: "center" } }),
+      ...hudBand("topBand"),
       text("levelLabel", 240, 22, 270, 100, "Level 1", {
         bold: true,
         size: 44,
         autoSize: "none",
         follow: { x: "center" },
       }),
-      box("coinShadow", 572, 44, 160, 72, "#00000033", 36, { follow: { x: "end" } }),
-      box("coinPill", 572, 38, 160, 72, Colour.white, 36, { follow: { x: "end" } }),
-      use("coinIcon", "CoinIcon", 536, 34, { touchable: false, pivot: [0.5, 0.5], follow: { x: "end" } }),
-      text("coinLabel", 614, 38, 104, 72, "0", {
-        bold: true,
-        size: 38,
-        align: "right",
-        autoSize: "none",
-        follow: { x: "end" },
-      }),
+      ...hudCoins(),
       use("comboBar", "ComboBar", 225, 150, { touchable: false, visible: false }),
       use("tipBox", "TipBox", 75, H - 386, {
         touchable: false,

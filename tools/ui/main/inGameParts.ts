@@ -418,51 +418,69 @@ function spareButton(): ComponentData {
   );
 }
 
+const CENTRE_X: ChildData["follow"] = { x: "center" };
+const END_X: ChildData["follow"] = { x: "end" };
+
+/**
+ * The left and middle of an in-game top band, shared with the escape mode's view: the shade
+ * behind it, pause and home, and the level pill (the window puts its own labels on it).
+ */
+export function hudBand(shadeName: string): ChildData[] {
+  return [
+    gradient(shadeName, 0, 0, W, 190, "#FFFFFFA0", "#FFFFFF00", { follow: { x: "stretch" } }),
+    use("btnSettings", "PauseButton", 26, 30),
+    use("btnHome", "HomeButton", 178, 74),
+    box("levelShadow", 240, 30, 270, 100, Colour.shadow, 50, { follow: CENTRE_X }),
+    box("levelPill", 240, 22, 270, 100, Colour.white, 50, { follow: CENTRE_X }),
+  ];
+}
+
+/** The coin counter at the right of an in-game top band; its icon is where flying coins land. */
+export function hudCoins(): ChildData[] {
+  return [
+    box("coinShadow", 572, 44, 160, 72, Colour.shadow, 36, { follow: END_X }),
+    box("coinPill", 572, 38, 160, 72, Colour.white, 36, { follow: END_X }),
+    use("coinIcon", "CoinIcon", 536, 34, { touchable: false, pivot: CENTRE, follow: END_X }),
+    text("coinLabel", 614, 38, 104, 72, "0", {
+      size: 38,
+      align: "right",
+      bold: true,
+      autoSize: "none",
+      follow: END_X,
+    }),
+  ];
+}
+
 /**
  * The in-game view over the board: the top band (pause, home, level pill with progress, coins),
  * the next-unlock panel, the combo bar, the level banner, tips, the booster bar with its no-moves
  * prompt, the skins and spare buttons at the right, and the developer menu behind the debug gate.
  */
 function gameView(): ComponentData & { binder: BinderSettings } {
-  const centreX: ChildData["follow"] = { x: "center" };
-  const endX: ChildData["follow"] = { x: "end" };
   const hidden = { touchable: false, visible: false };
   return fullWindow(
     "GameView",
     [
-      gradient("hudShade", 0, 0, W, 190, "#FFFFFFA0", "#FFFFFF00", { follow: { x: "stretch" } }),
-      use("btnSettings", "PauseButton", 26, 30),
-      use("btnHome", "HomeButton", 178, 74),
-      box("levelShadow", 240, 30, 270, 100, Colour.shadow, 50, { follow: centreX }),
-      box("levelPill", 240, 22, 270, 100, Colour.white, 50, { follow: centreX }),
+      ...hudBand("hudShade"),
       text("levelLabel", 240, 28, 270, 54, "Level 1", {
         size: 44,
         bold: true,
         autoSize: "none",
-        follow: centreX,
+        follow: CENTRE_X,
       }),
       text("progressLabel", 240, 80, 270, 34, "0%", {
         size: 26,
         color: Colour.muted,
         bold: true,
         autoSize: "none",
-        follow: centreX,
+        follow: CENTRE_X,
       }),
-      box("coinShadow", 572, 44, 160, 72, Colour.shadow, 36, { follow: endX }),
-      box("coinPill", 572, 38, 160, 72, Colour.white, 36, { follow: endX }),
-      use("coinIcon", "CoinIcon", 536, 34, { touchable: false, pivot: CENTRE, follow: endX }),
-      text("coinLabel", 614, 38, 104, 72, "0", {
-        size: 38,
-        align: "right",
-        bold: true,
-        autoSize: "none",
-        follow: endX,
-      }),
+      ...hudCoins(),
       use("unlockPanel", "UnlockPanel", 20, 150, { ...hidden, gears: [shownOn("firstLevel", [0, 1])] }),
       use("comboBar", "ComboBar", 225, 150, hidden),
       use("levelBanner", "LevelBanner", 115, 460, { ...hidden, follow: { x: "center", y: "center" } }),
-      use("tipBox", "TipBox", 75, 948, { ...hidden, follow: centreX }),
-      use("barPlaceholder", "BarPlaceholder", 0, 1274, { ...hidden, follow: centreX }),
+      use("tipBox", "TipBox", 75, 948, { ...hidden, follow: CENTRE_X }),
+      use("barPlaceholder", "BarPlaceholder", 0, 1274, { ...hidden, follow: CENTRE_X }),
       use("boosterBar", "BoosterBar", 0, BAR_Y),
       use("noMovesPrompt", "NoMovesPrompt", 0, 700, { touchable: false, gears: [shownOn("noMoves", [1])] }),
       use("btnSkins", "HomeSkinsButton", 672, 240),
