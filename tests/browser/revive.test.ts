@@ -10,7 +10,8 @@ import { PieceKind } from "../../src/base/PieceKind";
 import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { seedSave } from "../support/savedGame";
-import { tapUi, waitForUi } from "../support/uiPage";
+import { colourAt } from "../support/screenshotPixels";
+import { tapUi, uiRect, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -103,8 +104,17 @@ describe("the revive dialog in headless chromium", () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     const errors: string[] = [];
     const page = await startTestLevel(browser, server, errors);
+    // The dialog's dim covers the whole in-game view, the unlock panel shown after the start too.
+    const panel = await uiRect(page, "GameView/unlockPanel");
+    expect(panel, "no unlock panel").not.toBeNull();
+    const px = panel!.x + panel!.width / 2;
+    const py = panel!.y + panel!.height * 0.1;
+    const bright = await colourAt(page, await page.screenshot(), px, py);
     await runOutOfHitPoints(page);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "reviveDialog.png") });
+    const dimmed = await colourAt(page, await page.screenshot(), px, py);
+    for (let k = 0; k < 3; k++)
+      expect(dimmed[k], `unlock panel under the dim ${dimmed}`).toBeLessThan(bright[k]! * 0.6 + 4);
     // The failing piece left the board before the offer opened.
     expect((await pieces(page)).map((p) => p.kind)).toEqual([P]);
     await tapUi(page, "ReviveDialog/btnRevive");
