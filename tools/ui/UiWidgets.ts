@@ -26,6 +26,10 @@ import {
 const STRETCH_X: ChildData["follow"] = { x: "stretch" };
 const STRETCH: ChildData["follow"] = { x: "stretch", y: "stretch" };
 
+/** Where a button's mark (the video play mark) sits at the left; the title starts after it. */
+export const BUTTON_MARK_X = 22;
+export const BUTTON_MARK_SIZE = 56;
+
 /**
  * A pill button standing on its darker edge, with a soft highlight and a white outlined title.
  * `iconSrc` puts a small icon at the left of the title.
@@ -45,9 +49,15 @@ export function pillButton(
     box("face", 0, 0, w, face, palette.face, r, { follow: STRETCH_X }),
     box("gloss", 24, 8, w - 48, 22, "#FFFFFF38", 11, { follow: STRETCH_X }),
   ];
-  const titleX = o.iconSrc ? 64 : 12;
+  const titleX = o.iconSrc ? BUTTON_MARK_X + BUTTON_MARK_SIZE + 6 : 12;
   if (o.iconSrc)
-    children.push(use("icon", o.iconSrc, 22, (face - 56) / 2, { width: 56, height: 56, touchable: false }));
+    children.push(
+      use("icon", o.iconSrc, BUTTON_MARK_X, (face - BUTTON_MARK_SIZE) / 2, {
+        width: BUTTON_MARK_SIZE,
+        height: BUTTON_MARK_SIZE,
+        touchable: false,
+      }),
+    );
   children.push(
     label("title", titleX, 0, w - titleX - 12, face, title, palette.edge, {
       size: o.fontSize ?? Type.number,

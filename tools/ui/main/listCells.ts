@@ -15,6 +15,7 @@ import {
   text,
   use,
 } from "../UiParts";
+import { BUTTON_MARK_SIZE, BUTTON_MARK_X } from "../UiWidgets";
 import { Shared } from "../UiWindow";
 
 function cell(c: ComponentData, binder: BinderSettings): ComponentData & { binder: BinderSettings } {
@@ -30,6 +31,8 @@ export const LADDER_BUTTON_LOOKS = ["watch", "claim"];
  */
 function ladderButton(): ComponentData {
   const w = 230;
+  // The title right of the play mark, not under it.
+  const watchX = BUTTON_MARK_X + BUTTON_MARK_SIZE + 4;
   const h = Measure.buttonHeight;
   const face = h - Measure.buttonEdge;
   const r = face / 2;
@@ -44,8 +47,11 @@ function ladderButton(): ComponentData {
       }),
       box("face", 0, 0, w, face, Colour.purple, r, { gears: [colourOn("look", claim)] }),
       box("gloss", 24, 8, w - 48, 22, "#FFFFFF38", 11),
-      use("mark", "VideoMark", 22, (face - 56) / 2, { touchable: false, gears: [shownOn("look", [0])] }),
-      label("watchTitle", 64, 0, w - 76, face, "Watch", Colour.purpleEdge, {
+      use("mark", "VideoMark", BUTTON_MARK_X, (face - BUTTON_MARK_SIZE) / 2, {
+        touchable: false,
+        gears: [shownOn("look", [0])],
+      }),
+      label("watchTitle", watchX, 0, w - watchX - 10, face, "Watch", Colour.purpleEdge, {
         size: Type.number,
         gears: [shownOn("look", [0])],
       }),
