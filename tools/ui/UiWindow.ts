@@ -29,6 +29,8 @@ export interface WindowOptions {
   /** No close button at the top right. */
   noClose?: boolean;
   width?: number;
+  /** Name of the ribbon's text, where a window's title is not the shared one. */
+  titleName?: string;
 }
 
 /**
@@ -44,7 +46,10 @@ export function popup(
   o: WindowOptions = {},
 ): ComponentData & { binder: BinderSettings } {
   const width = o.width ?? Measure.popupWidth;
-  const frame = popupFrame(width, height, title, { titleName: Shared.title, ribbon: o.ribbon });
+  const frame = popupFrame(width, height, title, {
+    titleName: o.titleName ?? Shared.title,
+    ribbon: o.ribbon,
+  });
   const children = [...frame.back, ...content, ...frame.front];
   if (!o.noClose) children.push(use(Shared.close, "CloseButton", width - 26, 30));
   const transitions = [...(o.ribbon === false ? [] : [shineTransition(width)]), ...(o.transitions ?? [])];
@@ -82,8 +87,8 @@ export function fullWindow(
 }
 
 /** The entrance most windows bind: the named child pops from small to full size. */
-export function popIn(target: string, delay = 0.1): TransitionData {
-  return transition(Shared.show, [
+export function popIn(target: string, delay = 0.1, name: string = Shared.show): TransitionData {
+  return transition(name, [
     key(target, "scale", delay, 0.3, [1, 1], [0.3, 0.3], "backOut"),
     key(target, "alpha", delay, 0.15, 1, 0),
   ]);

@@ -67,16 +67,19 @@ export function commonPackage(): PackageData {
         [
           box("edge", 0, 6, 220, 74, Colour.blueEdge, 37),
           box("face", 0, 0, 220, 74, Colour.blue, 37, {
-            gears: [{ controller: "look", type: "color", values: { "1": Colour.grey } }],
+            gears: [{ controller: Shared.state, type: "color", values: { "1": Colour.grey } }],
           }),
           label("title", 0, 0, 220, 74, "Ad", Colour.blueEdge, { size: 30 }),
         ],
-        { controllers: [controller("look", ["ready", "off"])] },
+        { controllers: [controller(Shared.state, ["ready", "off"])] },
       ),
-      { base: "UIComponentView", controllers: ["look"] },
+      { base: "UIComponentView", controllers: [Shared.state] },
     ),
   ]);
 }
+
+/** The claim of a host reward: not reachable yet, ready to claim, claimed. */
+const HOST_REWARD_CLAIM = "claim";
 
 /** The reward popups of the desktop shortcut and the side bar share one layout. */
 function hostRewardPopup(name: string, title: string, note: string): ComponentData {
@@ -92,13 +95,13 @@ function hostRewardPopup(name: string, title: string, note: string): ComponentDa
       use("btnClaim", "GreenButton", MID, 530, {
         title: "Claim",
         width: 420,
-        gears: [shownOn(Shared.state, [1])],
+        gears: [shownOn(HOST_REWARD_CLAIM, [1])],
       }),
       text("doneLabel", 40, 500, W - 80, 60, "Claimed today", {
         bold: true,
         size: 30,
         color: Colour.greenEdge,
-        gears: [shownOn(Shared.state, [2])],
+        gears: [shownOn(HOST_REWARD_CLAIM, [2])],
       }),
     ],
     {
@@ -106,10 +109,10 @@ function hostRewardPopup(name: string, title: string, note: string): ComponentDa
       packages: [PackageName.common, PackageName.main],
       views: ["rewardLabel"],
       clicks: [Shared.close, "btnClaim"],
-      controllers: [Shared.state],
+      controllers: [HOST_REWARD_CLAIM],
       transitions: [Shared.show],
     },
-    { controllers: [controller(Shared.state, ["todo", "ready", "done"])], transitions: [popIn("gift")] },
+    { controllers: [controller(HOST_REWARD_CLAIM, ["todo", "ready", "done"])], transitions: [popIn("gift")] },
   );
 }
 

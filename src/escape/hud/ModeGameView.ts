@@ -102,7 +102,7 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     const bus = EventBus.getInstance();
     bus.targetOff(this);
     bus.on(GameEvent.PieceFailed, this.onUnitFailed, this);
-    this.m_showAnim?.play();
+    this.m_levelIntroAnim?.play();
     this.resetModeGameView();
   }
 

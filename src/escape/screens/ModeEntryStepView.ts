@@ -44,8 +44,7 @@ export class ModeEntryStepView extends ModeEntryStepViewBinder {
     this.winsNow = counted ? Math.min(before + 1, steps) : before;
     const unlocked = this.winsNow >= steps;
     paintMarks(this.marks, this.winsNow);
-    if (this.m_titleLabel)
-      this.m_titleLabel.text = unlocked ? ModeText.stepUnlockedTitle : ModeText.stepTitle;
+    if (this.m_headLabel) this.m_headLabel.text = unlocked ? ModeText.stepUnlockedTitle : ModeText.stepTitle;
     if (this.m_stepLabel)
       this.m_stepLabel.text = `${ModeText.winsPrefix}${this.winsNow}${ModeText.winsSeparator}${steps}`;
     if (this.m_skinIcon) this.m_skinIcon.url = this.target ? challengeIcon(this.target.row.id) : "";

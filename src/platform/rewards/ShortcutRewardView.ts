@@ -15,15 +15,15 @@ export class ShortcutRewardView extends ShortcutRewardViewBinder {
   }
 
   refresh(): void {
-    showState(this.m_stateCtrl, this.reward.state());
-    this.reward.refresh(() => showState(this.m_stateCtrl, this.reward.state()));
+    showState(this.m_claimCtrl, this.reward.state());
+    this.reward.refresh(() => showState(this.m_claimCtrl, this.reward.state()));
   }
 
   onClickBtnClaim(): void {
     playClick();
     if (this.reward.state() === EntryRewardState.Claimed) toast(PlatformText.rewardAlreadyClaimed);
     else if (this.reward.claimOrLead()) toast(PlatformText.rewardClaimed);
-    showState(this.m_stateCtrl, this.reward.state());
+    showState(this.m_claimCtrl, this.reward.state());
   }
 
   onClickBtnClose(): void {

@@ -22,7 +22,7 @@ export class SidebarRewardView extends SidebarRewardViewBinder {
   }
 
   refresh(): void {
-    showState(this.m_stateCtrl, this.reward.state());
+    showState(this.m_claimCtrl, this.reward.state());
   }
 
   onClickBtnClaim(): void {

@@ -18,7 +18,7 @@ export class BoosterOfferViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnVideo: UIButton | undefined;
   @bindClick("payRow/btnCoins") declare m_payRowBtnCoins: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("booster") declare m_boosterCtrl: UIController | undefined;
   @bindController("pay") declare m_payCtrl: UIController | undefined;
   @bindController("mode") declare m_modeCtrl: UIController | undefined;
 

@@ -43,7 +43,7 @@ export class HomeViewBinder extends FullWindowBase {
   @bindClick() declare m_btnHostCall: UIButton | undefined;
   @bindController("scene") declare m_sceneCtrl: UIController | undefined;
   @bindController("state") declare m_stateCtrl: UIController | undefined;
-  @bindTransition("show") declare m_showAnim: UITransition | undefined;
+  @bindTransition("intro") declare m_introAnim: UITransition | undefined;
 
   constructor() {
     super();

@@ -11,7 +11,7 @@ export class HostNativeButtonBinder extends UIComponentView {
   declare packageName: string;
   declare componentName: string;
   declare packagesToLoad: string[];
-  @bindController("look") declare m_lookCtrl: UIController | undefined;
+  @bindController("state") declare m_stateCtrl: UIController | undefined;
 
   constructor(component: UIComponent, deferInit = false) {
     super(component, deferInit);

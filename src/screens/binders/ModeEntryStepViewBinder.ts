@@ -12,7 +12,7 @@ export class ModeEntryStepViewBinder extends PopupWindowBase {
   static readonly resourceAddress = "ui://main/ModeEntryStepView";
 
   declare packagesToLoad: string[];
-  @bindView() declare m_titleLabel: UIText | undefined;
+  @bindView() declare m_headLabel: UIText | undefined;
   @bindView() declare m_skinIcon: UILoader | undefined;
   @bindView() declare m_skinName: UIText | undefined;
   @bindView() declare m_step1: UIComponent | undefined;

@@ -41,10 +41,10 @@ export class ModeGameViewBinder extends FullWindowBase {
   @bindClick() declare m_btnRemove: UIButton | undefined;
   @bindClick() declare m_btnShuffle: UIButton | undefined;
   @bindClick() declare m_btnUndo: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("stage") declare m_stageCtrl: UIController | undefined;
   @bindController("prompt") declare m_promptCtrl: UIController | undefined;
   @bindController("input") declare m_inputCtrl: UIController | undefined;
-  @bindTransition("show") declare m_showAnim: UITransition | undefined;
+  @bindTransition("levelIntro") declare m_levelIntroAnim: UITransition | undefined;
   @bindTransition("inputOff") declare m_inputOffAnim: UITransition | undefined;
   @bindTransition("inputOn") declare m_inputOnAnim: UITransition | undefined;
 

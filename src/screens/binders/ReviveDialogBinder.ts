@@ -19,7 +19,7 @@ export class ReviveDialogBinder extends PopupWindowBase {
   @bindView() declare m_pieceIcon: UILoader | undefined;
   @bindClick() declare m_btnRevive: UIButton | undefined;
   @bindClick() declare m_btnGiveUp: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("cause") declare m_causeCtrl: UIController | undefined;
 
   constructor() {
     super();

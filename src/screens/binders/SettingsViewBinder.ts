@@ -22,7 +22,7 @@ export class SettingsViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnRestart: UIButton | undefined;
   @bindClick() declare m_btnModeRestart: UIButton | undefined;
   @bindClick() declare m_btnSkip: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("layout") declare m_layoutCtrl: UIController | undefined;
   @bindController("mode") declare m_modeCtrl: UIController | undefined;
   @bindController("tries") declare m_triesCtrl: UIController | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;

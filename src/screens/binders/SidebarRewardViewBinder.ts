@@ -14,7 +14,7 @@ export class SidebarRewardViewBinder extends PopupWindowBase {
   @bindView() declare m_rewardLabel: UIText | undefined;
   @bindClick() declare m_btnClose: UIButton | undefined;
   @bindClick() declare m_btnClaim: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("claim") declare m_claimCtrl: UIController | undefined;
   @bindTransition("show") declare m_showAnim: UITransition | undefined;
 
   constructor() {

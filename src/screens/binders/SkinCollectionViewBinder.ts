@@ -30,8 +30,8 @@ export class SkinCollectionViewBinder extends PopupWindowBase {
   @bindClick() declare m_btnTab2: UIButton | undefined;
   @bindClick() declare m_btnTab3: UIButton | undefined;
   @bindClick() declare m_btnTab4: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
-  @bindTransition("show") declare m_showAnim: UITransition | undefined;
+  @bindController("tab") declare m_tabCtrl: UIController | undefined;
+  @bindTransition("stageIn") declare m_stageInAnim: UITransition | undefined;
   @bindTransition("tabSwitch") declare m_tabSwitchAnim: UITransition | undefined;
   @bindTransition("equip") declare m_equipAnim: UITransition | undefined;
 

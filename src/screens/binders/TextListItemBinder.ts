@@ -13,9 +13,9 @@ export class TextListItemBinder extends ListItemView {
   declare packageName: string;
   declare componentName: string;
   declare packagesToLoad: string[];
-  @bindView() declare m_titleLabel: UIText | undefined;
+  @bindView() declare m_textLabel: UIText | undefined;
   @bindClick() declare m_btnGo: UIButton | undefined;
-  @bindController("state") declare m_stateCtrl: UIController | undefined;
+  @bindController("pick") declare m_pickCtrl: UIController | undefined;
 
   constructor(component: UIComponent, deferInit = false) {
     super(component, deferInit);

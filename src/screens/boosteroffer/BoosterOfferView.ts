@@ -117,7 +117,7 @@ export class BoosterOfferView extends BoosterOfferViewBinder {
     }
     if (this.m_boosterIcon) this.m_boosterIcon.url = look.icon;
     if (this.m_boosterName) this.m_boosterName.text = look.name;
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = look.page;
+    if (this.m_boosterCtrl) this.m_boosterCtrl.selectedIndex = look.page;
     // The note under the name is worded for the board of the mode.
     if (this.m_modeCtrl) this.m_modeCtrl.selectedIndex = this.mainScene ? OfferMode.Main : OfferMode.Second;
     const count = Math.max(1, Math.floor(Number(record.count) || 1));

@@ -16,7 +16,7 @@ export class TextListItem extends TextListItemBinder {
   }
 
   override refresh(): void {
-    if (this.m_titleLabel) this.m_titleLabel.text = String(this.row?.text ?? "");
+    if (this.m_textLabel) this.m_textLabel.text = String(this.row?.text ?? "");
   }
 
   onClickBtnGo(): void {

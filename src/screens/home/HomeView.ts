@@ -129,7 +129,7 @@ export class HomeView extends HomeViewBinder {
       this.m_versionLabel.visible = debugGateFlags.debugBuild;
       this.m_versionLabel.text = `${HomeText.versionPrefix}${g.version ?? ""}${HomeText.versionSeparator}${g.channelName ?? ""}`;
     }
-    this.m_showAnim?.play();
+    this.m_introAnim?.play();
   }
 
   protected override onHide(): void {
@@ -143,7 +143,7 @@ export class HomeView extends HomeViewBinder {
     this.pulseTime = (this.pulseTime + dt) % (2 * PULSE_HALF);
     const k = 1 - Math.abs(this.pulseTime / PULSE_HALF - 1);
     const s = 1 + (PULSE_PEAK - 1) * k * k * (3 - 2 * k);
-    if (!this.m_showAnim?.playing) this.m_btnStart?.setScale(s, s);
+    if (!this.m_introAnim?.playing) this.m_btnStart?.setScale(s, s);
     this.skinDotTime += dt;
     if (this.skinDotTime >= SKIN_DOT_EVERY_S) {
       this.skinDotTime = 0;

@@ -97,7 +97,7 @@ export class ReviveDialog extends ReviveDialogBinder {
       console.error(`ReviveDialog: failure cause ${String(this.cause)} is not one it knows`);
       return;
     }
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
+    if (this.m_causeCtrl) this.m_causeCtrl.selectedIndex = page;
     if (this.m_titleLabel) this.m_titleLabel.text = InGameTexts.reviveTitles[page] ?? "";
     // The escape mode's failures are its characters'.
     const inMode = !!modeHud();

@@ -139,7 +139,8 @@ export class SettingsView extends SettingsViewBinder {
     this.busy = false;
     this.readSwitches();
     const inPlay = this.inGame || this.inSecondMode;
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = inPlay ? SettingsLayout.Play : SettingsLayout.Home;
+    if (this.m_layoutCtrl)
+      this.m_layoutCtrl.selectedIndex = inPlay ? SettingsLayout.Play : SettingsLayout.Home;
     if (this.m_btnSkip) this.m_btnSkip.visible = true;
     if (this.m_modeCtrl)
       this.m_modeCtrl.selectedIndex = this.inSecondMode ? SettingsContent.SecondMode : SettingsContent.Main;

@@ -68,7 +68,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
     this.listen(PlainEvent.ItemEquipped, () => this.onItemEquipped());
     this.listen(PlainEvent.RewardsChanged, () => this.refreshTabDots());
     this.listen(PlainEvent.CoinsChanged, () => this.refreshCoins());
-    this.m_stateCtrl?.onChanged(() => this.isShowing && this.refresh(true), this);
+    this.m_tabCtrl?.onChanged(() => this.isShowing && this.refresh(true), this);
     for (const list of this.lists()) list?.on(UIEventType.ClickItem, (ev) => this.onCellClick(ev.data), this);
     this.tabButtons().forEach((b, i) => {
       if (b) b.title = SkinText.tabs[i] ?? b.title;
@@ -113,7 +113,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
 
   /** The open tab's page, 0 .. 3. */
   get page(): number {
-    return this.m_stateCtrl?.selectedIndex ?? 0;
+    return this.m_tabCtrl?.selectedIndex ?? 0;
   }
 
   /** The category the open tab shows. */
@@ -238,7 +238,7 @@ export class SkinCollectionView extends SkinCollectionViewBinder {
   private openTab(page: number): void {
     console.log(`SkinCollectionView: tab ${page + 1}`);
     inGameServices.playEffect(SoundName.Click);
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = page;
+    if (this.m_tabCtrl) this.m_tabCtrl.selectedIndex = page;
     this.m_tabSwitchAnim?.play();
     if (page === 0 || page === SHOWCASE_PAGE) this.reportView();
   }

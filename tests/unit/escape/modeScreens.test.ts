@@ -248,7 +248,7 @@ describe("the step after a won level", () => {
     let results = 0;
     view.resultCallback = () => results++;
     await open(view);
-    expect([text(view.m_stepLabel), text(view.m_titleLabel), text(view.m_skinName)]).toEqual([
+    expect([text(view.m_stepLabel), text(view.m_headLabel), text(view.m_skinName)]).toEqual([
       "Wins 7 of 7",
       "New skin!",
       "Pip is yours - and it is on",

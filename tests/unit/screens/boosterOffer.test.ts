@@ -103,7 +103,7 @@ describe("the popup's answers", () => {
     expect(answers).toHaveLength(1);
     answers[0]!(false);
     expect(view.isShowing).toBe(true);
-    expect(view.m_stateCtrl?.selectedIndex).toBe(OfferPage.Turn);
+    expect(view.m_boosterCtrl?.selectedIndex).toBe(OfferPage.Turn);
     answers = [];
     view.onClickBtnVideo();
     answers[0]!(true);

@@ -214,7 +214,7 @@ describe("in-game view", () => {
       expect(rows[5]!.text).toBe("Lose");
       const cell = v.m_debugList!.children.find((c) => c.attachedView instanceof TextListItem);
       const row = cell!.attachedView as TextListItem;
-      expect(row.m_titleLabel?.text).toBe(rows[row.itemIndex!]!.text);
+      expect(row.m_textLabel?.text).toBe(rows[row.itemIndex!]!.text);
       const lose = vi.spyOn(g.controller, "finishLevel").mockImplementation(() => {});
       rows[5]!.callback();
       expect(lose).toHaveBeenCalledWith(false);

@@ -71,7 +71,7 @@ describe("a level's flow through its screens", () => {
     await settle();
     const revive = UIManager.get(ReviveDialog);
     expect(revive.isShowing).toBe(true);
-    expect(revive.m_stateCtrl?.selectedIndex).toBe(3);
+    expect(revive.m_causeCtrl?.selectedIndex).toBe(3);
     revive.onClickBtnRevive();
     await settle();
     expect(revive.isShowing).toBe(false);
@@ -279,7 +279,7 @@ describe("revive dialog", () => {
       EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Hazard });
       await settle();
       const dialog = UIManager.get(ReviveDialog);
-      expect(dialog.m_stateCtrl?.selectedIndex).toBe(3);
+      expect(dialog.m_causeCtrl?.selectedIndex).toBe(3);
       close(dialog);
       dialog.hide();
       await settle();

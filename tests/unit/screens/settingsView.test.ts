@@ -136,7 +136,7 @@ describe("where the settings open", () => {
     ["the second mode", SETTINGS_SECOND_MODE, SettingsLayout.Play, SettingsContent.SecondMode],
   ])("from %s: layout and content pages", async (_, context, layout, content) => {
     const v = await openSettings(context);
-    expect(v.m_stateCtrl?.selectedIndex).toBe(layout);
+    expect(v.m_layoutCtrl?.selectedIndex).toBe(layout);
     expect(v.m_modeCtrl?.selectedIndex).toBe(content);
     expect(v.m_btnHome?.isVisibleNow).toBe(layout === SettingsLayout.Play);
     expect(v.m_btnModeRestart?.isVisibleNow).toBe(content === SettingsContent.SecondMode);

@@ -49,9 +49,22 @@ const BINDINGS: Record<string, [number, number, number, number, number]> = {
   ToggleRowBinder: [0, 1, 0, 0, 0],
   SkinStageBinder: [9, 0, 0, 0, 0],
 };
+/**
+ * Binders outside the table of the screens' binders: the host's native button (its own kind) and
+ * two component binders of our own.
+ */
+const OUTSIDE_TABLE = new Set(["HostNativeButtonBinder", "ToggleRowBinder", "SkinStageBinder"]);
+const TABLE = Object.keys(BINDINGS).filter((b) => !OUTSIDE_TABLE.has(b));
 
 function source(binder: string): string {
   return readFileSync(join(BINDERS, `${binder}.ts`), "utf8");
+}
+
+/** Field name -> its decorator with its argument, e.g. m_stateCtrl -> bindController("state"). */
+function bindings(binder: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source(binder).matchAll(/^\s+@(bind\w+\(.*?\)) declare (\w+)/gm)) out.set(m[2]!, m[1]!);
+  return out;
 }
 
 function fieldLines(binder: string): string[] {
@@ -82,6 +95,44 @@ describe("the UI packages", () => {
     }
   });
 
+  it("binds one name to one child, controller or transition of the same kind in every binder", () => {
+    const seen = new Map<string, { binding: string; binder: string }>();
+    const clashes: string[] = [];
+    for (const binder of Object.keys(BINDINGS))
+      for (const [field, binding] of bindings(binder)) {
+        const first = seen.get(field);
+        if (!first) seen.set(field, { binding, binder });
+        else if (first.binding !== binding)
+          clashes.push(`${field}: ${first.binder} ${first.binding}, ${binder} ${binding}`);
+      }
+    expect(clashes).toEqual([]);
+  });
+
+  it("shares the state controller, the entrance, the close button and the title across the screens", () => {
+    const holders = (field: string) => TABLE.filter((b) => bindings(b).has(field));
+    const shared: [string, string, number][] = [
+      ["m_stateCtrl", 'bindController("state")', 13],
+      ["m_showAnim", 'bindTransition("show")', 12],
+      ["m_btnClose", "bindClick()", 15],
+      ["m_titleLabel", "bindView()", 14],
+    ];
+    for (const [field, binding, binders] of shared) {
+      expect(holders(field).length, field).toBe(binders);
+      for (const b of holders(field)) expect(bindings(b).get(field), `${b} ${field}`).toBe(binding);
+    }
+    // The host's native button switches its look through the same controller.
+    expect([...bindings("HostNativeButtonBinder").values()]).toEqual(['bindController("state")']);
+  });
+
+  it("adds up to the table's totals of children, controllers, transitions and clicks", () => {
+    const totals = [0, 0, 0, 0];
+    for (const b of TABLE)
+      BINDINGS[b]!.slice(0, 4).forEach((n, i) => {
+        totals[i]! += n;
+      });
+    expect(totals).toEqual([198, 48, 22, 104]);
+  });
+
   it("lets twin layouts bind the same names", () => {
     // The two results bind the same names in the same order.
     expect(fieldLines("ModeResultViewBinder")).toEqual(fieldLines("LevelResultViewBinder"));
@@ -90,6 +141,10 @@ describe("the UI packages", () => {
     for (const f of fieldLines("HostEntryRewardViewBinder")) expect(sidebar).toContain(f);
     const panel = fieldLines("InfoPanelBinder");
     expect(fieldLines("InfoDialogViewBinder").filter((f) => !panel.includes(f))).toEqual([]);
+    // The challenge's entry and step forms show the same skin, marks and title.
+    const step = bindings("ModeEntryStepViewBinder");
+    const entryChildren = [...bindings("ModeEntryViewBinder")].filter(([, b]) => b.startsWith("bindView"));
+    expect(entryChildren.filter(([f, b]) => step.get(f) === b).length).toBe(10);
     // The two results load different components.
     expect(source("ModeResultViewBinder")).toContain('this.componentName = "ModeResultView"');
   });

@@ -27,6 +27,8 @@ const W = Measure.designWidth;
 const H = Measure.designHeight;
 const STRETCH_X: ChildData["follow"] = { x: "stretch" };
 const BOTTOM: ChildData["follow"] = { y: "end" };
+/** The home screen's entrance: the play button pops, the level and challenge fade in. */
+const HOME_INTRO = "intro";
 
 /** Coin pill of a top band, right-aligned. */
 function coinPill(y: number): ChildData[] {
@@ -144,13 +146,13 @@ function homeView(): ComponentData {
         "btnHostCall",
       ],
       controllers: ["scene", Shared.state],
-      transitions: [Shared.show],
+      transitions: [HOME_INTRO],
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
     },
     {
       controllers: [controller("scene", ["main", "mode"]), controller(Shared.state, ["quiet", "home"])],
       transitions: [
-        transition(Shared.show, [
+        transition(HOME_INTRO, [
           key("btnStart", "scale", 0, 0.3, [1, 1], [0.6, 0.6], "backOut"),
           key("btnChallenge", "alpha", 0.1, 0.2, 1, 0),
           key("levelLabel", "alpha", 0, 0.2, 1, 0),
@@ -245,19 +247,19 @@ function modeGameView(): ComponentData {
         "levelPill",
       ],
       clicks: ["btnSettings", "btnHome", "btnTurn", "btnRemove", "btnShuffle", "btnUndo"],
-      controllers: [Shared.state, "prompt", "input"],
-      transitions: [Shared.show, "inputOff", "inputOn"],
+      controllers: ["stage", "prompt", "input"],
+      transitions: ["levelIntro", "inputOff", "inputOn"],
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
     },
     {
       backdrop: false,
       controllers: [
-        controller(Shared.state, ["play", "paused"]),
+        controller("stage", ["play", "paused"]),
         controller("prompt", ["none", "slot0", "slot1", "slot2", "slot3"]),
         controller("input", ["on", "off"]),
       ],
       transitions: [
-        transition(Shared.show, [
+        transition("levelIntro", [
           key("topBand", "alpha", 0, 0.2, 1, 0),
           key("slotBar", "alpha", 0, 0.2, 1, 0),
         ]),

@@ -18,6 +18,10 @@ import {
 import { BUTTON_MARK_SIZE, BUTTON_MARK_X } from "../UiWidgets";
 import { Shared } from "../UiWindow";
 
+/** The debug list row's text, and its page: plain or picked. */
+const ROW_TEXT = "textLabel";
+const ROW_PICK = "pick";
+
 function cell(c: ComponentData, binder: BinderSettings): ComponentData & { binder: BinderSettings } {
   return { ...c, binder };
 }
@@ -216,14 +220,14 @@ export function listCells(): ComponentData[] {
         72,
         [
           box("plate", 0, 0, 600, 64, Colour.white, 18, {
-            gears: [colourOn(Shared.state, { 1: "#D9F7E8" })],
+            gears: [colourOn(ROW_PICK, { 1: "#D9F7E8" })],
           }),
-          text(Shared.title, 20, 0, 440, 64, "", { size: 26, align: "left" }),
+          text(ROW_TEXT, 20, 0, 440, 64, "", { size: 26, align: "left" }),
           use("btnGo", "SmallGoButton", 540, 32),
         ],
-        { controllers: [controller(Shared.state, ["plain", "picked"])] },
+        { controllers: [controller(ROW_PICK, ["plain", "picked"])] },
       ),
-      { base: "ListItemView", views: [Shared.title], clicks: ["btnGo"], controllers: [Shared.state] },
+      { base: "ListItemView", views: [ROW_TEXT], clicks: ["btnGo"], controllers: [ROW_PICK] },
     ),
     ladderButton(),
     component(

@@ -35,6 +35,17 @@ const W = Measure.popupWidth;
 const MID = W / 2;
 const COMMON = ["common"];
 const state = (pages: string[], selected = 0) => controller(Shared.state, pages, selected);
+/** The revive dialog's page of the cause: which piece failed. */
+const REVIVE_CAUSE = "cause";
+/** The settings' layout: from home, or paused in play. */
+const SETTINGS_LAYOUT = "layout";
+/** The booster offer's page of the booster on offer. */
+const OFFER_BOOSTER = "booster";
+/** The skin collection's tab, and the pop of its showcase stage. */
+const SKIN_TAB = "tab";
+const SKIN_STAGE_IN = "stageIn";
+/** The step form's ribbon text: "One step closer!", or the won skin's headline. */
+const STEP_HEADLINE = "headLabel";
 
 /** A coin icon with its amount beside it, centred on `cx`. */
 function coinLine(
@@ -277,13 +288,13 @@ export function popupWindows(): ComponentData[] {
         // The page of the cause picks its piece picture.
         loader("pieceIcon", MID - 80, 130, 160, 160, revivePieceUrl(0), {
           pivot: [0.5, 0.5],
-          gears: [{ controller: Shared.state, type: "icon", values: revivePieceUrls() }],
+          gears: [{ controller: REVIVE_CAUSE, type: "icon", values: revivePieceUrls() }],
         }),
         text("reasonLabel", 40, 330, W - 80, 80, "A piece ran out of time", { size: 32, autoSize: "height" }),
         text("hintLabel", 40, 410, W - 80, 40, "", {
           size: 26,
           color: Colour.muted,
-          gears: [shownOn(Shared.state, [0, 1])],
+          gears: [shownOn(REVIVE_CAUSE, [0, 1])],
         }),
         use("btnRevive", "WideVideoButton", MID, 520, { title: "Revive" }),
         use("btnGiveUp", "BlueButton", MID, 630, { title: "Give up", width: 300 }),
@@ -294,9 +305,9 @@ export function popupWindows(): ComponentData[] {
         // The corner close button is wired by the window base; the picture pops in from code.
         views: [Shared.title, "reasonLabel", "hintLabel", "pieceHalo", "pieceIcon"],
         clicks: ["btnRevive", "btnGiveUp"],
-        controllers: [Shared.state],
+        controllers: [REVIVE_CAUSE],
       },
-      { controllers: [state(["hitPoints", "countdown", "patrol", "hazard"])] },
+      { controllers: [controller(REVIVE_CAUSE, ["hitPoints", "countdown", "patrol", "hazard"])] },
     ),
     ...REVIVE_PIECES.map((look, page) => revivePiece(page, look.body, look.mark)),
     rewardPopupView(),
@@ -421,7 +432,7 @@ function settingsView(): ComponentData {
   // Over the row's icon plate (22, 16 into the row); not touchable, so the row takes the tap.
   const glyph = (name: string, part: string, y: number): ChildData =>
     use(name, part, 72, y + 16, { touchable: false });
-  const inPlay = shownOn(Shared.state, [1]);
+  const inPlay = shownOn(SETTINGS_LAYOUT, [1]);
   const view = popup(
     "SettingsView",
     SETTINGS_HEIGHT,
@@ -477,12 +488,12 @@ function settingsView(): ComponentData {
         "btnModeRestart",
         "btnSkip",
       ],
-      controllers: [Shared.state, "mode", "tries"],
+      controllers: [SETTINGS_LAYOUT, "mode", "tries"],
       transitions: [Shared.show],
     },
     {
       controllers: [
-        state(["home", "pause"], 1),
+        controller(SETTINGS_LAYOUT, ["home", "pause"], 1),
         controller("mode", ["main", "second"]),
         controller("tries", ["left", "none"]),
       ],
@@ -498,7 +509,7 @@ function settingsView(): ComponentData {
   );
   insetOnPage(
     view,
-    Shared.state,
+    SETTINGS_LAYOUT,
     0,
     SETTINGS_HOME_INSET,
     (n) => SETTINGS_PLAY_ONLY.has(n) || n === "versionLabel",
@@ -647,11 +658,11 @@ function modeEntryStepView(): ComponentData {
       base: "PopupWindowBase",
       packages: COMMON,
       // The corner close is wired by the window base; at the last win the name line says it is won.
-      views: [Shared.title, "skinIcon", "skinName", ...stepNames, "stepLabel"],
+      views: [STEP_HEADLINE, "skinIcon", "skinName", ...stepNames, "stepLabel"],
       clicks: ["btnGo"],
       transitions: [Shared.show],
     },
-    { transitions: [popIn("skinIcon")] },
+    { titleName: STEP_HEADLINE, transitions: [popIn("skinIcon")] },
   );
 }
 
@@ -679,7 +690,7 @@ function boosterOfferView(): ComponentData {
           size: 26,
           color: Colour.muted,
           gears: [
-            textOn(Shared.state, {
+            textOn(OFFER_BOOSTER, {
               ...(mode === 0 ? BoosterOfferText.mainNotes : BoosterOfferText.modeNotes),
             }),
             shownOn("mode", [mode]),
@@ -694,11 +705,11 @@ function boosterOfferView(): ComponentData {
       packages: COMMON,
       views: [Shared.title, "boosterIcon", "boosterName", "countLabel"],
       clicks: [Shared.close, "btnVideo", "payRow/btnCoins"],
-      controllers: [Shared.state, "pay", "mode"],
+      controllers: [OFFER_BOOSTER, "pay", "mode"],
     },
     {
       controllers: [
-        state(["remove", "autoTurn", "turn", "undo"]),
+        controller(OFFER_BOOSTER, ["remove", "autoTurn", "turn", "undo"]),
         controller("pay", ["video", "choice"]),
         controller("mode", ["main", "second"]),
       ],
@@ -860,7 +871,7 @@ function skinCollectionView(): ComponentData {
       columns: 3,
       lineGap: 16,
       columnGap: 16,
-      gears: [shownOn(Shared.state, [page])],
+      gears: [shownOn(SKIN_TAB, [page])],
     });
   return popup(
     "SkinCollectionView",
@@ -871,7 +882,7 @@ function skinCollectionView(): ComponentData {
         ["btnTab1", "btnTab2", "btnTab3", "btnTab4"],
         ["Pieces", "Boards", "Houses", "Heroes"],
         80,
-        Shared.state,
+        SKIN_TAB,
       ),
       use("stage", "SkinStage", 30, 172, { pivot: [0.5, 0.5] }),
       text("countLabel", W - 246, 252, 200, 56, "", {
@@ -890,8 +901,8 @@ function skinCollectionView(): ComponentData {
       packages: COMMON,
       views: ["countLabel", "stage", "pieceList", "boardList", "showcaseList", "challengeList"],
       clicks: [Shared.close, "btnTab1", "btnTab2", "btnTab3", "btnTab4"],
-      controllers: [Shared.state],
-      transitions: [Shared.show, "tabSwitch", "equip"],
+      controllers: [SKIN_TAB],
+      transitions: [SKIN_STAGE_IN, "tabSwitch", "equip"],
       lists: {
         pieceList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
         boardList: { cell: "RewardCellView", module: "screens/cells/RewardCellView" },
@@ -900,9 +911,9 @@ function skinCollectionView(): ComponentData {
       },
     },
     {
-      controllers: [state(["pieces", "boards", "showcase", "challenge"])],
+      controllers: [controller(SKIN_TAB, ["pieces", "boards", "showcase", "challenge"])],
       transitions: [
-        popIn("stage", 0.05),
+        popIn("stage", 0.05, SKIN_STAGE_IN),
         transition("tabSwitch", [
           key("pieceList", "alpha", 0, 0.15, 1, 0),
           key("boardList", "alpha", 0, 0.15, 1, 0),
