@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
+import { glslMinifyPlugin } from "./tools/viteGlsl";
 import { bootPreloadPlugin } from "./tools/vitePreload";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -16,6 +17,7 @@ export default defineConfig({
     bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
     entryPathPlugin("/entry.ts", "./js/entry.js"),
     bootPreloadPlugin("entry", /^boot$/),
+    glslMinifyPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),
