@@ -3,10 +3,15 @@ import {
   type AnimationClip,
   AnimationMixer,
   type AnimationMixerEventMap,
+  type Interpolant,
+  type KeyframeTrack,
   LoopOnce,
   LoopRepeat,
   Matrix4,
   type Object3D,
+  PropertyBinding,
+  type Quaternion,
+  type Vector3,
 } from "three";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/ComponentRegistry";
@@ -37,6 +42,37 @@ export const SkeletalAnimationEvent = {
 
 const _m = new Matrix4();
 const _local = new Matrix4();
+
+/** One track of a relaxed clip, written straight to the model's node it names. */
+interface DirectTrack {
+  readonly interpolant: Interpolant;
+  readonly target: Vector3 | Quaternion;
+}
+
+/**
+ * One interpolant a track, shared by every model that plays the clip: it is evaluated and its
+ * result copied out at once, so the models never see each other's values. It works in doubles,
+ * as the mixer's own buffers do.
+ */
+const sharedInterpolants = new WeakMap<KeyframeTrack, Interpolant>();
+
+/** The factory each track carries for its interpolation mode (the mixer's actions use it too). */
+type TrackWithFactory = KeyframeTrack & { createInterpolant(result: Float64Array): Interpolant };
+
+function sharedInterpolant(track: KeyframeTrack): Interpolant {
+  let i = sharedInterpolants.get(track);
+  if (!i) {
+    i = (track as TrackWithFactory).createInterpolant(new Float64Array(track.getValueSize()));
+    sharedInterpolants.set(track, i);
+  }
+  return i;
+}
+
+/** The mixer's private fade and warp schedules of an action (null when none runs). */
+interface ActionSchedules {
+  _weightInterpolant: unknown;
+  _timeScaleInterpolant: unknown;
+}
 
 /**
  * Plays keyframe clips on a model node's subtree through three.js's AnimationMixer. Tracks
@@ -69,6 +105,8 @@ export class SkeletalAnimation extends Component implements Animated {
   private readonly _eventClips: string[] = [];
   private readonly _socketPaths: string[] = [];
   private readonly _socketBones: (Object3D | null)[] = [];
+  /** Relaxed clips bound for stepping without the mixer (null: a track the shortcut cannot write). */
+  private readonly _direct = new Map<AnimationClip, DirectTrack[] | null>();
 
   private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
     this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
@@ -238,34 +276,93 @@ export class SkeletalAnimation extends Component implements Animated {
       // A relaxed clip alone (a slow idle breath) steps every other display frame, half the
       // models on one frame and half on the next: the same motion at half the bone work. A
       // frame is held back once at most, and a long step never (headless ticks, slow frames).
+      const relaxed = this.relaxedNow();
       if (
+        relaxed &&
         this._held === 0 &&
         dt <= RELAXED_HOLD_MAX &&
-        ((animationSystem.frame + this.node.id) & 1) === 0 &&
-        this.relaxedNow()
+        ((animationSystem.frame + this.node.id) & 1) === 0
       ) {
         this._held = dt;
         return;
       }
-      mixer.update((dt + this._held) * this.speed);
+      const step = (dt + this._held) * this.speed;
       this._held = 0;
+      if (!relaxed || !this.stepDirect(mixer, relaxed, step)) mixer.update(step);
     }
     this.followSockets();
     this.dispatchEvents();
   }
 
-  /** Only one clip runs, and its clip says it may be stepped at a lower rate (`userData.relaxed`). */
-  private relaxedNow(): boolean {
+  /**
+   * The one running action, when only one clip runs and its clip says it may be stepped at a
+   * lower rate (`userData.relaxed`); else null.
+   */
+  private relaxedNow(): AnimationAction | null {
     const list = this._actionList;
-    let relaxed = false;
+    let relaxed: AnimationAction | null = null;
     let running = 0;
     for (let i = 0; i < list.length; i++) {
       const a = list[i]!;
       if (!a.isRunning()) continue;
-      if (++running > 1) return false;
-      relaxed = a.getClip().userData?.relaxed === true;
+      if (++running > 1) return null;
+      relaxed = a.getClip().userData?.relaxed === true ? a : null;
     }
     return relaxed;
+  }
+
+  /**
+   * Steps a relaxed clip that plays alone, looping, at full weight, without the mixer: its
+   * tracks are evaluated at the action's new time and written to the nodes they name, which
+   * is what the mixer would write then, at a fraction of its work (the board's idle breaths).
+   * The action's and mixer's clocks move on as the mixer's would, loop events included, so
+   * the mixer takes over seamlessly for the next clip or fade. False when it does not apply.
+   */
+  private stepDirect(mixer: AnimationMixer, a: AnimationAction, step: number): boolean {
+    const fades = a as unknown as ActionSchedules;
+    if (a.loop !== LoopRepeat || a.getEffectiveWeight() !== 1) return false;
+    if (fades._weightInterpolant !== null || fades._timeScaleInterpolant !== null) return false;
+    const clip = a.getClip();
+    const tracks = this.directTracks(clip);
+    if (!tracks) return false;
+    mixer.time += step * mixer.timeScale;
+    let t = a.time + step * mixer.timeScale * a.timeScale;
+    const d = clip.duration;
+    if (d > 0 && (t >= d || t < 0)) {
+      t -= Math.floor(t / d) * d;
+      this._eventTypes.push(SkeletalAnimationEvent.LOOP);
+      this._eventClips.push(clip.name);
+    }
+    a.time = t;
+    for (let i = 0; i < tracks.length; i++) {
+      const tr = tracks[i]!;
+      tr.target.fromArray(tr.interpolant.evaluate(t) as unknown as number[]);
+    }
+    return true;
+  }
+
+  /** The clip's tracks bound to this model's nodes; null when one is not a node's position, rotation or scale. */
+  private directTracks(clip: AnimationClip): DirectTrack[] | null {
+    const known = this._direct.get(clip);
+    if (known !== undefined) return known;
+    let out: DirectTrack[] | null = [];
+    for (const track of clip.tracks) {
+      const parsed = PropertyBinding.parseTrackName(track.name);
+      const node = PropertyBinding.findNode(this.node.object3d, parsed.nodeName) as Object3D | undefined;
+      const prop = parsed.propertyName;
+      if (
+        !node ||
+        parsed.propertyIndex !== undefined ||
+        parsed.objectName !== undefined ||
+        (prop !== "position" && prop !== "scale" && prop !== "quaternion")
+      ) {
+        out = null;
+        break;
+      }
+      out.push({ interpolant: sharedInterpolant(track), target: node[prop] });
+    }
+    this._direct.set(clip, out);
+    return out;
   }
 
   private ensureMixer(): AnimationMixer {

@@ -1,4 +1,4 @@
-import { Vector3 } from "three";
+import { AnimationMixer, Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { animationSystem } from "../../../src/engine/anim/AnimationSystem";
 import {
@@ -16,6 +16,8 @@ import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { director, freshScene, step } from "../../support/headless";
 
 let scene: Scene;
+
+const fastMixer = (anim: SkeletalAnimation) => (anim as unknown as { _mixer: AnimationMixer })._mixer;
 
 function model(name = "Model"): {
   node: SceneNode;
@@ -158,6 +160,44 @@ describe("SkeletalAnimation under director ticks", () => {
     expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.1, 9);
     m.anim.play(RigClipName.BumpA);
     expect(changes(10)).toBe(10);
+  });
+
+  it("poses a relaxed idle as the mixer would, loops included, and hands over to a fade", () => {
+    const fast = model("Fast");
+    const mixed = model("Mixed");
+    // The same clip without the relaxed flag goes through the mixer every step.
+    mixed.anim.clips = mixed.anim.clips.map((c) => {
+      if (c.name !== RigClipName.Idle) return c;
+      const copy = c.clone();
+      copy.userData = { loop: true };
+      return copy;
+    });
+    const mixerSteps = vi.spyOn(AnimationMixer.prototype, "update");
+    fast.anim.setClipSpeed(RigClipName.Idle, 1.5);
+    mixed.anim.setClipSpeed(RigClipName.Idle, 1.5);
+    fast.anim.play(RigClipName.Idle);
+    mixed.anim.play(RigClipName.Idle);
+    const pose = (b: SceneNode) => [...b.scale.toArray(), ...b.rotation.toArray(), ...b.position.toArray()];
+    const same = () => {
+      const a = pose(fast.body);
+      const b = pose(mixed.body);
+      for (let i = 0; i < b.length; i++) expect(a[i]).toBeCloseTo(b[i]!, 9);
+    };
+    for (let i = 0; i < 20; i++) {
+      // Long frames: never held back, so both step every frame.
+      director.tick(0.1 + i * 0.003);
+      same();
+    }
+    expect(fast.anim.getTime(RigClipName.Idle)).toBeCloseTo(mixed.anim.getTime(RigClipName.Idle), 9);
+    expect(fast.events).toEqual(mixed.events);
+    expect(fast.events).toEqual(["loop:Idle"]);
+    expect(mixerSteps.mock.contexts.every((m) => m !== fastMixer(fast.anim))).toBe(true);
+    fast.anim.crossFade(RigClipName.Walk, 0.3);
+    mixed.anim.crossFade(RigClipName.Walk, 0.3);
+    for (let i = 0; i < 6; i++) {
+      director.tick(0.1);
+      same();
+    }
   });
 
   it("stands still while disabled and leaves the system when destroyed", () => {
