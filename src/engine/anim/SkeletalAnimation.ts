@@ -286,9 +286,10 @@ export class SkeletalAnimation extends Component implements Animated {
         this._held = dt;
         return;
       }
-      const step = (dt + this._held) * this.speed;
+      // `dt` goes on as it came: a fractional step computed here and handed to a call would be
+      // boxed anew for every model, every frame.
+      if (!relaxed || !this.stepDirect(mixer, relaxed, dt)) mixer.update((dt + this._held) * this.speed);
       this._held = 0;
-      if (!relaxed || !this.stepDirect(mixer, relaxed, step)) mixer.update(step);
     }
     this.followSockets();
     this.dispatchEvents();
@@ -318,13 +319,14 @@ export class SkeletalAnimation extends Component implements Animated {
    * The action's and mixer's clocks move on as the mixer's would, loop events included, so
    * the mixer takes over seamlessly for the next clip or fade. False when it does not apply.
    */
-  private stepDirect(mixer: AnimationMixer, a: AnimationAction, step: number): boolean {
+  private stepDirect(mixer: AnimationMixer, a: AnimationAction, dt: number): boolean {
     const fades = a as unknown as ActionSchedules;
     if (a.loop !== LoopRepeat || a.getEffectiveWeight() !== 1) return false;
     if (fades._weightInterpolant !== null || fades._timeScaleInterpolant !== null) return false;
     const clip = a.getClip();
     const tracks = this.directTracks(clip);
     if (!tracks) return false;
+    const step = (dt + this._held) * this.speed;
     mixer.time += step * mixer.timeScale;
     let t = a.time + step * mixer.timeScale * a.timeScale;
     const d = clip.duration;

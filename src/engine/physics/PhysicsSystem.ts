@@ -172,6 +172,11 @@ export class PhysicsSystem {
   private readonly _pool: RaycastHit[] = [];
   private readonly _closest = new RaycastHit();
   private _hitDistance = 0;
+  /**
+   * The reach of the cast under way. Kept here rather than passed to each collider's test: a
+   * fractional number handed to a call is boxed anew for every call, hundreds a cast.
+   */
+  private _maxDistance = 0;
 
   get colliders(): readonly Collider[] {
     return this._colliders;
@@ -212,11 +217,11 @@ export class PhysicsSystem {
   ): readonly RaycastHit[] {
     const out = this._results;
     out.length = 0;
-    if (!this.prepareRay(ray)) return out;
+    if (!this.prepareRay(ray, maxDistance)) return out;
     const list = this._caches;
     for (let i = 0; i < list.length; i++) {
       const cache = list[i]!;
-      if (!this.testCollider(cache, mask, maxDistance, queryTrigger)) continue;
+      if (!this.testCollider(cache, mask, queryTrigger)) continue;
       const c = cache.collider;
       let hit = this._pool[out.length];
       if (!hit) {
@@ -246,13 +251,13 @@ export class PhysicsSystem {
     maxDistance = Number.POSITIVE_INFINITY,
     queryTrigger = true,
   ): RaycastHit | null {
-    if (!this.prepareRay(ray)) return null;
+    if (!this.prepareRay(ray, maxDistance)) return null;
     let found = false;
     const best = this._closest;
     const list = this._caches;
     for (let i = 0; i < list.length; i++) {
       const cache = list[i]!;
-      if (!this.testCollider(cache, mask, maxDistance, queryTrigger)) continue;
+      if (!this.testCollider(cache, mask, queryTrigger)) continue;
       if (found && this._hitDistance >= best.distance) continue;
       this.fill(best, cache.collider);
       found = true;
@@ -281,7 +286,8 @@ export class PhysicsSystem {
     if (this._holds > 0) this._holds--;
   }
 
-  private prepareRay(ray: Ray): boolean {
+  private prepareRay(ray: Ray, maxDistance: number): boolean {
+    this._maxDistance = maxDistance;
     // A new cast: transforms may have changed since the last one, so every node is checked
     // again (once for all the casts of a hold).
     if (this._holds === 0 || !this._heldRead) {
@@ -296,12 +302,8 @@ export class PhysicsSystem {
   }
 
   /** Leaves the entry point, normal and distance of a hit in the scratch values. */
-  private testCollider(
-    cache: ColliderCache,
-    mask: number,
-    maxDistance: number,
-    queryTrigger: boolean,
-  ): boolean {
+  private testCollider(cache: ColliderCache, mask: number, queryTrigger: boolean): boolean {
+    const maxDistance = this._maxDistance;
     const c = cache.collider;
     if ((c.group & mask) === 0) return false;
     if (c.isTrigger && !queryTrigger) return false;
