@@ -51,7 +51,7 @@ export class Label extends UIRenderable {
   private _key: string | null = null;
   private _texture: Texture | null = null;
   private _boundTexture: Texture | null = null;
-  private readonly _snap = new Float64Array(14).fill(Number.NaN);
+  private readonly _snap = new Float64Array(18).fill(Number.NaN);
   private _snapString: string | null = null;
   private _snapFamily: string | null = null;
   private readonly _quadSnap = new Float64Array(6).fill(Number.NaN);
@@ -95,7 +95,10 @@ export class Label extends UIRenderable {
     const boxH = this.overflow === Overflow.CLAMP || this.overflow === Overflow.SHRINK ? t.height : -1;
     const res = textureResolution();
     const s = this._snap;
+    const c = this.color;
     const oc = this.outlineColor;
+    // Colours compare by their components: their hex codes would go through a colour-space
+    // conversion twice a label, every frame.
     if (
       this._snapString === this.string &&
       this._snapFamily === this.fontFamily &&
@@ -109,10 +112,14 @@ export class Label extends UIRenderable {
       s[7] === wrapW &&
       s[8] === boxH &&
       s[9] === res &&
-      s[10] === this.color.getHex() &&
-      s[11] === oc.getHex() &&
-      s[12] === (this.overflow === Overflow.NONE ? -1 : t.width) &&
-      s[13] === (this.overflow === Overflow.NONE || this.overflow === Overflow.RESIZE_HEIGHT ? -1 : t.height)
+      s[10] === c.r &&
+      s[11] === c.g &&
+      s[12] === c.b &&
+      s[13] === oc.r &&
+      s[14] === oc.g &&
+      s[15] === oc.b &&
+      s[16] === (this.overflow === Overflow.NONE ? -1 : t.width) &&
+      s[17] === (this.overflow === Overflow.NONE || this.overflow === Overflow.RESIZE_HEIGHT ? -1 : t.height)
     )
       return;
     this.layout(t);
@@ -165,10 +172,14 @@ export class Label extends UIRenderable {
     s[7] = wrapW;
     s[8] = boxH;
     s[9] = res;
-    s[10] = this.color.getHex();
-    s[11] = oc.getHex();
-    s[12] = this.overflow === Overflow.NONE ? -1 : t.width;
-    s[13] = this.overflow === Overflow.NONE || this.overflow === Overflow.RESIZE_HEIGHT ? -1 : t.height;
+    s[10] = c.r;
+    s[11] = c.g;
+    s[12] = c.b;
+    s[13] = oc.r;
+    s[14] = oc.g;
+    s[15] = oc.b;
+    s[16] = this.overflow === Overflow.NONE ? -1 : t.width;
+    s[17] = this.overflow === Overflow.NONE || this.overflow === Overflow.RESIZE_HEIGHT ? -1 : t.height;
   }
 
   private layout(t: UITransform): void {

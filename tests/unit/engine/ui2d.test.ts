@@ -447,11 +447,18 @@ describe("Label", () => {
     a.outlineWidth = 2;
     UIRenderPass.run();
     expect(labelTextCache.drawCount - before).toBe(3);
+    // Colours changed in place are changes too.
+    a.color.set(0xff0000);
+    UIRenderPass.run();
+    a.outlineColor.g = 0.5;
+    UIRenderPass.run();
+    expect(labelTextCache.drawCount - before).toBe(5);
+    expect(drawn.at(-1)!.color).toBe("#ff0000");
     // Moving and fading are not changes of content.
     a.node.setPosition(50, 50, 0);
     a.node.addComponent(UIOpacity).opacity = 100;
     UIRenderPass.run();
-    expect(labelTextCache.drawCount - before).toBe(3);
+    expect(labelTextCache.drawCount - before).toBe(5);
 
     const size = labelTextCache.size;
     a.node.destroy();
