@@ -67,8 +67,10 @@ describe("the shop in headless chromium", () => {
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(800);
-    expect(await page.evaluate(() => globalThis.__gameTest!.uiText("ShopView/coinLabel"))).toBe("800");
+    // The coin label rolls down to the new balance over a moment; on a busy machine that takes more frames.
+    await page.waitForFunction(() => globalThis.__gameTest!.uiText("ShopView/coinLabel") === "800", null, {
+      timeout: 10_000,
+    });
     expect(
       await page.evaluate(() => globalThis.__gameTest!.uiText("ShopView/itemList/row2001/ownedLabel")),
     ).toBe("Owned");
