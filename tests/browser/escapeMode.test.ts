@@ -157,7 +157,7 @@ describe("the escape mode in headless chromium", () => {
     // The menu is the settings and pause view of the mode; an empty booster slot offers its booster.
     for (const [button, window, shot] of [
       ["ModeGameView/btnSettings", "SettingsView", "escape-settings.png"],
-      ["ModeGameView/btnTurn", "BoosterOfferView", "escape-offer.png"],
+      ["ModeGameView/boosterBar/booster1", "BoosterOfferView", "escape-offer.png"],
     ] as const) {
       await tapUi(page, button);
       await waitForUi(page, `${window}/btnClose`);

@@ -6,6 +6,7 @@ import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { ModeGameViewBinder } from "../../screens/binders/ModeGameViewBinder";
 import type { UIButton } from "../../ui/UIButton";
+import type { UIGraph } from "../../ui/UIGraph";
 import { escapeController, type ModeHudApi, modeHud, setModeHud } from "../EscapeHandles";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
@@ -34,6 +35,9 @@ const SLOT_SPENT = 1;
 const PROMPT_SCALE = 1.12;
 const ARROW_BOB = 10;
 const ARROW_BOB_SPEED = 6;
+
+/** Pages of the view's stage: free play, or a booster pick waiting for its unit. */
+const TurnStage = { Play: 0, Pick: 1 } as const;
 
 /** How the level ended, while its popups are up. */
 export type ModeResult = "won" | "lost" | "failed" | null;
@@ -66,9 +70,14 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     return escapeController<EscapeLevelController>();
   }
 
-  /** The slot buttons in slot order. */
+  /** The slot buttons in slot order: turn-around pick, remove pick, random turn, undo. */
   slotButtons(): (UIButton | undefined)[] {
-    return [this.m_btnTurn, this.m_btnRemove, this.m_btnShuffle, this.m_btnUndo];
+    return [this.m_booster1, this.m_booster2, this.m_booster3, this.m_flySlot];
+  }
+
+  /** The no-moves prompt's arrows, one over each slot. */
+  promptArrows(): (UIGraph | undefined)[] {
+    return [this.m_hint1, this.m_hint2, this.m_hint3, this.m_hint4];
   }
 
   // ------------------------------------------------------------------ set-up, show and hide
@@ -80,20 +89,17 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     if (this.m_comboBar) this.m_comboBar.visible = false;
     if (this.m_debugList) this.m_debugList.visible = false;
     if (this.m_levelBanner) this.m_levelBanner.visible = false;
+    if (this.m_barPlaceholder) this.m_barPlaceholder.visible = false;
     const adapter = this.m_debugListAdapter;
     this.debugMenu = new ModeDebugMenu(
       {
         button: this.contentPane?.getChild("btnDebug") ?? null,
         list: this.m_debugList ?? null,
-        levelField: this.contentPane?.getChild("levelField") ?? null,
+        levelField: this.m_levelField ?? null,
         rows: adapter ? (rows) => (adapter.items = rows) : null,
       },
       this.debugOps(),
     );
-    const names = [this.m_turnName, this.m_removeName, this.m_shuffleName, this.m_undoName];
-    names.forEach((label, k) => {
-      if (label) label.text = EscapeText.slotNames[k] ?? "";
-    });
   }
 
   protected override onShown(): void {
@@ -113,8 +119,8 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
   }
 
   protected override onUpdate(dt: number): void {
-    const arrow = this.m_promptArrow;
-    if (!arrow || this.promptPage === 0) return;
+    const arrow = this.promptArrows()[this.promptPage - 1];
+    if (!arrow) return;
     this.arrowClock += dt;
     arrow.y = this.arrowBaseY - Math.abs(Math.sin(this.arrowClock * ARROW_BOB_SPEED)) * ARROW_BOB;
   }
@@ -177,14 +183,16 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     this.refreshPrompt();
   }
 
-  /** The prompt controller's page, and the arrow over the slot it points at. */
+  /** The no-moves page, and the arrow over the slot it points at. */
   private refreshPrompt(): void {
-    if (this.m_promptCtrl) this.m_promptCtrl.selectedIndex = this.promptPage;
-    const arrow = this.m_promptArrow;
-    const slot = this.slotButtons()[this.promptPage - 1];
-    if (!arrow) return;
-    arrow.visible = !!slot;
-    if (!slot) return;
+    if (this.m_noMovesCtrl) this.m_noMovesCtrl.selectedIndex = this.promptPage;
+    const k = this.promptPage - 1;
+    this.promptArrows().forEach((a, i) => {
+      if (a) a.visible = i === k;
+    });
+    const arrow = this.promptArrows()[k];
+    const slot = this.slotButtons()[k];
+    if (!arrow || !slot) return;
     arrow.x = slot.x + (slot.width - arrow.width) / 2;
     this.arrowBaseY = slot.y - arrow.height - 12;
     arrow.y = this.arrowBaseY;
@@ -320,24 +328,28 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
   private setBoosterInputEnabled(on: boolean): void {
     this.boosterInputEnabled = on;
     if (on) this.setTipText("");
-    const anim = on ? this.m_inputOnAnim : this.m_inputOffAnim;
-    if (this.m_inputCtrl) this.m_inputCtrl.selectedIndex = on ? 0 : 1;
+    const anim = on ? this.m_boosterBarShowAnim : this.m_boosterBarHideAnim;
+    if (this.m_stageCtrl) this.m_stageCtrl.selectedIndex = on ? TurnStage.Play : TurnStage.Pick;
     anim?.play();
   }
 
-  onClickBtnTurn(): void {
+  /** Turn-around pick. */
+  onClickBooster1(): void {
     this.onSlotClick(0);
   }
 
-  onClickBtnRemove(): void {
+  /** Remove pick. */
+  onClickBooster2(): void {
     this.onSlotClick(1);
   }
 
-  onClickBtnShuffle(): void {
+  /** Random turn. */
+  onClickBooster3(): void {
     this.onSlotClick(2);
   }
 
-  onClickBtnUndo(): void {
+  /** Undo. */
+  onClickFlySlot(): void {
     this.onSlotClick(3);
   }
 

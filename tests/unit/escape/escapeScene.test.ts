@@ -242,9 +242,9 @@ describe("the mode's HUD", () => {
     p.hud.escapeNoMoves();
     expect(p.hud.promptPage).toBe(1);
     // The prompt's page is up and its arrow stands over the turn slot.
-    const arrow = p.hud.m_promptArrow!;
-    const turn = p.hud.m_btnTurn!;
-    expect([p.hud.m_promptCtrl!.selectedIndex, arrow.visible, p.hud.m_tipBox!.visible]).toEqual([
+    const arrow = p.hud.m_hint1!;
+    const turn = p.hud.m_booster1!;
+    expect([p.hud.m_noMovesCtrl!.selectedIndex, arrow.visible, p.hud.m_tipBox!.visible]).toEqual([
       1,
       true,
       true,
@@ -254,7 +254,7 @@ describe("the mode's HUD", () => {
     p.hud.videoOfferUsed.fill(true);
     p.hud.escapeNoMoves();
     expect(p.hud.isGameOver()).toBe(true);
-    expect([p.hud.m_promptCtrl!.selectedIndex, arrow.visible]).toEqual([0, false]);
+    expect([p.hud.m_noMovesCtrl!.selectedIndex, arrow.visible]).toEqual([0, false]);
     step(1.2);
     expect([p.hud.result, p.hudServices.opened]).toEqual(["lost", ["toast No moves left", "loss 0"]]);
     // The run's coins are banked once, however often the result asks.

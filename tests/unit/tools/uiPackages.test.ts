@@ -141,6 +141,11 @@ describe("the UI packages", () => {
     for (const f of fieldLines("HostEntryRewardViewBinder")) expect(sidebar).toContain(f);
     const panel = fieldLines("InfoPanelBinder");
     expect(fieldLines("InfoDialogViewBinder").filter((f) => !panel.includes(f))).toEqual([]);
+    // The mode's in-game view is the main one's with fewer parts: every field it binds, the main
+    // view binds the same way.
+    const game = bindings("GameViewBinder");
+    const mode = [...bindings("ModeGameViewBinder")];
+    expect(mode.filter(([f, b]) => game.get(f) !== b)).toEqual([]);
     // The challenge's entry and step forms show the same skin, marks and title.
     const step = bindings("ModeEntryStepViewBinder");
     const entryChildren = [...bindings("ModeEntryViewBinder")].filter(([, b]) => b.startsWith("bindView"));

@@ -2,6 +2,7 @@
  * The home screen and the second mode's HUD (the in-game view of the puzzle lives with the HUD
  * parts), with the icons of the home screen's buttons.
  */
+import { EscapeText } from "../../../src/base/GameStrings";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import { Colour, Measure } from "../UiLook";
 import {
@@ -14,7 +15,6 @@ import {
   label,
   list,
   polygon,
-  shownOn,
   text,
   transition,
   use,
@@ -162,18 +162,67 @@ function homeView(): ComponentData {
   );
 }
 
-/** Left edge of the mode's booster slot k on its bar. */
+/** The mode's booster slots on its bar, left to right: child name and icon (captions: EscapeText). */
+const MODE_SLOTS = [
+  ["booster1", "IconTurn"],
+  ["booster2", "IconRemove"],
+  ["booster3", "IconAutoTurn"],
+  ["flySlot", "IconUndo"],
+] as const;
+/** Left edge of the mode's booster slot k on its bar, and the top of the slots. */
 const MODE_SLOT_X = [55, 227, 399, 571];
-const MODE_SLOT_NAMES = ["turnName", "removeName", "shuffleName", "undoName"];
-const MODE_SLOT_TITLES = ["Turn", "Remove", "Shuffle", "Undo"];
+const MODE_SLOT_Y = 26;
+const MODE_BAR_H = 230;
+/** Opacity of the slots while a pick waits. */
+const SLOTS_BACK = 0.55;
 
 /**
- * The escape mode's in-game view: the main game's top band (pause, home, level pill, coins), its
- * tip box and combo bar, and a bar of four booster slots at the bottom. The bands let touches
- * through to the board.
+ * The escape mode's booster bar: the main game's bar with the mode's four slots (turn-around
+ * pick, remove pick, random turn, undo) and, over each slot, the arrow the no-moves prompt
+ * shows. Its "hide" steps the slots back while a pick waits, "show" brings them forward.
+ */
+function modeBoosterBar(): ComponentData {
+  const slots = MODE_SLOTS.map(([name]) => name);
+  const fade = (from: number, to: number) => slots.map((name) => key(name, "alpha", 0, 0.15, to, from));
+  return component(
+    "ModeBoosterBar",
+    W,
+    MODE_BAR_H,
+    [
+      box("shadow", 14, 8, 722, MODE_BAR_H, "#00000022", 44),
+      box("bg", 14, 0, 722, MODE_BAR_H, "#FFFFFFF0", 44),
+      box("grip", 335, 10, 80, 8, Colour.cream, 4),
+      ...MODE_SLOTS.map(([name, icon], k) =>
+        use(name, "BoosterSlot", MODE_SLOT_X[k]!, MODE_SLOT_Y, { icon: `ui://main/${icon}` }),
+      ),
+      ...MODE_SLOTS.map((_, k) =>
+        text(`name${k + 1}`, MODE_SLOT_X[k]! - 18, 158, 160, 36, EscapeText.slotNames[k] ?? "", {
+          bold: true,
+          size: 26,
+          autoSize: "none",
+        }),
+      ),
+      // The no-moves prompt points at one slot; the view shows its arrow and makes it bob.
+      ...MODE_SLOTS.map((_, k) =>
+        polygon(`hint${k + 1}`, MODE_SLOT_X[k]! + 32, MODE_SLOT_Y - 70, [0, 0, 60, 0, 30, 48], Colour.gold, {
+          line: Colour.white,
+          lineWidth: 4,
+          visible: false,
+        }),
+      ),
+    ],
+    {
+      transitions: [transition("hide", fade(1, SLOTS_BACK)), transition("show", fade(SLOTS_BACK, 1))],
+    },
+  );
+}
+
+/**
+ * The escape mode's in-game view, on the in-game view's names: the top band (pause, home, level
+ * pill, coins), its tip box and combo bar, and the mode's booster bar at the bottom. The bands
+ * let touches through to the board.
  */
 function modeGameView(): ComponentData {
-  const slotY = H - 198;
   return fullWindow(
     "ModeGameView",
     [
@@ -191,35 +240,12 @@ function modeGameView(): ComponentData {
         visible: false,
         follow: { x: "center", y: "end" },
       }),
-      // The slot bar: the main game's booster bar with the mode's four slots.
-      box("slotBarShadow", 14, H - 216, 722, 230, "#00000022", 44, { follow: BOTTOM }),
-      box("slotBar", 14, H - 224, 722, 230, "#FFFFFFF0", 44, { follow: BOTTOM }),
-      box("slotBarGrip", 335, H - 214, 80, 8, Colour.cream, 4, { follow: BOTTOM }),
-      use("btnTurn", "BoosterSlot", MODE_SLOT_X[0]!, slotY, { icon: "ui://main/IconTurn", follow: BOTTOM }),
-      use("btnRemove", "BoosterSlot", MODE_SLOT_X[1]!, slotY, {
-        icon: "ui://main/IconRemove",
+      use("barPlaceholder", "BarPlaceholder", 0, H - 60, {
+        touchable: false,
+        visible: false,
         follow: BOTTOM,
       }),
-      use("btnShuffle", "BoosterSlot", MODE_SLOT_X[2]!, slotY, {
-        icon: "ui://main/IconAutoTurn",
-        follow: BOTTOM,
-      }),
-      use("btnUndo", "BoosterSlot", MODE_SLOT_X[3]!, slotY, { icon: "ui://main/IconUndo", follow: BOTTOM }),
-      ...MODE_SLOT_NAMES.map((name, k) =>
-        text(name, MODE_SLOT_X[k]! - 18, H - 66, 160, 36, MODE_SLOT_TITLES[k]!, {
-          bold: true,
-          size: 26,
-          autoSize: "none",
-          follow: BOTTOM,
-        }),
-      ),
-      // Points at a slot while no unit can move; the view puts it over the slot of the page.
-      polygon("promptArrow", MODE_SLOT_X[0]! + 32, slotY - 70, [0, 0, 60, 0, 30, 48], Colour.gold, {
-        line: Colour.white,
-        lineWidth: 4,
-        follow: BOTTOM,
-        gears: [shownOn("prompt", [1, 2, 3, 4])],
-      }),
+      use("boosterBar", "ModeBoosterBar", 0, H - 224, { follow: BOTTOM }),
       use("levelBanner", "LevelBanner", 115, 460, { visible: false, touchable: false }),
       // Developer menu: the view shows the button only behind the debug gate.
       use("btnDebug", "DebugButton", 26, 150, { visible: false }),
@@ -233,48 +259,37 @@ function modeGameView(): ComponentData {
         "coinLabel",
         "coinIcon",
         "comboBar",
+        "comboCount",
         "tipBox",
         "tipBox/tip",
-        "topBand",
-        "slotBar",
-        "turnName",
-        "removeName",
-        "shuffleName",
-        "undoName",
-        "promptArrow",
         "levelBanner",
-        "debugList",
-        "levelPill",
+        "boosterBar",
+        "barPlaceholder",
+        "hint1",
+        "hint2",
+        "hint3",
+        "hint4",
+        "levelField",
       ],
-      clicks: ["btnSettings", "btnHome", "btnTurn", "btnRemove", "btnShuffle", "btnUndo"],
-      controllers: ["stage", "prompt", "input"],
-      transitions: ["levelIntro", "inputOff", "inputOn"],
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
+      clicks: ["btnSettings", "btnHome", "booster1", "booster2", "booster3", "flySlot"],
+      controllers: ["stage", "host", "noMoves"],
+      transitions: ["boosterBar/show", "boosterBar/hide", "levelIntro"],
     },
     {
       backdrop: false,
       controllers: [
-        controller("stage", ["play", "paused"]),
-        controller("prompt", ["none", "slot0", "slot1", "slot2", "slot3"]),
-        controller("input", ["on", "off"]),
+        // The stage of a turn: free play, or a booster pick waiting for its unit.
+        controller("stage", ["play", "pick"]),
+        // The host's look of the in-game view; the mode draws the same on every host.
+        controller("host", ["primary", "other"], 1),
+        // Which slot the no-moves prompt points at: none, or slot k on page k + 1.
+        controller("noMoves", ["none", "slot0", "slot1", "slot2", "slot3"]),
       ],
       transitions: [
         transition("levelIntro", [
           key("topBand", "alpha", 0, 0.2, 1, 0),
-          key("slotBar", "alpha", 0, 0.2, 1, 0),
-        ]),
-        // A pick waits: the slots step back; they come forward again when it is done.
-        transition("inputOff", [
-          key("btnTurn", "alpha", 0, 0.15, 0.55, 1),
-          key("btnRemove", "alpha", 0, 0.15, 0.55, 1),
-          key("btnShuffle", "alpha", 0, 0.15, 0.55, 1),
-          key("btnUndo", "alpha", 0, 0.15, 0.55, 1),
-        ]),
-        transition("inputOn", [
-          key("btnTurn", "alpha", 0, 0.15, 1, 0.55),
-          key("btnRemove", "alpha", 0, 0.15, 1, 0.55),
-          key("btnShuffle", "alpha", 0, 0.15, 1, 0.55),
-          key("btnUndo", "alpha", 0, 0.15, 1, 0.55),
+          key("boosterBar", "alpha", 0, 0.2, 1, 0),
         ]),
       ],
     },
@@ -448,5 +463,5 @@ export function homeParts(): ComponentData[] {
 }
 
 export function fullWindows(): ComponentData[] {
-  return [homeView(), modeGameView()];
+  return [homeView(), modeGameView(), modeBoosterBar()];
 }
