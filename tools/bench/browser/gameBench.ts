@@ -29,6 +29,7 @@ const MB = 1000 * KB;
 interface GamePage {
   __benchProbe: PageProbe;
   __benchSteps: Record<string, number>;
+  __benchWaits: { context: number; links: number; programs: number };
   testHook?: { state?(): { level: number; boardReady: number } | null };
   __gameTest?: {
     frameCount: number;
@@ -38,14 +39,40 @@ interface GamePage {
   };
 }
 
-/**
- * Start-up marks, polled from the first script on: each is the page time it first held. The
- * marks are read from outside the game, so the game needs no timing code of its own.
- */
 /** The test hooks' chunk: fetched by the bench's test page only. */
 const TEST_HOOK_CHUNK = /^js\/testHooks-[^/]*\.js$/;
 
+/**
+ * Start-up marks, polled from the first script on: each is the page time it first held. The
+ * marks are read from outside the game, so the game needs no timing code of its own. Beside
+ * them, two waits inside the steps: making the WebGL context, and the link of each shader
+ * program, which three waits for at its first use (the WebGL calls that answer only once the
+ * link is done; the software renderer offers no parallel compile).
+ */
 const STEP_PROBE_SOURCE = `(() => {
+  const waits = (window.__benchWaits = { context: 0, links: 0, programs: 0 });
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const t = performance.now();
+    const ctx = getContext.call(this, kind, ...rest);
+    if (String(kind).startsWith("webgl")) waits.context += performance.now() - t;
+    return ctx;
+  };
+  for (const proto of [window.WebGL2RenderingContext, window.WebGLRenderingContext]) {
+    if (!proto) continue;
+    const p = proto.prototype;
+    const link = p.linkProgram;
+    p.linkProgram = function (program) { waits.programs++; return link.call(this, program); };
+    for (const name of ["getProgramParameter", "getProgramInfoLog"]) {
+      const f = p[name];
+      p[name] = function (...args) {
+        const t = performance.now();
+        const r = f.apply(this, args);
+        waits.links += performance.now() - t;
+        return r;
+      };
+    }
+  }
   const steps = (window.__benchSteps = {});
   const marks = [
     ["SDK script ran", () => !!window.korvatSdk],
@@ -134,24 +161,28 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
     const {
       steps,
       resources,
-    }: { steps: Record<string, number>; resources: { name: string; end: number }[] } = await page.evaluate(
-      () => {
-        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-        const playable = (globalThis as unknown as GamePage).__benchSteps[
-          "level 1 playable (pieces tappable)"
-        ]!;
-        return {
-          steps: {
-            "page (index.html) received": nav?.responseEnd ?? 0,
-            ...(globalThis as unknown as GamePage).__benchSteps,
-          },
-          resources: entries
-            .filter((e) => e.responseEnd <= playable)
-            .map((e) => ({ name: e.name, end: e.responseEnd })),
-        };
-      },
-    );
+      waits,
+    }: {
+      steps: Record<string, number>;
+      resources: { name: string; end: number }[];
+      waits: { context: number; links: number; programs: number };
+    } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      const playable = (globalThis as unknown as GamePage).__benchSteps[
+        "level 1 playable (pieces tappable)"
+      ]!;
+      return {
+        steps: {
+          "page (index.html) received": nav?.responseEnd ?? 0,
+          ...(globalThis as unknown as GamePage).__benchSteps,
+        },
+        resources: entries
+          .filter((e) => e.responseEnd <= playable)
+          .map((e) => ({ name: e.name, end: e.responseEnd })),
+        waits: { ...(globalThis as unknown as GamePage).__benchWaits },
+      };
+    });
     // The bench page carries the test hooks (a chunk of their own that a player's page never
     // fetches): left out of the first package, and named so the figure says so.
     const fetched = fetchedFiles(distDir, [url, ...resources.map((r) => r.name)]);
@@ -180,6 +211,8 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       rows.push(row(`  cold load step: ${name}`, t, `ms (+${(t - prev).toFixed(0)} ms)`));
       prev = t;
     }
+    rows.push(row("  of which: making the WebGL context (getContext)", waits.context, "ms"));
+    rows.push(row(`  of which: waiting on ${waits.programs} shader program links`, waits.links, "ms"));
     const total = steps["level 1 playable (pieces tappable)"] ?? Number.NaN;
     rows.push(row("cold load to a playable level 1", total, "ms", "<= 1000 ms"));
     return rows;
