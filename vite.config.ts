@@ -2,11 +2,14 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
+import { staticallyReached } from "./tools/staticImports";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
 import { glslMinifyPlugin } from "./tools/viteGlsl";
 import { bootPreloadPlugin } from "./tools/vitePreload";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+const startModules = new Set([...staticallyReached("page/boot.ts", root)].map((file) => resolve(root, file)));
+const THREE_MODULE = /[\\/]node_modules[\\/]three[\\/]/;
 
 export default defineConfig({
   root: resolve(root, "page"),
@@ -16,12 +19,14 @@ export default defineConfig({
   plugins: [
     bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
     entryPathPlugin("/entry.ts", "./js/entry.js"),
-    bootPreloadPlugin("entry", /^boot$/),
+    bootPreloadPlugin("entry", /^start$/),
     glslMinifyPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,
+    // The start-up chunk is one file on purpose (see the chunk groups below).
+    chunkSizeWarningLimit: 1400,
     // Class fields stay native: an es2020 build turned each of some 1,600 fields into a
     // defineProperty helper call (25 kB). The compiler keeps fields native from Chrome 100 and
     // Safari/iOS 16 on (older engines had field bugs it works around), a little above the floor
@@ -38,7 +43,21 @@ export default defineConfig({
         // it: the module loader would load (and boot) it a second time under its bare name.
         // Vite's preload helper, shared by every dynamic import, and the compiler's runtime
         // helpers (class fields of the fetch shim, which runs in the entry) get a chunk of their own.
-        codeSplitting: { groups: [{ name: "preload", test: /preload-helper|@oxc-project[+/]runtime/ }] },
+        //
+        // Everything a start needs before level 1 (three.js and every module the boot module
+        // reaches through static imports) is one chunk: one request, and one gzip stream that
+        // compresses far better than the hundred small shared chunks the splitter would make of
+        // it. The screens, hosts and modes fetched later keep chunks of their own.
+        codeSplitting: {
+          groups: [
+            { name: "preload", test: /preload-helper|@oxc-project[+/]runtime/, priority: 2 },
+            {
+              name: "start",
+              test: (id: string) => startModules.has(id) || THREE_MODULE.test(id),
+              priority: 1,
+            },
+          ],
+        },
         entryFileNames: "js/[name].js",
         chunkFileNames: "js/[name]-[hash].js",
         assetFileNames: "js/[name]-[hash][extname]",

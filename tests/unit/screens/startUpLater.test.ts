@@ -5,8 +5,8 @@ import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { afterFirstStart, LATER_AFTER_READY_MS } from "../../../src/screens/boot/StartUpLater";
 import type { HomeViewClass } from "../../../src/screens/home/HomeViewChunk";
 import { homeViewChunk, loadHomeView, openHomeView } from "../../../src/screens/home/HomeViewChunk";
+import { staticallyReached } from "../../../tools/staticImports";
 import { freshScene } from "../../support/headless";
-import { staticallyReached } from "../../support/staticImports";
 
 afterEach(() => {
   homeViewChunk.setFetch(null);

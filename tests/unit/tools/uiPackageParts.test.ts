@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AssetManager } from "../../../src/engine/assets/AssetManager";
 import type { PackageData } from "../../../src/ui/PackageFormat";
 import { UIPackage } from "../../../src/ui/UIPackage";
+import { staticallyReached } from "../../../tools/staticImports";
 import { FIRST_PART_ROOTS, packageUiParts, SPLIT_PACKAGE, splitPackage } from "../../../tools/uiPackageParts";
-import { staticallyReached } from "../../support/staticImports";
 
 const ROOT = join(__dirname, "../../..");
 const committed = (): PackageData =>

@@ -1,13 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 
-const root = join(__dirname, "../..");
-
 /**
- * Source files (paths from the repository root) that `entry` reaches through static imports,
- * type-only imports left out: what the build puts in the same package as `entry`.
+ * Source files (paths from `root`, the repository root by default) that `entry` reaches through
+ * relative static imports, type-only imports left out: what the page needs once `entry` runs.
+ * The build puts them in one start-up chunk; tests use it to keep later screens out of it.
  */
-export function staticallyReached(entry: string): Set<string> {
+export function staticallyReached(entry: string, root = join(__dirname, "..")): Set<string> {
   const fromClause = /^(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"(\.[^"]+)"/gms;
   const bare = /^import\s+"(\.[^"]+)"/gm;
   const seen = new Set<string>();
