@@ -90,8 +90,9 @@ export function xhrFetch(input: unknown, init?: FetchInit): Promise<FetchRespons
         const headers = parseHeaders(xhr.getAllResponseHeaders() || "");
         const type = headers["content-type"];
         const isText = type === undefined || TEXT_TYPES.some((t) => type.includes(t));
-        if (isText) resolve(new FetchResponse(decodeText(bytes, type), request, status, headers, false));
-        else resolve(new FetchResponse(bytes, request, status, headers, true));
+        // The bytes stay as they came either way: text() decodes them, and arrayBuffer() of a
+        // compressed bundle file (served as JSON, or from a local read without a type) is exact.
+        resolve(new FetchResponse(bytes, request, status, headers, !isText));
         return;
       }
       resolve(new FetchResponse(decodeText(bytes, xhr.getResponseHeader("Content-Type")), request, status));

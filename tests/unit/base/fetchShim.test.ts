@@ -134,6 +134,11 @@ describe("xhrFetch", () => {
     const text = await xhrFetch("https://x.test/json");
     expect(text.isBinary).toBe(false);
     expect(await text.json()).toEqual({ a: 1 });
+    // A compressed bundle file read locally (no content type) keeps every byte for arrayBuffer().
+    const gzipped = new Uint8Array([0x1f, 0x8b, 0x08, 0x00, 0xff, 0xfe, 0x80, 0xc3]);
+    answerWith({ status: 0, body: gzipped });
+    const local = await xhrFetch("file:///game/bundles/ui/main.json");
+    expect(new Uint8Array(await local.arrayBuffer())).toEqual(gzipped);
   });
 
   it("resolves HTTP error statuses with ok false", async () => {
