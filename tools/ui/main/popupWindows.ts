@@ -933,7 +933,7 @@ function skinCollectionView(): ComponentData {
 function leaderboardView(): ComponentData {
   return popup(
     "LeaderboardView",
-    1080,
+    1100,
     "Leaderboard",
     [
       ...tabs(["btnNational", "btnFriends", "btnWorld"], ["Country", "Friends", "World"], 80, Shared.state),
@@ -953,8 +953,9 @@ function leaderboardView(): ComponentData {
         gears: [shownOn("host", [1])],
       }),
       ellipse("loadingDot", MID - 20, 480, 40, 40, Colour.blue, { gears: [shownOn("loading", [1])] }),
-      use("myRow", "RankItemView", 30, 870),
-      use("btnShare", "GreenButton", MID, 1010, { title: "Challenge friends", width: 420 }),
+      // The player's own row between the list and the share button, clear of both.
+      use("myRow", "RankItemView", 30, 866),
+      use("btnShare", "GreenButton", MID, 1026, { title: "Challenge friends", width: 420 }),
     ],
     {
       base: "PopupWindowBase",
