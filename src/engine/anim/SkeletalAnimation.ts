@@ -105,6 +105,12 @@ export class SkeletalAnimation extends Component implements Animated {
   private readonly _eventClips: string[] = [];
   private readonly _socketPaths: string[] = [];
   private readonly _socketBones: (Object3D | null)[] = [];
+  /**
+   * The relaxed action found playing alone, kept until a clip is played, stopped or sped: only
+   * those end it (a looping clip never finishes), while a fade that ends can start it, so only
+   * a find is kept.
+   */
+  private _relaxed: AnimationAction | null = null;
   /** Relaxed clips bound for stepping without the mixer (null: a track the shortcut cannot write). */
   private readonly _direct = new Map<AnimationClip, DirectTrack[] | null>();
 
@@ -140,6 +146,7 @@ export class SkeletalAnimation extends Component implements Animated {
     mixer.removeEventListener("finished", this._onFinished);
     mixer.removeEventListener("loop", this._onLoop);
     mixer.stopAllAction();
+    this._relaxed = null;
     for (const clip of this.clips) mixer.uncacheAction(clip, this.node.object3d);
     mixer.uncacheRoot(this.node.object3d);
     this._mixer = null;
@@ -176,6 +183,7 @@ export class SkeletalAnimation extends Component implements Animated {
       const action = this._actions.get(clip.name);
       if (action) {
         action.stop();
+        this._relaxed = null;
         this._actionList.splice(this._actionList.indexOf(action), 1);
         this._actions.delete(clip.name);
       }
@@ -187,6 +195,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Speed of one clip (1 normal, 0 frozen), kept across plays. */
   setClipSpeed(name: string, speed: number): void {
+    this._relaxed = null;
     this._clipSpeeds.set(name, speed);
     const action = this._actions.get(name);
     if (action) action.timeScale = speed;
@@ -247,6 +256,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Stops every clip; the model goes back to the pose it had before any clip played. */
   stop(): void {
+    this._relaxed = null;
     this.stopAllBut(null, null);
     this._current = null;
   }
@@ -300,6 +310,8 @@ export class SkeletalAnimation extends Component implements Animated {
    * lower rate (`userData.relaxed`); else null.
    */
   private relaxedNow(): AnimationAction | null {
+    const kept = this._relaxed;
+    if (kept?.isRunning()) return kept;
     const list = this._actionList;
     let relaxed: AnimationAction | null = null;
     let running = 0;
@@ -309,6 +321,7 @@ export class SkeletalAnimation extends Component implements Animated {
       if (++running > 1) return null;
       relaxed = a.getClip().userData?.relaxed === true ? a : null;
     }
+    this._relaxed = relaxed;
     return relaxed;
   }
 
@@ -377,6 +390,7 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   private prepare(name: string, loop: boolean | undefined): AnimationAction | null {
+    this._relaxed = null;
     if (!this.node || this.__destroyed) return null;
     let action = this._actions.get(name);
     if (!action) {
