@@ -12,8 +12,15 @@ import { gzipSync, constants as zlibConstants } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 import { BUNDLE_INDEX_FILE } from "../src/engine/assets/BundleIndex";
 import { packJson } from "../src/engine/assets/PackedJson";
+import { packBundleFolder } from "./bundlePacks";
 import { packageLevelTable } from "./levelTablePackaging";
 import { packageUiParts } from "./uiPackageParts";
+
+/** Bundle folders the build ships as one pack file each: [bundle, folder, pack file]. */
+const START_PACKS: readonly [string, string, string][] = [
+  ["resources", "config/", "config.pack.json"],
+  ["main", "prefabs/", "prefabs.pack.json"],
+];
 
 /** URL prefix under which the asset bundles are served, in dev and in the built game. */
 export const BUNDLE_URL_PREFIX = "bundles";
@@ -76,6 +83,14 @@ export function bundlesPlugin(assetsDir: string, sdkDir: string): Plugin {
         config.logger.info(
           `game-bundles: UI package "main" shipped as ${ui.first.components.length} components for level 1 and ${ui.rest.components.length} later`,
         );
+      // Files the start reads all of: the configuration tables, the board's prefabs.
+      for (const [bundle, folder, pack] of START_PACKS) {
+        const packed = packBundleFolder(join(out, bundle), folder, pack);
+        if (packed)
+          config.logger.info(
+            `game-bundles: ${packed.members.length} files of ${bundle}/${folder} shipped in ${pack}`,
+          );
+      }
       const saved = compactJsonFiles(out);
       config.logger.info(
         `game-bundles: JSON written compact, keys packed, compressed (${(saved / 1000).toFixed(0)} kB less)`,

@@ -25,8 +25,9 @@ describe("the launch in headless chromium", () => {
   it("fills the splash's loading bar to 100 % and starts level 1 at once from an empty save", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
-    // The level table comes a little late, so the splash stays long enough to be looked at on a fast machine.
-    await page.route("**/config/levelTable.json", async (route) => {
+    // The level table comes a little late (in the build it is in the configuration's pack), so the
+    // splash stays long enough to be looked at on a fast machine.
+    await page.route(/\/resources\/config(\/levelTable|\.pack)\.json/, async (route) => {
       await new Promise((r) => setTimeout(r, 1000));
       await route.continue();
     });

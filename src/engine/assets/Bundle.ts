@@ -52,6 +52,8 @@ export class Bundle {
   private readonly byPath = new Map<string, BundleIndexEntry>();
   private readonly pending = new Map<string, Promise<unknown>>();
   private readonly loaded = new Map<string, unknown>();
+  /** Pack files being read or read, by file; a failed read is forgotten so a later load retries. */
+  private readonly packs = new Map<string, Promise<Record<string, unknown>>>();
   private _valid = true;
 
   constructor(
@@ -189,6 +191,7 @@ export class Bundle {
     for (const a of this.loaded.values()) freeAsset(a);
     this.loaded.clear();
     this.pending.clear();
+    this.packs.clear();
   }
 
   destroy(): void {
@@ -236,6 +239,34 @@ export class Bundle {
     return p;
   }
 
+  /** A file's JSON document: from its own file, or (a copy) from the pack the build put it in. */
+  private async readJson(e: BundleIndexEntry): Promise<unknown> {
+    const file = `${this.name}/${e.file}`;
+    if (!e.pack) return parseJson(await this.host.readText(file), file);
+    const members = await this.readPack(e.pack);
+    if (!Object.hasOwn(members, e.file))
+      throw new Error(`AssetManager: ${this.name}/${e.pack} does not hold ${e.file}`);
+    return structuredClone(members[e.file]);
+  }
+
+  private readPack(pack: string): Promise<Record<string, unknown>> {
+    let p = this.packs.get(pack);
+    if (!p) {
+      const file = `${this.name}/${pack}`;
+      p = this.host.readText(file).then((text) => {
+        const doc = parseJson(text, file) as { files?: unknown } | null;
+        if (!doc || typeof doc.files !== "object" || doc.files === null || Array.isArray(doc.files))
+          throw new Error(`AssetManager: ${file} is not a pack (no "files" object)`);
+        return doc.files as Record<string, unknown>;
+      });
+      this.packs.set(pack, p);
+      p.catch(() => {
+        if (this.packs.get(pack) === p) this.packs.delete(pack);
+      });
+    }
+    return p;
+  }
+
   private async create(e: BundleIndexEntry, t: AssetTypeName, selfKey: string): Promise<unknown> {
     const file = `${this.name}/${e.file}`;
     const name = e.path.slice(e.path.lastIndexOf("/") + 1);
@@ -243,9 +274,9 @@ export class Bundle {
       case "text":
         return new TextAsset(await this.host.readText(file), name, e.path, this.name);
       case "json":
-        return new JsonAsset(parseJson(await this.host.readText(file), file), name, e.path, this.name);
+        return new JsonAsset(await this.readJson(e), name, e.path, this.name);
       case "skeleton": {
-        const json = parseJson(await this.host.readText(file), file);
+        const json = await this.readJson(e);
         return new SkeletonData(json, name, e.path, this.name);
       }
       case "texture": {
@@ -262,7 +293,7 @@ export class Bundle {
       }
       case "prefab":
       case "scene": {
-        const doc = validateSceneDocument(parseJson(await this.host.readText(file), file), file, t);
+        const doc = validateSceneDocument(await this.readJson(e), file, t);
         const refs = collectAssetRefs(doc);
         const deps = new Map<string, unknown>();
         try {

@@ -5,6 +5,11 @@ export interface BundleIndexEntry {
   path: string;
   file: string;
   type: AssetTypeName;
+  /**
+   * The build may ship many small JSON files of a bundle in one pack file (bundle-relative),
+   * `{ "files": { <file>: <document> } }`: the entry's document is read from there.
+   */
+  pack?: string;
 }
 
 export interface BundleIndexScene {
@@ -120,7 +125,11 @@ export function parseBundleIndex(bundle: string, text: string): BundleIndex {
       );
       continue;
     }
-    assets.push({ path: a.path, file: a.file, type: a.type });
+    assets.push(
+      typeof a.pack === "string"
+        ? { path: a.path, file: a.file, type: a.type, pack: a.pack }
+        : { path: a.path, file: a.file, type: a.type },
+    );
   }
   const scenes: BundleIndexScene[] = [];
   for (const s of Array.isArray(d.scenes) ? d.scenes : []) {
