@@ -23,20 +23,18 @@ import {
 import { encodeMp3 } from "./encodeMp3";
 
 const EFFECT_RATE = 22050;
-/** Clips of pure tones: their highest partial is under 5.3 kHz, well inside 16 kHz's 8 kHz band. */
-const TONE_RATE = 16000;
 const MUSIC_RATE = 11025;
 /** Peak level: soft, leaving room when several effects overlap. */
 const PEAK = 0.5;
 /**
  * Constant bit rates, kbit/s, by what a clip is made of: noise (whooshes, thuds, steps) keeps
- * 22 kHz and more bits, since a lower rate's lowpass would dull it; pure tones at 16 kHz and the
- * 11 kHz music decode clean at the lower rates (coding noise 30-60 dB under the signal, measured
- * in chromium against the synthesised samples); a whole effect is a few kilobytes.
+ * more bits, since the encoder's lowpass at lower rates dulls it; pure tones and the 11 kHz music
+ * decode as clean at the lower rates (coding noise 35-60 dB under the signal, measured in
+ * chromium); a whole effect is a few kilobytes.
  */
 const NOISE_KBPS = 40;
-const TONE_KBPS = 24;
-const MUSIC_KBPS = 16;
+const TONE_KBPS = 32;
+const MUSIC_KBPS = 24;
 /** The extension of every clip the generator writes. */
 export const CLIP_EXTENSION = ".mp3";
 /** Extensions of the clips an older generator wrote, removed when their clip is written anew. */
@@ -70,7 +68,7 @@ function seedOf(text: string): number {
   return h >>> 0;
 }
 
-function buffer(seconds: number, rate: number): Clip {
+function buffer(seconds: number, rate = EFFECT_RATE): Clip {
   return { rate, samples: new Float32Array(Math.ceil(seconds * rate)) };
 }
 
@@ -141,99 +139,99 @@ function normalise(clip: Clip, peak = PEAK): Clip {
 
 const note = (semitonesFromA4: number) => 440 * 2 ** (semitonesFromA4 / 12);
 
-function effect(name: string, rate: number): Clip {
+function effect(name: string): Clip {
   const seed = seedOf(name);
   switch (name) {
     case SoundName.Click: {
-      const c = buffer(0.06, rate);
+      const c = buffer(0.06);
       tone(c, 0, 0.04, 1500, 1200, 1, 0.1);
       hiss(c, 0, 0.02, 0.5, 0.2, 0.2, seed);
       return normalise(c, 0.35);
     }
     case SoundName.Close: {
-      const c = buffer(0.18, rate);
+      const c = buffer(0.18);
       tone(c, 0, 0.08, 660, 620, 1);
       tone(c, 0.07, 0.1, 440, 400, 0.9);
       return normalise(c, 0.4);
     }
     case SoundName.Coin: {
-      const c = buffer(0.32, rate);
+      const c = buffer(0.32);
       tone(c, 0, 0.09, 988, 988, 0.8, 0.3);
       tone(c, 0.07, 0.25, 1319, 1319, 1, 0.3);
       return normalise(c);
     }
     case SoundName.Tap: {
-      const c = buffer(0.08, rate);
+      const c = buffer(0.08);
       tone(c, 0, 0.07, 620, 300, 1, 0.15);
       return normalise(c, 0.45);
     }
     case SoundName.Bump: {
-      const c = buffer(0.2, rate);
+      const c = buffer(0.2);
       tone(c, 0, 0.16, 130, 60, 1, 0.3);
       hiss(c, 0, 0.08, 0.08, 0.02, 0.5, seed);
       return normalise(c);
     }
     case SoundName.Exit: {
-      const c = buffer(0.35, rate);
+      const c = buffer(0.35);
       hiss(c, 0, 0.33, 0.03, 0.4, 1, seed);
       tone(c, 0.05, 0.25, 300, 700, 0.15, 0);
       return normalise(c, 0.4);
     }
     case SoundName.Win: {
-      const c = buffer(0.9, rate);
+      const c = buffer(0.9);
       [3, 7, 10, 15].forEach((s, i) => {
         tone(c, i * 0.12, i === 3 ? 0.5 : 0.2, note(s), note(s), 1, 0.25);
       });
       return normalise(c);
     }
     case SoundName.Lose: {
-      const c = buffer(0.9, rate);
+      const c = buffer(0.9);
       [-2, -5, -9].forEach((s, i) => {
         tone(c, i * 0.22, 0.3, note(s), note(s) * 0.97, 1, 0.2, 1);
       });
       return normalise(c, 0.45);
     }
     case SoundName.Reward: {
-      const c = buffer(0.7, rate);
+      const c = buffer(0.7);
       [15, 19, 22, 27, 31].forEach((s, i) => {
         tone(c, i * 0.07, 0.25, note(s), note(s), 0.8, 0.1);
       });
       return normalise(c);
     }
     case SoundName.Pick: {
-      const c = buffer(0.12, rate);
+      const c = buffer(0.12);
       tone(c, 0, 0.1, 880, 990, 1, 0.2);
       return normalise(c, 0.4);
     }
     case SoundName.Turn: {
-      const c = buffer(0.25, rate);
+      const c = buffer(0.25);
       tone(c, 0, 0.22, 400, 820, 1, 0.2);
       return normalise(c, 0.4);
     }
     case SoundName.TurnAround: {
-      const c = buffer(0.36, rate);
+      const c = buffer(0.36);
       tone(c, 0, 0.17, 420, 840, 1, 0.2);
       tone(c, 0.16, 0.18, 840, 420, 1, 0.2);
       return normalise(c, 0.4);
     }
     case SoundName.Strike: {
-      const c = buffer(0.45, rate);
+      const c = buffer(0.45);
       hiss(c, 0, 0.12, 0.6, 0.1, 1, seed);
       tone(c, 0.04, 0.35, 180, 50, 1, 0.3);
       return normalise(c);
     }
     case SoundName.Remove: {
-      const c = buffer(0.2, rate);
+      const c = buffer(0.2);
       tone(c, 0, 0.18, 300, 900, 1, 0.2);
       return normalise(c, 0.4);
     }
     case SoundName.UnitRun: {
-      const c = buffer(0.4, rate);
+      const c = buffer(0.4);
       for (let k = 0; k < 4; k++) hiss(c, k * 0.1, 0.05, 0.3, 0.05, 1, seed + k);
       return normalise(c, 0.3);
     }
     case SoundName.UnitEscape: {
-      const c = buffer(0.45, rate);
+      const c = buffer(0.45);
       hiss(c, 0, 0.4, 0.04, 0.35, 0.8, seed);
       tone(c, 0.1, 0.3, 500, 1100, 0.4, 0.1);
       return normalise(c, 0.4);
@@ -243,37 +241,37 @@ function effect(name: string, rate: number): Clip {
   const n = numbered ? Number(numbered[2]) : 2;
   const family = numbered ? numbered[1] : name;
   if (family === BUMP_BROAD_PREFIX) {
-    const c = buffer(0.25, rate);
+    const c = buffer(0.25);
     tone(c, 0, 0.22, 90 + 10 * n, 45, 1, 0.4);
     hiss(c, 0, 0.1, 0.05, 0.01, 0.6, seed);
     return normalise(c);
   }
   if (family === BUMP_LONG_PREFIX) {
-    const c = buffer(0.3, rate);
+    const c = buffer(0.3);
     tone(c, 0, 0.28, 150 + 15 * n, 70, 1, 0.3, 1);
     return normalise(c);
   }
   if (family === HIT_VARIANT_B_PREFIX) {
-    const c = buffer(0.3, rate);
+    const c = buffer(0.3);
     tone(c, 0, 0.26, 500 + 60 * n, 250, 1, 0.2, 2);
     return normalise(c, 0.45);
   }
-  return voice(name, rate);
+  return voice(name);
 }
 
 /** A character call: pitch from the voice's name, `_1` a two-syllable chirp, `_2`..`_4` short bumps. */
-function voice(name: string, rate: number): Clip {
+function voice(name: string): Clip {
   const at = name.lastIndexOf(VOICE_SEPARATOR);
   const base = name.slice(0, at);
   const n = Number(name.slice(at + 1));
   const pitch = 300 + (seedOf(base) % 500);
   if (n === 1) {
-    const c = buffer(0.4, rate);
+    const c = buffer(0.4);
     tone(c, 0, 0.14, pitch, pitch * 1.3, 1, 0.35, 1);
     tone(c, 0.18, 0.18, pitch * 1.2, pitch * 0.9, 1, 0.35, 1);
     return normalise(c, 0.4);
   }
-  const c = buffer(0.22, rate);
+  const c = buffer(0.22);
   const f = pitch * (1 + 0.08 * (n - 2));
   tone(c, 0, 0.2, f * 1.1, f * 0.7, 1, 0.4, 1);
   return normalise(c, 0.4);
@@ -339,9 +337,7 @@ const MUSIC: readonly string[] = [SoundName.MusicHome, SoundName.MusicGame, Soun
 
 /** The synthesised samples of one clip. */
 export function synthesizeClip(name: string): Clip {
-  if (MUSIC.includes(name)) return music(name);
-  const clip = effect(name, EFFECT_RATE);
-  return clip.noisy ? clip : effect(name, TONE_RATE);
+  return MUSIC.includes(name) ? music(name) : effect(name);
 }
 
 /** The bit rate a clip is encoded at, kbit/s. */

@@ -35,12 +35,10 @@ describe("synthesised sounds", () => {
   });
 
   it("stores small mono MP3s whose header length matches the synthesised one", () => {
-    // Noisy effects at 22 kHz and tones at 16 kHz (MPEG-2), music at 11 kHz (MPEG-2.5): both
-    // header forms are read.
+    // Effects at 22 kHz (MPEG-2) and music at 11 kHz (MPEG-2.5): both header forms are read.
     for (const [name, rate] of [
       [SoundName.Click, 22050],
-      [SoundName.Exit, 22050],
-      [SoundName.Win, 16000],
+      [SoundName.Win, 22050],
       [SoundName.MusicHome, 11025],
     ] as const) {
       const bytes = new Uint8Array(readFileSync(join(SOUNDS_DIR, `${name}${CLIP_EXTENSION}`)));
