@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../src/base/EventBus";
 import { PlainEvent } from "../../../src/base/GameEvent";
+import { UIManager } from "../../../src/base/view/UIManager";
+import { UIWindowBase } from "../../../src/base/view/UIWindowBase";
 import { MiniGameAdapter } from "../../../src/platform/adapters/MiniGameAdapter";
 import { SecondHostAdapter } from "../../../src/platform/adapters/SecondHostAdapter";
 import { HostGlobal, PlatformFlag } from "../../../src/platform/PlatformGlobals";
@@ -11,8 +14,11 @@ import {
   ShortcutReward,
   SidebarReward,
 } from "../../../src/platform/rewards/HostEntryRewards";
+import { HostEntryRewardView } from "../../../src/platform/rewards/HostEntryRewardView";
+import { HostSidebarRewardView } from "../../../src/platform/rewards/HostSidebarRewardView";
 import { type FakeHostHandle, installFakeHost } from "../../support/hosts/fakeHost";
 import { installFakeServices, type ServiceLog } from "../../support/hosts/fakeServices";
+import { freshUiScene, settle } from "../../support/uiStage";
 
 let log: ServiceLog & { reset(): void };
 let fake: FakeHostHandle | undefined;
@@ -161,4 +167,34 @@ describe("host entry rewards", () => {
     const reward = new EntrySceneReward();
     expect([reward.claim(), reward.state()]).toEqual([false, EntryRewardState.Claimable]);
   });
+});
+
+describe("the second host's coin popups", () => {
+  afterEach(() => UIManager.clear());
+
+  it.each([
+    ["HostSidebarRewardView", HostSidebarRewardView, { scene: "021036" }],
+    ["HostEntryRewardView", HostEntryRewardView, { scene: "011004" }],
+  ] as const)(
+    "%s follows its reward's state, names the game and grants through its claim button once",
+    async (name, View, launchOptions) => {
+      freshUiScene(["common", "secondHostReward"]);
+      fake = installFakeHost({ global: HostGlobal.second, launchOptions }, log.clock.setTimeout);
+      const adapter = new SecondHostAdapter();
+      const granted = fakeApp(adapter);
+      const view = UIManager.open(View);
+      await settle();
+      expect(UIWindowBase.topWindowName).toBe(name);
+      expect(view.m_titleLabel!.text).toBe(adapter.shareTitle);
+      expect(view.m_stateCtrl!.selectedIndex).toBe(EntryRewardState.NotClaimable);
+      adapter.initHost();
+      log.clock.flush();
+      EventBus.getInstance().emit(PlainEvent.HostLaunchChecked);
+      expect(view.m_stateCtrl!.selectedIndex).toBe(EntryRewardState.Claimable);
+      view.m_btnClaim!.fireClick();
+      view.m_btnClaim!.fireClick();
+      expect(granted).toEqual(["coins 200"]);
+      expect(view.m_stateCtrl!.selectedIndex).toBe(EntryRewardState.Claimed);
+    },
+  );
 });
