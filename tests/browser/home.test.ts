@@ -7,6 +7,7 @@ import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { savedText, seedSave } from "../support/savedGame";
+import { tapUi, uiRect, waitForUi } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -21,34 +22,10 @@ async function state(page: Page): Promise<HookState | null> {
   return page.evaluate(() => (globalThis as unknown as { testHook?: Hook }).testHook?.state() ?? null);
 }
 
-async function rect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-}
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const r = (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p);
-      return !!r && r.width > 0;
-    },
-    path,
-    { timeout: 60_000 },
-  );
-}
-
 async function tapAt(page: Page, p: { x: number; y: number }): Promise<void> {
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   await page.mouse.up();
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await rect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await tapAt(page, { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 });
 }
 
 /** Plays level 1 by the solver's order of taps until the result view offers "next". */
@@ -135,7 +112,7 @@ describe("the home screen in headless chromium", () => {
     await page.reload();
     await waitForUi(page, "HomeView/btnStart");
     await page.waitForTimeout(1200);
-    expect(await rect(page, "SignInView/btnClaim")).toBeNull();
+    expect(await uiRect(page, "SignInView/btnClaim")).toBeNull();
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "home.png") });
     savedAfterLevel1 = await savedText(page);
     const texts = await page.evaluate(() => {

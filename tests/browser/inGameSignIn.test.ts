@@ -7,7 +7,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { FRESH_DAY_QUERY, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
-import { tapUi, uiRect, waitForUi } from "../support/uiPage";
+import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -16,14 +16,6 @@ interface Hook {
   pieces(): HookPiece[];
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 10_000 },
-  );
 }
 
 async function levelOneStands(page: Page): Promise<void> {
@@ -63,10 +55,10 @@ describe("the day's first level in headless chromium", () => {
       coinsBefore,
       { timeout: 10_000 },
     );
-    await gone(page, "RewardPopupView/btnClaim");
+    await waitGone(page, "RewardPopupView/btnClaim");
     await page.waitForTimeout(400);
     await tapUi(page, "SignInView/btnClose");
-    await gone(page, "SignInView/btnClose");
+    await waitGone(page, "SignInView/btnClose");
 
     // The level under it plays on: a piece leaves at a tap.
     const before = await page.evaluate(

@@ -8,39 +8,10 @@ import { DIST_DIR, type StaticServer, useBuiltGame, watchPageErrors } from "../s
 import { installFakeHost } from "../support/hosts/fakeHost";
 import { seedSave } from "../support/savedGame";
 import { colourAt, near } from "../support/screenshotPixels";
+import { closeTodaysSignIn, tapUi, uiRect, uiShown, waitShown } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 const BOARD = "LeaderboardView";
-
-interface Hook {
-  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-  uiShown?(path: string): boolean;
-}
-
-const shown = (page: Page, path: string) =>
-  page.evaluate((p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p) === true, path);
-
-async function waitShown(page: Page, path: string, on = true): Promise<void> {
-  await page.waitForFunction(
-    ([p, want]) => ((globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p!) === true) === want,
-    [path, on] as const,
-    { timeout: 60_000 },
-  );
-}
-
-async function rect(page: Page, path: string) {
-  const r = await page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  return r!;
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await rect(page, path);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
 
 /**
  * The host's open-data side for the WeChat-style fake: a real canvas as the shared canvas, and
@@ -74,16 +45,13 @@ function openDataSide(script: string): void {
 async function openFriendsTab(page: Page, url: string): Promise<void> {
   await seedSave(page, { level: 6 });
   await page.goto(url);
-  await waitShown(page, "SignInView/btnClose");
-  await page.waitForTimeout(600);
-  await tapUi(page, "SignInView/btnClose");
-  await waitShown(page, "SignInView/btnClose", false);
+  await closeTodaysSignIn(page);
   await waitShown(page, "HomeView/btnRank");
   await tapUi(page, "HomeView/btnRank");
   await waitShown(page, `${BOARD}/btnFriends`);
   await page.waitForTimeout(700);
   // The national tab first, with the player's own row under it.
-  expect(await shown(page, `${BOARD}/rankList`)).toBe(true);
+  expect(await uiShown(page, `${BOARD}/rankList`)).toBe(true);
   expect(await page.evaluate((p) => globalThis.__gameTest!.uiText(p), `${BOARD}/myRow/nameLabel`)).toBe(
     "You",
   );
@@ -104,8 +72,8 @@ describe("the leaderboard's friends tab in headless chromium", () => {
     const errors = watchPageErrors(page);
     await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
     await waitShown(page, `${BOARD}/hostNote`);
-    expect(await shown(page, `${BOARD}/friendArea/display`)).toBe(false);
-    expect(await shown(page, `${BOARD}/rankList`)).toBe(false);
+    expect(await uiShown(page, `${BOARD}/friendArea/display`)).toBe(false);
+    expect(await uiShown(page, `${BOARD}/rankList`)).toBe(false);
     await page.waitForTimeout(400);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsWeb.png") });
     expect(errors).toEqual([]);
@@ -123,13 +91,14 @@ describe("the leaderboard's friends tab in headless chromium", () => {
     });
     await openFriendsTab(page, `${server.url}index.html?test=1&testHook=1`);
     await waitShown(page, `${BOARD}/friendArea/display`);
-    expect(await shown(page, `${BOARD}/hostNote`)).toBe(false);
+    expect(await uiShown(page, `${BOARD}/hostNote`)).toBe(false);
     // The friends' answer comes a moment later; the display takes the canvas on its next refresh.
     await page.waitForTimeout(1200);
     const shot = await page
       .locator("#GameCanvas")
       .screenshot({ path: resolve(ARTEFACTS, "leaderboardFriendsHost.png") });
-    const view = await rect(page, `${BOARD}/friendArea/display`);
+    const view = (await uiRect(page, `${BOARD}/friendArea/display`))!;
+    expect(view).not.toBeNull();
     const box = (await page.locator("#GameCanvas").boundingBox())!;
     const scale = view.width / 560;
     // The best friend's row: its medal gold and its white band, where the script drew them.

@@ -11,7 +11,7 @@ import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { seedSave } from "../support/savedGame";
 import { colourAt } from "../support/screenshotPixels";
-import { tapUi, uiRect, waitForUi } from "../support/uiPage";
+import { closeTodaysSignIn, tapUi, uiRect, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -65,13 +65,7 @@ async function startTestLevel(browser: Browser, server: StaticServer, errors: st
   }, JSON.stringify(hitPointsLevel()));
   await seedSave(page, { level: 3 });
   await page.goto(`${server.url}index.html?test=1&testHook=1`);
-  await waitForUi(page, "SignInView/btnClose", 600);
-  await tapUi(page, "SignInView/btnClose");
-  await page.waitForFunction(
-    () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose"),
-    null,
-    { timeout: 10_000 },
-  );
+  await closeTodaysSignIn(page);
   await waitForUi(page, "HomeView/btnStart", 600);
   await tapUi(page, "HomeView/btnStart");
   await page.waitForFunction(

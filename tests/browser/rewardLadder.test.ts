@@ -5,26 +5,10 @@ import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { SAVE_ITEM, seedSave } from "../support/savedGame";
-import { tapUi } from "../support/uiPage";
+import { closeTodaysSignIn, tapUi, uiShown, waitShown } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 const LADDER = "AdRewardLadderView";
-
-interface Hook {
-  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-  uiShown?(path: string): boolean;
-}
-
-const shown = (page: Page, path: string) =>
-  page.evaluate((p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p) === true, path);
-
-async function waitShown(page: Page, path: string, on = true): Promise<void> {
-  await page.waitForFunction(
-    ([p, want]) => ((globalThis as unknown as { testHook?: Hook }).testHook?.uiShown?.(p!) === true) === want,
-    [path, on] as const,
-    { timeout: 30_000 },
-  );
-}
 
 /** The ladder's shared count, as the save record keeps it. */
 const count = (page: Page) =>
@@ -36,10 +20,7 @@ const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.sa
 
 /** Home (the day's sign-in closed first), then the ladder from its button. */
 async function openLadder(page: Page): Promise<void> {
-  await waitShown(page, "SignInView/btnClose");
-  await page.waitForTimeout(600);
-  await tapUi(page, "SignInView/btnClose");
-  await waitShown(page, "SignInView/btnClose", false);
+  await closeTodaysSignIn(page);
   await waitShown(page, "HomeView/btnLadder");
   await tapUi(page, "HomeView/btnLadder");
   await waitShown(page, `${LADDER}/ladderList/step1`);
@@ -77,7 +58,7 @@ describe("the reward ladder in headless chromium", () => {
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     await openLadder(page);
     expect(await count(page)).toBe(0);
-    expect(await shown(page, `${LADDER}/ladderList/step1/btnClaim/watchTitle`)).toBe(true);
+    expect(await uiShown(page, `${LADDER}/ladderList/step1/btnClaim/watchTitle`)).toBe(true);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadder.png") });
 
     // Two videos from locked rows: the first two rows (1 and 2 videos) are reached.
@@ -85,7 +66,7 @@ describe("the reward ladder in headless chromium", () => {
     await waitShown(page, `${LADDER}/ladderList/step1/btnClaim/claimTitle`);
     await watchFrom(page, 2, 2);
     await waitShown(page, `${LADDER}/ladderList/step2/btnClaim/claimTitle`);
-    expect(await shown(page, `${LADDER}/ladderList/step3/btnClaim/watchTitle`)).toBe(true);
+    expect(await uiShown(page, `${LADDER}/ladderList/step3/btnClaim/watchTitle`)).toBe(true);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "rewardLadderReached.png") });
 
     // The first row's 100 coins come once, through the reward popup.
@@ -97,14 +78,14 @@ describe("the reward ladder in headless chromium", () => {
     await waitShown(page, "RewardPopupView/btnClaim", false);
     expect(await coins(page)).toBe(before + 100);
     await waitShown(page, `${LADDER}/ladderList/step1/doneLabel`);
-    expect(await shown(page, `${LADDER}/ladderList/step1/btnClaim`)).toBe(false);
+    expect(await uiShown(page, `${LADDER}/ladderList/step1/btnClaim`)).toBe(false);
 
     // Another start: the count and the claim are kept, the second row still waits.
     await page.reload();
     await openLadder(page);
     expect(await count(page)).toBe(2);
-    expect(await shown(page, `${LADDER}/ladderList/step1/doneLabel`)).toBe(true);
-    expect(await shown(page, `${LADDER}/ladderList/step2/btnClaim/claimTitle`)).toBe(true);
+    expect(await uiShown(page, `${LADDER}/ladderList/step1/doneLabel`)).toBe(true);
+    expect(await uiShown(page, `${LADDER}/ladderList/step2/btnClaim/claimTitle`)).toBe(true);
     expect(await coins(page)).toBe(before + 100);
     expect(errors).toEqual([]);
     await page.close();

@@ -4,19 +4,12 @@ import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { seedSave } from "../support/savedGame";
-import { tapUi, waitForUi } from "../support/uiPage";
+import { closeTodaysSignIn, tapUi, uiRect, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 
 interface Hook {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function rect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
 }
 
 const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
@@ -36,14 +29,7 @@ describe("the shop in headless chromium", () => {
     await seedSave(page, { level: 6, coins: 2000 });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
     // Today's sign-in opens over home first.
-    await waitForUi(page, "SignInView/btnClose");
-    await page.waitForTimeout(600);
-    await tapUi(page, "SignInView/btnClose");
-    await page.waitForFunction(
-      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose"),
-      null,
-      { timeout: 10_000 },
-    );
+    await closeTodaysSignIn(page);
     await waitForUi(page, "HomeView/btnShop");
     await tapUi(page, "HomeView/btnShop");
     await waitForUi(page, "ShopView/btnTab2");
@@ -80,7 +66,7 @@ describe("the shop in headless chromium", () => {
     await page.reload();
     await waitForUi(page, "HomeView/btnShop");
     await page.waitForTimeout(1200);
-    if (await rect(page, "SignInView/btnClose")) await tapUi(page, "SignInView/btnClose");
+    if (await uiRect(page, "SignInView/btnClose")) await tapUi(page, "SignInView/btnClose");
     await page.waitForTimeout(600);
     await tapUi(page, "HomeView/btnShop");
     await waitForUi(page, "ShopView/btnTab2");
@@ -91,7 +77,7 @@ describe("the shop in headless chromium", () => {
     // The cell shows it owned: a tap where the buy button was sells nothing.
     await tapUi(page, "ShopView/itemList/row2001");
     await page.waitForTimeout(800);
-    expect(await rect(page, "RewardPopupView/btnClaim")).toBeNull();
+    expect(await uiRect(page, "RewardPopupView/btnClaim")).toBeNull();
     expect(await coins(page)).toBe(800);
     expect(errors).toEqual([]);
     await page.close();

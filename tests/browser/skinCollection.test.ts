@@ -7,7 +7,7 @@ import { PieceKind } from "../../src/base/PieceKind";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { ITEMS_ITEM, seedSave } from "../support/savedGame";
 import { colourAt } from "../support/screenshotPixels";
-import { tapUi, waitForUi } from "../support/uiPage";
+import { closeTodaysSignIn, tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
 /** The shop row that sells piece character 104 for 1200 coins. */
@@ -19,21 +19,6 @@ interface Hook {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
   pieces?(): HookPiece[];
   state?(): HookState | null;
-}
-
-async function rect(page: Page, path: string) {
-  return page.evaluate(
-    (p) => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  );
-}
-
-async function waitGone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.(p),
-    path,
-    { timeout: 10_000 },
-  );
 }
 
 /** Saved item states: id -> {unlocked, equipped, ...}. */
@@ -61,10 +46,7 @@ describe("the skin collection in headless chromium", () => {
     const errors = watchPageErrors(page);
     await seedSave(page, { level: 6, coins: 2000 });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await waitForUi(page, "SignInView/btnClose");
-    await page.waitForTimeout(600);
-    await tapUi(page, "SignInView/btnClose");
-    await waitGone(page, "SignInView/btnClose");
+    await closeTodaysSignIn(page);
 
     // Buy character 104 with coins.
     await waitForUi(page, "HomeView/btnShop");
@@ -145,7 +127,7 @@ describe("the skin collection in headless chromium", () => {
     );
     // Level 6 brings a new piece kind with its introduction first.
     await page.waitForTimeout(800);
-    if (await rect(page, "PieceIntroView/okButton")) {
+    if (await uiRect(page, "PieceIntroView/okButton")) {
       await tapUi(page, "PieceIntroView/okButton");
       await waitGone(page, "PieceIntroView/okButton");
       await page.waitForTimeout(500);

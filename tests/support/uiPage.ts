@@ -4,6 +4,7 @@ import { expect } from "vitest";
 /** What the UI helpers read of the game page's board hook (`?testHook=1`). */
 interface UiHook {
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
+  uiShown?(path: string): boolean;
 }
 
 /** The screen rectangle of the UI object at `path` (e.g. "ShopView/btnClose"), or null. */
@@ -35,4 +36,38 @@ export async function waitForUi(page: Page, path: string, settleMs = 0, timeout 
     { timeout },
   );
   if (settleMs > 0) await page.waitForTimeout(settleMs);
+}
+
+/** Waits until no UI object is on screen at `path` (closed, hidden or never there). */
+export async function waitGone(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (p) => !(globalThis as unknown as { testHook?: UiHook }).testHook?.uiRect?.(p),
+    path,
+    { timeout },
+  );
+}
+
+/** Whether the UI object at `path` and every parent of it are shown (the hook's own test). */
+export async function uiShown(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (p) => (globalThis as unknown as { testHook?: UiHook }).testHook?.uiShown?.(p) === true,
+    path,
+  );
+}
+
+/** Waits until `uiShown` answers `on` for `path`. */
+export async function waitShown(page: Page, path: string, on = true, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    ([p, want]) =>
+      ((globalThis as unknown as { testHook?: UiHook }).testHook?.uiShown?.(p!) === true) === want,
+    [path, on] as const,
+    { timeout },
+  );
+}
+
+/** Today's sign-in opens over home on a player's first start of the day: waits past its entrance and closes it. */
+export async function closeTodaysSignIn(page: Page): Promise<void> {
+  await waitForUi(page, "SignInView/btnClose", 600);
+  await tapUi(page, "SignInView/btnClose");
+  await waitGone(page, "SignInView/btnClose");
 }
