@@ -11,6 +11,13 @@ import { FIGURE_NODE } from "../../../src/screens/skins/ChallengeFigure";
 import { step } from "../../support/headless";
 import { freshUiScene, settle } from "../../support/uiStage";
 
+/** The real packages on a fresh root, and a new player's empty save record. */
+function newPlayerOnHomeScreens(): void {
+  freshUiScene();
+  Storage.getInstance().set(PLAYER_DATA_KEY, {});
+  PlayerData.resetInstance();
+}
+
 describe("what the main scene opens with", () => {
   it.each([
     [1, false, "level"],
@@ -23,11 +30,7 @@ describe("what the main scene opens with", () => {
 });
 
 describe("the home view", () => {
-  beforeEach(() => {
-    freshUiScene();
-    Storage.getInstance().set(PLAYER_DATA_KEY, {});
-    PlayerData.resetInstance();
-  });
+  beforeEach(newPlayerOnHomeScreens);
 
   async function showHome(): Promise<HomeView> {
     const view = UIManager.open(HomeView);
@@ -71,11 +74,7 @@ describe("the home view", () => {
 });
 
 describe("the leaderboard", () => {
-  beforeEach(() => {
-    freshUiScene();
-    Storage.getInstance().set(PLAYER_DATA_KEY, {});
-    PlayerData.resetInstance();
-  });
+  beforeEach(newPlayerOnHomeScreens);
 
   it("puts the player into the national list by levels passed and shows the own row", async () => {
     const roster = ["A", "B", "C", "D", "E"].map((name) => ({
