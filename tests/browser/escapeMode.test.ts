@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HookEscapeState, HookUnit } from "../../page/testHooks/escape";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
 import { seedSave } from "../support/savedGame";
+import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 
 const DIST = resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -18,37 +19,12 @@ type Hook = {
   state?(): { level: number; boardReady: number } | null;
 };
 
-type Rect = { x: number; y: number; width: number; height: number };
-
-const uiRect = (page: Page, path: string) =>
-  page.evaluate(
-    (p) => (globalThis as { testHook?: Hook }).testHook?.uiRect?.(p) ?? null,
-    path,
-  ) as Promise<Rect | null>;
-
 const uiText = (page: Page, path: string) =>
   page.evaluate(
     (p) =>
       (globalThis as { __gameTest?: { uiText(p: string): string | null } }).__gameTest?.uiText(p) ?? null,
     path,
   );
-
-async function waitForUi(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const r = (globalThis as { testHook?: Hook }).testHook?.uiRect?.(p);
-      return !!r && r.width > 0;
-    },
-    path,
-    { timeout: 60_000 },
-  );
-}
-
-async function tapUi(page: Page, path: string): Promise<void> {
-  const r = await uiRect(page, path);
-  expect(r, `no UI object at ${path}`).not.toBeNull();
-  await tap(page, { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 });
-}
 
 const hook = (page: Page, fn: string, arg?: string) =>
   page.evaluate(
@@ -146,13 +122,7 @@ describe("the escape mode in headless chromium", () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-leave.png") });
     await tapUi(page, "ModeLeaveView/btnStay");
-    await page.waitForFunction(
-      (p) => !(globalThis as { testHook?: Hook }).testHook?.uiRect?.(p),
-      "ModeLeaveView",
-      {
-        timeout: 10_000,
-      },
-    );
+    await waitGone(page, "ModeLeaveView");
 
     // The menu is the settings and pause view of the mode; an empty booster slot offers its booster.
     for (const [button, window, shot] of [
@@ -164,9 +134,7 @@ describe("the escape mode in headless chromium", () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: resolve(ARTEFACTS, shot) });
       await tapUi(page, `${window}/btnClose`);
-      await page.waitForFunction((p) => !(globalThis as { testHook?: Hook }).testHook?.uiRect?.(p), window, {
-        timeout: 10_000,
-      });
+      await waitGone(page, window);
     }
     expect((await escapeState(page)).phase).toBe("playing");
 

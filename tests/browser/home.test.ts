@@ -7,7 +7,7 @@ import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { savedText, seedSave } from "../support/savedGame";
-import { tapUi, uiRect, waitForUi } from "../support/uiPage";
+import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -74,13 +74,7 @@ describe("the home screen in headless chromium", () => {
     );
     await winLevel1(page);
     // Go on from the result: the save record moves to level 2.
-    await page.waitForFunction(
-      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("LevelResultView/btnNext"),
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
+    await waitForUi(page, "LevelResultView/btnNext", 0, 30_000);
     await page.waitForTimeout(600);
     await tapUi(page, "LevelResultView/btnNext");
     await page.waitForFunction(() => globalThis.__gameTest!.app!.saveRecord().level === 2, null, {
@@ -148,13 +142,7 @@ describe("the home screen in headless chromium", () => {
       null,
       { timeout: 30_000 },
     );
-    await page.waitForFunction(
-      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView"),
-      null,
-      {
-        timeout: 10_000,
-      },
-    );
+    await waitGone(page, "HomeView");
     // The HUD's home button leaves the level for home; the saved level stays.
     await page.waitForTimeout(600);
     await tapUi(page, "GameView/btnHome");
@@ -178,13 +166,7 @@ describe("the home screen in headless chromium", () => {
     });
     await seedSave(page, savedAfterLevel1!, { everyLoad: true });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await page.waitForFunction(
-      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("HomeView/btnStart"),
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await waitForUi(page, "HomeView/btnStart");
     expect(missing.length).toBeGreaterThan(0);
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.loaded)).toBe(true);
     expect(errors).toEqual([]);

@@ -7,7 +7,7 @@ import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
-import { tapUi } from "../support/uiPage";
+import { tapUi, waitForUi } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -55,11 +55,7 @@ describe("the level result in headless chromium", () => {
       ).find((p) => p.id === s.id)!;
       await page.mouse.click(target.screen.x, target.screen.y);
     }
-    await page.waitForFunction(
-      () => !!(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("LevelResultView/btnNext"),
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForUi(page, "LevelResultView/btnNext", 0, 30_000);
     // Past the entrance, the coins' count-up and the rank rows' climb.
     await page.waitForTimeout(2400);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, shot) });

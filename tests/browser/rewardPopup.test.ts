@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
-import { tapUi, waitForUi } from "../support/uiPage";
+import { tapUi, waitForUi, waitGone } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 
@@ -64,9 +64,7 @@ describe("the reward popup in headless chromium", () => {
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins)).toBe(coinsBefore + 150);
 
     await tapUi(page, "RewardPopupView/btnClose");
-    await page.waitForFunction(
-      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("RewardPopupView"),
-    );
+    await waitGone(page, "RewardPopupView", 30_000);
     // Closing grants nothing more.
     expect(await stock()).toEqual(before.map((n) => n + 2));
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins)).toBe(coinsBefore + 150);

@@ -4,13 +4,9 @@ import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { seedSave } from "../support/savedGame";
-import { closeTodaysSignIn, tapUi, uiRect, waitForUi } from "../support/uiPage";
+import { closeTodaysSignIn, tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results");
-
-interface Hook {
-  uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
 
 const coins = (page: Page) => page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
 
@@ -48,11 +44,7 @@ describe("the shop in headless chromium", () => {
     expect(await coins(page)).toBe(800);
     await page.waitForTimeout(600);
     await tapUi(page, "RewardPopupView/btnClaim");
-    await page.waitForFunction(
-      () => !(globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("RewardPopupView/btnClaim"),
-      null,
-      { timeout: 10_000 },
-    );
+    await waitGone(page, "RewardPopupView/btnClaim");
     // The coin label rolls down to the new balance over a moment; on a busy machine that takes more frames.
     await page.waitForFunction(() => globalThis.__gameTest!.uiText("ShopView/coinLabel") === "800", null, {
       timeout: 10_000,
