@@ -11,6 +11,7 @@ import { solve } from "../../tools/levels/Solver";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
 import { showLevelSettled } from "../support/levelPage";
 import { colourAt, near } from "../support/screenshotPixels";
+import { uiRect } from "../support/uiPage";
 import { largestShippedLevel, shippedLevels } from "../unit/game/support/noMovesBench";
 
 /** The built page; BOARD_TEST_DIST points the test at another build (a harness page). */
@@ -135,17 +136,7 @@ describe("the board in headless chromium", () => {
       if (s && s.level === 2 && s.countablePieces > 0) break;
       if (Date.now() > deadline) throw new Error(`level 2 never started (state ${JSON.stringify(s)})`);
       if (Date.now() - lastTap > 3_000) {
-        const rect = await page.evaluate(
-          (path) =>
-            (
-              globalThis as {
-                testHook?: {
-                  uiRect?(p: string): { x: number; y: number; width: number; height: number } | null;
-                };
-              }
-            ).testHook?.uiRect?.(path) ?? null,
-          RESULT_NEXT_PATH,
-        );
+        const rect = await uiRect(page, RESULT_NEXT_PATH);
         if (rect && rect.width > 0) {
           await page.waitForTimeout(600);
           await tap(page, { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });

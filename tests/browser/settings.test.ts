@@ -103,10 +103,7 @@ describe("the settings in headless chromium", () => {
     ).toBe(0);
     // The day's sign-in offers itself over the home screen; it is closed first.
     await page.waitForTimeout(800);
-    const signIn = await page.evaluate(
-      () => (globalThis as unknown as { testHook?: Hook }).testHook?.uiRect?.("SignInView/btnClose") ?? null,
-    );
-    if (signIn) {
+    if (await uiRect(page, "SignInView/btnClose")) {
       await tapUi(page, "SignInView/btnClose");
       await page.waitForTimeout(400);
     }
