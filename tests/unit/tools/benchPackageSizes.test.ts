@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
-import { fetchedFiles, folderBytes } from "../../../tools/bench/browser/packageSizes";
+import { fetchedFiles, folderBytes, folderBytesByKind } from "../../../tools/bench/browser/packageSizes";
 
 const dir = mkdtempSync(join(tmpdir(), "bench-sizes-"));
 mkdirSync(join(dir, "js"));
@@ -26,7 +26,11 @@ describe("bench package sizes", () => {
     expect(files[0]).toMatchObject({ raw: 5000, gzip: gzipSync("x".repeat(5000)).length });
   });
 
-  it("sums a folder with its subfolders", () => {
+  it("sums a folder with its subfolders, by kind of file, largest first", () => {
     expect(folderBytes(dir)).toBe(5000 + "<!doctype html>".length);
+    expect([...folderBytesByKind(dir)]).toEqual([
+      ["js", 5000],
+      ["html", "<!doctype html>".length],
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { DIST_DIR, findChromium, launchChromium, serveStatic } from "../../../te
 import { largestShippedLevel } from "../../../tests/unit/game/support/noMovesBench";
 import type { BenchRow, FigureRow } from "../benchUtil";
 import { writeBarePage } from "./bareThreePage";
-import { fetchedFiles, folderBytes } from "./packageSizes";
+import { fetchedFiles, folderBytes, folderBytesByKind } from "./packageSizes";
 import { type GlCounts, PAGE_PROBE_SOURCE, type PageProbe } from "./pageProbe";
 
 const VIEWPORT = { width: 450, height: 800 };
@@ -422,12 +422,20 @@ export async function benchBrowser(distDir = DIST_DIR, loadOnly = false): Promis
   if (!existsSync(resolve(distDir, "index.html")))
     return [{ name, skipped: `no ${distDir}/index.html; run \`npm run build\` first` }];
   const dist = row("whole build (dist/)", folderBytes(distDir) / KB, "kB", "<= 2000 kB");
+  // What it is made of, so that a change in size is plain at once: scripts, bundle data, pictures, sounds.
+  const kinds = [...folderBytesByKind(distDir)]
+    .filter(([, bytes]) => bytes >= KB)
+    .map(([kind, bytes]) => row(`  of it .${kind} files`, bytes / KB, "kB"));
   if (!findChromium())
-    return [dist, { name, skipped: "no chromium found; set CHROMIUM_PATH or put chromium on PATH" }];
+    return [
+      dist,
+      ...kinds,
+      { name, skipped: "no chromium found; set CHROMIUM_PATH or put chromium on PATH" },
+    ];
   const { level, pieces } = largestShippedLevel();
   const server = await serveStatic(distDir);
   let browser: Browser | undefined;
-  const rows: BenchRow[] = [dist];
+  const rows: BenchRow[] = [dist, ...kinds];
   try {
     browser = await launchChromium();
     const parts = [

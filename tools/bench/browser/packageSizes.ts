@@ -11,14 +11,30 @@ export interface FetchedFile {
   gzip: number;
 }
 
-/** Bytes of every file under `dir`. */
+/** Bytes of every file under `dir` (file contents only: directory entries are not shipped). */
 export function folderBytes(dir: string): number {
   let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    total += entry.isDirectory() ? folderBytes(p) : statSync(p).size;
-  }
+  for (const bytes of folderBytesByKind(dir).values()) total += bytes;
   return total;
+}
+
+/** Bytes of the files under `dir` by extension (lower case, no dot; "" for none), largest first. */
+export function folderBytesByKind(dir: string): Map<string, number> {
+  const kinds = new Map<string, number>();
+  const walk = (d: string): void => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, entry.name);
+      if (entry.isDirectory()) {
+        walk(p);
+        continue;
+      }
+      const dot = entry.name.lastIndexOf(".");
+      const kind = dot > 0 ? entry.name.slice(dot + 1).toLowerCase() : "";
+      kinds.set(kind, (kinds.get(kind) ?? 0) + statSync(p).size);
+    }
+  };
+  walk(dir);
+  return new Map([...kinds].sort((a, b) => b[1] - a[1]));
 }
 
 /** The bytes of the files behind `urls` (served from `distDir`), once each; unknown paths are left out. */
