@@ -27,12 +27,7 @@ export default defineConfig({
     emptyOutDir: true,
     // The start-up chunk is one file on purpose (see the chunk groups below).
     chunkSizeWarningLimit: 1400,
-    // Class fields stay native: an es2020 build turned each of some 1,600 fields into a
-    // defineProperty helper call (25 kB). The compiler keeps fields native from Chrome 100 and
-    // Safari/iOS 16 on (older engines had field bugs it works around), a little above the floor
-    // that Object.hasOwn and Array.prototype.at already set (Chrome 93, iOS 15.4). Static blocks
-    // are lowered for iOS 16.
-    target: ["es2022", "chrome100", "safari16"],
+    target: "es2020",
     rollupOptions: {
       input: {
         index: resolve(root, "page/index.html"),
