@@ -117,7 +117,8 @@ export function rankGainOfNextLevel(level: number, board: readonly RankEntry[] =
 
 /**
  * The player's row with up to two simulated rows above and below it: slightly more levels
- * above, slightly fewer below. Near the top there are fewer rows above.
+ * above, slightly fewer below (never none below a player who has passed one). Near the top
+ * there are fewer rows above.
  */
 export function neighbourRows(
   rank: number,
@@ -133,8 +134,12 @@ export function neighbourRows(
       continue;
     }
     const g = new ParkMillerRandom(NEIGHBOUR_SEED_BASE + h);
+    // A row below a player who has passed a level has passed one too: no level at all ranks
+    // far lower (rankForLevel(0)), so "0 Lv" just under a ranked player would contradict the board.
     const score =
-      r < 0 ? Math.min(levels + 1, levels + g.randInt(0, 2)) : Math.max(0, levels - g.randInt(0, 1));
+      r < 0
+        ? Math.min(levels + 1, levels + g.randInt(0, 2))
+        : Math.max(levels >= 1 ? 1 : 0, levels - g.randInt(0, 1));
     rows.push({ rank: h, name: fakePlayerName(g), score, isSelf: false, type: 1 });
   }
   return rows;

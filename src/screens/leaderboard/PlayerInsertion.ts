@@ -4,6 +4,11 @@ import { RANK_SCORE_KEY, type RankEntry, RankRowKind, scoreOf } from "./RankEntr
 export const PLAYER_PROFILE_KEY = "playerAvatarRecord";
 /** The player's name on the boards when no profile is stored. */
 export const DEFAULT_BOARD_NAME = "You";
+/**
+ * The player's picture on the boards when the host gave none: one of the package avatars the
+ * simulated players draw from, so the player's row never shows an empty circle.
+ */
+export const DEFAULT_PLAYER_AVATAR = "textures/avatars/avatar_7";
 /** Rows the national list shows. */
 export const BOARD_ROWS = 50;
 /** The own-rank row's index when the player is not on the list. */
@@ -29,6 +34,12 @@ export function parseProfile(text: string | null | undefined): PlayerProfile {
   }
 }
 
+/** The player's avatar address: the host profile's picture, else the default avatar. */
+export function playerAvatar(profile: PlayerProfile): string {
+  const url = profile.avatarUrl;
+  return typeof url === "string" && url.trim() !== "" ? url : DEFAULT_PLAYER_AVATAR;
+}
+
 /** The national list as shown, with the player in it, and the player's own-rank row. */
 export interface BoardWithPlayer {
   entries: RankEntry[];
@@ -50,7 +61,7 @@ export function insertPlayer(
   const entries = board.slice(0, BOARD_ROWS).map((e) => ({ ...e, scores: [...e.scores] }));
   const name =
     typeof profile.nickName === "string" && profile.nickName ? profile.nickName : DEFAULT_BOARD_NAME;
-  const avatar = typeof profile.avatarUrl === "string" ? profile.avatarUrl : "";
+  const avatar = playerAvatar(profile);
   const value = Math.max(1, Math.floor(Number(mainLevel) || 0) - 1);
   const scores = [{ key: RANK_SCORE_KEY, value }];
   const at = entries.findIndex((e) => scoreOf(e) < value);

@@ -6,7 +6,7 @@ import type { UIComponent } from "../../ui/UIComponent";
 import type { UILoader } from "../../ui/UILoader";
 import type { UIText } from "../../ui/UIText";
 import type { NeighbourRow } from "../leaderboard/NationalBoard";
-import { PLAYER_PROFILE_KEY, parseProfile } from "../leaderboard/PlayerInsertion";
+import { PLAYER_PROFILE_KEY, parseProfile, playerAvatar } from "../leaderboard/PlayerInsertion";
 
 /** Rank rows the result shows. */
 export const RANK_SLOTS = 5;
@@ -100,9 +100,8 @@ export class ResultRankRows {
     const avatar = slot.getChild("avatar") as UILoader | null;
     if (!avatar) return;
     if (row.isSelf) {
-      // The player's own picture when a host profile is stored; nothing otherwise.
-      const url = parseProfile(engineLocalStorage.getItem(PLAYER_PROFILE_KEY)).avatarUrl;
-      avatar.url = typeof url === "string" ? url : "";
+      // The player's own picture when a host profile is stored; the default avatar otherwise.
+      avatar.url = playerAvatar(parseProfile(engineLocalStorage.getItem(PLAYER_PROFILE_KEY)));
     } else {
       avatar.url = `${AVATAR_PATH}${Math.floor(AVATAR_COUNT * this.random()) + 1}`;
     }

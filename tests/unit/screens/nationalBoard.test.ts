@@ -151,5 +151,8 @@ describe("national board", () => {
     ]);
     expect(neighbourRows(2, 0).map((r) => r.rank)).toEqual([1, 2, 3, 4]);
     expect(neighbourRows(3, 0).every((r) => r.score >= 0)).toBe(true);
+    // One level passed: the rows below have passed one too (no level at all ranks far lower).
+    for (let rank = 8400; rank < 8600; rank++)
+      for (const r of neighbourRows(rank, 1)) expect(r.score, `rank ${r.rank}`).toBeGreaterThanOrEqual(1);
   });
 });

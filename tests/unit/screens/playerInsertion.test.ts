@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   avatarExtension,
   DEFAULT_BOARD_NAME,
+  DEFAULT_PLAYER_AVATAR,
   insertPlayer,
   medalOf,
   parseProfile,
@@ -35,6 +36,12 @@ describe("the player on the national list", () => {
     expect(low.ownIndex).toBe(UNRANKED_INDEX);
     expect(low.entries.map((e) => e.name)).toEqual(board.map((e) => e.name));
     expect(low.ownRow.name).toBe(DEFAULT_BOARD_NAME);
+    // No host picture (absent or blank): the default avatar, never an empty circle.
+    expect(low.ownRow.avatar).toBe(DEFAULT_PLAYER_AVATAR);
+    expect(insertPlayer(board, 5, { avatarUrl: " " }).ownRow.avatar).toBe(DEFAULT_PLAYER_AVATAR);
+    expect(insertPlayer(board, 5, { avatarUrl: "https://cdn.example/a.png" }).ownRow.avatar).toBe(
+      "https://cdn.example/a.png",
+    );
     expect(medalOf(low.ownIndex)).toBe(3);
   });
 
