@@ -7,6 +7,7 @@ import { UIManager } from "../../../src/base/view/UIManager";
 import { LaunchKey } from "../../../src/screens/boot/BootNames";
 import { loadHomeView } from "../../../src/screens/home/HomeViewChunk";
 import { neighbourRows } from "../../../src/screens/leaderboard/NationalBoard";
+import { DEFAULT_PLAYER_AVATAR } from "../../../src/screens/leaderboard/PlayerInsertion";
 import { installScreenServices } from "../../../src/screens/main/ScreenWiring";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import { LevelResultView } from "../../../src/screens/result/LevelResultView";
@@ -19,6 +20,7 @@ import {
 import { RowPage } from "../../../src/screens/result/ResultRankRows";
 import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import type { UIComponent } from "../../../src/ui/UIComponent";
+import type { UILoader } from "../../../src/ui/UILoader";
 import type { UIText } from "../../../src/ui/UIText";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
@@ -122,6 +124,8 @@ describe("the level result's rank rows", () => {
       (s) => (s as UIComponent).getController("state")?.selectedIndex === RowPage.Self,
     ) as UIComponent;
     expect((self.getChild("levelLabel") as UIText).text).toBe("12 Lv");
+    // No host profile stored: the player's row still shows a picture.
+    expect((self.getChild("avatar") as UILoader).url).toBe(DEFAULT_PLAYER_AVATAR);
   });
 
   it("a hide during the wait cancels the climb and puts every row back home", async () => {
@@ -143,6 +147,21 @@ describe("the level result's rank rows", () => {
     step(3);
     expect(slots.map((s) => s.y)).toEqual(homes);
     expect(rowsTopDown(result)).toEqual(["38", "39", "41", "42", "40*"]);
+  });
+});
+
+describe("the level result's picture", () => {
+  it("a win shows the gold star in its rays, a loss the grey star alone", async () => {
+    fakeHost();
+    const picture = (r: LevelResultView) => {
+      const pane = r.contentPane!;
+      return { star: (pane.getChild("trophy") as UILoader).url, rays: pane.getChild("rays")!.isVisibleNow };
+    };
+    const won = await win();
+    expect(picture(won)).toEqual({ star: "ui://main/StarIcon", rays: true });
+    won.hide();
+    await settle();
+    expect(picture(await lose())).toEqual({ star: "ui://main/LostStarIcon", rays: false });
   });
 });
 

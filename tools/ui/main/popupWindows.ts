@@ -107,6 +107,9 @@ function rankRows(): ChildData[] {
   return rows;
 }
 
+/** The picture over a result, by its page: a grey star lost, the gold one won. */
+const RESULT_PICTURES = { 0: "ui://main/LostStarIcon", 1: "ui://main/StarIcon" };
+
 /** What both results bind, in one order: the mode's result is the level result's twin. */
 const RESULT_BINDER: BinderSettings = {
   base: "PopupWindowBase",
@@ -140,8 +143,17 @@ function levelResultWindow(): ComponentData {
     h,
     "Level clear!",
     [
-      use("rays", "Rays", MID, 190, { scale: [0.8, 0.8], touchable: false }),
-      use("trophy", "StarIcon", MID - 50, 150, { touchable: false }),
+      // Page 0 is the lost level: no rays, the grey star; page 1 the gold one in its rays.
+      use("rays", "Rays", MID, 190, {
+        scale: [0.8, 0.8],
+        touchable: false,
+        gears: [shownOn(Shared.state, [1])],
+      }),
+      loader("trophy", MID - 50, 150, 100, 100, RESULT_PICTURES[1], {
+        pivot: [0.5, 0.5],
+        touchable: false,
+        gears: [iconOn(Shared.state, RESULT_PICTURES)],
+      }),
       text("levelLabel", 40, 76, W - 80, 50, "Level 1", { bold: true, size: 34, color: Colour.muted }),
       plate("coinPlate", 60, 270, W - 120, 90, Colour.cream),
       ...coinLine("coinLabel", MID, 283, "+0"),
@@ -173,9 +185,6 @@ function levelResultWindow(): ComponentData {
     },
   );
 }
-
-/** The picture over a second-mode result, by its page: a grey star lost, the gold one won. */
-const MODE_RESULT_PICTURES = { 0: "ui://main/LostStarIcon", 1: "ui://main/StarIcon" };
 
 /** An empty grey star: the lost challenge level's picture. */
 function lostStarIcon(size = 100): ComponentData {
@@ -218,10 +227,10 @@ function modeResultWindow(): ComponentData {
         touchable: false,
         gears: [shownOn(Shared.state, [1])],
       }),
-      loader("trophy", MID - 60, 116, 120, 120, MODE_RESULT_PICTURES[1], {
+      loader("trophy", MID - 60, 116, 120, 120, RESULT_PICTURES[1], {
         pivot: [0.5, 0.5],
         touchable: false,
-        gears: [iconOn(Shared.state, MODE_RESULT_PICTURES)],
+        gears: [iconOn(Shared.state, RESULT_PICTURES)],
       }),
       text("levelLabel", 40, 76, W - 80, 40, "", { bold: true, size: 30, color: Colour.muted }),
       plate("coinPlate", 60, 270, W - 120, 90, Colour.cream),
