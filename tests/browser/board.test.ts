@@ -4,12 +4,11 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
-import { GameState } from "../../src/base/GameEnums";
 import { laneIsFree } from "../../src/game/level/LaneWalk";
 import { footprintCells } from "../../src/game/level/PieceFootprints";
 import { solve } from "../../tools/levels/Solver";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
-import { showLevelSettled } from "../support/levelPage";
+import { showLevelSettled, waitForLevel } from "../support/levelPage";
 import { colourAt, near } from "../support/screenshotPixels";
 import { uiRect } from "../support/uiPage";
 import { largestShippedLevel, shippedLevels } from "../unit/game/support/noMovesBench";
@@ -50,14 +49,7 @@ async function openLevel1(page: Page, url: string): Promise<void> {
   } catch {
     throw new Error("board test: the page installs no board test hook on ?testHook=1");
   }
-  await page.waitForFunction(
-    (normal) => {
-      const s = (globalThis as { testHook?: { state?(): HookState | null } }).testHook?.state?.();
-      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-    },
-    GameState.Normal,
-    { timeout: 60_000 },
-  );
+  await waitForLevel(page, 1, { playing: true });
 }
 
 /** A real pointer tap (down and up at one point) on the page. */

@@ -6,6 +6,7 @@ import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { tapUi, waitForUi } from "../support/uiPage";
 
 const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
@@ -43,14 +44,7 @@ describe("the booster offer in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await page.waitForFunction(
-      (normal) => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-      },
-      GameState.Normal,
-      { timeout: 60_000 },
-    );
+    await waitForLevel(page, 1, { playing: true });
     const before = (await state(page))!.countablePieces;
     expect(await stock(page)).toBe(0);
 

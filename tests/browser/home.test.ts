@@ -3,9 +3,9 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
-import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { savedText, seedSave } from "../support/savedGame";
 import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
@@ -64,14 +64,7 @@ describe("the home screen in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await page.waitForFunction(
-      (normal) => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-      },
-      GameState.Normal,
-      { timeout: 60_000 },
-    );
+    await waitForLevel(page, 1, { playing: true });
     await winLevel1(page);
     // Go on from the result: the save record moves to level 2.
     await waitForUi(page, "LevelResultView/btnNext", 0, 30_000);
@@ -134,14 +127,7 @@ describe("the home screen in headless chromium", () => {
     await page.waitForTimeout(500);
 
     await tapUi(page, "HomeView/btnStart");
-    await page.waitForFunction(
-      () => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 2 && s.boardReady === 1;
-      },
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForLevel(page, 2, { timeout: 30_000 });
     await waitGone(page, "HomeView");
     // The HUD's home button leaves the level for home; the saved level stays.
     await page.waitForTimeout(600);

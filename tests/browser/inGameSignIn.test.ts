@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
 import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { FRESH_DAY_QUERY, type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
@@ -16,17 +17,6 @@ interface Hook {
   pieces(): HookPiece[];
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function levelOneStands(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-      return !!s && s.level === 1 && s.boardReady === 1;
-    },
-    null,
-    { timeout: 60_000 },
-  );
 }
 
 describe("the day's first level in headless chromium", () => {
@@ -43,7 +33,7 @@ describe("the day's first level in headless chromium", () => {
     const errors = watchPageErrors(page);
     const url = `${server.url}index.html?test=1&testHook=1&${FRESH_DAY_QUERY}=1`;
     await page.goto(url);
-    await levelOneStands(page);
+    await waitForLevel(page, 1);
     await waitForUi(page, "SignInView/btnClaim", 600);
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "inGameSignIn.png") });
     const coinsBefore = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
@@ -84,7 +74,7 @@ describe("the day's first level in headless chromium", () => {
 
     // Later the same day: the in-game view has shown already, and today is claimed.
     await page.reload();
-    await levelOneStands(page);
+    await waitForLevel(page, 1);
     await page.waitForTimeout(1500);
     expect(await uiRect(page, "SignInView/btnClaim")).toBeNull();
     expect(await uiRect(page, "SignInView/btnClose")).toBeNull();

@@ -4,9 +4,9 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookPiece, HookState } from "../../page/testHooks/board";
-import { GameState } from "../../src/base/GameEnums";
 import { solve } from "../../tools/levels/Solver";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { tapUi, waitForUi } from "../support/uiPage";
 import { shippedLevels } from "../unit/game/support/noMovesBench";
 
@@ -30,14 +30,7 @@ describe("the level result in headless chromium", () => {
   async function winLevel1(page: Page, shot: string): Promise<{ before: number; banked: number }> {
     mkdirSync(ARTEFACTS, { recursive: true });
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await page.waitForFunction(
-      (normal) => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-      },
-      GameState.Normal,
-      { timeout: 60_000 },
-    );
+    await waitForLevel(page, 1, { playing: true });
     const before = await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().coins);
     const record = shippedLevels().find((r) => Number(r.level) === 1)!;
     for (const s of solve(record).order) {
@@ -67,14 +60,7 @@ describe("the level result in headless chromium", () => {
   }
 
   async function waitForLevel2(page: Page): Promise<void> {
-    await page.waitForFunction(
-      () => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 2 && s.boardReady === 1;
-      },
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForLevel(page, 2, { timeout: 30_000 });
   }
 
   it("winning level 1 shows the result; next banks the run's coins once and starts level 2", async () => {

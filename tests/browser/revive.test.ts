@@ -9,6 +9,7 @@ import { GameState } from "../../src/base/GameEnums";
 import { PieceKind } from "../../src/base/PieceKind";
 import { overrideLevelRecord } from "../../src/screens/boot/LaunchOverride";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { seedSave } from "../support/savedGame";
 import { colourAt } from "../support/screenshotPixels";
 import { closeTodaysSignIn, tapUi, uiRect, waitForUi } from "../support/uiPage";
@@ -68,14 +69,7 @@ async function startTestLevel(browser: Browser, server: StaticServer, errors: st
   await closeTodaysSignIn(page);
   await waitForUi(page, "HomeView/btnStart", 600);
   await tapUi(page, "HomeView/btnStart");
-  await page.waitForFunction(
-    (normal) => {
-      const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-      return !!s && s.level === 3 && s.boardReady === 1 && s.gameState === normal;
-    },
-    GameState.Normal,
-    { timeout: 60_000 },
-  );
+  await waitForLevel(page, 3, { playing: true });
   expect((await pieces(page)).map((p) => p.kind).sort()).toEqual([P, HP].sort());
   return page;
 }
@@ -138,14 +132,7 @@ describe("the revive dialog in headless chromium", () => {
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "levelResultLost.png") });
     expect(await page.evaluate(() => globalThis.__gameTest!.app!.saveRecord().level)).toBe(3);
     await tapUi(page, "LevelResultView/btnRetry");
-    await page.waitForFunction(
-      (normal) => {
-        const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-        return !!s && s.level === 3 && s.boardReady === 1 && s.gameState === normal;
-      },
-      GameState.Normal,
-      { timeout: 30_000 },
-    );
+    await waitForLevel(page, 3, { playing: true, timeout: 30_000 });
     expect((await pieces(page)).length).toBe(2);
     expect(errors).toEqual([]);
     await page.close();

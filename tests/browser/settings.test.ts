@@ -4,8 +4,8 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type { HookState } from "../../page/testHooks/board";
-import { GameState } from "../../src/base/GameEnums";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
+import { waitForLevel } from "../support/levelPage";
 import { colourAt } from "../support/screenshotPixels";
 import { tapUi, uiRect, waitForUi } from "../support/uiPage";
 
@@ -14,17 +14,6 @@ const ARTEFACTS = resolve(__dirname, "../../test-results/screens");
 interface Hook {
   state(): HookState | null;
   uiRect?(path: string): { x: number; y: number; width: number; height: number } | null;
-}
-
-async function waitForLevel1(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (normal) => {
-      const s = (globalThis as unknown as { testHook?: Hook }).testHook?.state?.();
-      return !!s && s.level === 1 && s.boardReady === 1 && s.gameState === normal;
-    },
-    GameState.Normal,
-    { timeout: 60_000 },
-  );
 }
 
 /** Where a settings switch's knob sits in its track: right is on. */
@@ -66,7 +55,7 @@ describe("the settings in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchPageErrors(page);
     await page.goto(`${server.url}index.html?test=1&testHook=1`);
-    await waitForLevel1(page);
+    await waitForLevel(page, 1, { playing: true });
 
     // The pause menu's dim covers the whole in-game view, the parts it shows after the start too.
     const skins = await uiRect(page, "GameView/btnSkins");
@@ -86,7 +75,7 @@ describe("the settings in headless chromium", () => {
     await page.locator("#GameCanvas").screenshot({ path: resolve(ARTEFACTS, "settingsMusicOff.png") });
 
     await page.reload();
-    await waitForLevel1(page);
+    await waitForLevel(page, 1, { playing: true });
     expect(await saved(page, "musicVolume")).toBe(0);
 
     await tapUi(page, "GameView/btnSettings");
