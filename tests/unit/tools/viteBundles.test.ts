@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { AssetManager } from "../../../src/engine/assets/AssetManager";
 import { isGzip } from "../../../src/engine/assets/Inflate";
 import { unpackJson } from "../../../src/engine/assets/PackedJson";
 import { decodeStoredText } from "../../../src/engine/assets/StoredText";
@@ -46,5 +47,22 @@ describe("build: bundle JSON", () => {
     expect(saved).toBe(Buffer.byteLength(pretty) - stored.length + ('{ "a": 1 }'.length - '{"a":1}'.length));
     // Too small to gain from compression: only compacted.
     expect(readFileSync(join(sub, "tiny.json"), "utf8")).toBe('{"a":1}');
+  });
+
+  it("a real UI bundle, compacted and compressed as the build ships it, loads through the asset manager unchanged", async () => {
+    const root = join(dir, "shipped");
+    cpSync("assets/resources-ui", join(root, "resources-ui"), {
+      recursive: true,
+      filter: (src) => !src.includes("textures"),
+    });
+    compactJsonFiles(root);
+    expect(isGzip(readFileSync(join(root, "resources-ui", "main.json")))).toBe(true);
+    expect(isGzip(readFileSync(join(root, "resources-ui", "index.json")))).toBe(true);
+    const manager = new AssetManager();
+    manager.useFileSystem(root);
+    const ui = await manager.loadBundle("resources-ui");
+    const committed = JSON.parse(readFileSync("assets/resources-ui/main.json", "utf8"));
+    expect(JSON.stringify((await ui.load("main", "json")).json)).toBe(JSON.stringify(committed));
+    manager.destroy();
   });
 });
