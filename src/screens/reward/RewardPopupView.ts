@@ -21,6 +21,9 @@ export const BOOSTER_PICTURES: readonly string[] = [
   "ui://main/IconTurn",
 ];
 export const COIN_PICTURE = "ui://main/CoinIcon";
+/** The layout's page of the equip button. */
+export const EQUIP_CONTROLLER = "equip";
+export const EquipPage = { Hidden: 0, Shown: 1 } as const;
 
 function app(): AppFacade | undefined {
   return (globalThis as { App?: AppFacade }).App;
@@ -103,7 +106,11 @@ export class RewardPopupView extends RewardPopupViewBinder {
       if (icon) icon.url = s ? slotPicture(s) : "";
       if (label) label.text = s ? `${InGameTexts.rewardCountPrefix}${s.count}` : "";
     }
-    if (this.m_btnEquip) this.m_btnEquip.visible = plan.equipId !== undefined;
+    const equip = plan.equipId !== undefined;
+    if (this.m_btnEquip) this.m_btnEquip.visible = equip;
+    // Without the equip button the panel closes up around Collect.
+    const page = this.contentPane?.getController(EQUIP_CONTROLLER);
+    if (page) page.selectedIndex = equip ? EquipPage.Shown : EquipPage.Hidden;
   }
 
   onClickBtnClaim(): void {

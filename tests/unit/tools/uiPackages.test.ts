@@ -193,3 +193,41 @@ describe("the popup ribbon's glint", () => {
     }
   });
 });
+
+describe("the reward popup's equip button", () => {
+  afterEach(() => UIPackage.removeAll());
+
+  it("leaves no empty band when hidden: the panel closes up and Collect keeps its margins", () => {
+    UIPackage.removeAll();
+    for (const p of allPackages()) expect(UIPackage.addPackage(p).ok).toBe(true);
+    const view = UIPackage.createObject("main", "RewardPopupView") as UIComponent;
+    const equip = view.getController("equip")!;
+    const measure = (page: number) => {
+      // Three rewards: the state page places the slots; the equip page must not move them.
+      view.getController("state")!.selectedIndex = 2;
+      equip.selectedIndex = page;
+      const at = (name: string) => view.getChild(name)!;
+      const panel = at("panel");
+      const plate = at("slotPlate");
+      const claim = at("btnClaim");
+      const equipButton = at("btnEquip");
+      return {
+        panelHeight: panel.height,
+        // From the rewards' plate to the first button under it, and from Collect to the bottom.
+        gapUnderRewards: (page === 1 ? equipButton.y : claim.y) - (plate.y + plate.height),
+        plateFromTop: plate.y - panel.y,
+        claimToBottom: panel.y + panel.height - (claim.y + claim.height),
+        slots: ["A", "B", "C"].map((k) => [at(`reward${k}Icon`).x, at(`reward${k}Icon`).y]),
+      };
+    };
+    const shown = measure(1);
+    const hidden = measure(0);
+    expect(hidden.panelHeight).toBeLessThan(shown.panelHeight);
+    expect(hidden.gapUnderRewards).toBeLessThanOrEqual(shown.gapUnderRewards + 1);
+    expect(hidden.plateFromTop).toBeCloseTo(shown.plateFromTop);
+    expect(hidden.claimToBottom).toBeCloseTo(shown.claimToBottom);
+    expect(hidden.slots).toEqual(shown.slots);
+    expect(new Set(shown.slots.map(([x]) => x)).size).toBe(3);
+    view.dispose();
+  });
+});

@@ -1199,9 +1199,14 @@ function rewardSlot(slot: "A" | "B" | "C"): ChildData[] {
   ];
 }
 
+/** The reward popup's page of its equip button: hidden (the panel closes up) or shown. */
+const REWARD_EQUIP = "equip";
+/** The band the hidden equip button leaves, taken out of the panel's bottom. */
+const REWARD_EQUIP_BAND = 100;
+
 /** What the player just received: up to three rewards, an equip button for wearable items. */
 function rewardPopupView(): ComponentData {
-  return popup(
+  const view = popup(
     "RewardPopupView",
     700,
     "You got",
@@ -1222,6 +1227,31 @@ function rewardPopupView(): ComponentData {
       controllers: [Shared.state],
       transitions: [Shared.show],
     },
-    { controllers: [state(["one", "two", "three"])], transitions: [popIn("slotPlate")] },
+    {
+      // The equip page is set from code and left out of the binder.
+      controllers: [state(["one", "two", "three"]), controller(REWARD_EQUIP, ["none", "equip"], 1)],
+      transitions: [popIn("slotPlate")],
+    },
   );
+  // Without an equip button the panel closes up: its bottom rises by the button's band and
+  // Collect takes the button's place. The rewards keep their places (their slots are placed by
+  // the state page), so the panel shrinks from below only.
+  for (const child of view.children ?? []) {
+    if (PANEL_PARTS.has(child.name)) {
+      const w = child.width ?? W;
+      const h = child.height ?? view.height;
+      child.gears = [
+        ...(child.gears ?? []),
+        { controller: REWARD_EQUIP, type: "size", values: { "0": [w, h - REWARD_EQUIP_BAND] } },
+      ];
+    } else if (child.name === "btnClaim") {
+      const x = child.x ?? 0;
+      const y = child.y ?? 0;
+      child.gears = [
+        ...(child.gears ?? []),
+        { controller: REWARD_EQUIP, type: "position", values: { "0": [x, y - REWARD_EQUIP_BAND] } },
+      ];
+    }
+  }
+  return view;
 }
