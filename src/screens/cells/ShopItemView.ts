@@ -28,6 +28,9 @@ export const SHOP_BOOSTER_ICONS: readonly string[] = [
   "ui://main/IconTurn",
   "ui://main/CoinIcon",
 ];
+/** The buy button's look controller and its pages. */
+export const SHOP_BUY_LOOK = "look";
+export const BuyLook = { Coins: 0, Video: 1 } as const;
 /** The cell's state pages: coin price, owned, video. */
 const CellState = { Coins: 0, Owned: 1, Video: 2 } as const;
 
@@ -65,7 +68,12 @@ export class ShopItemView extends ShopItemViewBinder {
       if (title) title.text = ribbon ?? "";
       this.m_tag.visible = ribbon !== undefined;
     }
-    if (this.m_btnBuy) this.m_btnBuy.grayed = page === BuyPage.CoinsShort;
+    if (this.m_btnBuy) {
+      this.m_btnBuy.grayed = page === BuyPage.CoinsShort;
+      // The button's own look: green with the coin mark for a price, purple with the play mark.
+      const look = this.m_btnBuy.getController(SHOP_BUY_LOOK);
+      if (look) look.selectedIndex = video ? BuyLook.Video : BuyLook.Coins;
+    }
     let icon = "";
     let name = "";
     let count = "";

@@ -74,6 +74,61 @@ function ladderButton(): ComponentData {
   );
 }
 
+/** Pages of the shop's buy button: a coin price, a video to watch. */
+export const SHOP_BUY_LOOKS = ["coins", "video"];
+/** The shop cell's buy button: its width, height and the mark at its left. */
+const BUY_W = 244;
+const BUY_H = 80;
+const BUY_MARK = 48;
+const BUY_MARK_X = 14;
+/** Where the cell's price text starts: right of the coin mark. */
+const BUY_TITLE_X = BUY_MARK_X + BUY_MARK + 4;
+
+/**
+ * The buy button of a shop cell, one language with the game's other buttons: green with a coin
+ * mark before the price, purple with the play mark for a video. The cell turns its "look" page
+ * and writes the price over it.
+ */
+function shopBuyButton(): ComponentData {
+  const face = BUY_H - Measure.buttonEdge;
+  const r = face / 2;
+  const markY = (face - BUY_MARK) / 2;
+  return component(
+    "ShopBuyButton",
+    BUY_W,
+    BUY_H,
+    [
+      box("edge", 0, Measure.buttonEdge, BUY_W, face, Colour.greenEdge, r, {
+        gears: [colourOn("look", { 1: Colour.purpleEdge })],
+      }),
+      box("face", 0, 0, BUY_W, face, Colour.green, r, { gears: [colourOn("look", { 1: Colour.purple })] }),
+      box("gloss", 20, 7, BUY_W - 40, 18, "#FFFFFF38", 9),
+      // The package coin is 80 across and the play mark 56: both scaled to the mark's size.
+      use("coinMark", "CoinIcon", BUY_MARK_X, markY, {
+        scale: [BUY_MARK / 80, BUY_MARK / 80],
+        touchable: false,
+        gears: [shownOn("look", [0])],
+      }),
+      use("videoMark", "VideoMark", BUY_MARK_X, markY, {
+        scale: [BUY_MARK / BUTTON_MARK_SIZE, BUY_MARK / BUTTON_MARK_SIZE],
+        touchable: false,
+        gears: [shownOn("look", [1])],
+      }),
+      label("videoTitle", BUY_TITLE_X, 0, BUY_W - BUY_TITLE_X - 10, face, "Watch video", Colour.purpleEdge, {
+        size: 28,
+        gears: [shownOn("look", [1])],
+      }),
+    ],
+    {
+      controllers: [controller("look", SHOP_BUY_LOOKS)],
+      pivot: [0.5, 0.5],
+      pivotAsAnchor: true,
+      extension: "button",
+      button: { pressedScale: 0.95 },
+    },
+  );
+}
+
 /** The ribbon in a shop cell's corner: the daily offer, bought today, free. The cell sets its text. */
 function shopRibbon(): ComponentData {
   return component("ShopRibbon", 150, 44, [
@@ -129,19 +184,23 @@ export function listCells(): ComponentData[] {
           use("tag", "ShopRibbon", 0, 0, { visible: false, touchable: false }),
           text("nameLabel", 6, 222, 260, 40, "", { bold: true, size: 28 }),
           text("countLabel", 6, 258, 260, 32, "", { size: 24, color: Colour.muted }),
-          use("btnBuy", "GoldButton", 136, 330, {
-            title: "",
-            width: 236,
-            height: 80,
-            gears: [shownOn(Shared.state, [0, 2])],
-          }),
-          text("priceLabel", 18, 290, 236, 80, "100", {
-            bold: true,
-            size: 32,
-            color: Colour.white,
-            outline: Colour.goldEdge,
-            gears: [shownOn(Shared.state, [0, 2])],
-          }),
+          use("btnBuy", "ShopBuyButton", 136, 330, { gears: [shownOn(Shared.state, [0, 2])] }),
+          // The price over the button's face, after its coin mark; a video row's button has its title.
+          text(
+            "priceLabel",
+            136 - BUY_W / 2 + BUY_TITLE_X,
+            290,
+            BUY_W - BUY_TITLE_X - 10,
+            BUY_H - Measure.buttonEdge,
+            "100",
+            {
+              bold: true,
+              size: Type.number,
+              color: Colour.white,
+              outline: Colour.greenEdge,
+              gears: [shownOn(Shared.state, [0])],
+            },
+          ),
           text("ownedLabel", 18, 290, 236, 80, "Owned", {
             bold: true,
             size: 30,
@@ -230,6 +289,7 @@ export function listCells(): ComponentData[] {
       { base: "ListItemView", views: [ROW_TEXT], clicks: ["btnGo"], controllers: [ROW_PICK] },
     ),
     ladderButton(),
+    shopBuyButton(),
     component(
       "SmallGoButton",
       96,
