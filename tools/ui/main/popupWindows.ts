@@ -348,13 +348,14 @@ export function popupWindows(): ComponentData[] {
     boosterOfferView(),
     popup(
       "BoosterPickView",
-      560,
+      // Sized to its two choices: the note above them, the count just under them.
+      470,
       "Pick a booster",
       [
-        text("noteLabel", 40, 80, W - 80, 60, "Choose one to use now", { size: 30, color: Colour.muted }),
+        text("noteLabel", 40, 80, W - 80, 56, "Choose one to use now", { size: 30, color: Colour.muted }),
         use("btnPickA", "BoosterChoice", MID - 130, 260, { icon: "ui://main/IconRemove", title: "Remove" }),
         use("btnPickB", "BoosterChoice", MID + 130, 260, { icon: "ui://main/IconTurn", title: "Turn" }),
-        text("countLabel", 40, 420, W - 80, 60, "", { bold: true, size: 30 }),
+        text("countLabel", 40, 386, W - 80, 44, "", { bold: true, size: 28 }),
       ],
       {
         base: "PopupWindowBase",
