@@ -252,7 +252,7 @@ export const EscapeText = {
   secondPickTip: "Tap a second character to turn it around",
   turnPickTip: "Tap two characters to turn them around",
   removePickTip: "Tap a character to take it off the board",
-  undoBlockedTip: "Something is standing there now - move it first",
+  undoBlockedTip: "Something stands there now - move it first",
   lockedToast: "This one is locked until more characters have left",
   noMovesTip: "No character can move - try a booster!",
   noMovesToast: "No moves left",

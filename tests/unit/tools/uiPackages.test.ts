@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { EscapeText, InGameTexts } from "../../../src/base/GameStrings";
 import { director } from "../../../src/engine/core/Director";
 import type { UIComponent } from "../../../src/ui/UIComponent";
 import { UIPackage } from "../../../src/ui/UIPackage";
+import type { UIText } from "../../../src/ui/UIText";
 import { allPackages, packageProblems, stalePackages } from "../../../tools/ui/buildUiPackages";
 
 const ROOT = join(import.meta.dirname, "../../..");
@@ -229,5 +231,28 @@ describe("the reward popup's equip button", () => {
     expect(hidden.slots).toEqual(shown.slots);
     expect(new Set(shown.slots.map(([x]) => x)).size).toBe(3);
     view.dispose();
+  });
+});
+
+describe("the in-play tip pill", () => {
+  afterEach(() => UIPackage.removeAll());
+
+  it("holds every tip of both modes on one line at a readable size", () => {
+    UIPackage.removeAll();
+    for (const p of allPackages()) expect(UIPackage.addPackage(p).ok).toBe(true);
+    const box = UIPackage.createObject("main", "TipBox") as UIComponent;
+    const tip = box.getChild("tip") as UIText;
+    const tips = [
+      ...Object.entries(EscapeText).filter(([k]) => k.endsWith("Tip")),
+      ...Object.entries(InGameTexts).filter(([k]) => k.startsWith("tip")),
+    ];
+    expect(tips.length).toBeGreaterThan(5);
+    for (const [key, value] of tips) {
+      tip.text = value as string;
+      expect(tip.textHeight, key).toBeLessThanOrEqual(tip.height);
+      expect(tip.textWidth, key).toBeLessThanOrEqual(tip.width);
+      expect(tip.drawFontSize, key).toBeGreaterThanOrEqual(24);
+    }
+    box.dispose();
   });
 });

@@ -21,7 +21,7 @@ import {
 } from "../UiParts";
 import { roundIconButton } from "../UiWidgets";
 import { fullWindow, Shared } from "../UiWindow";
-import { hudBand, hudCoins } from "./inGameParts";
+import { hudBand, hudCoins, TIP_BOX_X } from "./inGameParts";
 
 const W = Measure.designWidth;
 const H = Measure.designHeight;
@@ -235,7 +235,7 @@ function modeGameView(): ComponentData {
       }),
       ...hudCoins(),
       use("comboBar", "ComboBar", 225, 150, { touchable: false, visible: false }),
-      use("tipBox", "TipBox", 75, H - 386, {
+      use("tipBox", "TipBox", TIP_BOX_X, H - 386, {
         touchable: false,
         visible: false,
         follow: { x: "center", y: "end" },

@@ -191,10 +191,15 @@ function comboBar(): ComponentData {
   );
 }
 
+/** The tip pill over the booster bar: nearly the screen's width, its x centres it. */
+export const TIP_BOX_W = 660;
+export const TIP_BOX_X = (W - TIP_BOX_W) / 2;
+
+/** A tip always reads on one line of the pill: a long one is set a little smaller. */
 function tipBox(): ComponentData {
-  return component("TipBox", 600, 80, [
-    box("bg", 0, 0, 600, 80, "#FFFFFFE6", 40),
-    text("tip", 24, 0, 552, 80, "", { bold: true, autoSize: "none" }),
+  return component("TipBox", TIP_BOX_W, 80, [
+    box("bg", 0, 0, TIP_BOX_W, 80, "#FFFFFFE6", 40),
+    text("tip", 24, 0, TIP_BOX_W - 48, 80, "", { bold: true, autoSize: "shrink" }),
   ]);
 }
 
@@ -479,7 +484,7 @@ function gameView(): ComponentData & { binder: BinderSettings } {
       use("unlockPanel", "UnlockPanel", 20, 150, { ...hidden, gears: [shownOn("firstLevel", [0, 1])] }),
       use("comboBar", "ComboBar", 225, 150, hidden),
       use("levelBanner", "LevelBanner", 115, 460, { ...hidden, follow: { x: "center", y: "center" } }),
-      use("tipBox", "TipBox", 75, 948, { ...hidden, follow: CENTRE_X }),
+      use("tipBox", "TipBox", TIP_BOX_X, 948, { ...hidden, follow: CENTRE_X }),
       use("barPlaceholder", "BarPlaceholder", 0, 1274, { ...hidden, follow: CENTRE_X }),
       use("boosterBar", "BoosterBar", 0, BAR_Y),
       use("noMovesPrompt", "NoMovesPrompt", 0, 700, { touchable: false, gears: [shownOn("noMoves", [1])] }),
