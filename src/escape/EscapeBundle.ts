@@ -16,4 +16,7 @@ export { buildCharacterNode } from "./models/CharacterModel";
 export { buildEscapeScene } from "./scene/EscapeScene";
 export { EscapeSceneBoot } from "./scene/EscapeSceneBoot";
 export { defaultModeDeps } from "./scene/ModeDeps";
+// Built and registered with the package's windows, though no screen of the mode opens it: the
+// mode is left from its menu or its result.
+export { ModeLeaveView } from "./screens/ModeLeaveView";
 export { EscapeUnit } from "./unit/EscapeUnit";

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HookEscapeState, HookUnit } from "../../page/testHooks/escape";
 import { launchChromium, type StaticServer, serveStatic } from "../support/browser";
 import { seedSave } from "../support/savedGame";
-import { tapUi, uiRect, waitForUi, waitGone } from "../support/uiPage";
+import { tapUi, uiRect, uiShown, waitForUi, waitGone } from "../support/uiPage";
 
 const DIST = resolve(__dirname, "../../dist");
 const ARTEFACTS = resolve(__dirname, "../../test-results");
@@ -48,6 +48,18 @@ async function tap(page: Page, p: { x: number; y: number }): Promise<void> {
   await page.mouse.up();
 }
 
+/** The mode's scene is up, its HUD shown and its level taking taps. */
+async function waitForMode(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const s = (globalThis as { testHook?: Hook }).testHook?.escapeState?.();
+      return !!s && s.hudShown && s.phase === "playing";
+    },
+    null,
+    { timeout: 30_000 },
+  );
+}
+
 async function escapeState(page: Page): Promise<HookEscapeState> {
   return (await hook(page, "escapeState")) as HookEscapeState;
 }
@@ -78,7 +90,7 @@ describe("the escape mode in headless chromium", () => {
     expect(html).not.toContain(withController[0]);
   });
 
-  it("from the home view: the entry starts the mode, level 1 is won by taps, and the result leads back to an intact main game", async () => {
+  it("from the home view: the entry starts the mode, level 1 is won by taps, the result leads back to an intact main game, and so does the menu's way home", async () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
@@ -102,27 +114,15 @@ describe("the escape mode in headless chromium", () => {
     expect(await uiText(page, "ModeEntryView/triesLabel")).toBe("Tries left 3/3");
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-entry.png") });
     await tapUi(page, "ModeEntryView/btnStart");
-    await page.waitForFunction(
-      () => {
-        const s = (globalThis as { testHook?: Hook }).testHook?.escapeState?.();
-        return !!s && s.hudShown && s.phase === "playing";
-      },
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForMode(page);
     expect(requested.some((u) => u.includes(modeChunk))).toBe(true);
     // The first try of the day is the one the start used.
     expect(await hook(page, "escapeTriesLeft")).toBe(2);
     await page.waitForTimeout(800);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-level1.png") });
 
-    // The way home asks before leaving; staying goes on with the level.
-    await tapUi(page, "ModeGameView/btnHome");
-    await waitForUi(page, "ModeLeaveView/btnStay");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: resolve(ARTEFACTS, "escape-leave.png") });
-    await tapUi(page, "ModeLeaveView/btnStay");
-    await waitGone(page, "ModeLeaveView");
+    // The HUD has no way home of its own: the mode is left from its menu or its result.
+    expect(await uiRect(page, "ModeGameView/btnHome")).toBeNull();
 
     // The menu is the settings and pause view of the mode; an empty booster slot offers its booster.
     for (const [button, window, shot] of [
@@ -184,6 +184,24 @@ describe("the escape mode in headless chromium", () => {
     await page.waitForTimeout(800);
     await closeSignIn(page);
     await page.screenshot({ path: resolve(ARTEFACTS, "escape-back-home.png") });
+
+    // A second try, left from the menu: its home button goes back to the home view at once.
+    await tapUi(page, "HomeView/btnChallenge");
+    await waitForUi(page, "ModeEntryView/btnStart");
+    await page.waitForTimeout(700);
+    await tapUi(page, "ModeEntryView/btnStart");
+    await waitForMode(page);
+    // Past the scene's cut, which holds taps while it plays.
+    await page.waitForTimeout(800);
+    await tapUi(page, "ModeGameView/btnSettings");
+    await waitForUi(page, "SettingsView/btnHome");
+    await page.waitForTimeout(600);
+    await tapUi(page, "SettingsView/btnHome");
+    await waitForUi(page, "HomeView/btnStart");
+    expect((await escapeState(page)).scene).toBe("main");
+    expect(await uiShown(page, "ModeLeaveView")).toBe(false);
+    await page.waitForTimeout(800);
+    await closeSignIn(page);
     await tapUi(page, "HomeView/btnStart");
     await page.waitForFunction(
       () => {

@@ -8,7 +8,6 @@ import { PlayerData } from "../../screens/PlayerData";
 import { ReviveDialog } from "../../screens/revive/ReviveDialog";
 import { SETTINGS_SECOND_MODE, SettingsView } from "../../screens/settings/SettingsView";
 import { ModeEntryStepView } from "../screens/ModeEntryStepView";
-import { ModeLeaveView } from "../screens/ModeLeaveView";
 import { ModeResultView } from "../screens/ModeResultView";
 import { modeScreenServices } from "../screens/ModeScreenServices";
 
@@ -60,8 +59,6 @@ export interface HudServices {
   isBoosterOfferOpen(): boolean;
   /** The menu: the pause and settings. */
   openMenu(): void;
-  /** The way home: asks before leaving the level. */
-  openLeave(): void;
 }
 
 interface AppLike {
@@ -137,7 +134,6 @@ export const defaultHudServices: HudServices = {
   openLoss: (kind) => UIManager.open(ModeResultView, "setData", false, kind),
   openRevive: (failure) => UIManager.open(ReviveDialog, "setData", failure),
   openMenu: () => UIManager.open(SettingsView, "setData", SETTINGS_SECOND_MODE),
-  openLeave: () => UIManager.open(ModeLeaveView),
 };
 
 let inUse: HudServices = defaultHudServices;

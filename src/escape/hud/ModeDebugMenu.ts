@@ -40,10 +40,8 @@ export class ModeDebugMenu {
     readonly gate: DebugGate = new DebugGate(),
   ) {
     const { button, list, levelField } = parts;
-    if (button) {
-      button.visible = gate.isOpen();
-      button.onClick(this.toggle, this);
-    }
+    // The HUD hands the button's clicks to `toggle`.
+    if (button) button.visible = gate.isOpen();
     if (list) list.visible = false;
     if (levelField) {
       levelField.visible = false;

@@ -93,7 +93,7 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     const adapter = this.m_debugListAdapter;
     this.debugMenu = new ModeDebugMenu(
       {
-        button: this.contentPane?.getChild("btnDebug") ?? null,
+        button: this.m_btnDebug ?? null,
         list: this.m_debugList ?? null,
         levelField: this.m_levelField ?? null,
         rows: adapter ? (rows) => (adapter.items = rows) : null,
@@ -431,9 +431,8 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     this.services.openMenu();
   }
 
-  onClickBtnHome(): void {
-    this.services.playEffect(SoundName.Click);
-    if (this.gameOver || this.result) return;
-    this.services.openLeave();
+  /** The developer menu: the list and the level field together, behind the debug gate. */
+  onClickBtnDebug(): void {
+    this.debugMenu?.toggle();
   }
 }

@@ -34,7 +34,7 @@ export class ModeGameViewBinder extends FullWindowBase {
   @bindView() declare m_hint4: UIGraph | undefined;
   @bindView() declare m_levelField: UITextInput | undefined;
   @bindClick() declare m_btnSettings: UIButton | undefined;
-  @bindClick() declare m_btnHome: UIButton | undefined;
+  @bindClick() declare m_btnDebug: UIButton | undefined;
   @bindClick() declare m_booster1: UIButton | undefined;
   @bindClick() declare m_booster2: UIButton | undefined;
   @bindClick() declare m_booster3: UIButton | undefined;

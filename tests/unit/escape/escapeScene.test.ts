@@ -22,6 +22,7 @@ import { EscapeLevelController } from "../../../src/escape/level/EscapeLevelCont
 import type { UnitRow } from "../../../src/escape/level/EscapeLevelRow";
 import { buildEscapeScene } from "../../../src/escape/scene/EscapeScene";
 import { UnitKind } from "../../../src/escape/UnitKind";
+import { debugGateFlags } from "../../../src/game/debug/DebugGate";
 import { TrailParticles } from "../../../src/game/effects/TrailParticles";
 import { UIRoot } from "../../../src/ui/UIRoot";
 import { escapePrefabDocuments, staleEscapePrefabs } from "../../../tools/escapePrefabs";
@@ -98,7 +99,6 @@ async function playScene(rows: UnitRow[], stock = [0, 0, 0], assets?: ModeAssets
     openLoss: (kind: number) => void hudServices.opened.push(`loss ${kind}`),
     openRevive: (f: { cause: number }) => void hudServices.opened.push(`revive ${f.cause}`),
     openMenu: () => void hudServices.opened.push("menu"),
-    openLeave: () => void hudServices.opened.push("leave"),
   };
   const levels = [
     { id: 1, data: rows },
@@ -296,19 +296,42 @@ describe("the mode's HUD", () => {
     expect([p.hud.result, p.hudServices.opened]).toEqual(["won", [`revive ${UnitKind.HitPoints}`, "win"]]);
   });
 
-  it("the menu and the way home open their popups while the level is on, and not once it is over", async () => {
+  it("the menu opens while the level is on, and not once it is over", async () => {
     const p = await playScene([row(0, 0, 0, 1), row(3, 0, 0, 1)]);
-    const press = () => {
-      p.hud.m_btnSettings!.fireClick();
-      p.hud.m_btnHome!.fireClick();
-    };
-    press();
-    expect(p.hudServices.opened).toEqual(["menu", "leave"]);
+    p.hud.m_btnSettings!.fireClick();
+    expect(p.hudServices.opened).toEqual(["menu"]);
     p.hud.escapeNoMoves();
     p.hud.videoOfferUsed.fill(true);
     p.hud.escapeNoMoves();
-    press();
-    expect(p.hudServices.opened).toEqual(["menu", "leave", "toast No moves left"]);
+    p.hud.m_btnSettings!.fireClick();
+    expect(p.hudServices.opened).toEqual(["menu", "toast No moves left"]);
+  });
+
+  it("the debug button flips the developer list and the level field, only behind the debug gate", async () => {
+    const shown = (p: Played) => [
+      p.hud.m_btnDebug!.visible,
+      p.hud.m_debugList!.visible,
+      p.hud.m_levelField!.visible,
+    ];
+    const closed = await playScene([row(0, 0, 0, 1)]);
+    closed.hud.m_btnDebug!.fireClick();
+    expect(shown(closed)).toEqual([false, false, false]);
+    closed.controller.exitEscapeMode();
+    UIManager.disposeAll();
+
+    debugGateFlags.debugBuild = true;
+    try {
+      const open = await playScene([row(0, 0, 0, 1)]);
+      expect(shown(open)).toEqual([true, false, false]);
+      open.hud.m_btnDebug!.fireClick();
+      expect(shown(open)).toEqual([true, true, true]);
+      expect(open.hud.m_debugListAdapter!.items.length).toBe(10);
+      open.hud.m_btnDebug!.fireClick();
+      expect(shown(open)).toEqual([true, false, false]);
+      expect(open.hudServices.opened).toEqual([]);
+    } finally {
+      debugGateFlags.debugBuild = false;
+    }
   });
 });
 

@@ -9,11 +9,9 @@ const part = () => {
   const p = {
     visible: true,
     text: "",
-    click: null as null | (() => void),
     editEnd: null as null | (() => void),
   };
   const o = Object.assign(p, {
-    onClick: (fn: () => void, r: unknown) => void (p.click = fn.bind(r)),
     on: (_t: string, fn: () => void) => void (p.editEnd = fn),
   });
   return o as typeof o & UIObject;
@@ -51,21 +49,21 @@ describe("the escape HUD's debug menu", () => {
       false,
       false,
     ]);
-    t.parts.button.click!();
+    t.m.toggle();
     expect([t.m.isShown, t.parts.list.visible, t.drawn.length]).toEqual([false, false, 0]);
   });
 
   it("shows the list and the level field together, filling the rows once", () => {
     const t = menu(true);
     expect(t.parts.button.visible).toBe(true);
-    t.parts.button.click!();
+    t.m.toggle();
     expect([t.parts.list.visible, t.parts.levelField.visible, t.parts.levelField.text]).toEqual([
       true,
       true,
       "3",
     ]);
-    t.parts.button.click!();
-    t.parts.button.click!();
+    t.m.toggle();
+    t.m.toggle();
     expect(t.drawn.length).toBe(1);
     expect(t.drawn[0]!.map((r) => r.text)[0]).toBe("Win");
   });

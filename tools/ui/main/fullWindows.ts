@@ -217,17 +217,35 @@ function modeBoosterBar(): ComponentData {
   );
 }
 
+/** The mode's level pill spans the room between the pause button and the coin icon. */
+const MODE_PILL_X = 140;
+const MODE_PILL_W = 370;
+
 /**
- * The escape mode's in-game view, on the in-game view's names: the top band (pause, home, level
- * pill, coins), its tip box and combo bar, and the mode's booster bar at the bottom. The bands
- * let touches through to the board.
+ * The in-game top band without its home button: the mode is left from its menu or its result.
+ * The level pill widens into the room the button leaves, so the band stays even.
+ */
+function modeTopBand(): ChildData[] {
+  const replaced = new Set(["btnHome", "levelShadow", "levelPill"]);
+  const centre = { follow: { x: "center" } } as const;
+  return [
+    ...hudBand("topBand").filter((c) => !replaced.has(c.name)),
+    box("levelShadow", MODE_PILL_X, 30, MODE_PILL_W, 100, Colour.shadow, 50, centre),
+    box("levelPill", MODE_PILL_X, 22, MODE_PILL_W, 100, Colour.white, 50, centre),
+  ];
+}
+
+/**
+ * The escape mode's in-game view, on the in-game view's names: the top band (pause, level pill,
+ * coins), its tip box and combo bar, and the mode's booster bar at the bottom. The bands let
+ * touches through to the board.
  */
 function modeGameView(): ComponentData {
   return fullWindow(
     "ModeGameView",
     [
-      ...hudBand("topBand"),
-      text("levelLabel", 240, 22, 270, 100, "Level 1", {
+      ...modeTopBand(),
+      text("levelLabel", MODE_PILL_X, 22, MODE_PILL_W, 100, "Level 1", {
         bold: true,
         size: 44,
         autoSize: "none",
@@ -272,7 +290,7 @@ function modeGameView(): ComponentData {
         "levelField",
       ],
       lists: { debugList: { cell: "TextListItem", module: "screens/cells/TextListItem" } },
-      clicks: ["btnSettings", "btnHome", "booster1", "booster2", "booster3", "flySlot"],
+      clicks: ["btnSettings", "btnDebug", "booster1", "booster2", "booster3", "flySlot"],
       controllers: ["stage", "host", "noMoves"],
       transitions: ["boosterBar/show", "boosterBar/hide", "levelIntro"],
     },
