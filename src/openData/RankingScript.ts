@@ -28,6 +28,10 @@ export interface RankCanvasContext {
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  /** Paths for the round parts; a host canvas without them gets square ones. */
+  beginPath?(): void;
+  arc?(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  fill?(): void;
 }
 
 export interface RankCanvas {
@@ -66,21 +70,63 @@ export interface RankRow {
   score: number;
 }
 
-/** The look of the ranking, in the game's palette. */
+/** The look of the ranking: the same rows as the national board's list, in the game's palette. */
 export const RankLook = {
-  background: "#FFF6DC",
-  rowEven: "#FFFFFF",
-  rowOdd: "#FFE9B8",
-  top3: ["#FFC93C", "#C9D3DE", "#E8A46B"],
-  text: "#5A3B1E",
-  rowHeight: 96,
-  rowGap: 12,
-  margin: 24,
+  background: "#FFF8EA",
+  row: "#FFF3D6",
+  rowRadius: 24,
+  medals: ["#FFC83D", "#C7CCD6", "#C98A4B"],
+  text: "#2B2D42",
+  muted: "#6B7090",
+  avatarRing: "#E8D9B5",
+  avatarFace: "#FFFFFF",
+  /** The friend's initial stands in for the picture, on one of these. */
+  avatarColours: ["#4DA3FF", "#FF7A6B", "#3DD68C", "#9B6BFF", "#FFB020"],
+  rowHeight: 100,
+  rowGap: 20,
+  // The rows fill the canvas edge to edge, as the list cells fill the list.
+  margin: 0,
   maxRows: 50,
   nameLimit: 10,
+  scoreSuffix: " levels",
+  scoreSuffixOne: " level",
   emptyText: "No friends have played yet",
   unnamed: "Player",
 } as const;
+
+/** Where a row's parts sit, from its left edge. */
+const RowPlace = {
+  rank: 46,
+  medalRadius: 32,
+  avatar: 134,
+  avatarRing: 38,
+  avatarFace: 33,
+  name: 186,
+} as const;
+const FONT = '"PingFang SC", "Noto Sans CJK SC", "Helvetica Neue", Arial, sans-serif';
+
+/** A filled disc, or its square where the canvas draws no paths. */
+function disc(ctx: RankCanvasContext, x: number, y: number, r: number): void {
+  if (ctx.beginPath && ctx.arc && ctx.fill) {
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+  } else ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
+}
+
+/** A filled rectangle with round corners: two bands and a disc in each corner. */
+function roundRect(ctx: RankCanvasContext, x: number, y: number, w: number, h: number, r: number): void {
+  const c = Math.min(r, w / 2, h / 2);
+  ctx.fillRect(x + c, y, w - 2 * c, h);
+  ctx.fillRect(x, y + c, w, h - 2 * c);
+  for (const [cx, cy] of [
+    [x + c, y + c],
+    [x + w - c, y + c],
+    [x + c, y + h - c],
+    [x + w - c, y + h - c],
+  ] as const)
+    disc(ctx, cx, cy, c);
+}
 
 function scoreOf(record: FriendRecord, key: string): number {
   const entry = (record.KVDataList ?? []).find((e) => e && e.key === key);
@@ -112,7 +158,11 @@ export function rankRows(records: readonly FriendRecord[], key: string): RankRow
     .map((r, i) => ({ rank: i + 1, ...r }));
 }
 
-/** Draws the rows onto the canvas: a band per row, the top three with medal colours. */
+/**
+ * Draws the rows onto the canvas as the national list draws its cells: a cream rounded row, the
+ * first three ranks on gold, silver and bronze medals, an avatar (the friend's initial), the name
+ * and the levels.
+ */
 export function drawRanking(canvas: RankCanvas, rows: readonly RankRow[], scrollY = 0): void {
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
@@ -122,33 +172,44 @@ export function drawRanking(canvas: RankCanvas, rows: readonly RankRow[], scroll
   ctx.fillRect(0, 0, width, height);
   ctx.textBaseline = "middle";
   if (rows.length === 0) {
-    ctx.fillStyle = RankLook.text;
-    ctx.font = "32px sans-serif";
+    ctx.fillStyle = RankLook.muted;
+    ctx.font = `30px ${FONT}`;
     ctx.textAlign = "center";
-    ctx.fillText(RankLook.emptyText, width / 2, height / 2, width - 2 * RankLook.margin);
+    ctx.fillText(RankLook.emptyText, width / 2, height / 2, width - 48);
     return;
   }
   const m = RankLook.margin;
   rows.forEach((row, i) => {
     const y = m + i * (RankLook.rowHeight + RankLook.rowGap) - scrollY;
     if (y + RankLook.rowHeight < 0 || y > height) return;
-    ctx.fillStyle = i % 2 === 0 ? RankLook.rowEven : RankLook.rowOdd;
-    ctx.fillRect(m, y, width - 2 * m, RankLook.rowHeight);
+    ctx.fillStyle = RankLook.row;
+    roundRect(ctx, m, y, width - 2 * m, RankLook.rowHeight, RankLook.rowRadius);
     const mid = y + RankLook.rowHeight / 2;
-    const medal = RankLook.top3[i];
+    const medal = RankLook.medals[i];
     if (medal) {
       ctx.fillStyle = medal;
-      ctx.fillRect(m + 16, mid - 28, 56, 56);
+      disc(ctx, m + RowPlace.rank, mid, RowPlace.medalRadius);
     }
     ctx.fillStyle = RankLook.text;
-    ctx.font = "bold 32px sans-serif";
+    ctx.font = `bold 34px ${FONT}`;
     ctx.textAlign = "center";
-    ctx.fillText(String(row.rank), m + 44, mid);
+    ctx.fillText(String(row.rank), m + RowPlace.rank, mid);
+    ctx.fillStyle = RankLook.avatarRing;
+    disc(ctx, m + RowPlace.avatar, mid, RowPlace.avatarRing);
+    ctx.fillStyle = RankLook.avatarColours[i % RankLook.avatarColours.length]!;
+    disc(ctx, m + RowPlace.avatar, mid, RowPlace.avatarFace);
+    ctx.fillStyle = RankLook.avatarFace;
+    ctx.font = `bold 32px ${FONT}`;
+    ctx.fillText(Array.from(row.name)[0]?.toUpperCase() ?? "", m + RowPlace.avatar, mid);
     ctx.textAlign = "left";
-    ctx.font = "30px sans-serif";
-    ctx.fillText(row.name, m + 96, mid, width / 2);
+    ctx.fillStyle = RankLook.text;
+    ctx.font = `bold 30px ${FONT}`;
+    ctx.fillText(row.name, m + RowPlace.name, mid, width / 2 - RowPlace.name + m);
     ctx.textAlign = "right";
-    ctx.fillText(String(row.score), width - m - 20, mid);
+    ctx.fillStyle = RankLook.muted;
+    ctx.font = `28px ${FONT}`;
+    const suffix = row.score === 1 ? RankLook.scoreSuffixOne : RankLook.scoreSuffix;
+    ctx.fillText(`${row.score}${suffix}`, width - m - 20, mid);
   });
 }
 

@@ -101,14 +101,17 @@ describe("the leaderboard's friends tab in headless chromium", () => {
     expect(view).not.toBeNull();
     const box = (await page.locator("#GameCanvas").boundingBox())!;
     const scale = view.width / 560;
-    // The best friend's row: its medal gold and its white band, where the script drew them.
+    // The best friend's row: its gold medal and its cream row, where the script drew them.
     const mid = RankLook.margin + RankLook.rowHeight / 2;
+    const next = RankLook.rowHeight + RankLook.rowGap;
     const at = (cx: number, cy: number) =>
       colourAt(page, shot, view.x - box.x + cx * scale, view.y - box.y + cy * scale);
-    expect(near(await at(RankLook.margin + 20, mid - 20), 0xffc93c, 24)).toBe(true);
-    expect(near(await at(300, mid), 0xffffff, 24)).toBe(true);
-    // The second row's band.
-    expect(near(await at(300, mid + RankLook.rowHeight + RankLook.rowGap), 0xffe9b8, 24)).toBe(true);
+    const hex = (c: string) => Number.parseInt(c.slice(1), 16);
+    expect(near(await at(RankLook.margin + 30, mid - 20), hex(RankLook.medals[0]), 24)).toBe(true);
+    expect(near(await at(300, mid), hex(RankLook.row), 24)).toBe(true);
+    // The second row: the silver medal on its cream row.
+    expect(near(await at(RankLook.margin + 30, mid + next - 20), hex(RankLook.medals[1]), 24)).toBe(true);
+    expect(near(await at(300, mid + next), hex(RankLook.row), 24)).toBe(true);
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await page.close();
   }, 120_000);

@@ -17,7 +17,7 @@ function rgba(colour: unknown): [number, number, number, number] {
 }
 
 /**
- * The open-data context's shared canvas for tests: rectangles go into a real RGBA pixel buffer,
+ * The open-data context's shared canvas for tests: rectangles and discs go into a real RGBA pixel buffer,
  * texts are recorded (and marked by a dot of their colour), so tests check pixels and words.
  */
 export class FakeSharedCanvas implements RankCanvas {
@@ -38,6 +38,14 @@ export class FakeSharedCanvas implements RankCanvas {
       for (let py = y0; py < y1; py++)
         for (let px = x0; px < x1; px++) this.pixels.set(colour, (py * width + px) * 4);
     };
+    const discAt = (cx: number, cy: number, r: number, colour: [number, number, number, number]) => {
+      for (let py = Math.max(0, Math.floor(cy - r)); py < Math.min(height, Math.ceil(cy + r)); py++)
+        for (let px = Math.max(0, Math.floor(cx - r)); px < Math.min(width, Math.ceil(cx + r)); px++)
+          if ((px + 0.5 - cx) ** 2 + (py + 0.5 - cy) ** 2 <= r * r)
+            this.pixels.set(colour, (py * width + px) * 4);
+    };
+    // The path of round parts: discs only, which is all the ranking draws.
+    let path: [number, number, number][] = [];
     const canvas = this;
     this.ctx = {
       fillStyle: "#000000",
@@ -49,6 +57,15 @@ export class FakeSharedCanvas implements RankCanvas {
       },
       clearRect(x, y, w, h) {
         paint(x, y, w, h, [0, 0, 0, 0]);
+      },
+      beginPath() {
+        path = [];
+      },
+      arc(x, y, r) {
+        path.push([x, y, r]);
+      },
+      fill() {
+        for (const [x, y, r] of path) discAt(x, y, r, rgba(this.fillStyle));
       },
       fillText(text, x, y) {
         canvas.texts.push({ text, x, y, colour: String(this.fillStyle), align: this.textAlign });

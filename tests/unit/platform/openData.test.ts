@@ -36,6 +36,8 @@ function openDataHost(canvas: FakeSharedCanvas, friends: FriendRecord[]) {
 }
 
 const hex = (c: string) => c.toLowerCase();
+/** A point on a row's medal, left of its rank number. */
+const medalX = RankLook.margin + 30;
 const rowMid = (i: number) =>
   RankLook.margin + i * (RankLook.rowHeight + RankLook.rowGap) + RankLook.rowHeight / 2;
 
@@ -65,13 +67,29 @@ describe("the open-data ranking script", () => {
       [3, "Ada", 12],
     ]);
     expect([script.running, script.frameRate]).toEqual([true, 30]);
-    // Row bands alternate, the first three carry their medal colours, the rest is background.
+    // Cream rounded rows like the national list's, the first three ranks on their medals, the
+    // rest is background.
     const bandX = 300;
-    expect(canvas.colourAt(bandX, rowMid(0))).toBe(hex(RankLook.rowEven));
-    expect(canvas.colourAt(bandX, rowMid(1))).toBe(hex(RankLook.rowOdd));
-    expect(canvas.colourAt(RankLook.margin + 20, rowMid(0) - 20)).toBe(hex(RankLook.top3[0]));
-    expect(canvas.colourAt(RankLook.margin + 20, rowMid(1) - 20)).toBe(hex(RankLook.top3[1]));
+    const top = (i: number) => rowMid(i) - RankLook.rowHeight / 2;
+    for (const i of [0, 1, 2]) expect(canvas.colourAt(bandX, rowMid(i))).toBe(hex(RankLook.row));
+    expect(canvas.colourAt(RankLook.margin + 1, top(0) + 1)).toBe(hex(RankLook.background));
+    expect(canvas.colourAt(medalX, rowMid(0) - 20)).toBe(hex(RankLook.medals[0]));
+    expect(canvas.colourAt(medalX, rowMid(1) - 20)).toBe(hex(RankLook.medals[1]));
+    expect(canvas.colourAt(medalX, rowMid(2) - 20)).toBe(hex(RankLook.medals[2]));
     expect(canvas.colourAt(bandX, rowMid(3))).toBe(hex(RankLook.background));
+    // Levels at the right, with the list's suffix; an avatar mark (the initial) on each row.
+    expect(canvas.texts.filter((t) => t.align === "right").map((t) => t.text)).toEqual([
+      "40 levels",
+      "25 levels",
+      "12 levels",
+    ]);
+    // (The first frame, before the records came, drew the note.)
+    expect(
+      canvas.texts
+        .filter((t) => t.align === "center")
+        .map((t) => t.text)
+        .slice(1),
+    ).toEqual(["1", "B", "2", "C", "3", "A"]);
     // Names left, scores right, on their rows.
     const names = canvas.texts.filter((t) => t.align === "left").map((t) => [t.text, t.y]);
     expect(names).toEqual([
@@ -166,7 +184,7 @@ describe("the open-data display", () => {
     view.update();
     expect(image.spriteFrame!.texture.texture.version).toBe(version + 1);
     // What the texture shows: Bo's row first, with the gold medal.
-    expect(canvas.colourAt(RankLook.margin + 20, rowMid(0) - 20)).toBe(hex(RankLook.top3[0]));
+    expect(canvas.colourAt(medalX, rowMid(0) - 20)).toBe(hex(RankLook.medals[0]));
     // (The step redrew it: the same rows again.)
     expect(canvas.texts.filter((t) => t.align === "left").map((t) => t.text)).toEqual([
       "Bo",
