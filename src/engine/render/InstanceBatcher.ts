@@ -41,6 +41,11 @@ class WalkState {
   readonly kind: number;
   /** True while the walk leaves the object out (see `walk`): its world matrix may be stale. */
   skipped = false;
+  /**
+   * Whether the world matrix mirrors (or flattens) the object: 1 yes, 0 no, -1 not known since
+   * the walk last recomputed it. Only a mesh that may join a batch asks.
+   */
+  mirrored = -1;
 
   constructor(o: Object3D) {
     this.position = o.position;
@@ -263,11 +268,12 @@ export class InstanceBatcher {
       if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
       o.matrixWorldNeedsUpdate = false;
       st.skipped = false;
+      st.mirrored = -1;
       force = true;
     }
     const on = shown && o.visible;
     if (on) {
-      if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh);
+      if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh, st);
       if (collect && (st.kind & KIND_DRAWABLE) !== 0) {
         this.drawables.push(o);
         if (kids.length > 0) collect = false;
@@ -276,12 +282,15 @@ export class InstanceBatcher {
     for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on, collect);
   }
 
-  private consider(m: Mesh): void {
+  private consider(m: Mesh, st: WalkState): void {
     if (!m.isMesh || (m as InstancedMesh).isInstancedMesh || (m as SkinnedMesh).isSkinnedMesh) return;
     const mat = m.material;
     if (Array.isArray(mat) || mat.transparent || m.renderOrder !== 0) return;
     if (m.onBeforeRender !== NO_HOOK || m.morphTargetInfluences?.length) return;
-    if (m.matrixWorld.determinant() <= 0) return;
+    // The sign only changes with the world matrix, which only this walk computes for a mesh
+    // (one whose world matrix is set by hand is asked every frame).
+    if (st.mirrored < 0 || !m.matrixWorldAutoUpdate) st.mirrored = m.matrixWorld.determinant() <= 0 ? 1 : 0;
+    if (st.mirrored === 1) return;
     const b = this.batchFor(m.geometry, mat, m.layers.mask, m.castShadow, m.receiveShadow);
     b.members.push(m);
     b.lastSeen = this.frame;

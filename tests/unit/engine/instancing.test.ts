@@ -139,6 +139,19 @@ describe("InstanceBatcher", () => {
 
     expect([...batched, ...alone].every((r) => r.mesh!.visible)).toBe(true);
     expect(shownBatches()).toHaveLength(0);
+
+    // Mirrored no longer, the pair batches; a plain piece mirrored later leaves its batch.
+    for (const r of mirrored) r.node.setScale(1, 1, 1);
+    plain[0]!.node.setScale(1, -1, 1);
+    batcher.begin(scene.object3d);
+    expect(mirrored.every((r) => !r.mesh!.visible)).toBe(true);
+    expect(plain[0]!.mesh!.visible).toBe(true);
+    expect(
+      shownBatches().find(
+        (b) => b.geometry === geoA && sourceOf(b) === matA && b.layers.mask === Layers.DEFAULT,
+      )?.count,
+    ).toBe(2);
+    batcher.end();
   });
 
   it("writes the members' world matrices every frame and follows hiding and material swaps", () => {
