@@ -9,6 +9,9 @@ export const MIXED_REWARD_COINS = 500;
 /** The boosters App's stock holds. */
 export const STOCK_BOOSTERS: readonly number[] = [BoosterType.Remove, BoosterType.AutoTurn, BoosterType.Turn];
 
+/** Pages of the popup's state controller: how many rewards it shows, and the equip button with a single wearable one. */
+export const RewardPage = { One: 0, Two: 1, Three: 2, OneWithEquip: 3 } as const;
+
 /** What one slot of the popup shows. */
 export type RewardSlot =
   | { kind: "booster"; booster: number; count: number }

@@ -12,7 +12,7 @@ import { RewardPopupViewBinder } from "../binders/RewardPopupViewBinder";
 import { inGameServices } from "../ingame/InGameServices";
 import { PlayerData } from "../PlayerData";
 import type { RewardPopupParams } from "../RewardPopupParams";
-import { type RewardPlan, type RewardSlot, rewardPlan } from "./RewardPlan";
+import { RewardPage, type RewardPlan, type RewardSlot, rewardPlan } from "./RewardPlan";
 
 /** Package pictures of the three stock boosters and the coin. */
 export const BOOSTER_PICTURES: readonly string[] = [
@@ -21,9 +21,6 @@ export const BOOSTER_PICTURES: readonly string[] = [
   "ui://main/IconTurn",
 ];
 export const COIN_PICTURE = "ui://main/CoinIcon";
-/** The layout's page of the equip button. */
-export const EQUIP_CONTROLLER = "equip";
-export const EquipPage = { Hidden: 0, Shown: 1 } as const;
 
 function app(): AppFacade | undefined {
   return (globalThis as { App?: AppFacade }).App;
@@ -94,7 +91,9 @@ export class RewardPopupView extends RewardPopupViewBinder {
   }
 
   private showPlan(plan: RewardPlan): void {
-    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = plan.page;
+    // Only a single wearable reward offers the equip button; its page shows it, the others close the panel up.
+    const equip = plan.equipId !== undefined;
+    if (this.m_stateCtrl) this.m_stateCtrl.selectedIndex = equip ? RewardPage.OneWithEquip : plan.page;
     const parts: [UILoader | undefined, UIText | undefined][] = [
       [this.m_rewardAIcon, this.m_rewardACount],
       [this.m_rewardBIcon, this.m_rewardBCount],
@@ -106,11 +105,6 @@ export class RewardPopupView extends RewardPopupViewBinder {
       if (icon) icon.url = s ? slotPicture(s) : "";
       if (label) label.text = s ? `${InGameTexts.rewardCountPrefix}${s.count}` : "";
     }
-    const equip = plan.equipId !== undefined;
-    if (this.m_btnEquip) this.m_btnEquip.visible = equip;
-    // Without the equip button the panel closes up around Collect.
-    const page = this.contentPane?.getController(EQUIP_CONTROLLER);
-    if (page) page.selectedIndex = equip ? EquipPage.Shown : EquipPage.Hidden;
   }
 
   onClickBtnClaim(): void {

@@ -191,7 +191,7 @@ describe("reward popup items", () => {
       await settle();
       expect(fakeApp.unlockItem.mock.calls).toEqual([[107]]);
       expect(g.app.stock).toEqual([0, 0, 0]);
-      expect(popup.m_btnEquip?.visible).toBe(true);
+      expect(popup.m_btnEquip?.isVisibleNow).toBe(true);
       expect(popup.m_rewardAIcon?.url).toBe("textures/pieces/model_7");
       popup.onClickBtnEquip();
       expect(fakeApp.equipItem.mock.calls).toEqual([[107]]);
@@ -205,7 +205,7 @@ describe("reward popup items", () => {
   it("a booster reward offers no equip button", async () => {
     const popup = UIManager.open(RewardPopupView, "setData", { count: 1, type: 1, id: 2, grantOnShow: true });
     await settle();
-    expect(popup.m_btnEquip?.visible).toBe(false);
+    expect(popup.m_btnEquip?.isVisibleNow).toBe(false);
     expect(popup.m_rewardAIcon?.url).toBe("ui://main/IconTurn");
   });
 });

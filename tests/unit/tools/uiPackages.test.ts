@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { EscapeText, InGameTexts } from "../../../src/base/GameStrings";
 import { director } from "../../../src/engine/core/Director";
+import { RewardPage } from "../../../src/screens/reward/RewardPlan";
 import type { UIComponent } from "../../../src/ui/UIComponent";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import type { UIText } from "../../../src/ui/UIText";
@@ -203,33 +204,39 @@ describe("the reward popup's equip button", () => {
     UIPackage.removeAll();
     for (const p of allPackages()) expect(UIPackage.addPackage(p).ok).toBe(true);
     const view = UIPackage.createObject("main", "RewardPopupView") as UIComponent;
-    const equip = view.getController("equip")!;
     const measure = (page: number) => {
-      // Three rewards: the state page places the slots; the equip page must not move them.
-      view.getController("state")!.selectedIndex = 2;
-      equip.selectedIndex = page;
+      view.getController("state")!.selectedIndex = page;
       const at = (name: string) => view.getChild(name)!;
       const panel = at("panel");
       const plate = at("slotPlate");
       const claim = at("btnClaim");
       const equipButton = at("btnEquip");
       return {
+        equipShown: equipButton.isVisibleNow,
         panelHeight: panel.height,
         // From the rewards' plate to the first button under it, and from Collect to the bottom.
-        gapUnderRewards: (page === 1 ? equipButton.y : claim.y) - (plate.y + plate.height),
+        gapUnderRewards: (equipButton.isVisibleNow ? equipButton.y : claim.y) - (plate.y + plate.height),
         plateFromTop: plate.y - panel.y,
         claimToBottom: panel.y + panel.height - (claim.y + claim.height),
         slots: ["A", "B", "C"].map((k) => [at(`reward${k}Icon`).x, at(`reward${k}Icon`).y]),
       };
     };
-    const shown = measure(1);
-    const hidden = measure(0);
+    // A single wearable reward with its equip button, against a single reward without one.
+    const shown = measure(RewardPage.OneWithEquip);
+    const hidden = measure(RewardPage.One);
+    expect(shown.equipShown).toBe(true);
     expect(hidden.panelHeight).toBeLessThan(shown.panelHeight);
     expect(hidden.gapUnderRewards).toBeLessThanOrEqual(shown.gapUnderRewards + 1);
     expect(hidden.plateFromTop).toBeCloseTo(shown.plateFromTop);
     expect(hidden.claimToBottom).toBeCloseTo(shown.claimToBottom);
     expect(hidden.slots).toEqual(shown.slots);
-    expect(new Set(shown.slots.map(([x]) => x)).size).toBe(3);
+    // Two or three rewards never show the button, and close up the same way.
+    for (const page of [RewardPage.Two, RewardPage.Three]) {
+      const m = measure(page);
+      expect(m.equipShown).toBe(false);
+      expect(m.panelHeight).toBeCloseTo(hidden.panelHeight);
+      expect(m.claimToBottom).toBeCloseTo(hidden.claimToBottom);
+    }
     view.dispose();
   });
 });

@@ -5,6 +5,7 @@
  */
 
 import { BoosterOfferText, ModeText } from "../../../src/base/GameStrings";
+import { RewardPage } from "../../../src/screens/reward/RewardPlan";
 import type { ChildData, ComponentData } from "../../../src/ui/PackageFormat";
 import type { BinderSettings } from "../../genBinders";
 import { Colour, Measure, Palette } from "../UiLook";
@@ -1170,13 +1171,13 @@ function roundSmallButton(name: string, face: string, edge: string, mark: ChildD
   );
 }
 
-/** Where a reward slot's icon sits (its left edge) on each page: one, two or three rewards. */
+/** Where a reward slot's icon sits (its left edge) on each page: one, two or three rewards, one with its equip button. */
 const SLOT_SIZE = 150;
 const slotLeft = (offset: number) => MID - SLOT_SIZE / 2 + offset;
 const SLOT_PLACES: Record<string, Record<number, number>> = {
-  A: { 0: slotLeft(0), 1: slotLeft(-110), 2: slotLeft(-200) },
-  B: { 0: slotLeft(-110), 1: slotLeft(110), 2: slotLeft(0) },
-  C: { 0: slotLeft(200), 1: slotLeft(200), 2: slotLeft(200) },
+  A: { 0: slotLeft(0), 1: slotLeft(-110), 2: slotLeft(-200), 3: slotLeft(0) },
+  B: { 0: slotLeft(-110), 1: slotLeft(110), 2: slotLeft(0), 3: slotLeft(-110) },
+  C: { 0: slotLeft(200), 1: slotLeft(200), 2: slotLeft(200), 3: slotLeft(200) },
 };
 
 /** One reward slot: its icon and the count below it, moved by the page controller. */
@@ -1184,7 +1185,7 @@ function rewardSlot(slot: "A" | "B" | "C"): ChildData[] {
   const places = SLOT_PLACES[slot]!;
   const iconY = 150;
   const countY = iconY + SLOT_SIZE + 8;
-  const shownPages = slot === "A" ? [0, 1, 2] : slot === "B" ? [1, 2] : [2];
+  const shownPages = slot === "A" ? [0, 1, 2, RewardPage.OneWithEquip] : slot === "B" ? [1, 2] : [2];
   const at = (y: number, dx = 0) =>
     Object.fromEntries(Object.entries(places).map(([k, x]) => [k, [x + dx, y] as [number, number]]));
   return [
@@ -1200,9 +1201,7 @@ function rewardSlot(slot: "A" | "B" | "C"): ChildData[] {
   ];
 }
 
-/** The reward popup's page of its equip button: hidden (the panel closes up) or shown. */
-const REWARD_EQUIP = "equip";
-/** The band the hidden equip button leaves, taken out of the panel's bottom. */
+/** The band the equip button takes at the panel's bottom; without the button the panel closes up. */
 const REWARD_EQUIP_BAND = 100;
 
 /** What the player just received: up to three rewards, an equip button for wearable items. */
@@ -1217,7 +1216,11 @@ function rewardPopupView(): ComponentData {
       ...rewardSlot("A"),
       ...rewardSlot("B"),
       ...rewardSlot("C"),
-      use("btnEquip", "BlueButton", MID, 520, { title: "Equip now", width: 320 }),
+      use("btnEquip", "BlueButton", MID, 520, {
+        title: "Equip now",
+        width: 320,
+        gears: [shownOn(Shared.state, [RewardPage.OneWithEquip])],
+      }),
       use("btnClaim", "WideGreenButton", MID, 620, { title: "Collect" }),
     ],
     {
@@ -1229,28 +1232,28 @@ function rewardPopupView(): ComponentData {
       transitions: [Shared.show],
     },
     {
-      // The equip page is set from code and left out of the binder.
-      controllers: [state(["one", "two", "three"]), controller(REWARD_EQUIP, ["none", "equip"], 1)],
+      controllers: [state(["one", "two", "three", "oneWithEquip"], RewardPage.OneWithEquip)],
       transitions: [popIn("slotPlate")],
     },
   );
-  // Without an equip button the panel closes up: its bottom rises by the button's band and
-  // Collect takes the button's place. The rewards keep their places (their slots are placed by
-  // the state page), so the panel shrinks from below only.
+  // Only a single wearable reward has the equip button. On the other pages the panel closes up:
+  // its bottom rises by the button's band and Collect takes the button's place. The rewards keep
+  // their places, so the panel shrinks from below only.
+  const closedUp = (v: [number, number]) => ({ "0": v, "1": v, "2": v });
   for (const child of view.children ?? []) {
     if (PANEL_PARTS.has(child.name)) {
       const w = child.width ?? W;
       const h = child.height ?? view.height;
       child.gears = [
         ...(child.gears ?? []),
-        { controller: REWARD_EQUIP, type: "size", values: { "0": [w, h - REWARD_EQUIP_BAND] } },
+        { controller: Shared.state, type: "size", values: closedUp([w, h - REWARD_EQUIP_BAND]) },
       ];
     } else if (child.name === "btnClaim") {
       const x = child.x ?? 0;
       const y = child.y ?? 0;
       child.gears = [
         ...(child.gears ?? []),
-        { controller: REWARD_EQUIP, type: "position", values: { "0": [x, y - REWARD_EQUIP_BAND] } },
+        { controller: Shared.state, type: "position", values: closedUp([x, y - REWARD_EQUIP_BAND]) },
       ];
     }
   }
