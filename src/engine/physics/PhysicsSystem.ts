@@ -1,4 +1,5 @@
-import { Matrix3, Matrix4, type Object3D, type Quaternion, Ray, Vector3 } from "three";
+import { Matrix3, Matrix4, type Object3D, Ray, Vector3 } from "three";
+import { PoseMemo } from "../core/PoseMemo";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -14,16 +15,9 @@ const _normal = new Vector3();
  * What a cast last saw of one node: its local transform, its parent (with the parent's own
  * stamp), and a version that grows whenever its world matrix had to be recomputed. A cast checks
  * ten numbers per node instead of composing every ancestor's matrix again for every collider.
- * The node's position, rotation and scale are fixed objects of it, held here so a check reads
- * them without looking them up on the node.
  */
-class TransformStamp {
+class TransformStamp extends PoseMemo {
   readonly obj: Object3D;
-  readonly position: Vector3;
-  readonly quaternion: Quaternion;
-  readonly scale: Vector3;
-  /** The local transform the world matrix was last computed from (never yet: NaN). */
-  readonly seen = new Float64Array(10);
   parent: Object3D | null = null;
   parentStamp: TransformStamp | null = null;
   parentVersion = -1;
@@ -32,11 +26,8 @@ class TransformStamp {
   checkedAt = -1;
 
   constructor(o: Object3D) {
+    super(o);
     this.obj = o;
-    this.position = o.position;
-    this.quaternion = o.quaternion;
-    this.scale = o.scale;
-    this.seen[0] = Number.NaN;
   }
 }
 
@@ -114,39 +105,10 @@ function freshWorld(st: TransformStamp): number {
   } else {
     st.parentStamp = null;
   }
-  const p = st.position;
-  const q = st.quaternion;
-  const s = st.scale;
-  const c = st.seen;
-  if (
-    st.parent === parent &&
-    st.parentVersion === pv &&
-    c[0] === p.x &&
-    c[1] === p.y &&
-    c[2] === p.z &&
-    c[3] === q.x &&
-    c[4] === q.y &&
-    c[5] === q.z &&
-    c[6] === q.w &&
-    c[7] === s.x &&
-    c[8] === s.y &&
-    c[9] === s.z
-  ) {
-    return st.version;
-  }
+  if (!st.moved() && st.parent === parent && st.parentVersion === pv) return st.version;
   o.updateMatrix();
   if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
   else o.matrixWorld.copy(o.matrix);
-  c[0] = p.x;
-  c[1] = p.y;
-  c[2] = p.z;
-  c[3] = q.x;
-  c[4] = q.y;
-  c[5] = q.z;
-  c[6] = q.w;
-  c[7] = s.x;
-  c[8] = s.y;
-  c[9] = s.z;
   st.parent = parent;
   st.parentVersion = pv;
   st.version++;

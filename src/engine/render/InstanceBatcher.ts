@@ -5,12 +5,11 @@ import {
   type Material,
   type Mesh,
   Object3D,
-  type Quaternion,
   type SkinnedMesh,
-  type Vector3,
 } from "three";
 import { FrameList } from "../core/FrameList";
 import { OWN_LAYERS_FLAG } from "../core/LayerSharing";
+import { PoseMemo } from "../core/PoseMemo";
 
 /** `userData` flag on the batcher's own meshes. */
 export const INSTANCE_BATCH_FLAG = "instanceBatch";
@@ -30,14 +29,9 @@ const KIND_MESH = 2;
 
 /**
  * What the pre-pass keeps of one object between frames: the local transform its matrix was last
- * composed from, and what kind of object it is. The transform's parts are fixed objects of the
- * Object3D, so they are held here too: one look-up on the object instead of one per part.
+ * composed from, and what kind of object it is.
  */
-class WalkState {
-  readonly position: Vector3;
-  readonly quaternion: Quaternion;
-  readonly scale: Vector3;
-  readonly composed = new Float64Array(10);
+class WalkState extends PoseMemo {
   readonly kind: number;
   /** True while the walk leaves the object out (see `walk`): its world matrix may be stale. */
   skipped = false;
@@ -48,11 +42,7 @@ class WalkState {
   mirrored = -1;
 
   constructor(o: Object3D) {
-    this.position = o.position;
-    this.quaternion = o.quaternion;
-    this.scale = o.scale;
-    // Never composed yet: the first look composes.
-    this.composed[0] = Number.NaN;
+    super(o);
     this.kind = (isDrawable(o) ? KIND_DRAWABLE : 0) | ((o as Mesh).isMesh ? KIND_MESH : 0);
   }
 }
@@ -77,34 +67,7 @@ function walkState(o: Walked): WalkState {
  */
 function updateLocal(o: Object3D, st: WalkState): void {
   if (!o.matrixAutoUpdate) return;
-  const p = st.position;
-  const q = st.quaternion;
-  const s = st.scale;
-  const c = st.composed;
-  if (
-    c[0] === p.x &&
-    c[1] === p.y &&
-    c[2] === p.z &&
-    c[3] === q.x &&
-    c[4] === q.y &&
-    c[5] === q.z &&
-    c[6] === q.w &&
-    c[7] === s.x &&
-    c[8] === s.y &&
-    c[9] === s.z &&
-    o.pivot === null
-  )
-    return;
-  c[0] = p.x;
-  c[1] = p.y;
-  c[2] = p.z;
-  c[3] = q.x;
-  c[4] = q.y;
-  c[5] = q.z;
-  c[6] = q.w;
-  c[7] = s.x;
-  c[8] = s.y;
-  c[9] = s.z;
+  if (!st.moved() && o.pivot === null) return;
   o.updateMatrix();
 }
 
