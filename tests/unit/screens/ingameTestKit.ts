@@ -1,5 +1,6 @@
 import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
+import { GameEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { Storage } from "../../../src/base/Storage";
@@ -111,4 +112,17 @@ export function tearDownInGame(): void {
   EventBus.getInstance().clear();
   GameModule.resetInstance();
   PlayerData.resetInstance();
+}
+
+/** Every piece on the board leaves at once: the level is won once its last exit plays out. */
+export function clearBoard(g: InGame): void {
+  for (const k of [...g.view.pieces.keys()]) g.view.exit(k);
+}
+
+/** The board's first piece fails by `cause`; settles, and gives back its record. */
+export async function failFirstPiece(g: InGame, cause: PieceKind) {
+  const record = [...g.view.pieces.values()][0]!.record!;
+  EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause });
+  await settle();
+  return record;
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics } from "../../../src/base/analytics/Analytics";
-import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
-import { GameEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
@@ -14,7 +12,14 @@ import { ReviveDialog } from "../../../src/screens/revive/ReviveDialog";
 import { RewardPopupView } from "../../../src/screens/reward/RewardPopupView";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
-import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
+import {
+  clearBoard,
+  failFirstPiece,
+  type InGame,
+  mountInGame,
+  settle,
+  tearDownInGame,
+} from "./ingameTestKit";
 
 let g: InGame;
 beforeEach(async () => {
@@ -28,10 +33,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function clearBoard(): void {
-  for (const k of [...g.view.pieces.keys()]) g.view.exit(k);
-}
-
 function announced(): string[] {
   return g.view.calls.filter((c) => c.startsWith("announce"));
 }
@@ -41,7 +42,7 @@ describe("a level's flow through its screens", () => {
     PlayerData.instance.record.coins = 10;
     play(g, 1);
     g.gameView.addRunCoins(2);
-    clearBoard();
+    clearBoard(g);
     step(1.5);
     await settle();
     const result = UIManager.get(LevelResultView);
@@ -65,10 +66,8 @@ describe("a level's flow through its screens", () => {
 
   it("revive: a watched video forgives a hazard failure and the level goes on", async () => {
     play(g, 1);
-    const record = [...g.view.pieces.values()][0]!.record!;
     const completed = vi.spyOn(g.controller, "reviveCompleted");
-    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Hazard });
-    await settle();
+    const record = await failFirstPiece(g, PieceKind.Hazard);
     const revive = UIManager.get(ReviveDialog);
     expect(revive.isShowing).toBe(true);
     expect(revive.m_causeCtrl?.selectedIndex).toBe(3);
@@ -85,9 +84,7 @@ describe("a level's flow through its screens", () => {
   it("revive of a patrol failure that came in a removal pick goes back to the pick", async () => {
     play(g, 1);
     g.controller.tapRemoveBooster();
-    const record = [...g.view.pieces.values()][0]!.record!;
-    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
-    await settle();
+    await failFirstPiece(g, PieceKind.Patrol);
     UIManager.get(ReviveDialog).onClickBtnRevive();
     await settle();
     expect([GameSettings.state, GameSettings.picksLeft]).toEqual([GameState.RemovePick, 2]);
@@ -95,9 +92,7 @@ describe("a level's flow through its screens", () => {
 
   it("giving up shows the lost result, whose next replays the same level", async () => {
     play(g, 1);
-    const record = [...g.view.pieces.values()][0]!.record!;
-    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
-    await settle();
+    await failFirstPiece(g, PieceKind.Patrol);
     g.app.videoCode = -1;
     UIManager.get(ReviveDialog).onClickBtnRevive();
     await settle();
@@ -118,7 +113,7 @@ describe("a level's flow through its screens", () => {
     await settle();
     PlayerData.instance.record.coins = 5;
     g.gameView.addRunCoins(3);
-    clearBoard();
+    clearBoard(g);
     step(2.5);
     await settle();
     const result = UIManager.get(LevelResultView);
@@ -213,9 +208,7 @@ describe("reward popup items", () => {
 describe("level result", () => {
   async function loseToPatrol(): Promise<LevelResultView> {
     play(g, 1);
-    const record = [...g.view.pieces.values()][0]!.record!;
-    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
-    await settle();
+    await failFirstPiece(g, PieceKind.Patrol);
     UIManager.get(ReviveDialog).onClickBtnGiveUp();
     await settle();
     return UIManager.get(LevelResultView);
@@ -225,7 +218,7 @@ describe("level result", () => {
     PlayerData.instance.record.coins = 10;
     play(g, 1);
     g.gameView.addRunCoins(4);
-    clearBoard();
+    clearBoard(g);
     step(1.5);
     await settle();
     const result = UIManager.get(LevelResultView);
@@ -275,9 +268,7 @@ describe("revive dialog", () => {
     async (_, close) => {
       const ends = vi.spyOn(Analytics, "reportLevelEnd");
       play(g, 1);
-      const record = [...g.view.pieces.values()][0]!.record!;
-      EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Hazard });
-      await settle();
+      await failFirstPiece(g, PieceKind.Hazard);
       const dialog = UIManager.get(ReviveDialog);
       expect(dialog.m_causeCtrl?.selectedIndex).toBe(3);
       close(dialog);

@@ -1,7 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOST_AD_DONE_KEY } from "../../../src/base/app/AppNames";
-import { EventBus } from "../../../src/base/EventBus";
-import { GameEvent } from "../../../src/base/GameEvent";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { LaunchKey } from "../../../src/screens/boot/BootNames";
@@ -24,7 +22,14 @@ import type { UILoader } from "../../../src/ui/UILoader";
 import type { UIText } from "../../../src/ui/UIText";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
-import { type InGame, mountInGame, settle, tearDownInGame } from "./ingameTestKit";
+import {
+  clearBoard,
+  failFirstPiece,
+  type InGame,
+  mountInGame,
+  settle,
+  tearDownInGame,
+} from "./ingameTestKit";
 
 /** A host that records what the result asked of it. */
 function fakeHost(o: { miniGame?: boolean; analytics?: boolean; rolls?: Record<string, boolean> } = {}) {
@@ -74,7 +79,7 @@ afterEach(() => {
 
 async function win(): Promise<LevelResultView> {
   play(g, 1);
-  for (const k of [...g.view.pieces.keys()]) g.view.exit(k);
+  clearBoard(g);
   step(1.5);
   await settle();
   const result = UIManager.get(LevelResultView);
@@ -84,9 +89,7 @@ async function win(): Promise<LevelResultView> {
 
 async function lose(): Promise<LevelResultView> {
   play(g, 1);
-  const record = [...g.view.pieces.values()][0]!.record!;
-  EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
-  await settle();
+  await failFirstPiece(g, PieceKind.Patrol);
   UIManager.get(ReviveDialog).hide();
   await settle();
   return UIManager.get(LevelResultView);
@@ -260,9 +263,7 @@ describe("the level result's host calls", () => {
   ])("a revive declined by %s sends levelFail %s time(s)", async (_, close, want) => {
     const host = fakeHost({ analytics: true });
     play(g, 1);
-    const record = [...g.view.pieces.values()][0]!.record!;
-    EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause: PieceKind.Patrol });
-    await settle();
+    await failFirstPiece(g, PieceKind.Patrol);
     close(UIManager.get(ReviveDialog));
     await settle();
     expect(UIManager.get(LevelResultView).isShowing).toBe(true);
