@@ -1,5 +1,5 @@
 import { PlatformText } from "../../base/GameStrings";
-import type { HostAd, HostAdHandler } from "../hosts/HostAds";
+import { type HostAd, type HostAdHandler, showAd } from "../hosts/HostAds";
 import { callHost } from "../hosts/HostCall";
 import type { OnceCallback } from "../OnceCallback";
 import { PlatformResult } from "../PlatformResult";
@@ -45,15 +45,10 @@ export class LegacyQuickGameVideo {
     }
     // Before the show, not after it resolves: a watched event or a close may come first.
     this.state = { watched: false };
-    try {
-      Promise.resolve(ad.show?.()).then(undefined, (err: unknown) => {
-        console.warn(`${this.label}: the video was not shown`, err);
-        this.finish(PlatformResult.unavailable());
-      });
-    } catch (err) {
+    showAd(ad, (err) => {
       console.warn(`${this.label}: the video was not shown`, err);
       this.finish(PlatformResult.unavailable());
-    }
+    });
   }
 
   private create(id: string): LegacyHostVideoAd | undefined {

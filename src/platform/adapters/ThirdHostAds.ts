@@ -1,5 +1,5 @@
 import { PlatformText } from "../../base/GameStrings";
-import { type HostAd, watchedToEnd } from "../hosts/HostAds";
+import { type HostAd, showAd, watchedToEnd } from "../hosts/HostAds";
 import { callHost } from "../hosts/HostCall";
 import type { OnceCallback } from "../OnceCallback";
 import { PlatformResult } from "../PlatformResult";
@@ -44,15 +44,10 @@ export class ThirdHostVideo {
     this.ad = ad;
     ad.onLoad?.(() => {
       if (this.ad !== ad || !this.request) return;
-      try {
-        Promise.resolve(ad.show?.()).then(undefined, (err: unknown) => {
-          console.warn(`${this.label}: the video was not shown`, err);
-          this.finish(PlatformResult.unavailable());
-        });
-      } catch (err) {
+      showAd(ad, (err) => {
         console.warn(`${this.label}: the video was not shown`, err);
         this.finish(PlatformResult.unavailable());
-      }
+      });
     });
     ad.onError?.((err) => {
       if (this.ad !== ad) return;

@@ -49,3 +49,12 @@ export type HostAdFactory = (options: HostAdOptions) => HostAd | null | undefine
 export function watchedToEnd(result: unknown): boolean {
   return !!result && typeof result === "object" && (result as HostAdCloseResult).isEnded === true;
 }
+
+/** Shows the ad; a refusal, thrown or as a rejected promise, goes to `refused`. */
+export function showAd(ad: HostAd, refused: (err: unknown) => void): void {
+  try {
+    Promise.resolve(ad.show?.()).then(undefined, refused);
+  } catch (err) {
+    refused(err);
+  }
+}
