@@ -29,7 +29,7 @@ import {
   transition,
   use,
 } from "../UiParts";
-import { pillButton } from "../UiWidgets";
+import { BUTTON_MARK_SIZE, pillButton } from "../UiWidgets";
 import { plate, popIn, popup, Shared } from "../UiWindow";
 
 const W = Measure.popupWidth;
@@ -203,7 +203,12 @@ function tryAgainButton(): ComponentData {
   const button = pillButton("TryAgainButton", Palette.primary, "Try again 3/3", { width: 480 });
   const face = Measure.buttonHeight - Measure.buttonEdge;
   const title = button.children.findIndex((c) => c.name === "title");
-  button.children.splice(title, 0, loader("icon", 26, (face - 56) / 2, 56, 56, "", { touchable: false }));
+  const mark = BUTTON_MARK_SIZE;
+  button.children.splice(
+    title,
+    0,
+    loader("icon", 26, (face - mark) / 2, mark, mark, "", { touchable: false }),
+  );
   return button;
 }
 
