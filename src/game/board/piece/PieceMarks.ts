@@ -1,23 +1,31 @@
 import type { Vector3 } from "three";
 import { PieceKind } from "../../../base/PieceKind";
 import { instantiate } from "../../../engine/core/instantiate";
+import { NodePool } from "../../../engine/core/NodePool";
 import type { Prefab } from "../../../engine/core/Prefab";
 import type { SceneNode } from "../../../engine/core/SceneNode";
 import { Tween } from "../../../engine/tween/Tween";
 import type { EscapePiece } from "../EscapePiece";
 import { MARK_SOCKET, MarkChild, PieceChild } from "../PrefabNames";
 
+/** Spare nodes of each prefab, for a kind of node that is made often and shown a while. */
+function poolOf(pools: Map<Prefab, NodePool>, prefab: Prefab): NodePool {
+  let pool = pools.get(prefab);
+  if (!pool) {
+    pool = new NodePool();
+    pools.set(prefab, pool);
+  }
+  return pool;
+}
+
 /** Marks no piece shows, by prefab; the prefab a mark came from is on its node. */
-const spareMarks = new Map<Prefab, SceneNode[]>();
+const spareMarks = new Map<Prefab, NodePool>();
 const MARK_PREFAB_KEY = "markPrefab";
 const MARK_SCALE_KEY = "markScale";
 
 function takeMark(prefab: Prefab): SceneNode {
-  const list = spareMarks.get(prefab);
-  while (list && list.length > 0) {
-    const n = list.pop()!;
-    if (n.isValid) return n;
-  }
+  const spare = spareMarks.get(prefab)?.get();
+  if (spare) return spare;
   const n = instantiate(prefab);
   n.userData[MARK_PREFAB_KEY] = prefab;
   n.userData[MARK_SCALE_KEY] = n.scale.clone();
@@ -35,13 +43,7 @@ function giveMark(mark: SceneNode): void {
   const scale = mark.userData[MARK_SCALE_KEY] as Vector3 | undefined;
   if (scale) mark.setScale(scale);
   mark.active = false;
-  mark.removeFromParent();
-  let list = spareMarks.get(prefab);
-  if (!list) {
-    list = [];
-    spareMarks.set(prefab, list);
-  }
-  if (!list.includes(mark)) list.push(mark);
+  poolOf(spareMarks, prefab).put(mark);
 }
 
 /**
@@ -49,26 +51,15 @@ function giveMark(mark: SceneNode): void {
  * serve the whole board: a walking piece takes one and gives it back when it stops, and a board
  * whose pieces walk on their own makes no trail (and no GPU buffers) once these are warm.
  */
-const spareTrails = new Map<Prefab, SceneNode[]>();
+const spareTrails = new Map<Prefab, NodePool>();
 
 function takeTrail(prefab: Prefab): SceneNode {
-  const list = spareTrails.get(prefab);
-  while (list && list.length > 0) {
-    const n = list.pop()!;
-    if (n.isValid) return n;
-  }
-  return instantiate(prefab);
+  return spareTrails.get(prefab)?.get() ?? instantiate(prefab);
 }
 
 function giveTrail(prefab: Prefab, trail: SceneNode): void {
   trail.active = false;
-  trail.removeFromParent();
-  let list = spareTrails.get(prefab);
-  if (!list) {
-    list = [];
-    spareTrails.set(prefab, list);
-  }
-  if (!list.includes(trail)) list.push(trail);
+  poolOf(spareTrails, prefab).put(trail);
 }
 
 /**
