@@ -14,11 +14,13 @@ import { publishGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { resetInGameServices, setInGameServices } from "../../../src/screens/ingame/InGameServices";
 import { laterScreens } from "../../../src/screens/later/LaterScreensChunk";
 import { PLAYER_DATA_KEY, PlayerData } from "../../../src/screens/PlayerData";
+import { LevelResultView } from "../../../src/screens/result/LevelResultView";
 import { ResultCoinBank } from "../../../src/screens/result/ResultCoinBank";
 import { UIPackage } from "../../../src/ui/UIPackage";
 import { UIRoot } from "../../../src/ui/UIRoot";
+import { step } from "../../support/headless";
 import { settle, uiPackage } from "../../support/uiStage";
-import { levelRecord, makeRig, type Rig, type Row } from "../game/support/controllerRig";
+import { levelRecord, makeRig, play, type Rig, type Row } from "../game/support/controllerRig";
 
 const P = PieceKind.Plain;
 /** Two free plain pieces in separate rows. */
@@ -125,4 +127,14 @@ export async function failFirstPiece(g: InGame, cause: PieceKind) {
   EventBus.getInstance().emit(GameEvent.PieceFailed, { record, cause });
   await settle();
   return record;
+}
+
+/** Plays level 1, banks `runCoins` on the way, clears the board and lets the win play out to its result. */
+export async function winLevel1(g: InGame, runCoins = 0): Promise<LevelResultView> {
+  play(g, 1);
+  if (runCoins > 0) g.gameView.addRunCoins(runCoins);
+  clearBoard(g);
+  step(1.5);
+  await settle();
+  return UIManager.get(LevelResultView);
 }

@@ -19,6 +19,7 @@ import {
   mountInGame,
   settle,
   tearDownInGame,
+  winLevel1,
 } from "./ingameTestKit";
 
 let g: InGame;
@@ -40,12 +41,7 @@ function announced(): string[] {
 describe("a level's flow through its screens", () => {
   it("win -> result banks the run's coins -> next starts the next level", async () => {
     PlayerData.instance.record.coins = 10;
-    play(g, 1);
-    g.gameView.addRunCoins(2);
-    clearBoard(g);
-    step(1.5);
-    await settle();
-    const result = UIManager.get(LevelResultView);
+    const result = await winLevel1(g, 2);
     expect(result.isShowing).toBe(true);
     expect(result.m_stateCtrl?.selectedIndex).toBe(ResultPage.Won);
     step(1);
@@ -216,12 +212,7 @@ describe("level result", () => {
 
   it("a result shown again for the same run banks its coins once", async () => {
     PlayerData.instance.record.coins = 10;
-    play(g, 1);
-    g.gameView.addRunCoins(4);
-    clearBoard(g);
-    step(1.5);
-    await settle();
-    const result = UIManager.get(LevelResultView);
+    const result = await winLevel1(g, 4);
     expect(PlayerData.instance.record.coins).toBe(14);
     // An unlock popup on top of the result brings it back once it closes.
     result.continued = true;

@@ -22,14 +22,7 @@ import type { UILoader } from "../../../src/ui/UILoader";
 import type { UIText } from "../../../src/ui/UIText";
 import { step } from "../../support/headless";
 import { play } from "../game/support/controllerRig";
-import {
-  clearBoard,
-  failFirstPiece,
-  type InGame,
-  mountInGame,
-  settle,
-  tearDownInGame,
-} from "./ingameTestKit";
+import { failFirstPiece, type InGame, mountInGame, settle, tearDownInGame, winLevel1 } from "./ingameTestKit";
 
 /** A host that records what the result asked of it. */
 function fakeHost(o: { miniGame?: boolean; analytics?: boolean; rolls?: Record<string, boolean> } = {}) {
@@ -78,11 +71,7 @@ afterEach(() => {
 });
 
 async function win(): Promise<LevelResultView> {
-  play(g, 1);
-  clearBoard(g);
-  step(1.5);
-  await settle();
-  const result = UIManager.get(LevelResultView);
+  const result = await winLevel1(g);
   expect(result.isShowing).toBe(true);
   return result;
 }
