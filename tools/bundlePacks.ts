@@ -42,3 +42,18 @@ export function packBundleFolder(bundleDir: string, folder: string, packFile: st
   writeFileSync(indexFile, JSON.stringify(index));
   return { file: packFile, members };
 }
+
+/**
+ * Lists JSON files the build wrote beside a built bundle folder's own (bundle paths, no
+ * extension) in its index, each once, the index kept in file order.
+ */
+export function listBuiltJson(bundleDir: string, paths: readonly string[]): void {
+  const indexFile = join(bundleDir, BUNDLE_INDEX_FILE);
+  const index: BundleIndex = parseBundleIndex(basename(bundleDir), readFileSync(indexFile, "utf8"));
+  const known = new Set(index.assets.map((a) => a.path));
+  for (const path of paths) {
+    if (!known.has(path)) index.assets.push({ path, file: `${path}.json`, type: "json" });
+  }
+  index.assets.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
+  writeFileSync(indexFile, JSON.stringify(index));
+}

@@ -7,11 +7,11 @@
  * together are the committed table record for record.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, dirname, join } from "node:path";
+import { dirname, join } from "node:path";
 import { TableName } from "../src/base/ConfigNames";
 import type { LevelTablePartsManifest } from "../src/base/LevelTableParts";
 import { packLevels } from "../src/base/PackedLevels";
-import { BUNDLE_INDEX_FILE, type BundleIndex, parseBundleIndex } from "../src/engine/assets/BundleIndex";
+import { listBuiltJson } from "./bundlePacks";
 
 /** Levels the first part holds: a first start plays these before the rest has come. */
 export const FIRST_PART_LEVELS = 20;
@@ -78,14 +78,6 @@ export function packageLevelTable(
   write(TABLE_PATH, split.first);
   for (const part of split.parts) write(part.path, packLevels(part.levels));
   write(MANIFEST_PATH, split.manifest);
-
-  const indexFile = join(bundleDir, BUNDLE_INDEX_FILE);
-  const index: BundleIndex = parseBundleIndex(basename(bundleDir), readFileSync(indexFile, "utf8"));
-  const known = new Set(index.assets.map((a) => a.path));
-  for (const path of [MANIFEST_PATH, ...split.parts.map((p) => p.path)]) {
-    if (!known.has(path)) index.assets.push({ path, file: `${path}.json`, type: "json" });
-  }
-  index.assets.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
-  writeFileSync(indexFile, JSON.stringify(index));
+  listBuiltJson(bundleDir, [MANIFEST_PATH, ...split.parts.map((p) => p.path)]);
   return split;
 }

@@ -8,9 +8,9 @@
  * exactly once each.
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
-import { BUNDLE_INDEX_FILE, type BundleIndex, parseBundleIndex } from "../src/engine/assets/BundleIndex";
+import { join } from "node:path";
 import type { ComponentData, PackageData } from "../src/ui/PackageFormat";
+import { listBuiltJson } from "./bundlePacks";
 
 /** The package shipped in two parts. */
 export const SPLIT_PACKAGE = "main";
@@ -94,11 +94,6 @@ export function packageUiParts(bundleDir: string, roots = FIRST_PART_ROOTS): Pac
   if (split.rest.components.length === 0) return null;
   writeFileSync(file, JSON.stringify(split.first));
   writeFileSync(join(bundleDir, `${restPath}.json`), JSON.stringify(split.rest));
-  const indexFile = join(bundleDir, BUNDLE_INDEX_FILE);
-  const index: BundleIndex = parseBundleIndex(basename(bundleDir), readFileSync(indexFile, "utf8"));
-  if (!index.assets.some((a) => a.path === restPath))
-    index.assets.push({ path: restPath, file: `${restPath}.json`, type: "json" });
-  index.assets.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
-  writeFileSync(indexFile, JSON.stringify(index));
+  listBuiltJson(bundleDir, [restPath]);
   return split;
 }
