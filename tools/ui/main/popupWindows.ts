@@ -523,13 +523,7 @@ function settingsView(): ComponentData {
       ],
     },
   );
-  insetOnPage(
-    view,
-    SETTINGS_LAYOUT,
-    0,
-    SETTINGS_HOME_INSET,
-    (n) => SETTINGS_PLAY_ONLY.has(n) || n === "versionLabel",
-  );
+  insetOnPage(view, SETTINGS_LAYOUT, 0, SETTINGS_HOME_INSET, (n) => SETTINGS_PLAY_ONLY.has(n));
   return view;
 }
 
