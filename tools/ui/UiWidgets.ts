@@ -26,6 +26,10 @@ import {
 const STRETCH_X: ChildData["follow"] = { x: "stretch" };
 const STRETCH: ChildData["follow"] = { x: "stretch", y: "stretch" };
 
+/** The glint on a popup's ribbon, and the transition that sweeps it along. */
+export const RIBBON_GLINT = "ribbonGlint";
+export const RIBBON_SHINE = "shine";
+
 /** Where a button's mark (the video play mark) sits at the left; the title starts after it. */
 export const BUTTON_MARK_X = 22;
 export const BUTTON_MARK_SIZE = 56;
@@ -241,7 +245,7 @@ export function popupFrame(
           ),
           box("ribbon", rx, ry, rw, Measure.ribbonHeight, Colour.ribbon, Measure.ribbonHeight / 2),
           box("ribbonGloss", rx + 30, ry + 10, rw - 60, 20, "#FFFFFF40", 10),
-          box("ribbonGlint", rx + 40, ry + 10, 60, 20, "#FFFFFFB0", 10, { alpha: 0 }),
+          box(RIBBON_GLINT, rx + 40, ry + 10, 60, 20, "#FFFFFFB0", 10, { alpha: 0 }),
           label(
             o.titleName ?? "ribbonTitle",
             rx + 20,
@@ -264,12 +268,12 @@ export function shineTransition(width: number): ReturnType<typeof transition> {
   const rx = (width - rw) / 2;
   const y = -Measure.ribbonRise + 10;
   return transition(
-    "shine",
+    RIBBON_SHINE,
     [
-      key("ribbonGlint", "position", 0, 0.8, [rx + rw - 100, y], [rx + 40, y], "quadInOut"),
-      key("ribbonGlint", "alpha", 0, 0.25, 1, 0),
-      key("ribbonGlint", "alpha", 0.55, 0.25, 0),
-      key("ribbonGlint", "alpha", 2.6, 0, 0),
+      key(RIBBON_GLINT, "position", 0, 0.8, [rx + rw - 100, y], [rx + 40, y], "quadInOut"),
+      key(RIBBON_GLINT, "alpha", 0, 0.25, 1, 0),
+      key(RIBBON_GLINT, "alpha", 0.55, 0.25, 0),
+      key(RIBBON_GLINT, "alpha", 2.6, 0, 0),
     ],
     { repeat: -1, autoPlay: true },
   );

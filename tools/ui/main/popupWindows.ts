@@ -29,7 +29,7 @@ import {
   transition,
   use,
 } from "../UiParts";
-import { BUTTON_MARK_SIZE, pillButton } from "../UiWidgets";
+import { BUTTON_MARK_SIZE, pillButton, RIBBON_GLINT, RIBBON_SHINE } from "../UiWidgets";
 import { plate, popIn, popup, Shared } from "../UiWindow";
 
 const W = Measure.popupWidth;
@@ -561,15 +561,15 @@ function insetOnPage(
  */
 function insetRibbonGlint(view: ComponentData, ctrl: string, page: number, inset: number): void {
   const children = view.children ?? [];
-  const at = children.findIndex((c) => c.name === GLINT);
-  const shine = view.transitions?.find((t) => t.name === "shine");
+  const at = children.findIndex((c) => c.name === RIBBON_GLINT);
+  const shine = view.transitions?.find((t) => t.name === RIBBON_SHINE);
   const pages = view.controllers?.find((c) => c.name === ctrl)?.pages.length ?? 0;
   if (at < 0 || !shine || pages === 0) return;
   const glint = children[at]!;
   const others = Array.from({ length: pages }, (_, i) => i).filter((i) => i !== page);
   const twin: ChildData = {
     ...glint,
-    name: `${GLINT}Inset`,
+    name: `${RIBBON_GLINT}Inset`,
     y: (glint.y ?? 0) + inset,
     gears: [shownOn(ctrl, [page])],
   };
@@ -577,7 +577,7 @@ function insetRibbonGlint(view: ComponentData, ctrl: string, page: number, inset
   children.splice(at + 1, 0, twin);
   const lowered = (v: unknown) =>
     Array.isArray(v) && v.length === 2 ? [v[0] as number, (v[1] as number) + inset] : v;
-  for (const item of shine.items.filter((i) => i.target === GLINT)) {
+  for (const item of shine.items.filter((i) => i.target === RIBBON_GLINT)) {
     const copy = { ...item, target: twin.name };
     if (item.type === "position") {
       copy.to = lowered(item.to) as typeof item.to;
@@ -586,8 +586,6 @@ function insetRibbonGlint(view: ComponentData, ctrl: string, page: number, inset
     shine.items.push(copy);
   }
 }
-
-const GLINT = "ribbonGlint";
 
 /** The challenge's seven wins as marks on a road, shared by its two entry forms. */
 export const CHALLENGE_MARKS = 7;
