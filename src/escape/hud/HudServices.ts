@@ -11,9 +11,6 @@ import { ModeEntryStepView } from "../screens/ModeEntryStepView";
 import { ModeResultView } from "../screens/ModeResultView";
 import { modeScreenServices } from "../screens/ModeScreenServices";
 
-/** Level-progress reports of a booster used (owned or by video) and of one paid by a video. */
-export const BOOSTER_USED_EVENT = "boosterUsed";
-export const BOOSTER_VIDEO_EVENT = "boosterVideo";
 /** Item names in the booster reports: the slots' boosters, and the undo. */
 const BOOSTER_ITEM_PREFIX = "modeBooster";
 const UNDO_ITEM = "modeUndo";

@@ -5,32 +5,19 @@ import { GameEvent } from "../../base/GameEvent";
 import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { ModeGameViewBinder } from "../../screens/binders/ModeGameViewBinder";
+import { BOOSTER_USED_EVENT, BOOSTER_VIDEO_EVENT, SlotPage } from "../../screens/ingame/GameViewBoosters";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIGraph } from "../../ui/UIGraph";
 import { escapeController, type ModeHudApi, modeHud, setModeHud } from "../EscapeHandles";
 import type { EscapeLevelController } from "../level/EscapeLevelController";
 import { UnitKind } from "../UnitKind";
-import {
-  BOOSTER_USED_EVENT,
-  BOOSTER_VIDEO_EVENT,
-  boosterItemName,
-  currentHudServices,
-  type HudServices,
-  SLOT_OWNED_INDEX,
-} from "./HudServices";
+import { boosterItemName, currentHudServices, type HudServices, SLOT_OWNED_INDEX } from "./HudServices";
 import { ModeDebugMenu, type ModeDebugOps } from "./ModeDebugMenu";
 
 /** Clicks on one slot within this many ms of its last accepted click are ignored. */
 const SLOT_THROTTLE_MS = 1000;
 const WIN_DELAY = 0.5;
 const LOSS_DELAY = 1;
-/** Pages of a booster slot's "type" controller (shared with the main game's slots). */
-const SLOT_PLAIN = 0;
-const SLOT_VIDEO = 1;
-const SLOT_OWNED = 3;
-/** Pages of a booster slot's "usable" controller. */
-const SLOT_USABLE = 0;
-const SLOT_SPENT = 1;
 /** Scale of the slot the no-moves prompt points at, and the prompt arrow's bob (px, per second). */
 const PROMPT_SCALE = 1.12;
 const ARROW_BOB = 10;
@@ -163,7 +150,14 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     const count = index === null || index === undefined ? 0 : this.services.boosterCount(index);
     const type = button.getController("type");
     if (type)
-      type.selectedIndex = k === 3 ? (locked ? SLOT_PLAIN : SLOT_VIDEO) : count > 0 ? SLOT_OWNED : SLOT_VIDEO;
+      type.selectedIndex =
+        k === 3
+          ? locked
+            ? SlotPage.TypePlain
+            : SlotPage.TypeVideo
+          : count > 0
+            ? SlotPage.TypeOwned
+            : SlotPage.TypeVideo;
     const badge = button.getChild("badge");
     const countLabel = button.getChild("count");
     if (badge) badge.visible = count > 0;
@@ -172,7 +166,7 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
       countLabel.text = String(count);
     }
     const usable = button.getController("usable");
-    if (usable) usable.selectedIndex = locked ? SLOT_SPENT : SLOT_USABLE;
+    if (usable) usable.selectedIndex = locked ? SlotPage.NotUsable : SlotPage.Usable;
     button.enabled = !locked;
     const s = this.promptPage === k + 1 ? PROMPT_SCALE : 1;
     button.setScale(s, s);

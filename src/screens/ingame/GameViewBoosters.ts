@@ -29,8 +29,9 @@ export const BOOSTER_OFFER_VIEW = "BoosterOfferView";
 /** Seconds from a hopeless board to the loss. */
 export const NO_MOVES_LOSE_DELAY = 1;
 
-/** Pages of a slot's switches. */
+/** Pages of a slot's switches (the escape mode's slots share them). */
 export const SlotPage = {
+  TypePlain: 0,
   TypeVideo: 1,
   TypeOwned: 3,
   Usable: 0,
