@@ -5,7 +5,8 @@ import { GameEvent } from "../../base/GameEvent";
 import { EscapeText } from "../../base/GameStrings";
 import { SoundName } from "../../base/SoundNames";
 import { ModeGameViewBinder } from "../../screens/binders/ModeGameViewBinder";
-import { BOOSTER_USED_EVENT, BOOSTER_VIDEO_EVENT, SlotPage } from "../../screens/ingame/GameViewBoosters";
+import { paintBoosterSlot, SlotPage } from "../../screens/ingame/BoosterSlotLook";
+import { BOOSTER_USED_EVENT, BOOSTER_VIDEO_EVENT } from "../../screens/ingame/GameViewBoosters";
 import type { UIButton } from "../../ui/UIButton";
 import type { UIGraph } from "../../ui/UIGraph";
 import { escapeController, type ModeHudApi, modeHud, setModeHud } from "../EscapeHandles";
@@ -148,26 +149,15 @@ export class ModeGameView extends ModeGameViewBinder implements ModeHudApi {
     const locked = this.isSlotLocked(k);
     const index = SLOT_OWNED_INDEX[k];
     const count = index === null || index === undefined ? 0 : this.services.boosterCount(index);
-    const type = button.getController("type");
-    if (type)
-      type.selectedIndex =
-        k === 3
-          ? locked
-            ? SlotPage.TypePlain
-            : SlotPage.TypeVideo
-          : count > 0
-            ? SlotPage.TypeOwned
-            : SlotPage.TypeVideo;
-    const badge = button.getChild("badge");
-    const countLabel = button.getChild("count");
-    if (badge) badge.visible = count > 0;
-    if (countLabel) {
-      countLabel.visible = count > 0;
-      countLabel.text = String(count);
-    }
-    const usable = button.getController("usable");
-    if (usable) usable.selectedIndex = locked ? SlotPage.NotUsable : SlotPage.Usable;
-    button.enabled = !locked;
+    const typePage =
+      k === 3
+        ? locked
+          ? SlotPage.TypePlain
+          : SlotPage.TypeVideo
+        : count > 0
+          ? SlotPage.TypeOwned
+          : SlotPage.TypeVideo;
+    paintBoosterSlot(button, typePage, count, !locked);
     const s = this.promptPage === k + 1 ? PROMPT_SCALE : 1;
     button.setScale(s, s);
   }

@@ -11,6 +11,7 @@ import type { UIObject } from "../../ui/UIObject";
 import type { UITransition } from "../../ui/UITransition";
 import { laterScreens } from "../later/LaterScreensChunk";
 import { PlayerData } from "../PlayerData";
+import { paintBoosterSlot, SlotPage } from "./BoosterSlotLook";
 import { inGameServices, VIDEO_WATCHED } from "./InGameServices";
 import { InGameTexts } from "./InGameTexts";
 
@@ -29,15 +30,6 @@ export const BOOSTER_OFFER_VIEW = "BoosterOfferView";
 /** Seconds from a hopeless board to the loss. */
 export const NO_MOVES_LOSE_DELAY = 1;
 
-/** Pages of a slot's switches (the escape mode's slots share them). */
-export const SlotPage = {
-  TypePlain: 0,
-  TypeVideo: 1,
-  TypeOwned: 3,
-  Usable: 0,
-  NotUsable: 1,
-  ModeFlyClear: 4,
-} as const;
 /** Pages of the view's no-moves switch. */
 export const NoMovesPage = { Hidden: 0, Shown: 1 } as const;
 
@@ -94,22 +86,7 @@ export class GameViewBoosters {
       }
       const owned = inGameServices.boosterCount(i);
       const usable = (uses[i] ?? 0) > 0 || owned > 0;
-      const type = slot.getController("type");
-      const badge = slot.getChild("badge");
-      const count = slot.getChild("count");
-      if (owned > 0) {
-        if (type) type.selectedIndex = SlotPage.TypeOwned;
-        if (badge) badge.visible = true;
-        if (count) {
-          count.visible = true;
-          count.text = String(owned);
-        }
-      } else {
-        if (type) type.selectedIndex = SlotPage.TypeVideo;
-        if (badge) badge.visible = false;
-        if (count) count.visible = false;
-      }
-      this.setUsable(slot, usable);
+      paintBoosterSlot(slot, owned > 0 ? SlotPage.TypeOwned : SlotPage.TypeVideo, owned, usable);
     }
     for (const s of this.v.slots) if (s) s.visible = true;
     if (this.v.flySlot) this.v.flySlot.visible = true;
@@ -122,19 +99,7 @@ export class GameViewBoosters {
     if (!slot) return;
     const mode = slot.getController("mode");
     if (mode) mode.selectedIndex = SlotPage.ModeFlyClear;
-    const type = slot.getController("type");
-    if (type) type.selectedIndex = SlotPage.TypeVideo;
-    const badge = slot.getChild("badge");
-    if (badge) badge.visible = false;
-    const count = slot.getChild("count");
-    if (count) count.visible = false;
-    this.setUsable(slot, (boosterUsesPerLevel[BoosterType.FlyClear] ?? 0) > 0);
-  }
-
-  private setUsable(slot: UIButton, usable: boolean): void {
-    slot.enabled = usable;
-    const u = slot.getController("usable");
-    if (u) u.selectedIndex = usable ? SlotPage.Usable : SlotPage.NotUsable;
+    paintBoosterSlot(slot, SlotPage.TypeVideo, 0, (boosterUsesPerLevel[BoosterType.FlyClear] ?? 0) > 0);
   }
 
   setBoosterBarShown(flag: boolean): void {

@@ -5,7 +5,7 @@ import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
 import { boosterUsesPerLevel, GameSettings } from "../../../src/base/GameSettings";
 import { UIManager } from "../../../src/base/view/UIManager";
 import { BoosterOfferView } from "../../../src/screens/boosteroffer/BoosterOfferView";
-import { SlotPage } from "../../../src/screens/ingame/GameViewBoosters";
+import { SlotPage } from "../../../src/screens/ingame/BoosterSlotLook";
 import { InGameTexts } from "../../../src/screens/ingame/InGameTexts";
 import { PlayerData } from "../../../src/screens/PlayerData";
 import type { UIButton } from "../../../src/ui/UIButton";
