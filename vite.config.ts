@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { staticallyReached } from "./tools/staticImports";
+import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
 import { glslMinifyPlugin } from "./tools/viteGlsl";
 import { bootPreloadPlugin } from "./tools/vitePreload";
@@ -20,6 +21,8 @@ export default defineConfig({
     bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
     entryPathPlugin("/entry.ts", "./js/entry.js"),
     bootPreloadPlugin("entry", /^start$/),
+    // The shader pruning reads three's GLSL as written, so it runs before the minifier.
+    threeShaderPrunePlugin(),
     glslMinifyPlugin(),
   ],
   build: {
