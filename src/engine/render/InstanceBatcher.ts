@@ -32,7 +32,20 @@ const KIND_MESH = 2;
  * composed from, and what kind of object it is.
  */
 class WalkState extends PoseMemo {
+  readonly object: Object3D;
   readonly kind: number;
+  /**
+   * A scene node's own object that three does not draw: while it has no children, nothing drawn
+   * needs its world matrix (see `walkKids`). An object is a node's from its birth or never.
+   */
+  readonly nodeOnly: boolean;
+  /** The object's child list (three keeps one array an object for good). */
+  readonly kids: Object3D[];
+  /**
+   * The states of `kids` in their order when last walked, so the walk reaches a child's state
+   * through this list rather than a property of every kind of three object.
+   */
+  readonly kidStates: WalkState[] = [];
   /** True while the walk leaves the object out (see `walk`): its world matrix may be stale. */
   skipped = false;
   /**
@@ -43,7 +56,10 @@ class WalkState extends PoseMemo {
 
   constructor(o: Object3D) {
     super(o);
+    this.object = o;
     this.kind = (isDrawable(o) ? KIND_DRAWABLE : 0) | ((o as Mesh).isMesh ? KIND_MESH : 0);
+    this.nodeOnly = (this.kind & KIND_DRAWABLE) === 0 && o.userData.node !== undefined;
+    this.kids = o.children;
   }
 }
 
@@ -198,7 +214,8 @@ export class InstanceBatcher {
    * invisible object, so neither do we look for anything there.
    */
   private prepare(root: Object3D): void {
-    updateLocal(root, walkState(root));
+    const st = walkState(root);
+    updateLocal(root, st);
     const force = root.matrixWorldNeedsUpdate;
     if (force) {
       if (root.matrixWorldAutoUpdate) {
@@ -207,25 +224,45 @@ export class InstanceBatcher {
       }
       root.matrixWorldNeedsUpdate = false;
     }
-    const kids = root.children;
-    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, true, true);
+    this.walkKids(st, force, true, true);
   }
 
   /**
-   * `collect`: no drawable above this one stands for it (see `drawablesOn`).
-   *
-   * A scene node's object with no children that three does not draw (a hit box, a socket, an
-   * anchor: about half the nodes of a piece) is left out: nothing drawn needs its world matrix,
-   * and scene nodes answer theirs by bringing it up to date themselves. It is brought up to
-   * date here again once it counts (a child hung on it).
+   * The children of the object of `st`, in order. A scene node's object with no children that
+   * three does not draw (a hit box, a socket, an anchor: about half the nodes of a piece) is
+   * left out: nothing drawn needs its world matrix, and scene nodes answer theirs by bringing it
+   * up to date themselves. It is brought up to date here again once it counts (a child hung on
+   * it).
    */
-  private walk(o: Object3D, force: boolean, shown: boolean, collect: boolean): void {
-    const st = walkState(o);
-    const kids = o.children;
-    if (kids.length === 0 && (st.kind & KIND_DRAWABLE) === 0 && o.userData.node !== undefined) {
-      st.skipped = true;
-      return;
+  private walkKids(st: WalkState, force: boolean, shown: boolean, collect: boolean): void {
+    const kids = st.kids;
+    const states = st.kidStates;
+    const n = kids.length;
+    for (let i = 0; i < n; i++) {
+      const o = kids[i]!;
+      let k: WalkState;
+      if (i < states.length) {
+        k = states[i]!;
+        if (k.object !== o) {
+          k = walkState(o);
+          states[i] = k;
+        }
+      } else {
+        k = walkState(o);
+        states.push(k);
+      }
+      if (k.nodeOnly && k.kids.length === 0) {
+        k.skipped = true;
+        continue;
+      }
+      this.walk(o, k, force, shown, collect);
     }
+    // Children taken away since: their states go with them.
+    if (states.length > n) states.length = n;
+  }
+
+  /** `collect`: no drawable above this one stands for it (see `drawablesOn`). */
+  private walk(o: Object3D, st: WalkState, force: boolean, shown: boolean, collect: boolean): void {
     updateLocal(o, st);
     if (o.matrixWorldNeedsUpdate || force || st.skipped) {
       if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
@@ -239,10 +276,10 @@ export class InstanceBatcher {
       if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh, st);
       if (collect && (st.kind & KIND_DRAWABLE) !== 0) {
         this.drawables.push(o);
-        if (kids.length > 0) collect = false;
+        if (st.kids.length > 0) collect = false;
       }
     }
-    for (let i = 0; i < kids.length; i++) this.walk(kids[i]!, force, on, collect);
+    if (st.kids.length > 0) this.walkKids(st, force, on, collect);
   }
 
   private consider(m: Mesh, st: WalkState): void {

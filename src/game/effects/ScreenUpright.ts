@@ -1,8 +1,9 @@
-import { Euler, Quaternion } from "three";
+import { Euler, Quaternion, Vector3 } from "three";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
 
 const _parent = new Quaternion();
+const _v = new Vector3();
 /** Lying flat, facing up, text top toward the screen's top (the board camera looks down -Y). */
 const FLAT_UP = new Quaternion().setFromEuler(new Euler(-Math.PI / 2, 0, 0));
 
@@ -17,8 +18,9 @@ export class ScreenUpright extends Component {
     const o = this.node.object3d;
     const p = o.parent;
     if (!p) return;
+    // One pass up the parent chain; the world rotation comes straight from its matrix.
     p.updateWorldMatrix(true, false);
-    p.getWorldQuaternion(_parent);
+    p.matrixWorld.decompose(_v, _parent, _v);
     o.quaternion.copy(_parent.invert()).multiply(FLAT_UP);
   }
 }

@@ -255,6 +255,33 @@ describe("InstanceBatcher", () => {
     expect(socket.getWorldPosition().toArray()).toEqual([-1, 1, 2]);
   });
 
+  it("follows children swapped, reordered and taken away between frames", () => {
+    const holder = new SceneNode("holder");
+    holder.setPosition(0, 2, 0);
+    scene.addChild(holder);
+    const [a, b] = pieces(2, { parent: holder, instanced: false });
+    frame();
+    // The same places in the child list now hold other objects.
+    const c = piece({ parent: holder, instanced: false, x: 7 });
+    a!.node.removeFromParent();
+    b!.node.removeFromParent();
+    holder.addChild(b!.node);
+    holder.position.x = 10;
+    const out: Object3D[] = [];
+    batcher.begin(scene.object3d);
+    batcher.drawablesOn(-1, out);
+    batcher.end();
+    const drawn = new Set(out);
+    expect([c.mesh!, b!.mesh!].every((m) => drawn.has(m))).toBe(true);
+    expect(drawn.has(a!.mesh!)).toBe(false);
+    const x = (r: MeshRenderer) => new Vector3().setFromMatrixPosition(r.mesh!.matrixWorld).x;
+    expect([x(c), x(b!)]).toEqual([17, 11]);
+    holder.removeChild(c.node);
+    holder.position.x = 20;
+    frame();
+    expect(x(b!)).toBe(21);
+  });
+
   it("grows a batch by doubling, disposing the outgrown mesh, and reuses it while the count fits", () => {
     const rs = pieces(8);
     batcher.begin(scene.object3d);

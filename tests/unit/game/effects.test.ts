@@ -1,4 +1,4 @@
-import { MeshLambertMaterial, Vector3 } from "three";
+import { Euler, MeshLambertMaterial, Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { SoundName } from "../../../src/base/SoundNames";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
@@ -11,6 +11,7 @@ import { ConfigColorMaterial } from "../../../src/game/effects/ConfigColorMateri
 import { LightningLine } from "../../../src/game/effects/LightningLine";
 import { NodeListHolderMaterials } from "../../../src/game/effects/NodeListHolder";
 import { PieceTweens, REMOVE_SECONDS } from "../../../src/game/effects/PieceTweens";
+import { ScreenUpright } from "../../../src/game/effects/ScreenUpright";
 import { ModelMaterialSet } from "../../../src/game/models/ModelMaterials";
 import { freshScene, step } from "../../support/headless";
 
@@ -113,6 +114,35 @@ describe("CanvasText3D", () => {
     const second = textNode("3");
     expect(second.node.getComponent(MeshRenderer)!.geometry).toBe(geometry);
     expect(second.label.texture).toBe(tex);
+  });
+});
+
+describe("ScreenUpright", () => {
+  it("lies flat toward the top-down camera under any turn of its piece, keeping its parent's scale", () => {
+    const scene = freshScene();
+    const piece = new SceneNode("piece");
+    const tilt = new SceneNode("tilt");
+    const label = new SceneNode("label");
+    scene.addChild(piece);
+    piece.addChild(tilt);
+    tilt.addChild(label);
+    label.addComponent(ScreenUpright);
+    const flat = new Quaternion().setFromEuler(new Euler(-Math.PI / 2, 0, 0));
+    const world = new Quaternion();
+    for (const [turn, lean] of [
+      [0, 0],
+      [90, 0],
+      [180, 30],
+      [-45, -10],
+    ] as const) {
+      piece.setRotationFromEuler(0, turn, 0);
+      tilt.setRotationFromEuler(lean, 0, 0);
+      tilt.setScale(2, 2, 2);
+      step(1 / 60);
+      label.object3d.updateWorldMatrix(true, false);
+      label.object3d.matrixWorld.decompose(new Vector3(), world, new Vector3());
+      expect(Math.abs(world.dot(flat)), `turn ${turn}, lean ${lean}`).toBeCloseTo(1, 6);
+    }
   });
 });
 
