@@ -9,7 +9,7 @@ export interface ListenerRecord {
   /** Survives `clear`. */
   persistent: boolean;
   target: object | undefined;
-  /** Taken off: skipped at once, dropped from its list at the next emit of its event. */
+  /** Taken off: skipped at once, dropped from its list at the next emit or registration of its event. */
   removed: boolean;
   lastPayload?: unknown;
 }
@@ -69,17 +69,15 @@ export class EventBus {
         this.walking.set(event, depth);
       } else {
         this.walking.delete(event);
-        let write = 0;
-        for (let read = 0; read < list.length; read++) {
-          const record = list[read] as ListenerRecord;
-          if (!record.removed) list[write++] = record;
-        }
-        list.length = write;
+        dropRemoved(list);
       }
     }
   }
 
-  /** Takes off by event name (optionally only one target's) or one record; nothing leaves a list here. */
+  /**
+   * Takes off by event name (optionally only one target's) or one record; nothing leaves a list
+   * here: the next emit or registration of the event drops what was taken off.
+   */
   off(eventOrRecord: string | ListenerRecord | undefined, target?: object): void {
     if (eventOrRecord === undefined) {
       if (target !== undefined) this.targetOff(target);
@@ -137,10 +135,25 @@ export class EventBus {
     if (!list) {
       list = [];
       this.listeners.set(event, list);
+    } else if (!this.walking.has(event)) {
+      // Records taken off wait for the next emit of their event to leave; an event that is
+      // heard again and again but seldom sent (a board built anew before any piece left it)
+      // would pile them up, so a registration outside a walk drops them too.
+      dropRemoved(list);
     }
     list.push(record);
     return record;
   }
+}
+
+/** Drops the records taken off, keeping the order of the others. */
+function dropRemoved(list: ListenerRecord[]): void {
+  let write = 0;
+  for (let read = 0; read < list.length; read++) {
+    const record = list[read] as ListenerRecord;
+    if (!record.removed) list[write++] = record;
+  }
+  list.length = write;
 }
 
 function describeTarget(target: object | undefined): string {

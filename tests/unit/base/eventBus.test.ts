@@ -53,6 +53,17 @@ describe("EventBus", () => {
     expect(bus.listeners.get("other")).toEqual([]);
   });
 
+  it("drops records taken off at the next registration too: an event heard anew but never sent keeps a short list", () => {
+    const bus = new EventBus();
+    const owner = {};
+    for (let i = 0; i < 5; i++) {
+      bus.off("never", owner);
+      bus.on("never", () => {}, owner);
+    }
+    expect(bus.listeners.get("never")).toHaveLength(1);
+    expect(bus.listeners.get("never")?.[0]?.removed).toBe(false);
+  });
+
   it("reaches listeners added during a walk in that walk", () => {
     const bus = new EventBus();
     const calls: string[] = [];
