@@ -140,6 +140,39 @@ export const PRUNED_FEATURES: readonly PrunedFeature[] = [
   { defines: ["USE_MATCAP"], turnedOnBy: /matcap/i, why: "matcap only" },
   { defines: ["PHONG"], turnedOnBy: /MeshPhongMaterial/, why: "phong only" },
   { defines: ["DISTANCE"], turnedOnBy: /MeshDistanceMaterial|PointLight/, why: "point light shadows only" },
+  // Light counts three writes into the source before it compiles: a kind of light the game never
+  // makes counts 0, and its `#if NUM_... > 0` blocks go.
+  {
+    defines: [
+      "NUM_POINT_LIGHTS",
+      "NUM_POINT_LIGHT_SHADOWS",
+      "NUM_SPOT_LIGHTS",
+      "NUM_SPOT_LIGHT_SHADOWS",
+      "NUM_SPOT_LIGHT_MAPS",
+      "NUM_SPOT_LIGHT_COORDS",
+      "NUM_SPOT_LIGHT_SHADOWS_WITH_MAPS",
+      "NUM_RECT_AREA_LIGHTS",
+      "NUM_HEMI_LIGHTS",
+      "NUM_SUN_LIGHTS",
+      "NUM_SUN_LIGHT_SHADOWS",
+      "NUM_LIGHT_PROBE_GRIDS",
+    ],
+    turnedOnBy: /PointLight|SpotLight|RectAreaLight|HemisphereLight|SunLight|LightProbe/,
+    why: "lights other than directional and ambient",
+  },
+  {
+    defines: ["NUM_CLIPPING_PLANES", "UNION_CLIPPING_PLANES"],
+    turnedOnBy: /clippingPlanes|localClippingEnabled|clipIntersection/,
+    why: "clipping planes",
+  },
+];
+
+/**
+ * Chunks three's renderer puts in front of a shader by name, for a setting the game never turns
+ * on: their text becomes an `#error` naming it.
+ */
+export const LEFT_OUT_CHUNKS: readonly { chunk: string; turnedOnBy: RegExp }[] = [
+  { chunk: "tonemapping_pars_fragment", turnedOnBy: /toneMapping\b/ },
 ];
 
 /** Material kinds and scene settings whose programs are left out, and what uses each. */
@@ -161,7 +194,10 @@ export const LEFT_OUT_PROGRAMS: readonly { programs: readonly string[]; turnedOn
   },
 ];
 
-/** Every define of `PRUNED_FEATURES`. */
+/**
+ * Every define of `PRUNED_FEATURES`: unset for `defined()`, and 0 where a condition compares it
+ * (as the preprocessor reads a name nobody defined).
+ */
 export function prunedDefines(): Set<string> {
   return new Set(PRUNED_FEATURES.flatMap((f) => f.defines));
 }
@@ -170,9 +206,21 @@ export function prunedDefines(): Set<string> {
 
 type Truth = true | false | undefined;
 
-const COND_TOKEN = /defined|\|\||&&|[A-Za-z_]\w*|\d+|[()!]|[^\s\w()!|&]+|\S/g;
+const COND_TOKEN = /defined|\|\||&&|==|!=|<=|>=|[A-Za-z_]\w*|\d+|[()!<>]|\S/g;
 
-/** The value of a `#if` expression when every define of `off` is unset: true, false or unknown. */
+const COMPARE: Record<string, (a: number, b: number) => boolean> = {
+  ">": (a, b) => a > b,
+  "<": (a, b) => a < b,
+  ">=": (a, b) => a >= b,
+  "<=": (a, b) => a <= b,
+  "==": (a, b) => a === b,
+  "!=": (a, b) => a !== b,
+};
+
+/**
+ * The value of a `#if` expression when every define of `off` is unset (and reads 0): true, false
+ * or unknown.
+ */
 export function conditionTruth(expr: string, off: ReadonlySet<string>): Truth {
   const tokens = expr.match(COND_TOKEN) ?? [];
   let at = 0;
@@ -224,7 +272,9 @@ export function conditionTruth(expr: string, off: ReadonlySet<string>): Truth {
       at++;
       return comparisonTail(v);
     }
-    // Anything else (numbers, NUM_* counts, comparisons) is left to the compiler.
+    // Anything else (numbers, other NUM_* counts, comparisons) is left to the compiler, but a
+    // plain comparison of numbers and pruned counts.
+    const from = at;
     let depth = 0;
     while (at < tokens.length) {
       const t = tokens[at]!;
@@ -233,7 +283,13 @@ export function conditionTruth(expr: string, off: ReadonlySet<string>): Truth {
       if (t === ")") depth--;
       at++;
     }
-    return undefined;
+    const run = tokens.slice(from, at);
+    const value = (t: string | undefined): number | undefined =>
+      t === undefined ? undefined : /^\d+$/.test(t) ? Number(t) : off.has(t) ? 0 : undefined;
+    const a = value(run[0]);
+    const b = value(run[2]);
+    const cmp = COMPARE[run[1] ?? ""];
+    return run.length === 3 && a !== undefined && b !== undefined && cmp ? cmp(a, b) : undefined;
   };
   // "( a ) > 0": a parenthesised term that is part of a comparison is unknown.
   const comparisonTail = (v: Truth): Truth => {
@@ -471,7 +527,20 @@ export function pruneThreeShaders(
       for (const q of n.quasis as { value: { cooked: string | null } }[])
         for (const inc of includesOf(q.value.cooked ?? "")) roots.add(inc);
   });
+  const leftOut = new Map(
+    LEFT_OUT_CHUNKS.map((c) => [
+      c.chunk,
+      `#error three.js "${c.chunk}" is left out of this build (tools/threeShaderPrune.ts)`,
+    ]),
+  );
+  for (const name of leftOut.keys()) roots.delete(name);
   const plan = planChunks(chunks, roots, prunedDefines());
+  for (const [name, text] of leftOut) {
+    if (chunks[name] === undefined) throw new Error(`no shader chunk "${name}"`);
+    if (plan.chunks.has(name)) throw new Error(`shader chunk "${name}" is included by a kept one`);
+    plan.chunks.set(name, text);
+    plan.dropped = plan.dropped.filter((n) => n !== name);
+  }
 
   const edits: { start: number; end: number; text: string }[] = [];
   for (const n of shaderEdits) {

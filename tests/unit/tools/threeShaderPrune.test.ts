@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import {
   conditionTruth,
   KEPT_PROGRAMS,
+  LEFT_OUT_CHUNKS,
   LEFT_OUT_PROGRAMS,
   leftOutShader,
   PRUNED_FEATURES,
@@ -165,6 +166,8 @@ describe("three's shaders as the build ships them", () => {
       });
     expect(pruned.dropped).toContain("meshtoon_frag");
     expect(after.chunks.transmission_pars_fragment).toBe("");
+    for (const { chunk } of LEFT_OUT_CHUNKS)
+      expect(after.chunks[chunk]).toMatch(/^#error .* left out of this build/);
     expect(pruned.saved).toBeGreaterThan(50_000);
   });
 });
@@ -173,6 +176,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
   it.each([
     ...PRUNED_FEATURES.map((f) => [`${f.defines[0]} (${f.why})`, f.turnedOnBy] as const),
     ...LEFT_OUT_PROGRAMS.map((p) => [`the ${p.programs.join("/")} shaders`, p.turnedOnBy] as const),
+    ...LEFT_OUT_CHUNKS.map((c) => [c.chunk, c.turnedOnBy] as const),
   ])("nothing turns on %s", (_what, pattern) => {
     expect(hits(pattern)).toEqual([]);
   });
@@ -214,7 +218,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
 });
 
 describe("pruning a shader's conditionals", () => {
-  const OFF = new Set(["USE_SHEEN", "USE_CLEARCOAT"]);
+  const OFF = new Set(["USE_SHEEN", "USE_CLEARCOAT", "NUM_HEMI"]);
   it.each([
     ["an #ifdef of a pruned define goes", "a;\n#ifdef USE_SHEEN\nb;\n#endif\nc;", "a;\nc;"],
     ["its #else stays, without directives", "#ifdef USE_SHEEN\nb;\n#else\nc;\n#endif", "c;"],
@@ -245,6 +249,12 @@ describe("pruning a shader's conditionals", () => {
       "counts are left to the compiler",
       "#if NUM_DIR_LIGHTS > 0\na;\n#endif",
       "#if NUM_DIR_LIGHTS > 0\na;\n#endif",
+    ],
+    ["a pruned count reads 0", "#if ( NUM_HEMI > 0 )\na;\n#elif NUM_HEMI == 0\nb;\n#endif", "b;"],
+    [
+      "a pruned count beside an unknown one stays",
+      "#if NUM_HEMI > 0 || NUM_DIR_LIGHTS > 0\na;\n#endif",
+      "#if NUM_HEMI > 0 || NUM_DIR_LIGHTS > 0\na;\n#endif",
     ],
   ])("%s", (_what, source, expected) => {
     expect(pruneConditionals(source, OFF)).toBe(expected);
