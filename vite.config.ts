@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { staticallyReached } from "./tools/staticImports";
+import { threeSerialiseTrimPlugin } from "./tools/threeSerialiseTrim";
 import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
 import { glslMinifyPlugin } from "./tools/viteGlsl";
@@ -24,6 +25,7 @@ export default defineConfig({
     // The shader pruning reads three's GLSL as written, so it runs before the minifier.
     threeShaderPrunePlugin(),
     glslMinifyPlugin(),
+    threeSerialiseTrimPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),

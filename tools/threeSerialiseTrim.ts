@@ -1,0 +1,79 @@
+import type { Plugin } from "vite";
+
+/**
+ * three.js classes carry their JSON form (`toJSON`, `fromJSON`) for its editor and loaders: some
+ * 30 kB of the start-up chunk that the game never runs, since it builds its scenes in code and
+ * saves only its own records. `trimThreeSerialising` replaces the bodies of those methods, where
+ * they are more than a line, with a call that throws a plain error, so a stray JSON.stringify of
+ * a scene node fails loudly instead of writing half an object. One-line forms (a colour's hex, a
+ * quaternion's array) stay as they are.
+ *
+ * `tests/unit/tools/threeSerialiseTrim.test.ts` fails when the game's code starts to call them.
+ */
+
+/** Methods trimmed. */
+export const TRIMMED_METHODS: readonly string[] = ["toJSON", "fromJSON"];
+/** A method body at most this long (in source characters) stays: trimming it would save nothing. */
+export const KEEP_BODIES_UP_TO = 160;
+
+const THROWER = "__threeSerialisingLeftOut";
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+function walk(n: unknown, visit: (node: Node) => void): void {
+  if (Array.isArray(n)) {
+    for (const x of n) walk(x, visit);
+    return;
+  }
+  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
+  visit(n as Node);
+  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
+}
+
+/** The module with the long `toJSON`/`fromJSON` method bodies replaced; `trimmed` names them by class. */
+export function trimThreeSerialising(code: string, program: Node): { code: string; trimmed: string[] } {
+  const edits: { start: number; end: number; name: string }[] = [];
+  walk(program, (n) => {
+    if (n.type !== "ClassDeclaration" && n.type !== "ClassExpression") return;
+    const className = (n.id as { name?: string } | null)?.name ?? "(class)";
+    for (const m of (n.body as Node & { body: Node[] }).body) {
+      if (m.type !== "MethodDefinition" || m.kind !== "method") continue;
+      const key = m.key as Node & { name?: string };
+      if (m.computed || key.type !== "Identifier" || !TRIMMED_METHODS.includes(key.name!)) continue;
+      const body = (m.value as Node & { body: Node }).body;
+      if (body.end - body.start <= KEEP_BODIES_UP_TO) continue;
+      edits.push({ start: body.start, end: body.end, name: `${className}.${key.name}` });
+    }
+  });
+  if (edits.length === 0) return { code, trimmed: [] };
+  edits.sort((a, b) => b.start - a.start);
+  let out = code;
+  for (const e of edits)
+    out = `${out.slice(0, e.start)}{ return ${THROWER}( "${e.name}" ); }${out.slice(e.end)}`;
+  // Function declarations hoist, so the one thrower may sit at the end of the module.
+  out += `\nfunction ${THROWER}( name ) {\n\tthrow new Error( "three.js " + name + " is left out of this build (tools/threeSerialiseTrim.ts)" );\n}\n`;
+  return { code: out, trimmed: edits.map((e) => e.name).reverse() };
+}
+
+/** Trims three's JSON forms out of its two build files as the game is bundled (build only). */
+export function threeSerialiseTrimPlugin(): Plugin {
+  let count = 0;
+  return {
+    name: "game-three-serialise-trim",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.(?:module|core)\.js$/.test(id)) return null;
+      const result = trimThreeSerialising(code, this.parse(code) as unknown as Node);
+      count += result.trimmed.length;
+      return { code: result.code, map: null };
+    },
+    buildEnd() {
+      if (count > 0) this.info(`three's JSON forms left out (${count} methods)`);
+    },
+  };
+}
