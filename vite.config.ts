@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { staticallyReached } from "./tools/staticImports";
+import { threeNoXrPlugin } from "./tools/threeNoXr";
 import { threeSerialiseTrimPlugin } from "./tools/threeSerialiseTrim";
 import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
@@ -26,6 +27,7 @@ export default defineConfig({
     threeShaderPrunePlugin(),
     glslMinifyPlugin(),
     threeSerialiseTrimPlugin(),
+    threeNoXrPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),
