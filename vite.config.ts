@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { staticallyReached } from "./tools/staticImports";
+import { threeNoEnvironmentMapsPlugin } from "./tools/threeNoEnvironmentMaps";
 import { threeNoXrPlugin } from "./tools/threeNoXr";
 import { threeSerialiseTrimPlugin } from "./tools/threeSerialiseTrim";
 import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
@@ -28,6 +29,7 @@ export default defineConfig({
     glslMinifyPlugin(),
     threeSerialiseTrimPlugin(),
     threeNoXrPlugin(),
+    threeNoEnvironmentMapsPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),

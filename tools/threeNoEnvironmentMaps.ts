@@ -1,0 +1,79 @@
+import type { Plugin } from "vite";
+
+/**
+ * three.js bakes environment maps and blurred scene backgrounds with its PMREM and background
+ * blur generators (with their cube cameras, shader materials and GLSL: some 15 kB of the start-up
+ * chunk). The game lights its boards with an ambient and a directional light and clears to a
+ * colour: no material has an environment map, and the scene has neither an environment nor a
+ * texture background (tests/unit/tools/threeShaderPrune.test.ts holds that line, as their
+ * shaders are left out too). `leaveOutThreeEnvironmentMaps` makes the two functions that would
+ * start a bake log a plain error once and answer "no map", so the material draws without it and
+ * the generators drop out of the bundle.
+ */
+
+/** The functions of three's renderer module that start a bake, and what each bakes. */
+export const BAKES: readonly { fn: string; what: string }[] = [
+  { fn: "getPMREM", what: "environment maps (PMREM)" },
+  { fn: "getBlurred", what: "blurred scene backgrounds" },
+];
+
+export const LEFT_OUT_CALL = "__threeEnvironmentMapLeftOut";
+
+/** Logs once per kind of bake and answers no map; the renderer then draws without one. */
+export const LEFT_OUT_SOURCE = `
+const __threeEnvironmentMapsWarned = new Set();
+function ${LEFT_OUT_CALL}( what ) {
+	if ( ! __threeEnvironmentMapsWarned.has( what ) ) {
+		__threeEnvironmentMapsWarned.add( what );
+		console.error( "three.js " + what + " are left out of this build (tools/threeNoEnvironmentMaps.ts): drawn without" );
+	}
+	return null;
+}
+`;
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+function walk(n: unknown, visit: (node: Node) => void): void {
+  if (Array.isArray(n)) {
+    for (const x of n) walk(x, visit);
+    return;
+  }
+  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
+  visit(n as Node);
+  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
+}
+
+/** three's renderer module with the bake starters answering "no map". */
+export function leaveOutThreeEnvironmentMaps(code: string, program: Node): string {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const { fn, what } of BAKES) {
+    const found: Node[] = [];
+    walk(program, (n) => {
+      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
+    });
+    if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
+    const body = found[0]!.body as Node;
+    edits.push({ start: body.start, end: body.end, text: `{ return ${LEFT_OUT_CALL}( "${what}" ); }` });
+  }
+  edits.sort((a, b) => b.start - a.start);
+  let out = code;
+  for (const e of edits) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+  return `${out}\n${LEFT_OUT_SOURCE}`;
+}
+
+/** Leaves three's environment map and background blur bakers out as the game is bundled (build only). */
+export function threeNoEnvironmentMapsPlugin(): Plugin {
+  return {
+    name: "game-three-no-environment-maps",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
+      return { code: leaveOutThreeEnvironmentMaps(code, this.parse(code) as unknown as Node), map: null };
+    },
+  };
+}
