@@ -4,6 +4,7 @@ import { labelTextCache } from "../ui2d/LabelTextCache";
 import { UIRenderable } from "../ui2d/UIRenderable";
 import { UIRenderPass } from "../ui2d/UIRenderPass";
 import { Camera, ClearFlag } from "./Camera";
+import { runBeforeDraw } from "./DrawHooks";
 import { InstanceBatcher } from "./InstanceBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderTexture } from "./RenderTexture";
@@ -109,6 +110,7 @@ export class Renderer {
     this.batcher.begin(root);
     // The batcher brought every world matrix up to date; the cameras' roots leave them be.
     try {
+      runBeforeDraw(root);
       this.drawCameras();
     } finally {
       this.batcher.end();

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { assetManager } from "../../../src/engine/assets/AssetManager";
+import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
 import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
-import { EffectName, PieceChild } from "../../../src/game/board/PrefabNames";
+import { EffectName, MarkChild, PieceChild } from "../../../src/game/board/PrefabNames";
+import { CanvasText3D } from "../../../src/game/effects/CanvasText3D";
+import { ModelMaterialSet } from "../../../src/game/models/ModelMaterials";
 import "../../../src/game/models/PieceModel";
 import { proveLevel } from "../../../tools/levels/LevelProof";
 import { solve } from "../../../tools/levels/Solver";
@@ -66,5 +69,29 @@ describe("the board with the shipped piece prefabs", () => {
       expect.arrayContaining([`${EffectName.BumpLabel}${key}`, `${EffectName.DamageMark}${key}`]),
     );
     expect(rig.view.labels.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("keeps the gates' glass through the spawn's material set-up, their pass labels in the label batch", async () => {
+    assetManager.useFileSystem("assets");
+    const set = await loadBoardPrefabs();
+    const rig = makeBoardRig(shippedLevels(), set);
+    expect(startAndBuild(rig, 111)).toBe(true);
+    stepUntil(() => false, 1, 0.05);
+    const gates = rig.view
+      .allPieces()
+      .filter((p) => p.record?.kind === PieceKind.Gate || p.record?.kind === PieceKind.CornerGate);
+    expect(gates.length).toBeGreaterThan(0);
+    const glass = ModelMaterialSet.get().glass;
+    for (const g of gates) {
+      const looks = g.node.getComponentsInChildren(MeshRenderer).map((r) => r.material);
+      expect(looks.length, g.record!.key).toBeGreaterThan(0);
+      expect(
+        looks.every((m) => m === glass),
+        g.record!.key,
+      ).toBe(true);
+      const label = g.node.getChildByName(PieceChild.GateLabel)?.getChildByName(MarkChild.Label);
+      const text = label?.getComponent(CanvasText3D);
+      expect(text?.slot?.key, g.record!.key).toContain(`|${g.record!.extra}`);
+    }
   });
 });

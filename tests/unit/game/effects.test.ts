@@ -1,22 +1,34 @@
-import { Euler, MeshLambertMaterial, Quaternion, Vector3 } from "three";
+import {
+  type BufferAttribute,
+  Euler,
+  type MeshBasicMaterial,
+  MeshLambertMaterial,
+  Quaternion,
+  Vector3,
+} from "three";
 import { describe, expect, it, vi } from "vitest";
 import { SoundName } from "../../../src/base/SoundNames";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
-import { CanvasPool } from "../../../src/game/effects/CanvasPool";
-import { CanvasText3D, LINE_HEIGHT, MAX_CANVAS_SIDE } from "../../../src/game/effects/CanvasText3D";
+import {
+  CanvasText3D,
+  LINE_HEIGHT,
+  labelAtlas,
+  MAX_CANVAS_SIDE,
+} from "../../../src/game/effects/CanvasText3D";
 import { COIN_FLIGHT_SECONDS, CoinFlight } from "../../../src/game/effects/CoinFlight";
 import { CONFETTI_SECONDS, ConfettiBurst } from "../../../src/game/effects/ConfettiBurst";
 import { ConfigColorMaterial } from "../../../src/game/effects/ConfigColorMaterial";
+import { labelBatch } from "../../../src/game/effects/LabelBatch";
 import { LightningLine } from "../../../src/game/effects/LightningLine";
 import { NodeListHolderMaterials } from "../../../src/game/effects/NodeListHolder";
 import { PieceTweens, REMOVE_SECONDS } from "../../../src/game/effects/PieceTweens";
 import { ScreenUpright } from "../../../src/game/effects/ScreenUpright";
+import { type MeasuringContext, TextAtlas, type TextContext } from "../../../src/game/effects/TextAtlas";
 import { ModelMaterialSet } from "../../../src/game/models/ModelMaterials";
 import { freshScene, step } from "../../support/headless";
 
-function textNode(text = ""): { node: SceneNode; label: CanvasText3D } {
-  const scene = freshScene();
+function textNode(text = "", scene: SceneNode = freshScene()): { node: SceneNode; label: CanvasText3D } {
   const node = new SceneNode("label");
   const label = node.addComponent(CanvasText3D);
   label.text = text;
@@ -24,32 +36,47 @@ function textNode(text = ""): { node: SceneNode; label: CanvasText3D } {
   return { node, label };
 }
 
-/** Lines the headless canvas drew since its last clear: [text, x, baseline]. */
+/** Lines drawn into the label's atlas slot: [text, x, baseline], from the slot's top-left. */
 function drawn(label: CanvasText3D): Array<[string, number, number]> {
-  const entry = (label as unknown as { _entry: { context: { drawn: Array<[string, number, number]> } } })
-    ._entry;
-  return entry.context.drawn;
+  const slot = label.slot!;
+  const ctx = slot.page.context as MeasuringContext;
+  return ctx.drawn
+    .filter(([, , , cx, cy]) => cx === slot.x && cy === slot.y)
+    .map(([t, x, y]) => [t, x - slot.x, y - slot.y]);
+}
+
+/** What the label batch draws after a frame: quads per mesh, and each label's quad corners. */
+function batchFrame(scene: SceneNode): { quads: number; meshes: number } {
+  scene.object3d.updateMatrixWorld(true);
+  labelBatch.sync(scene.object3d);
+  const shown = labelBatch.meshes.filter((m) => m.visible && m.parent === scene.object3d);
+  return {
+    quads: shown.reduce((n, m) => n + m.geometry.drawRange.count / 6, 0),
+    meshes: shown.length,
+  };
 }
 
 describe("CanvasText3D", () => {
-  it("sizes the canvas by lines: empty text is one empty line 63 high and 0 wide", () => {
+  it("sizes the text by lines: empty text is one empty line 63 high and 0 wide, and takes no place", () => {
     const { label } = textNode("");
     expect(label.lines).toEqual([""]);
+    expect(label.measuredSize.toArray()).toEqual([0, 0]);
+    expect(label.holdsCanvas).toBe(false);
+    label.text = "1";
     expect(label.canvasHeight).toBe(63);
-    expect(label.canvasWidth).toBe(0);
   });
 
-  it("draws three lines on a 163-pixel canvas at baselines 50, 100 and 150, centred", () => {
+  it("draws three lines in a 163-pixel box at baselines 50, 100 and 150, centred", () => {
     const { label } = textNode("12\n345\n6");
     expect(label.canvasHeight).toBe(3 * LINE_HEIGHT + 13);
     const lines = drawn(label);
     expect(lines.map((l) => l[2])).toEqual([50, 100, 150]);
-    // The widest line starts at 0; shorter ones are centred by their own width.
+    // The widest line starts at the box's left; shorter ones are centred by their own width.
     expect(lines[1]![1]).toBe(0);
     expect(lines[0]![1]).toBeGreaterThan(0);
   });
 
-  it("cuts a line wider than the largest canvas side and keeps it centred by its width", () => {
+  it("cuts a line wider than the largest side and keeps it centred by its width", () => {
     const { label } = textNode("W".repeat(200));
     expect(label.canvasWidth).toBe(MAX_CANVAS_SIDE);
     expect(drawn(label)[0]![1]).toBeLessThan(0);
@@ -67,53 +94,125 @@ describe("CanvasText3D", () => {
     expect(label.text).toBe("");
   });
 
-  it("holds a pooled canvas only while enabled; text set meanwhile is drawn at the next enable", () => {
+  it("holds its place only while enabled; a text set meanwhile is drawn at the next enable", () => {
     const { node, label } = textNode("7");
-    const free = CanvasPool.freeCount;
+    const slot = label.slot!;
     node.active = false;
-    expect(label.holdsCanvas).toBe(false);
-    expect(CanvasPool.freeCount).toBe(free + 1);
+    expect([label.holdsCanvas, slot.users]).toEqual([false, 0]);
     label.text = "123";
     node.active = true;
-    expect(label.holdsCanvas).toBe(true);
     expect(drawn(label)[0]![0]).toBe("123");
-    // Its own material copy carries the texture; the shared base stays untouched.
-    const r = node.getComponent(MeshRenderer)!;
-    expect(r.sharedMaterial).not.toBe(ModelMaterialSet.get().label);
-    expect((r.sharedMaterial as { map?: unknown }).map).toBe(label.texture);
+    // Back to a text still in the atlas: nothing is drawn, nothing uploaded.
+    const draws = labelAtlas.draws;
+    const version = label.texture!.version;
+    label.text = "7";
+    expect(label.slot).toBe(slot);
+    // A second label of the same text shares its place.
+    const twin = textNode("7", node.parent!);
+    expect(twin.label.slot).toBe(slot);
+    expect([labelAtlas.draws, label.texture!.version, slot.users]).toEqual([draws, version, 2]);
+    // The label draws through the batch: no renderer of its own for a model's material swap to reach.
+    expect(node.getComponent(MeshRenderer)).toBeNull();
   });
 
-  it("keeps its texture through text changes and re-enables without drawing or uploading again", () => {
-    const { node, label } = textNode("9");
-    const tex = label.texture!;
-    const version = tex.version;
-    label.text = "10";
-    // "10" fits the canvas step "9" had: the same texture, drawn and uploaded once more.
-    expect(label.texture).toBe(tex);
-    expect(tex.version).toBe(version + 1);
-    const draws = label.redrawCount;
-    node.active = false;
-    node.active = true;
-    expect(label.redrawCount).toBe(draws);
-    expect(tex.version).toBe(version + 1);
-    // The quad shows only the part of the canvas the text takes.
-    const uv = node.getComponent(MeshRenderer)!.geometry!.getAttribute("uv");
-    expect(uv.getX(1)).toBeCloseTo(label.canvasWidth / (tex.image as { width: number }).width);
-    // A model's material swap over the whole piece reaches the label; its next text takes its own back.
-    const r = node.getComponent(MeshRenderer)!;
-    r.material = ModelMaterialSet.get().piece;
-    label.text = "11";
-    expect((r.sharedMaterial as { map?: unknown }).map).toBe(tex);
+  it("draws every label of a page in one batch that follows them, uploads a changed text once and an idle frame nothing", () => {
+    const scene = freshScene();
+    const holder = new SceneNode("piece");
+    scene.addChild(holder);
+    const a = textNode("x-frame a", scene);
+    const b = textNode("x-frame b", scene);
+    holder.addChild(b.node);
+    holder.setPosition(5, 0, 0);
+    a.node.setScale(2, 2, 2);
+    expect(batchFrame(scene)).toEqual({ quads: 2, meshes: 1 });
+    const mesh = labelBatch.meshes.find((m) => m.visible && m.parent === scene.object3d)!;
+    expect((mesh.material as MeshBasicMaterial).map).toBe(a.label.texture);
+    const pos = mesh.geometry.getAttribute("position");
+    const uv = mesh.geometry.getAttribute("uv");
+    const quadOf = (label: CanvasText3D) => {
+      for (let q = 0; q < mesh.geometry.drawRange.count / 6; q++) {
+        const side = label.slot!.page.side;
+        if (
+          Math.abs(uv.getX(q * 4) - label.slot!.x / side) < 1e-6 &&
+          Math.abs(uv.getY(q * 4 + 2) - label.slot!.y / side) < 1e-6
+        )
+          return q;
+      }
+      return -1;
+    };
+    // Quads sit where their labels are, as wide as the text's aspect, 1 high times the scale.
+    const qa = quadOf(a.label);
+    const qb = quadOf(b.label);
+    expect([qa, qb].sort()).toEqual([0, 1]);
+    const aspect = a.label.canvasWidth / a.label.canvasHeight;
+    expect(pos.getX(qa * 4 + 1) - pos.getX(qa * 4)).toBeCloseTo(2 * aspect, 5);
+    expect(pos.getY(qa * 4 + 2) - pos.getY(qa * 4)).toBeCloseTo(2, 5);
+    expect((pos.getX(qb * 4) + pos.getX(qb * 4 + 1)) / 2).toBeCloseTo(5, 5);
+
+    // Idle: the same quads again upload nothing, to the texture or the buffers.
+    const versions = () => [
+      a.label.texture!.version,
+      (pos as BufferAttribute).version,
+      (uv as BufferAttribute).version,
+    ];
+    const idle = versions();
+    batchFrame(scene);
+    expect(versions()).toEqual(idle);
+
+    // A changed text: drawn once into a new place, the quad shows it at the next frame.
+    b.label.text = "x-frame b2";
+    expect(drawn(b.label).map((l) => l[0])).toEqual(["x-frame b2"]);
+    batchFrame(scene);
+    expect(quadOf(b.label)).toBeGreaterThanOrEqual(0);
+    expect(a.label.texture!.version).toBe(idle[0]! + 1);
+
+    // Hidden above, or disabled: out of the batch; the run hides once it has nothing to draw.
+    holder.object3d.visible = false;
+    expect(batchFrame(scene).quads).toBe(1);
+    a.node.active = false;
+    expect(batchFrame(scene)).toEqual({ quads: 0, meshes: 0 });
   });
 
-  it("a label made after one was destroyed takes over its quad and its canvas's texture", () => {
-    const first = textNode("3");
-    const geometry = first.node.getComponent(MeshRenderer)!.geometry;
-    const tex = first.label.texture;
-    first.node.destroy();
-    const second = textNode("3");
-    expect(second.node.getComponent(MeshRenderer)!.geometry).toBe(geometry);
-    expect(second.label.texture).toBe(tex);
+  it("opens another page when one is full, so no label loses its text", () => {
+    const scene = freshScene();
+    const labels = Array.from({ length: 150 }, (_, i) => textNode(`Level ${i}`, scene).label);
+    const pages = new Set(labels.map((l) => l.slot!.page));
+    expect(pages.size).toBeGreaterThan(1);
+    for (const l of labels) expect(drawn(l).map((d) => d[0])).toEqual([l.text]);
+    // No two places overlap on a page.
+    const slots = labels.map((l) => l.slot!);
+    for (const s of slots)
+      for (const t of slots)
+        if (s !== t && s.page === t.page)
+          expect(
+            s.x + s.width <= t.x || t.x + t.width <= s.x || s.y + s.height <= t.y || t.y + t.height <= s.y,
+          ).toBe(true);
+    const frame = batchFrame(scene);
+    expect(frame.quads).toBe(150);
+    expect(frame.meshes).toBe(new Set(slots.map((s) => s.page)).size);
+    for (const l of labels) l.node.destroy();
+  });
+});
+
+describe("TextAtlas", () => {
+  it("gives a text no label shows to the next text that needs room, and keeps it until then", () => {
+    const atlas = new TextAtlas();
+    const paint = (t: string) => (ctx: TextContext, x: number, y: number) => ctx.fillText(t, x, y + 50);
+    const first = atlas.acquire("a", 100, 63, paint("a"));
+    const second = atlas.acquire("b", 100, 63, paint("b"));
+    atlas.release(first);
+    // Still there for a label showing it again.
+    expect(atlas.acquire("a", 100, 63, paint("a"))).toBe(first);
+    atlas.release(first);
+    const third = atlas.acquire("c", 80, 63, paint("c"));
+    expect(third).toBe(first);
+    expect(atlas.pages).toHaveLength(1);
+    const ctx = atlas.pages[0]!.context as MeasuringContext;
+    expect(ctx.drawn.map((d) => d[0]).sort()).toEqual(["b", "c"]);
+    // The old text is gone: asking for it again draws it in a place of its own.
+    const again = atlas.acquire("a", 100, 63, paint("a"));
+    expect([again !== first, again !== second]).toEqual([true, true]);
+    atlas.clear();
   });
 });
 

@@ -68,10 +68,12 @@ export class PieceHint {
     return this.body;
   }
 
-  /** Pieces whose look must not be replaced: walkers, the long kinds and models that keep their own. */
+  /** Pieces whose look must not be replaced: walkers, the long kinds, gates and models that keep their own. */
   private keepsMaterial(): boolean {
     const kind = this.piece.record?.kind;
     if (kind === PieceKind.Walker || kind === PieceKind.Long || kind === PieceKind.LongAlt) return true;
+    // A gate's only meshes are its glass: it keeps the glass look.
+    if (kind === PieceKind.Gate || kind === PieceKind.CornerGate) return true;
     for (const name of MATERIAL_KEEP_MARKERS) if (this.piece.node.getChildByName(name)) return true;
     return !this.bodyRenderer();
   }
