@@ -5,6 +5,7 @@ import { formatBuildTime } from "./page/bootGlobals";
 import { staticallyReached } from "./tools/staticImports";
 import { threeNoEnvironmentMapsPlugin } from "./tools/threeNoEnvironmentMaps";
 import { threeNoXrPlugin } from "./tools/threeNoXr";
+import { threeRendererTrimPlugin } from "./tools/threeRendererTrim";
 import { threeSerialiseTrimPlugin } from "./tools/threeSerialiseTrim";
 import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
 import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
@@ -30,6 +31,7 @@ export default defineConfig({
     threeSerialiseTrimPlugin(),
     threeNoXrPlugin(),
     threeNoEnvironmentMapsPlugin(),
+    threeRendererTrimPlugin(),
   ],
   build: {
     outDir: resolve(root, "dist"),

@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseAst } from "vite";
+import { describe, expect, it } from "vitest";
+import { leaveOutThreeEnvironmentMaps } from "../../../tools/threeNoEnvironmentMaps";
+import { LEFT_OUT_RENDERER_METHODS, trimThreeRenderer } from "../../../tools/threeRendererTrim";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
+const renderer = readFileSync(
+  join(dirname(createRequire(import.meta.url).resolve("three")), "three.module.js"),
+  "utf8",
+);
+
+describe("renderer methods the game never calls, left out of the build", () => {
+  it("throws a named error from a left-out method, and keeps the others working", () => {
+    const methods = LEFT_OUT_RENDERER_METHODS.map((m) => `this.${m} = function () { return "${m}"; };`).join(
+      "\n",
+    );
+    const code = `class WebGLRenderer { constructor() {\n${methods}\nthis.render = function () { return "drawn"; };\n} }`;
+    const Renderer = new Function(
+      `${trimThreeRenderer(code, parseAst(code) as never)}; return WebGLRenderer;`,
+    )();
+    const r = new Renderer();
+    expect(r.render()).toBe("drawn");
+    for (const m of LEFT_OUT_RENDERER_METHODS)
+      expect(() => r[m](), m).toThrow(`three.js WebGLRenderer.${m} is left out of this build`);
+  });
+
+  it("finds each of them in three's renderer, which still parses and calls them only from code the build drops", () => {
+    const out = leaveOutThreeEnvironmentMaps(renderer, parseAst(renderer) as never);
+    const trimmed = trimThreeRenderer(out, parseAst(out) as never);
+    expect(() => parseAst(trimmed)).not.toThrow();
+    const calls = new RegExp(
+      `\\b(?:_this|this|renderer|_renderer)\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\(`,
+      "g",
+    );
+    const callers = [...trimmed.matchAll(calls)].map((m) => {
+      const before = trimmed.slice(0, m.index);
+      return [...before.matchAll(/^class (\w+)/gm)].pop()?.[1];
+    });
+    // The cube map generator warms its shaders, for the environment map bakers, which are left out.
+    expect(new Set(callers)).toEqual(new Set(["CubeMapGenerator"]));
+    expect(trimmed).not.toMatch(/new (?:PMREMGenerator|BackgroundBlurGenerator)\(/);
+    expect(() =>
+      trimThreeRenderer("class WebGLRenderer {}", parseAst("class WebGLRenderer {}") as never),
+    ).toThrow(/no longer sets up/);
+  });
+
+  it("is never needed by the game's code", () => {
+    const calls = new RegExp(`\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b`);
+    const found: string[] = [];
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name))
+          readFileSync(p, "utf8")
+            .split("\n")
+            .forEach((line, i) => {
+              if (calls.test(line)) found.push(`${p.slice(root.length + 1)}:${i + 1}: ${line.trim()}`);
+            });
+      }
+    };
+    for (const dir of ["src", "page"]) walk(join(root, dir));
+    expect(found).toEqual([]);
+  });
+});
