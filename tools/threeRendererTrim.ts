@@ -5,6 +5,8 @@ import type { Plugin } from "vite";
  * (`compile`, `compileAsync`), asynchronous read-back, and texture-to-texture copies (some 12 kB of
  * the start-up chunk). `trimThreeRenderer` replaces their bodies with a call that throws "three.js
  * WebGLRenderer.<name> is left out of this build", so a later use fails at once with its name.
+ * A few inner functions that only left-out material kinds reach go the same way, logging instead
+ * of throwing (see LEFT_OUT_INNER_FUNCTIONS).
  * `tests/unit/tools/threeRendererTrim.test.ts` fails when the game's code starts to call one.
  */
 
@@ -18,7 +20,20 @@ export const LEFT_OUT_RENDERER_METHODS: readonly string[] = [
   "initTexture",
 ];
 
+/**
+ * Inner functions of the renderer that only the left-out material kinds and cube textures reach
+ * (tools/threeShaderPrune.ts): each logs once and does nothing, as such a material already
+ * fails to compile and is not drawn.
+ */
+export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] = [
+  { fn: "refreshUniformsPhysical", what: "physical material uniforms" },
+  { fn: "refreshUniformsPoints", what: "points material uniforms" },
+  { fn: "refreshUniformsSprites", what: "sprite material uniforms" },
+  { fn: "uploadCubeTexture", what: "cube texture uploads" },
+];
+
 const THROWER = "__threeRendererMethodLeftOut";
+const LOGGER = "__threeRendererPartLeftOut";
 
 interface Node {
   type: string;
@@ -60,11 +75,32 @@ export function trimThreeRenderer(code: string, program: Node): string {
     throw new Error(
       `WebGLRenderer no longer sets up ${missing.join(", ") || "each method once"} as expected`,
     );
+  const texts = new Map(edits.map((e) => [e, `{ return ${THROWER}( "${e.name}" ); }`]));
+  for (const { fn, what } of LEFT_OUT_INNER_FUNCTIONS) {
+    const found: Node[] = [];
+    walk(program, (n) => {
+      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
+    });
+    if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
+    const body = found[0]!.body as Node;
+    const e = { start: body.start, end: body.end, name: fn };
+    edits.push(e);
+    texts.set(e, `{ ${LOGGER}( "${what}" ); }`);
+  }
   edits.sort((a, b) => b.start - a.start);
   let out = code;
-  for (const e of edits)
-    out = `${out.slice(0, e.start)}{ return ${THROWER}( "${e.name}" ); }${out.slice(e.end)}`;
-  return `${out}\nfunction ${THROWER}( name ) {\n\tthrow new Error( "three.js WebGLRenderer." + name + " is left out of this build (tools/threeRendererTrim.ts)" );\n}\n`;
+  for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;
+  return `${out}
+function ${THROWER}( name ) {
+\tthrow new Error( "three.js WebGLRenderer." + name + " is left out of this build (tools/threeRendererTrim.ts)" );
+}
+const __threeRendererPartsWarned = new Set();
+function ${LOGGER}( what ) {
+\tif ( __threeRendererPartsWarned.has( what ) ) return;
+\t__threeRendererPartsWarned.add( what );
+\tconsole.error( "three.js " + what + " are left out of this build (tools/threeRendererTrim.ts)" );
+}
+`;
 }
 
 /** Leaves the renderer methods the game never calls out as the game is bundled (build only). */

@@ -3,9 +3,13 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseAst } from "vite";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { leaveOutThreeEnvironmentMaps } from "../../../tools/threeNoEnvironmentMaps";
-import { LEFT_OUT_RENDERER_METHODS, trimThreeRenderer } from "../../../tools/threeRendererTrim";
+import {
+  LEFT_OUT_INNER_FUNCTIONS,
+  LEFT_OUT_RENDERER_METHODS,
+  trimThreeRenderer,
+} from "../../../tools/threeRendererTrim";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const renderer = readFileSync(
@@ -14,16 +18,30 @@ const renderer = readFileSync(
 );
 
 describe("renderer methods the game never calls, left out of the build", () => {
-  it("throws a named error from a left-out method, and keeps the others working", () => {
+  it("throws a named error from a left-out method, logs a left-out part once, keeps the rest working", () => {
     const methods = LEFT_OUT_RENDERER_METHODS.map((m) => `this.${m} = function () { return "${m}"; };`).join(
       "\n",
     );
-    const code = `class WebGLRenderer { constructor() {\n${methods}\nthis.render = function () { return "drawn"; };\n} }`;
+    const inner = LEFT_OUT_INNER_FUNCTIONS.map(
+      ({ fn }) => `function ${fn}() { throw new Error("ran"); }`,
+    ).join("\n");
+    const calls = LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `${fn}(); ${fn}();`).join(" ");
+    const code = `${inner}\nclass WebGLRenderer { constructor() {\n${methods}\nthis.render = function () { ${calls} return "drawn"; };\n} }`;
     const Renderer = new Function(
       `${trimThreeRenderer(code, parseAst(code) as never)}; return WebGLRenderer;`,
     )();
     const r = new Renderer();
-    expect(r.render()).toBe("drawn");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      expect(r.render()).toBe("drawn");
+      expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
+        LEFT_OUT_INNER_FUNCTIONS.map(
+          ({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`,
+        ),
+      );
+    } finally {
+      error.mockRestore();
+    }
     for (const m of LEFT_OUT_RENDERER_METHODS)
       expect(() => r[m](), m).toThrow(`three.js WebGLRenderer.${m} is left out of this build`);
   });
