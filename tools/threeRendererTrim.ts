@@ -26,6 +26,7 @@ export const LEFT_OUT_RENDERER_METHODS: readonly string[] = [
  * fails to compile and is not drawn.
  */
 export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] = [
+  { fn: "refreshUniformsStandard", what: "standard material uniforms" },
   { fn: "refreshUniformsPhysical", what: "physical material uniforms" },
   { fn: "refreshUniformsPoints", what: "points material uniforms" },
   { fn: "refreshUniformsSprites", what: "sprite material uniforms" },

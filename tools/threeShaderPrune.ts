@@ -3,8 +3,8 @@ import type { Plugin } from "vite";
 /**
  * three.js carries the shaders of every material kind it has and of every feature a material can
  * turn on. The game draws with a few: MeshBasicMaterial (sprites, labels; lines take the same
- * "basic" program), MeshLambertMaterial (every model), MeshStandardMaterial (the table) and the
- * depth material three makes for the directional light's shadows. `threeShaderPrunePlugin` keeps
+ * "basic" program), MeshLambertMaterial (every model and the table) and the depth material
+ * three makes for the directional light's shadows. `threeShaderPrunePlugin` keeps
  * those programs and, inside them, only the `#ifdef` blocks of features one of our materials can
  * turn on; the other shaders give way to a one-line `#error`, so a material we never use that
  * somehow reaches the renderer fails to compile with a plain message instead of drawing wrong.
@@ -14,12 +14,8 @@ import type { Plugin } from "vite";
  * it checks that every kept program reads, once preprocessed, exactly as three's own.
  */
 
-/**
- * ShaderLib programs the game draws with; the others are left out of the build. A standard
- * material draws with three's "physical" program (without PHYSICAL defined); "standard" holds
- * the uniforms that program starts from.
- */
-export const KEPT_PROGRAMS: readonly string[] = ["basic", "lambert", "standard", "physical", "depth"];
+/** ShaderLib programs the game draws with; the others are left out of the build. */
+export const KEPT_PROGRAMS: readonly string[] = ["basic", "lambert", "depth"];
 
 /** A feature define no material of ours turns on, and the code that would turn it on. */
 export interface PrunedFeature {
@@ -177,6 +173,8 @@ export const LEFT_OUT_CHUNKS: readonly { chunk: string; turnedOnBy: RegExp }[] =
 
 /** Material kinds and scene settings whose programs are left out, and what uses each. */
 export const LEFT_OUT_PROGRAMS: readonly { programs: readonly string[]; turnedOnBy: RegExp }[] = [
+  // A standard material draws with three's "physical" program too (without PHYSICAL defined).
+  { programs: ["standard", "physical"], turnedOnBy: /\bMesh(?:Standard|Physical)Material\b/ },
   { programs: ["phong"], turnedOnBy: /\bMeshPhongMaterial\b/ },
   { programs: ["toon"], turnedOnBy: /\bMeshToonMaterial\b/ },
   { programs: ["matcap"], turnedOnBy: /\bMeshMatcapMaterial\b/ },

@@ -1,4 +1,4 @@
-import { Color, MeshStandardMaterial, PlaneGeometry, Vector3 } from "three";
+import { Color, MeshLambertMaterial, PlaneGeometry, Vector3 } from "three";
 import type { AppFacade } from "../../base/AppFacade";
 import { MAIN_SCENE_NAME } from "../../base/AudioEngine";
 import { SceneRootRef } from "../../base/components/SceneRootRef";
@@ -88,7 +88,7 @@ function buildTable(): SceneNode {
   table.setRotationFromEuler(-90, 0, 0);
   const mesh = table.addComponent(MeshRenderer);
   mesh.geometry = new PlaneGeometry(TABLE_WIDTH, TABLE_DEPTH);
-  mesh.material = new MeshStandardMaterial({ color: TABLE, roughness: 0.95 });
+  mesh.material = new MeshLambertMaterial({ color: TABLE });
   mesh.receiveShadow = true;
   mesh.takeOwnership();
   // The table is the board's ground: it wears the equipped board skin.

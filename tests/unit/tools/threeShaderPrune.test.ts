@@ -119,7 +119,7 @@ const GAME_MATERIALS: [string, string, Defines][] = [
   ["a text label (map, double sided)", "basic", { USE_MAP: 1, USE_UV: 1, MAP_UV: 1, DOUBLE_SIDED: 1 }],
   ["a UI sprite (map, vertex colours)", "basic", { USE_MAP: 1, USE_UV: 1, USE_COLOR: 1, DOUBLE_SIDED: 1 }],
   ["the lightning line", "basic", {}],
-  ["the table (standard, shadows received)", "physical", { ...SHADOWED }],
+  ["the table (shadows received)", "lambert", { ...SHADOWED }],
   ["a shadow caster's depth", "depth", { USE_INSTANCING: 1, DEPTH_PACKING: 3201 }],
 ];
 
@@ -164,8 +164,11 @@ describe("three's shaders as the build ships them", () => {
         vertex: leftOutShader(name),
         fragment: leftOutShader(name),
       });
-    expect(pruned.dropped).toContain("meshtoon_frag");
-    expect(after.chunks.transmission_pars_fragment).toBe("");
+    expect(pruned.dropped).toEqual(
+      expect.arrayContaining(["meshtoon_frag", "meshphysical_frag", "transmission_pars_fragment"]),
+    );
+    // A feature's chunk that a kept program still includes is kept, pruned to nothing.
+    expect(after.chunks.alphahash_fragment).toBe("");
     for (const { chunk } of LEFT_OUT_CHUNKS)
       expect(after.chunks[chunk]).toMatch(/^#error .* left out of this build/);
     expect(pruned.saved).toBeGreaterThan(50_000);
