@@ -80,7 +80,22 @@ describe("the board in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    // Shader program links: a look first drawn mid-play (the trail of a piece sliding out) would
+    // make that frame wait on its link; those are built while the board fills.
+    await page.addInitScript(() => {
+      const g = globalThis as { __links?: number };
+      g.__links = 0;
+      const proto = WebGL2RenderingContext.prototype;
+      const link = proto.linkProgram;
+      proto.linkProgram = function (this: WebGL2RenderingContext, p: WebGLProgram) {
+        g.__links = (g.__links ?? 0) + 1;
+        return link.call(this, p);
+      };
+    });
+    const links = () => page.evaluate(() => (globalThis as { __links?: number }).__links ?? 0);
     await openLevel1(page, server.url);
+    await page.waitForTimeout(300);
+    const linksAtStart = await links();
     const listed = await pieces(page);
     expect(listed.length).toBeGreaterThan(0);
     for (const p of listed) {
@@ -112,6 +127,7 @@ describe("the board in headless chromium", () => {
         { timeout: 10_000 },
       );
       if (!shot) {
+        expect(await links(), "programs linked during the first slide-out").toBe(linksAtStart);
         shot = true;
         await page
           .locator("canvas")

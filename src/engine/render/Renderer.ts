@@ -1,4 +1,4 @@
-import { Color, Object3D, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from "three";
+import { Color, Object3D, PCFShadowMap, type Scene, SRGBColorSpace, WebGLRenderer } from "three";
 import { director } from "../core/Director";
 import { labelTextCache } from "../ui2d/LabelTextCache";
 import { UIRenderable } from "../ui2d/UIRenderable";
@@ -7,6 +7,7 @@ import { Camera, ClearFlag } from "./Camera";
 import { runBeforeDraw } from "./DrawHooks";
 import { InstanceBatcher } from "./InstanceBatcher";
 import { MeshRenderer } from "./MeshRenderer";
+import { takeWarmRequests } from "./ProgramWarmer";
 import { RenderTexture } from "./RenderTexture";
 import { type Rect, type View, ViewEvent } from "./View";
 
@@ -28,6 +29,7 @@ export class Renderer {
   private _drawCalls = 0;
   private _frames = 0;
   private readonly batcher = new InstanceBatcher();
+  private readonly warming: Object3D[] = [];
   /** One stand-in root a camera, so three keeps each camera's lights apart (see `rootFor`). */
   private readonly cameraRoots = new WeakMap<Camera, Object3D>();
   /** Viewport of the camera drawing now, frame space with a bottom-left origin (GL order). */
@@ -119,6 +121,33 @@ export class Renderer {
     gl.setScissorTest(false);
     this._drawCalls = gl.info.render.calls;
     this._frames++;
+    this.warmRequested(root);
+  }
+
+  /**
+   * Builds the programs asked for (`warmPrograms`) after the frame drew, so their links queue
+   * behind this frame's own and nothing waits on them until the objects first draw.
+   */
+  private warmRequested(root: Object3D): void {
+    const list = takeWarmRequests(this.warming);
+    if (list.length === 0) return;
+    const cams = Camera.cameras;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i]!;
+      for (let c = 0; c < cams.length; c++) {
+        const cam = cams[c]!;
+        if ((cam.visibility & o.layers.mask) === 0 || cam.targetTexture) continue;
+        try {
+          this.gl.compile(o, cam.updateMatrices(), root as Scene);
+        } catch (e) {
+          console.warn(
+            `Renderer: could not build the programs of ${o.name || o.type} ahead: ${(e as Error).message}`,
+          );
+        }
+        break;
+      }
+    }
+    list.length = 0;
   }
 
   /**

@@ -12,6 +12,7 @@ import { appLifecycle } from "../../engine/platform/AppLifecycle";
 import { Camera } from "../../engine/render/Camera";
 import { boardReady, setBoardReady, setLevelPieceTotal } from "../BoardGlobals";
 import type { BoardPiece, BoardViewApi, PieceLabel } from "../BoardViewApi";
+import { warmTrailProgram } from "../effects/TrailParticles";
 import type { GameController } from "../GameController";
 import { GameModule } from "../GameModule";
 import type { GridPiece } from "../level/GridPiece";
@@ -210,6 +211,8 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
         }, delay);
     }
     this.startReadyPoll();
+    // The first piece to slide out shows a trail: its program is built while the board fills.
+    warmTrailProgram(this.node.object3d.layers.mask);
     if (this.controller?.services.savedMainLevel() === 1) {
       this.scheduleOnce(() => {
         if (this.buildCounter !== b) return;

@@ -9,8 +9,10 @@ import {
 } from "three";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import { warmPrograms } from "../../engine/render/ProgramWarmer";
 
 const PUFFS = 8;
+const DEFAULT_COLOUR = 0xfff3d6;
 /** Seconds a puff takes from the piece's tail to the end of the streak. */
 const PUFF_LIFE = 0.35;
 const _m = new Matrix4();
@@ -35,6 +37,22 @@ function materialFor(colour: number): MeshBasicMaterial {
   return m;
 }
 
+let warmed = false;
+
+/**
+ * Has the trails' shader program built ahead (once a session): a trail first shows when a
+ * piece first walks or slides out, and would otherwise wait on the program's link right then.
+ * Every trail colour draws with the same program; `layers` are the board's.
+ */
+export function warmTrailProgram(layers: number): void {
+  if (warmed) return;
+  warmed = true;
+  if (!puffGeometry) puffGeometry = new IcosahedronGeometry(1, 0);
+  const stand = new InstancedMesh(puffGeometry, materialFor(DEFAULT_COLOUR), PUFFS);
+  stand.layers.mask = layers;
+  warmPrograms(stand);
+}
+
 /**
  * The trail behind a walking piece: puffs that stream from its tail and shrink away, drawn as
  * one instanced mesh (one draw call per walking piece). It plays while its node is active, which
@@ -43,7 +61,7 @@ function materialFor(colour: number): MeshBasicMaterial {
 @registerComponent("TrailParticles")
 export class TrailParticles extends Component {
   /** Puff colour (the board skin's trail colour). */
-  colour = 0xfff3d6;
+  colour = DEFAULT_COLOUR;
   /** Streak length and puff size in the trail node's units. */
   length = 2.2;
   size = 0.32;
