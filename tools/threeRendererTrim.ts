@@ -2,7 +2,7 @@ import type { Plugin } from "vite";
 
 /**
  * WebGLRenderer sets up, in its constructor, a few methods the game never calls: shader warm-up
- * (`compile`, `compileAsync`), asynchronous read-back, and texture-to-texture copies (some 12 kB of
+ * (`compileAsync`), asynchronous read-back, and texture-to-texture copies (some 12 kB of
  * the start-up chunk). `trimThreeRenderer` replaces their bodies with a call that throws "three.js
  * WebGLRenderer.<name> is left out of this build", so a later use fails at once with its name.
  * A few inner functions that only left-out material kinds reach go the same way, logging instead
@@ -11,7 +11,8 @@ import type { Plugin } from "vite";
  */
 
 export const LEFT_OUT_RENDERER_METHODS: readonly string[] = [
-  "compile",
+  // `compile` stays: the renderer builds the programs of looks that first draw mid-level ahead
+  // with it (src/engine/render/ProgramWarmer.ts), so no frame waits on their link.
   "compileAsync",
   "readRenderTargetPixelsAsync",
   "copyFramebufferToTexture",

@@ -58,8 +58,8 @@ describe("renderer methods the game never calls, left out of the build", () => {
       const before = trimmed.slice(0, m.index);
       return [...before.matchAll(/^class (\w+)/gm)].pop()?.[1];
     });
-    // The cube map generator warms its shaders, for the environment map bakers, which are left out.
-    expect(new Set(callers)).toEqual(new Set(["CubeMapGenerator"]));
+    // Nothing in three calls them (the cube map generator's shader warm-up uses `compile`, kept).
+    expect(new Set(callers)).toEqual(new Set());
     expect(trimmed).not.toMatch(/new (?:PMREMGenerator|BackgroundBlurGenerator)\(/);
     expect(() =>
       trimThreeRenderer("class WebGLRenderer {}", parseAst("class WebGLRenderer {}") as never),
