@@ -313,17 +313,68 @@ function glRows(gl: GlCounts, selections: number, drawCalls: number): BenchRow[]
   ];
 }
 
-/** The heap after a forced collection, bytes. */
+/** Forced-collection readings a heap figure takes the least of. */
+const HEAP_READINGS = 3;
+
+/**
+ * The heap after a forced collection, bytes: the least of a few readings, since the game keeps
+ * drawing frames between the collection and the reading (an idle board moves a single reading by
+ * some 100 kB).
+ */
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return usedSize;
+    let least = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < HEAP_READINGS; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      least = Math.min(least, usedSize);
+    }
+    return least;
   } finally {
     await cdp.detach();
   }
+}
+
+/** What a heap snapshot holds, bytes: V8's compiled code (bytecode, machine code, feedback) and the JS objects. */
+interface HeapKinds {
+  code: number;
+  objects: number;
+}
+
+/**
+ * A heap snapshot (taken after a collection) summed by node type. Browser-side nodes (the DOM,
+ * the performance timeline's own buffers) are left out of both.
+ */
+async function heapKinds(page: Page): Promise<HeapKinds> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
+  try {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const snap = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const kinds: HeapKinds = { code: 0, objects: 0 };
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]!];
+    const size = snap.nodes[i + sizeAt]!;
+    if (type === "code") kinds.code += size;
+    else if (type !== "native" && type !== "synthetic") kinds.objects += size;
+  }
+  return kinds;
 }
 
 async function heapRows(page: Page): Promise<BenchRow[]> {
@@ -339,7 +390,11 @@ async function heapRows(page: Page): Promise<BenchRow[]> {
   await afterFrames(page, 5);
   const again = await heapAfterGc(page);
   return [
-    row(`JS heap after ${HEAP_LEVELS} levels in a row (forced collection)`, end / MB, "MB"),
+    row(
+      `JS heap after ${HEAP_LEVELS} levels in a row (forced collection)`,
+      end / MB,
+      `MB (least of ${HEAP_READINGS} readings)`,
+    ),
     row(
       `  heap growth a level, levels ${HEAP_WARM_LEVELS + 1}-${HEAP_LEVELS}`,
       perLevel / KB,
@@ -357,10 +412,31 @@ async function heapRows(page: Page): Promise<BenchRow[]> {
 async function rebuildRows(page: Page, level: number): Promise<BenchRow[]> {
   await startLevel(page, level);
   const before = await heapAfterGc(page);
+  const kindsBefore = await heapKinds(page);
   for (let i = 0; i < 10; i++) await startLevel(page, level);
   await afterFrames(page, 5);
   const after = await heapAfterGc(page);
-  return [row(`heap growth over ten rebuilds of level ${level}`, (after - before) / KB, "kB", "flat")];
+  const kindsAfter = await heapKinds(page);
+  // The first rebuilds also compile the rebuild path (V8 tiers functions up as they run hot):
+  // growth that stops with the program's size. What the game itself keeps is the objects row.
+  return [
+    row(
+      `heap growth over ten rebuilds of level ${level}`,
+      (after - before) / KB,
+      `kB (least of ${HEAP_READINGS} forced-collection readings)`,
+    ),
+    row(
+      "  of it V8 compiled code (heap snapshots)",
+      (kindsAfter.code - kindsBefore.code) / KB,
+      "kB (bytecode, machine code and feedback of the rebuild path)",
+    ),
+    row(
+      "  of it JS objects (compiled code left out)",
+      (kindsAfter.objects - kindsBefore.objects) / KB,
+      "kB",
+      "flat",
+    ),
+  ];
 }
 
 /** The largest level: frames idle and moving beside the bare page, then the idle frame's WebGL work. */
