@@ -10,6 +10,13 @@ const _inv = new Matrix4();
 const _normalMatrix = new Matrix3();
 const _point = new Vector3();
 const _normal = new Vector3();
+/** The cast's ray as plain numbers, for the per-collider broad check. */
+let _ox = 0;
+let _oy = 0;
+let _oz = 0;
+let _dx = 0;
+let _dy = 0;
+let _dz = 0;
 
 /**
  * What a cast last saw of one node: its local transform, its parent (with the parent's own
@@ -61,7 +68,10 @@ class ColliderCache {
   cy = 0;
   cz = 0;
   localRadius = 0;
-  readonly centre = new Vector3();
+  /** The world sphere: centre and radius. */
+  wx = 0;
+  wy = 0;
+  wz = 0;
   radius = 0;
 
   constructor(collider: Collider, stamp: TransformStamp) {
@@ -260,6 +270,12 @@ export class PhysicsSystem {
     const len = _ray.direction.length();
     if (!(len > 0) || !Number.isFinite(len)) return false;
     _ray.direction.divideScalar(len);
+    _ox = _ray.origin.x;
+    _oy = _ray.origin.y;
+    _oz = _ray.origin.z;
+    _dx = _ray.direction.x;
+    _dy = _ray.direction.y;
+    _dz = _ray.direction.z;
     return true;
   }
 
@@ -269,23 +285,20 @@ export class PhysicsSystem {
     const c = cache.collider;
     if ((c.group & mask) === 0) return false;
     if (c.isTrigger && !queryTrigger) return false;
-    const obj = cache.stamp.obj;
-    const m = obj.matrixWorld;
     // Brought up to date with every ancestor: the cast sees transforms set this very frame
     // (the casts of one hold share what the first of them read).
     if (cache.checkedAt !== castNumber) this.refreshSphere(cache);
-    const version = cache.sphereVersion;
-    // Broad check on a world sphere that surely holds the shape.
+    // Broad check on a world sphere that surely holds the shape, from the cache alone: most
+    // colliders end here, and the node and its matrices stay untouched.
     const r = cache.radius;
-    const w = cache.centre;
-    const o = _ray.origin;
-    const d = _ray.direction;
-    const tx = w.x - o.x;
-    const ty = w.y - o.y;
-    const tz = w.z - o.z;
-    const along = tx * d.x + ty * d.y + tz * d.z;
+    const tx = cache.wx - _ox;
+    const ty = cache.wy - _oy;
+    const tz = cache.wz - _oz;
+    const along = tx * _dx + ty * _dy + tz * _dz;
     if (along + r < 0 || along - r > maxDistance) return false;
     if (tx * tx + ty * ty + tz * tz - along * along > r * r) return false;
+    const version = cache.sphereVersion;
+    const m = cache.stamp.obj.matrixWorld;
     // Exact test in the node's space, where the shape is axis-aligned.
     if (cache.inverseVersion !== version) {
       cache.singular = m.determinant() === 0;
@@ -329,7 +342,10 @@ export class PhysicsSystem {
       cache.cy = centre.y;
       cache.cz = centre.z;
       cache.localRadius = localRadius;
-      cache.centre.copy(centre).applyMatrix4(m);
+      _point.copy(centre).applyMatrix4(m);
+      cache.wx = _point.x;
+      cache.wy = _point.y;
+      cache.wz = _point.z;
       cache.radius = localRadius * maxStretch(m);
     }
   }
