@@ -2,8 +2,9 @@ import type { Plugin } from "vite";
 
 /**
  * WebGLRenderer sets up, in its constructor, a few methods the game never calls: shader warm-up
- * (`compileAsync`), asynchronous read-back, and texture-to-texture copies (some 12 kB of
- * the start-up chunk). `trimThreeRenderer` replaces their bodies with a call that throws "three.js
+ * (`compileAsync`), asynchronous read-back, texture-to-texture copies and post effects
+ * (`setEffects`, with the output pass an `outputBufferType` option would make: some 15 kB of the
+ * start-up chunk). `trimThreeRenderer` replaces their bodies with a call that throws "three.js
  * WebGLRenderer.<name> is left out of this build", so a later use fails at once with its name.
  * A few inner functions that only left-out material kinds reach go the same way, logging instead
  * of throwing (see LEFT_OUT_INNER_FUNCTIONS).
@@ -19,6 +20,7 @@ export const LEFT_OUT_RENDERER_METHODS: readonly string[] = [
   "copyTextureToTexture",
   "initRenderTarget",
   "initTexture",
+  "setEffects",
 ];
 
 /**
@@ -89,6 +91,17 @@ export function trimThreeRenderer(code: string, program: Node): string {
     edits.push(e);
     texts.set(e, `{ ${LOGGER}( "${what}" ); }`);
   }
+  // The output pass (post effects, float colour buffers) is only made for an `outputBufferType`
+  // other than bytes, a renderer option the game never sets.
+  walk(renderer, (n) => {
+    const callee = n.callee as (Node & { name?: string }) | undefined;
+    if (n.type !== "NewExpression" || callee?.name !== "WebGLOutput") return;
+    const e = { start: n.start, end: n.end, name: "outputBufferType" };
+    edits.push(e);
+    texts.set(e, `${THROWER}( "outputBufferType" )`);
+  });
+  if (!edits.some((e) => e.name === "outputBufferType"))
+    throw new Error("WebGLRenderer no longer makes its output pass as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

@@ -6,13 +6,30 @@ import type { Plugin } from "vite";
  * saves only its own records. `trimThreeSerialising` replaces the bodies of those methods, where
  * they are more than a line, with a call that throws a plain error, so a stray JSON.stringify of
  * a scene node fails loudly instead of writing half an object. One-line forms (a colour's hex, a
- * quaternion's array) stay as they are.
+ * quaternion's array) stay as they are. Three's own ray picking and tangent generation, which the
+ * game never uses either, go the same way (TRIMMED_CLASS_METHODS).
  *
  * `tests/unit/tools/threeSerialiseTrim.test.ts` fails when the game's code starts to call them.
  */
 
-/** Methods trimmed. */
+/** Methods trimmed, of any class. */
 export const TRIMMED_METHODS: readonly string[] = ["toJSON", "fromJSON"];
+/**
+ * Methods of named classes trimmed too: three's own ray picking (only its Raycaster calls them;
+ * the game casts rays against its own colliders) and tangents for normal maps, which it has none of.
+ */
+export const TRIMMED_CLASS_METHODS: readonly string[] = [
+  "Mesh.raycast",
+  "Mesh._computeIntersections",
+  "InstancedMesh.raycast",
+  "SkinnedMesh.raycast",
+  "BatchedMesh.raycast",
+  "Line.raycast",
+  "Points.raycast",
+  "Sprite.raycast",
+  "LOD.raycast",
+  "BufferGeometry.computeTangents",
+];
 /** A method body at most this long (in source characters) stays: trimming it would save nothing. */
 export const KEEP_BODIES_UP_TO = 160;
 
@@ -44,9 +61,11 @@ export function trimThreeSerialising(code: string, program: Node): { code: strin
     for (const m of (n.body as Node & { body: Node[] }).body) {
       if (m.type !== "MethodDefinition" || m.kind !== "method") continue;
       const key = m.key as Node & { name?: string };
-      if (m.computed || key.type !== "Identifier" || !TRIMMED_METHODS.includes(key.name!)) continue;
+      if (m.computed || key.type !== "Identifier") continue;
+      const named = TRIMMED_CLASS_METHODS.includes(`${className}.${key.name}`);
+      if (!named && !TRIMMED_METHODS.includes(key.name!)) continue;
       const body = (m.value as Node & { body: Node }).body;
-      if (body.end - body.start <= KEEP_BODIES_UP_TO) continue;
+      if (!named && body.end - body.start <= KEEP_BODIES_UP_TO) continue;
       edits.push({ start: body.start, end: body.end, name: `${className}.${key.name}` });
     }
   });

@@ -26,7 +26,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       ({ fn }) => `function ${fn}() { throw new Error("ran"); }`,
     ).join("\n");
     const calls = LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `${fn}(); ${fn}();`).join(" ");
-    const code = `${inner}\nclass WebGLRenderer { constructor() {\n${methods}\nthis.render = function () { ${calls} return "drawn"; };\n} }`;
+    const code = `${inner}\nclass WebGLRenderer { constructor(p = {}) {\nif (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);\n${methods}\nthis.render = function () { ${calls} return "drawn"; };\n} }`;
     const Renderer = new Function(
       `${trimThreeRenderer(code, parseAst(code) as never)}; return WebGLRenderer;`,
     )();
@@ -44,6 +44,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
     }
     for (const m of LEFT_OUT_RENDERER_METHODS)
       expect(() => r[m](), m).toThrow(`three.js WebGLRenderer.${m} is left out of this build`);
+    expect(() => new Renderer({ outputBufferType: 1016 })).toThrow(
+      "WebGLRenderer.outputBufferType is left out",
+    );
   });
 
   it("finds each of them in three's renderer, which still parses and calls them only from code the build drops", () => {
@@ -67,7 +70,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
   });
 
   it("is never needed by the game's code", () => {
-    const calls = new RegExp(`\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b`);
+    const calls = new RegExp(`\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\boutputBufferType\\b`);
     const found: string[] = [];
     const walk = (dir: string): void => {
       for (const e of readdirSync(dir, { withFileTypes: true })) {

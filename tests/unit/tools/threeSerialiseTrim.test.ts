@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
-import { trimThreeSerialising } from "../../../tools/threeSerialiseTrim";
+import { TRIMMED_CLASS_METHODS, trimThreeSerialising } from "../../../tools/threeSerialiseTrim";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const threeBuild = dirname(createRequire(import.meta.url).resolve("three"));
@@ -47,6 +47,7 @@ describe("three's JSON forms left out of the build", () => {
           expect.arrayContaining(["Object3D.toJSON", "Material.toJSON", "BufferGeometry.toJSON"]),
         );
         expect(trimmed).not.toContain("Color.toJSON");
+        expect(trimmed).toEqual(expect.arrayContaining([...TRIMMED_CLASS_METHODS]));
       }
     }
   });
@@ -61,7 +62,11 @@ describe("three's JSON forms left out of the build", () => {
           readFileSync(p, "utf8")
             .split("\n")
             .forEach((line, i) => {
-              if (/\b(?:toJSON|fromJSON)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/.test(line))
+              if (
+                /\b(?:toJSON|fromJSON|Raycaster|intersectObjects?|computeTangents)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/.test(
+                  line,
+                )
+              )
                 found.push(`${p.slice(root.length + 1)}:${i + 1}: ${line.trim()}`);
             });
       }
