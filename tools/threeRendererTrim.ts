@@ -39,6 +39,20 @@ export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] =
 const THROWER = "__threeRendererMethodLeftOut";
 const LOGGER = "__threeRendererPartLeftOut";
 
+/** Renderer helpers made in its constructor that the game's scenes never reach, and their stand-ins. */
+export const LEFT_OUT_HELPERS: readonly { helper: string; what: string; standIn: string }[] = [
+  {
+    helper: "WebGLMorphtargets",
+    what: "morph targets",
+    standIn: `{ update() { ${LOGGER}( "morph targets" ); } }`,
+  },
+  {
+    helper: "WebGLUniformsGroups",
+    what: "uniform buffer groups",
+    standIn: `{ update() { ${LOGGER}( "uniform buffer groups" ); }, bind() {}, dispose() {} }`,
+  },
+];
+
 interface Node {
   type: string;
   start: number;
@@ -102,6 +116,20 @@ export function trimThreeRenderer(code: string, program: Node): string {
   });
   if (!edits.some((e) => e.name === "outputBufferType"))
     throw new Error("WebGLRenderer no longer makes its output pass as expected");
+  // Helpers only morph targets and uniform buffer groups (shader materials) reach: stand-ins
+  // that log once if they ever are.
+  for (const { helper, standIn } of LEFT_OUT_HELPERS) {
+    let made = 0;
+    walk(renderer, (n) => {
+      const callee = n.callee as (Node & { name?: string }) | undefined;
+      if (n.type !== "NewExpression" || callee?.name !== helper) return;
+      const e = { start: n.start, end: n.end, name: helper };
+      edits.push(e);
+      texts.set(e, standIn);
+      made++;
+    });
+    if (made !== 1) throw new Error(`WebGLRenderer no longer makes one ${helper}`);
+  }
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

@@ -6,6 +6,7 @@ import { parseAst } from "vite";
 import { describe, expect, it, vi } from "vitest";
 import { leaveOutThreeEnvironmentMaps } from "../../../tools/threeNoEnvironmentMaps";
 import {
+  LEFT_OUT_HELPERS,
   LEFT_OUT_INNER_FUNCTIONS,
   LEFT_OUT_RENDERER_METHODS,
   trimThreeRenderer,
@@ -19,14 +20,22 @@ const renderer = readFileSync(
 
 describe("renderer methods the game never calls, left out of the build", () => {
   it("throws a named error from a left-out method, logs a left-out part once, keeps the rest working", () => {
-    const methods = LEFT_OUT_RENDERER_METHODS.map((m) => `this.${m} = function () { return "${m}"; };`).join(
-      "\n",
-    );
-    const inner = LEFT_OUT_INNER_FUNCTIONS.map(
-      ({ fn }) => `function ${fn}() { throw new Error("ran"); }`,
-    ).join("\n");
-    const calls = LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `${fn}(); ${fn}();`).join(" ");
-    const code = `${inner}\nclass WebGLRenderer { constructor(p = {}) {\nif (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);\n${methods}\nthis.render = function () { ${calls} return "drawn"; };\n} }`;
+    const methods = LEFT_OUT_RENDERER_METHODS.map((m) => `this.${m} = function () { return "${m}"; };`);
+    const inner = LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `function ${fn}() { throw new Error("ran"); }`);
+    const helpers = LEFT_OUT_HELPERS.map(({ helper }, i) => `this.h${i} = new ${helper}();`);
+    const calls = [
+      ...LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `${fn}(); ${fn}();`),
+      ...LEFT_OUT_HELPERS.map((_h, i) => `this.h${i}.update(); this.h${i}.update();`),
+    ].join(" ");
+    const code = [
+      ...inner,
+      "class WebGLRenderer { constructor(p = {}) {",
+      "if (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);",
+      ...helpers,
+      ...methods,
+      `this.render = function () { ${calls} return "drawn"; };`,
+      "} }",
+    ].join("\n");
     const Renderer = new Function(
       `${trimThreeRenderer(code, parseAst(code) as never)}; return WebGLRenderer;`,
     )();
@@ -35,7 +44,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
     try {
       expect(r.render()).toBe("drawn");
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
-        LEFT_OUT_INNER_FUNCTIONS.map(
+        [...LEFT_OUT_INNER_FUNCTIONS, ...LEFT_OUT_HELPERS].map(
           ({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`,
         ),
       );
@@ -70,7 +79,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
   });
 
   it("is never needed by the game's code", () => {
-    const calls = new RegExp(`\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\boutputBufferType\\b`);
+    const calls = new RegExp(
+      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup)\\b`,
+    );
     const found: string[] = [];
     const walk = (dir: string): void => {
       for (const e of readdirSync(dir, { withFileTypes: true })) {
