@@ -418,6 +418,38 @@ export function planChunks(
   return { chunks: kept, dropped: Object.keys(chunks).filter((n) => !kept.has(n)) };
 }
 
+/**
+ * `#include` lines our own onBeforeCompile edits look for (src/engine/ui2d, src/game/models): they
+ * stay in the shaders even where their chunk is pruned to nothing.
+ */
+export const INCLUDES_WE_EDIT: readonly string[] = [
+  "common",
+  "map_fragment",
+  "alphamap_fragment",
+  "opaque_fragment",
+];
+
+/**
+ * Chunks pruned to nothing leave the plan, and so do the lines that include them, but for the
+ * chunks in `keep` (named by three's code itself, or edited by ours).
+ */
+export function dropEmptyIncludes(plan: ShaderPlan, keep: ReadonlySet<string>): void {
+  for (;;) {
+    const empty = [...plan.chunks].filter(([n, t]) => t.trim() === "" && !keep.has(n)).map(([n]) => n);
+    if (empty.length === 0) return;
+    const gone = new Set(empty);
+    for (const n of empty) plan.chunks.delete(n);
+    plan.dropped.push(...empty);
+    for (const [n, t] of plan.chunks)
+      plan.chunks.set(
+        n,
+        t.replace(/^[ \t]*#include +<(\w+)>[ \t]*(?:\n|$)/gm, (line, inc: string) =>
+          gone.has(inc) ? "" : line,
+        ),
+      );
+  }
+}
+
 // --- the build step ---------------------------------------------------------------------------
 
 interface Node {
@@ -539,6 +571,7 @@ export function pruneThreeShaders(
     plan.chunks.set(name, text);
     plan.dropped = plan.dropped.filter((n) => n !== name);
   }
+  dropEmptyIncludes(plan, new Set([...roots, ...INCLUDES_WE_EDIT]));
 
   const edits: { start: number; end: number; text: string }[] = [];
   for (const n of shaderEdits) {

@@ -6,6 +6,7 @@ import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import {
   conditionTruth,
+  INCLUDES_WE_EDIT,
   KEPT_PROGRAMS,
   LEFT_OUT_CHUNKS,
   LEFT_OUT_PROGRAMS,
@@ -167,8 +168,9 @@ describe("three's shaders as the build ships them", () => {
     expect(pruned.dropped).toEqual(
       expect.arrayContaining(["meshtoon_frag", "meshphysical_frag", "transmission_pars_fragment"]),
     );
-    // A feature's chunk that a kept program still includes is kept, pruned to nothing.
-    expect(after.chunks.alphahash_fragment).toBe("");
+    // A chunk pruned to nothing goes with the lines that include it, but for those our code edits.
+    expect(after.chunks.alphahash_fragment).toBeUndefined();
+    expect(after.chunks.alphamap_fragment).toBe("");
     for (const { chunk } of LEFT_OUT_CHUNKS)
       expect(after.chunks[chunk]).toMatch(/^#error .* left out of this build/);
     expect(pruned.saved).toBeGreaterThan(50_000);
@@ -208,6 +210,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
     );
     expect(includes.length).toBeGreaterThan(0);
     for (const name of new Set(includes)) {
+      expect(INCLUDES_WE_EDIT, name).toContain(name);
       expect(after.chunks[name], name).toBeDefined();
       expect(kept, name).toContain(`#include <${name}>`);
     }

@@ -43,7 +43,8 @@ interface GamePage {
 const TEST_HOOK_CHUNK = /^js\/testHooks-[^/]*\.js$/;
 
 /**
- * Start-up marks, polled from the first script on: each is the page time it first held. The
+ * Start-up marks, polled from the first script on: each is the page time it first held (the
+ * playable mark is caught as the board sets its ready flag). The
  * marks are read from outside the game, so the game needs no timing code of its own. Beside
  * them, two waits inside the steps: making the WebGL context, and the link of each shader
  * program, which three waits for at its first use (the WebGL calls that answer only once the
@@ -74,6 +75,21 @@ const STEP_PROBE_SOURCE = `(() => {
     }
   }
   const steps = (window.__benchSteps = {});
+  // Pieces take taps the moment the board sets its ready flag (a page global): caught as it is
+  // set, since a poll can run late behind a long frame and then count the files fetched just
+  // after that moment (the level's later screens) as part of the first package.
+  let ready = window.boardReady;
+  Object.defineProperty(window, "boardReady", {
+    configurable: true,
+    get: () => ready,
+    set: (v) => {
+      ready = v;
+      if (v !== 1 || steps["level 1 playable (pieces tappable)"] !== undefined) return;
+      try {
+        if (window.testHook?.state?.()?.level === 1) steps["level 1 playable (pieces tappable)"] = performance.now();
+      } catch {}
+    },
+  });
   const marks = [
     ["SDK script ran", () => !!window.korvatSdk],
     ["game modules ran (test hook installed)", () => !!window.__gameTest],
