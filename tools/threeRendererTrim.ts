@@ -36,6 +36,9 @@ export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] =
   { fn: "uploadCubeTexture", what: "cube texture uploads" },
 ];
 
+/** The names of three's compressed texture formats (GPU block formats). */
+export const COMPRESSED_FORMAT = /S3TC|PVRTC|ETC1|ETC2|ASTC|BPTC|RGTC/;
+
 const THROWER = "__threeRendererMethodLeftOut";
 const LOGGER = "__threeRendererPartLeftOut";
 
@@ -130,6 +133,35 @@ export function trimThreeRenderer(code: string, program: Node): string {
     });
     if (made !== 1) throw new Error(`WebGLRenderer no longer makes one ${helper}`);
   }
+  // The compressed texture formats' branches of the format table (the game's textures are PNG
+  // pictures and canvases): such a format logs once and converts to nothing.
+  let utils: Node | undefined;
+  walk(program, (n) => {
+    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLUtils")
+      utils = n;
+  });
+  let convert: Node | undefined;
+  if (utils)
+    walk(utils, (n) => {
+      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "convert")
+        convert = n;
+    });
+  if (!convert) throw new Error("three's WebGLUtils no longer has its convert table");
+  let compressed = 0;
+  for (const st of (convert.body as Node & { body: Node[] }).body) {
+    if (
+      st.type !== "IfStatement" ||
+      !COMPRESSED_FORMAT.test(code.slice((st.test as Node).start, (st.test as Node).end))
+    )
+      continue;
+    const body = st.consequent as Node;
+    const e = { start: body.start, end: body.end, name: "compressed" };
+    edits.push(e);
+    texts.set(e, `{ return ${LOGGER}( "compressed texture formats" ), null; }`);
+    compressed++;
+  }
+  if (compressed === 0)
+    throw new Error("three's format table no longer names compressed formats as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

@@ -29,6 +29,8 @@ export const TRIMMED_CLASS_METHODS: readonly string[] = [
   "Sprite.raycast",
   "LOD.raycast",
   "BufferGeometry.computeTangents",
+  // Frames along a path, for geometry extruded along one (the game's shapes extrude straight).
+  "Curve.computeFrenetFrames",
 ];
 /** A method body at most this long (in source characters) stays: trimming it would save nothing. */
 export const KEEP_BODIES_UP_TO = 160;

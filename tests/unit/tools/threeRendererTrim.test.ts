@@ -28,9 +28,16 @@ describe("renderer methods the game never calls, left out of the build", () => {
       ...LEFT_OUT_HELPERS.map((_h, i) => `this.h${i}.update(); this.h${i}.update();`),
     ].join(" ");
     const code = [
+      "function WebGLUtils() { function convert(p) {",
+      "  if (p === 1023) return 6408;",
+      "  if (p === RGB_S3TC_DXT1_Format) { throw new Error('ran'); }",
+      "  return null; }",
+      "  return { convert }; }",
+      "const RGB_S3TC_DXT1_Format = 33776;",
       ...inner,
       "class WebGLRenderer { constructor(p = {}) {",
       "if (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);",
+      "this.utils = WebGLUtils();",
       ...helpers,
       ...methods,
       `this.render = function () { ${calls} return "drawn"; };`,
@@ -43,8 +50,10 @@ describe("renderer methods the game never calls, left out of the build", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       expect(r.render()).toBe("drawn");
+      const { convert } = r.utils;
+      expect([convert(1023), convert(33776), convert(33776)]).toEqual([6408, null, null]);
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
-        [...LEFT_OUT_INNER_FUNCTIONS, ...LEFT_OUT_HELPERS].map(
+        [...LEFT_OUT_INNER_FUNCTIONS, ...LEFT_OUT_HELPERS, { what: "compressed texture formats" }].map(
           ({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`,
         ),
       );
@@ -78,9 +87,11 @@ describe("renderer methods the game never calls, left out of the build", () => {
     ).toThrow(/no longer sets up/);
   });
 
+  // The sprite layer names the RGB-only compressed formats to spot textures that carry their
+  // alpha apart, but nothing makes a compressed texture: that is what would need the formats.
   it("is never needed by the game's code", () => {
     const calls = new RegExp(
-      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup)\\b`,
+      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader)\\b`,
     );
     const found: string[] = [];
     const walk = (dir: string): void => {

@@ -63,7 +63,7 @@ describe("three's JSON forms left out of the build", () => {
             .split("\n")
             .forEach((line, i) => {
               if (
-                /\b(?:toJSON|fromJSON|Raycaster|intersectObjects?|computeTangents)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/.test(
+                /\b(?:toJSON|fromJSON|Raycaster|intersectObjects?|computeTangents|computeFrenetFrames|extrudePath|TubeGeometry)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/.test(
                   line,
                 )
               )
