@@ -162,6 +162,43 @@ export function trimThreeRenderer(code: string, program: Node): string {
   }
   if (compressed === 0)
     throw new Error("three's format table no longer names compressed formats as expected");
+  // Variance shadow maps (a shadow type the game never picks): their blur pass logs once, and its
+  // two shader materials are never made.
+  let shadowMap: Node | undefined;
+  walk(program, (n) => {
+    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLShadowMap")
+      shadowMap = n;
+  });
+  const vsm: string[] = [];
+  if (shadowMap)
+    walk(shadowMap, (n) => {
+      const id = (n.id as { name?: string } | null | undefined)?.name;
+      let e: { start: number; end: number; name: string } | undefined;
+      let text = "";
+      if (
+        n.type === "VariableDeclarator" &&
+        (id === "shadowMaterialVertical" || id === "shadowMaterialHorizontal")
+      ) {
+        const init = n.init as Node;
+        e = { start: init.start, end: init.end, name: id };
+        text = "null";
+      } else if (
+        n.type === "ExpressionStatement" &&
+        /^shadowMaterialHorizontal\.defines\.HORIZONTAL_PASS\s*=/.test(code.slice(n.start, n.end))
+      ) {
+        e = { start: n.start, end: n.end, name: "HORIZONTAL_PASS" };
+        text = ";";
+      } else if (n.type === "FunctionDeclaration" && id === "VSMPass") {
+        const body = n.body as Node;
+        e = { start: body.start, end: body.end, name: "VSMPass" };
+        text = `{ ${LOGGER}( "variance shadow maps" ); }`;
+      }
+      if (!e) return;
+      edits.push(e);
+      texts.set(e, text);
+      vsm.push(e.name);
+    });
+  if (vsm.length !== 4) throw new Error("three's shadow map no longer sets up its variance blur as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

@@ -34,10 +34,17 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "  return null; }",
       "  return { convert }; }",
       "const RGB_S3TC_DXT1_Format = 33776;",
+      "function WebGLShadowMap() {",
+      "  const shadowMaterialVertical = new ShaderMaterial({});",
+      "  const shadowMaterialHorizontal = shadowMaterialVertical.clone();",
+      "  shadowMaterialHorizontal.defines.HORIZONTAL_PASS = 1;",
+      "  function VSMPass() { throw new Error('ran'); }",
+      "  return { blur: VSMPass, materials: [shadowMaterialVertical, shadowMaterialHorizontal] }; }",
       ...inner,
       "class WebGLRenderer { constructor(p = {}) {",
       "if (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);",
       "this.utils = WebGLUtils();",
+      "this.shadows = WebGLShadowMap();",
       ...helpers,
       ...methods,
       `this.render = function () { ${calls} return "drawn"; };`,
@@ -52,10 +59,16 @@ describe("renderer methods the game never calls, left out of the build", () => {
       expect(r.render()).toBe("drawn");
       const { convert } = r.utils;
       expect([convert(1023), convert(33776), convert(33776)]).toEqual([6408, null, null]);
+      const shadows = r.shadows;
+      expect(shadows.materials).toEqual([null, null]);
+      shadows.blur();
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
-        [...LEFT_OUT_INNER_FUNCTIONS, ...LEFT_OUT_HELPERS, { what: "compressed texture formats" }].map(
-          ({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`,
-        ),
+        [
+          ...LEFT_OUT_INNER_FUNCTIONS,
+          ...LEFT_OUT_HELPERS,
+          { what: "compressed texture formats" },
+          { what: "variance shadow maps" },
+        ].map(({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`),
       );
     } finally {
       error.mockRestore();
