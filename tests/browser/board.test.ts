@@ -80,21 +80,29 @@ describe("the board in headless chromium", () => {
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    // Shader program links: a look first drawn mid-play (the trail of a piece sliding out) would
-    // make that frame wait on its link; those are built while the board fills.
+    // Shader program links and their first status checks (where the software renderer does the
+    // link): a look first drawn mid-play (the trail of a piece sliding out) would make that
+    // frame wait on them; those are done once the board is ready.
     await page.addInitScript(() => {
       const g = globalThis as { __links?: number };
       g.__links = 0;
-      const proto = WebGL2RenderingContext.prototype;
-      const link = proto.linkProgram;
-      proto.linkProgram = function (this: WebGL2RenderingContext, p: WebGLProgram) {
-        g.__links = (g.__links ?? 0) + 1;
-        return link.call(this, p);
-      };
+      const proto = WebGL2RenderingContext.prototype as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      for (const name of ["linkProgram", "getProgramInfoLog"]) {
+        const f = proto[name]!;
+        proto[name] = function (this: unknown, ...a: unknown[]) {
+          g.__links = (g.__links ?? 0) + 1;
+          return f.apply(this, a);
+        };
+      }
     });
     const links = () => page.evaluate(() => (globalThis as { __links?: number }).__links ?? 0);
     await openLevel1(page, server.url);
-    await page.waitForTimeout(300);
+    // A few frames for what the ready board asks to be built ahead.
+    for (let i = 0; i < 3; i++)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const linksAtStart = await links();
     const listed = await pieces(page);
     expect(listed.length).toBeGreaterThan(0);
@@ -127,7 +135,9 @@ describe("the board in headless chromium", () => {
         { timeout: 10_000 },
       );
       if (!shot) {
-        expect(await links(), "programs linked during the first slide-out").toBe(linksAtStart);
+        expect(await links(), "programs linked or first checked during the first slide-out").toBe(
+          linksAtStart,
+        );
         shot = true;
         await page
           .locator("canvas")

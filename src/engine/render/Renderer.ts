@@ -1,4 +1,4 @@
-import { Color, Object3D, PCFShadowMap, type Scene, SRGBColorSpace, WebGLRenderer } from "three";
+import { Color, type Mesh, Object3D, PCFShadowMap, type Scene, SRGBColorSpace, WebGLRenderer } from "three";
 import { director } from "../core/Director";
 import { labelTextCache } from "../ui2d/LabelTextCache";
 import { UIRenderable } from "../ui2d/UIRenderable";
@@ -139,6 +139,7 @@ export class Renderer {
         if ((cam.visibility & o.layers.mask) === 0 || cam.targetTexture) continue;
         try {
           this.gl.compile(o, cam.updateMatrices(), root as Scene);
+          this.finishLinks(o);
         } catch (e) {
           console.warn(
             `Renderer: could not build the programs of ${o.name || o.type} ahead: ${(e as Error).message}`,
@@ -220,6 +221,22 @@ export class Renderer {
     // up to date, and three sorts what it draws by render order and depth, not by the tree.
     this.batcher.drawablesOn(cam.visibility, own.children);
     return own;
+  }
+
+  /**
+   * Waits for the links of `o`'s programs now. Some drivers (the software renderer among them)
+   * link only when a program's state is first asked for, which three does at its first draw:
+   * asking here keeps that wait out of the frame that first shows the object.
+   */
+  private finishLinks(o: Object3D): void {
+    const props = this.gl.properties;
+    o.traverse((x) => {
+      const m = (x as Mesh).material;
+      for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
+        const program = (props.get(mat) as { currentProgram?: { getUniforms(): unknown } }).currentProgram;
+        program?.getUniforms();
+      }
+    });
   }
 
   /** A UI draw clipped by a mask: scissor to the mask (screen space), within the viewport. */

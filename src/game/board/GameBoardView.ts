@@ -211,8 +211,6 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
         }, delay);
     }
     this.startReadyPoll();
-    // The first piece to slide out shows a trail: its program is built while the board fills.
-    warmTrailProgram(this.node.object3d.layers.mask);
     if (this.controller?.services.savedMainLevel() === 1) {
       this.scheduleOnce(() => {
         if (this.buildCounter !== b) return;
@@ -258,6 +256,8 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
           GameSettings.state = GameState.Normal;
         }
         setBoardReady(1);
+        // The first piece to slide out shows a trail: its program is built now, not then.
+        warmTrailProgram(this.node.object3d.layers.mask);
         this.controller?.checkBoard();
       },
       matched ? READY_DELAY : 0,
