@@ -39,6 +39,9 @@ export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] =
 /** The names of three's compressed texture formats (GPU block formats). */
 export const COMPRESSED_FORMAT = /S3TC|PVRTC|ETC1|ETC2|ASTC|BPTC|RGTC/;
 
+/** What the left-out light branches log. */
+export const LEFT_OUT_LIGHTS = "point, spot, area, hemisphere and sun lights";
+
 const THROWER = "__threeRendererMethodLeftOut";
 const LOGGER = "__threeRendererPartLeftOut";
 
@@ -199,6 +202,26 @@ export function trimThreeRenderer(code: string, program: Node): string {
       vsm.push(e.name);
     });
   if (vsm.length !== 4) throw new Error("three's shadow map no longer sets up its variance blur as expected");
+  // The light kinds the game never makes (it lights with an ambient and a directional light;
+  // tools/threeShaderPrune.ts counts the others 0): their branches of the lights' set-up log once.
+  let lights: Node | undefined;
+  walk(program, (n) => {
+    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLLights")
+      lights = n;
+  });
+  let lightBranches = 0;
+  if (lights)
+    walk(lights, (n) => {
+      if (n.type !== "IfStatement") return;
+      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      if (!/^light\.is(?:Sun|Spot|RectArea|Point|Hemisphere)Light$/.test(test)) return;
+      const body = n.consequent as Node;
+      const e = { start: body.start, end: body.end, name: test };
+      edits.push(e);
+      texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_LIGHTS}" ); }`);
+      lightBranches++;
+    });
+  if (lightBranches !== 10) throw new Error("three's lights set-up no longer reads as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

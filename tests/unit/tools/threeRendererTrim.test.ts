@@ -8,6 +8,7 @@ import { leaveOutThreeEnvironmentMaps } from "../../../tools/threeNoEnvironmentM
 import {
   LEFT_OUT_HELPERS,
   LEFT_OUT_INNER_FUNCTIONS,
+  LEFT_OUT_LIGHTS,
   LEFT_OUT_RENDERER_METHODS,
   trimThreeRenderer,
 } from "../../../tools/threeRendererTrim";
@@ -34,6 +35,17 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "  return null; }",
       "  return { convert }; }",
       "const RGB_S3TC_DXT1_Format = 33776;",
+      "function WebGLLights() {",
+      ...["setup", "setupView"].map(
+        (fn) =>
+          `function ${fn}(lights) { const seen = []; for (const light of lights) {` +
+          " if (light.isAmbientLight) { seen.push('ambient'); }" +
+          ["Sun", "Spot", "RectArea", "Point", "Hemisphere"]
+            .map((k) => ` else if (light.is${k}Light) { throw new Error('ran'); }`)
+            .join("") +
+          " else if (light.isDirectionalLight) { seen.push('sun'); } } return seen; }",
+      ),
+      "return { setup, setupView }; }",
       "function WebGLShadowMap() {",
       "  const shadowMaterialVertical = new ShaderMaterial({});",
       "  const shadowMaterialHorizontal = shadowMaterialVertical.clone();",
@@ -45,6 +57,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "if (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);",
       "this.utils = WebGLUtils();",
       "this.shadows = WebGLShadowMap();",
+      "this.lights = WebGLLights();",
       ...helpers,
       ...methods,
       `this.render = function () { ${calls} return "drawn"; };`,
@@ -62,12 +75,20 @@ describe("renderer methods the game never calls, left out of the build", () => {
       const shadows = r.shadows;
       expect(shadows.materials).toEqual([null, null]);
       shadows.blur();
+      const lit = r.lights.setup([
+        { isAmbientLight: true },
+        { isPointLight: true },
+        { isDirectionalLight: true },
+      ]);
+      expect(lit).toEqual(["ambient", "sun"]);
+      r.lights.setupView([{ isSpotLight: true }]);
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
         [
           ...LEFT_OUT_INNER_FUNCTIONS,
           ...LEFT_OUT_HELPERS,
           { what: "compressed texture formats" },
           { what: "variance shadow maps" },
+          { what: LEFT_OUT_LIGHTS },
         ].map(({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`),
       );
     } finally {
