@@ -28,7 +28,15 @@ export const LEFT_OUT_RENDERER_METHODS: readonly string[] = [
  * (tools/threeShaderPrune.ts): each logs once and does nothing, as such a material already
  * fails to compile and is not drawn.
  */
-export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string }[] = [
+export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string; when?: string }[] = [
+  // The transmission pass: only physical materials with transmission are transmissive.
+  { fn: "renderTransmissionPass", what: "transmissive materials" },
+  // Called for every render target; only multisampled ones (none of ours) have work in it.
+  {
+    fn: "updateMultisampleRenderTarget",
+    what: "multisampled render targets",
+    when: "renderTarget.samples > 0",
+  },
   { fn: "refreshUniformsStandard", what: "standard material uniforms" },
   { fn: "refreshUniformsPhysical", what: "physical material uniforms" },
   { fn: "refreshUniformsPoints", what: "points material uniforms" },
@@ -100,7 +108,7 @@ export function trimThreeRenderer(code: string, program: Node): string {
       `WebGLRenderer no longer sets up ${missing.join(", ") || "each method once"} as expected`,
     );
   const texts = new Map(edits.map((e) => [e, `{ return ${THROWER}( "${e.name}" ); }`]));
-  for (const { fn, what } of LEFT_OUT_INNER_FUNCTIONS) {
+  for (const { fn, what, when } of LEFT_OUT_INNER_FUNCTIONS) {
     const found: Node[] = [];
     walk(program, (n) => {
       if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
@@ -109,7 +117,7 @@ export function trimThreeRenderer(code: string, program: Node): string {
     const body = found[0]!.body as Node;
     const e = { start: body.start, end: body.end, name: fn };
     edits.push(e);
-    texts.set(e, `{ ${LOGGER}( "${what}" ); }`);
+    texts.set(e, when ? `{ if ( ${when} ) ${LOGGER}( "${what}" ); }` : `{ ${LOGGER}( "${what}" ); }`);
   }
   // The output pass (post effects, float colour buffers) is only made for an `outputBufferType`
   // other than bytes, a renderer option the game never sets.

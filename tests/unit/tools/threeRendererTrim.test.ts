@@ -22,10 +22,15 @@ const renderer = readFileSync(
 describe("renderer methods the game never calls, left out of the build", () => {
   it("throws a named error from a left-out method, logs a left-out part once, keeps the rest working", () => {
     const methods = LEFT_OUT_RENDERER_METHODS.map((m) => `this.${m} = function () { return "${m}"; };`);
-    const inner = LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `function ${fn}() { throw new Error("ran"); }`);
+    // The parameter is named as three names it, so a conditional stand-in can read it.
+    const inner = LEFT_OUT_INNER_FUNCTIONS.map(
+      ({ fn }) => `function ${fn}(renderTarget) { throw new Error("ran"); }`,
+    );
     const helpers = LEFT_OUT_HELPERS.map(({ helper }, i) => `this.h${i} = new ${helper}();`);
     const calls = [
-      ...LEFT_OUT_INNER_FUNCTIONS.map(({ fn }) => `${fn}(); ${fn}();`),
+      ...LEFT_OUT_INNER_FUNCTIONS.map(
+        ({ fn }) => `${fn}({ samples: 0 }); ${fn}({ samples: 4 }); ${fn}({ samples: 4 });`,
+      ),
       ...LEFT_OUT_HELPERS.map((_h, i) => `this.h${i}.update(); this.h${i}.update();`),
     ].join(" ");
     const code = [
@@ -58,6 +63,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "this.utils = WebGLUtils();",
       "this.shadows = WebGLShadowMap();",
       "this.lights = WebGLLights();",
+      "this.plain = function () { updateMultisampleRenderTarget({ samples: 0 }); };",
       ...helpers,
       ...methods,
       `this.render = function () { ${calls} return "drawn"; };`,
@@ -69,6 +75,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
     const r = new Renderer();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
+      // A render target without samples has nothing to resolve: no word about it.
+      r.plain();
+      expect(error).not.toHaveBeenCalled();
       expect(r.render()).toBe("drawn");
       const { convert } = r.utils;
       expect([convert(1023), convert(33776), convert(33776)]).toEqual([6408, null, null]);
