@@ -230,6 +230,32 @@ export function trimThreeRenderer(code: string, program: Node): string {
       lightBranches++;
     });
   if (lightBranches !== 10) throw new Error("three's lights set-up no longer reads as expected");
+  // Texture and cube map scene backgrounds (the game clears to a colour; their shaders are left
+  // out too): drawing one logs once and draws nothing.
+  let background: Node | undefined;
+  walk(program, (n) => {
+    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLBackground")
+      background = n;
+  });
+  let addToRenderList: Node | undefined;
+  if (background)
+    walk(background, (n) => {
+      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "addToRenderList")
+        addToRenderList = n;
+    });
+  let backgrounds = 0;
+  if (addToRenderList)
+    walk(addToRenderList, (n) => {
+      if (n.type !== "IfStatement") return;
+      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      if (!/^background && background\.is(?:CubeTexture|Texture)$/.test(test)) return;
+      const body = n.consequent as Node;
+      const e = { start: body.start, end: body.end, name: test };
+      edits.push(e);
+      texts.set(e, `{ ${LOGGER}( "texture scene backgrounds" ); }`);
+      backgrounds++;
+    });
+  if (backgrounds !== 2) throw new Error("three's background no longer reads as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

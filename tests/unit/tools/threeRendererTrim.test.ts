@@ -51,6 +51,11 @@ describe("renderer methods the game never calls, left out of the build", () => {
           " else if (light.isDirectionalLight) { seen.push('sun'); } } return seen; }",
       ),
       "return { setup, setupView }; }",
+      "function WebGLBackground() { function addToRenderList(list, scene) { const background = scene.background;",
+      "  if (background && background.isCubeTexture) { throw new Error('ran'); }",
+      "  else if (background && background.isTexture) { throw new Error('ran'); }",
+      "  list.push('cleared'); }",
+      "return { addToRenderList }; }",
       "function WebGLShadowMap() {",
       "  const shadowMaterialVertical = new ShaderMaterial({});",
       "  const shadowMaterialHorizontal = shadowMaterialVertical.clone();",
@@ -63,6 +68,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "this.utils = WebGLUtils();",
       "this.shadows = WebGLShadowMap();",
       "this.lights = WebGLLights();",
+      "this.background = WebGLBackground();",
       "this.plain = function () { updateMultisampleRenderTarget({ samples: 0 }); };",
       ...helpers,
       ...methods,
@@ -91,6 +97,10 @@ describe("renderer methods the game never calls, left out of the build", () => {
       ]);
       expect(lit).toEqual(["ambient", "sun"]);
       r.lights.setupView([{ isSpotLight: true }]);
+      const list: string[] = [];
+      r.background.addToRenderList(list, { background: null });
+      r.background.addToRenderList(list, { background: { isTexture: true } });
+      expect(list).toEqual(["cleared", "cleared"]);
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
         [
           ...LEFT_OUT_INNER_FUNCTIONS,
@@ -98,6 +108,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
           { what: "compressed texture formats" },
           { what: "variance shadow maps" },
           { what: LEFT_OUT_LIGHTS },
+          { what: "texture scene backgrounds" },
         ].map(({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`),
       );
     } finally {
