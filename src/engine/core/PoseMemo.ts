@@ -1,4 +1,4 @@
-import type { Object3D, Quaternion, Vector3 } from "three";
+import type { Matrix4, Object3D, Quaternion, Vector3 } from "three";
 
 /**
  * The local transform (position, rotation, scale) an object's matrix was last worked out from,
@@ -50,5 +50,29 @@ export class PoseMemo {
     c[8] = s.y;
     c[9] = s.z;
     return true;
+  }
+}
+
+/**
+ * The world matrix a pass last wrote for an object. Several passes keep their own memos of one
+ * object's pose and all write its world matrix: a pose that moved and came back exactly between
+ * two looks of one pass matches that pass's memo, yet another pass may have written the moved
+ * world matrix meanwhile. Comparing what is there with what this pass wrote catches that.
+ */
+export class WorldMemo {
+  private readonly _world = new Float64Array(16).fill(Number.NaN);
+
+  /** True when `m` still holds what was recorded last. */
+  holds(m: Matrix4): boolean {
+    const e = m.elements;
+    const w = this._world;
+    for (let i = 0; i < 16; i++) if (w[i] !== e[i]) return false;
+    return true;
+  }
+
+  record(m: Matrix4): void {
+    const e = m.elements;
+    const w = this._world;
+    for (let i = 0; i < 16; i++) w[i] = e[i]!;
   }
 }

@@ -1,5 +1,5 @@
 import { Matrix3, Matrix4, type Object3D, Ray, Vector3 } from "three";
-import { PoseMemo } from "../core/PoseMemo";
+import { PoseMemo, WorldMemo } from "../core/PoseMemo";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -25,6 +25,8 @@ let _dz = 0;
  */
 class TransformStamp extends PoseMemo {
   readonly obj: Object3D;
+  /** The world matrix this pass wrote (another pass may have written a moved one since). */
+  readonly written = new WorldMemo();
   parent: Object3D | null = null;
   parentStamp: TransformStamp | null = null;
   parentVersion = -1;
@@ -115,10 +117,12 @@ function freshWorld(st: TransformStamp): number {
   } else {
     st.parentStamp = null;
   }
-  if (!st.moved() && st.parent === parent && st.parentVersion === pv) return st.version;
+  if (!st.moved() && st.parent === parent && st.parentVersion === pv && st.written.holds(o.matrixWorld))
+    return st.version;
   o.updateMatrix();
   if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
   else o.matrixWorld.copy(o.matrix);
+  st.written.record(o.matrixWorld);
   st.parent = parent;
   st.parentVersion = pv;
   st.version++;

@@ -201,6 +201,19 @@ describe("ray casts against transformed colliders", () => {
     expect(physics.raycastClosest(r)?.distance).toBeCloseTo(5.5);
   });
 
+  it("is not fooled by a move and back that another pass drew in between", () => {
+    const parent = new SceneNode("parent");
+    scene.addChild(parent);
+    addBox(parent, { name: "box", at: [0, 0, 10] });
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+    // Moved away, drawn there (the frame's world-matrix pass), and back exactly before the next cast.
+    parent.setPosition(5, 0, 0);
+    scene.object3d.updateMatrixWorld(true);
+    parent.setPosition(0, 0, 0);
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+  });
+
   it("sees a shape changed in place, and reads transforms once for the casts of a hold", () => {
     const box = addBox(scene, { name: "box", at: [0, 0, 10] });
     const r = ray([0, 0, 0], [0, 0, 1]);
