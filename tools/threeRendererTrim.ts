@@ -47,6 +47,9 @@ export const LEFT_OUT_INNER_FUNCTIONS: readonly { fn: string; what: string; when
 /** The names of three's compressed texture formats (GPU block formats). */
 export const COMPRESSED_FORMAT = /S3TC|PVRTC|ETC1|ETC2|ASTC|BPTC|RGTC/;
 
+/** What the left-out texture upload branches log. */
+export const LEFT_OUT_TEXTURES = "compressed, array, 3D and HTML element textures";
+
 /** What the left-out light branches log. */
 export const LEFT_OUT_LIGHTS = "point, spot, area, hemisphere and sun lights";
 
@@ -256,6 +259,27 @@ export function trimThreeRenderer(code: string, program: Node): string {
       backgrounds++;
     });
   if (backgrounds !== 2) throw new Error("three's background no longer reads as expected");
+  // Texture kinds the game never makes (compressed, array, 3D and HTML element textures): their
+  // upload branches log once and upload nothing.
+  let upload: Node | undefined;
+  walk(program, (n) => {
+    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "uploadTexture")
+      upload = n;
+  });
+  let kinds = 0;
+  if (upload)
+    walk(upload, (n) => {
+      if (n.type !== "IfStatement") return;
+      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      if (!/^texture\.is(?:CompressedTexture|DataArrayTexture|Data3DTexture|HTMLTexture)$/.test(test)) return;
+      if ((n.consequent as Node).type !== "BlockStatement") return;
+      const body = n.consequent as Node;
+      const e = { start: body.start, end: body.end, name: test };
+      edits.push(e);
+      texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_TEXTURES}" ); }`);
+      kinds++;
+    });
+  if (kinds !== 4) throw new Error("three's texture upload no longer reads as expected");
   edits.sort((a, b) => b.start - a.start);
   let out = code;
   for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;

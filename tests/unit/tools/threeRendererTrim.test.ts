@@ -10,6 +10,7 @@ import {
   LEFT_OUT_INNER_FUNCTIONS,
   LEFT_OUT_LIGHTS,
   LEFT_OUT_RENDERER_METHODS,
+  LEFT_OUT_TEXTURES,
   trimThreeRenderer,
 } from "../../../tools/threeRendererTrim";
 
@@ -56,6 +57,12 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "  else if (background && background.isTexture) { throw new Error('ran'); }",
       "  list.push('cleared'); }",
       "return { addToRenderList }; }",
+      "function uploadTexture(texture) {",
+      "  if (texture.isDepthTexture) { return 'depth'; }",
+      ...["CompressedTexture", "DataArrayTexture", "Data3DTexture", "HTMLTexture"].map(
+        (k) => `  else if (texture.is${k}) { throw new Error('ran'); }`,
+      ),
+      "  else { return 'image'; } }",
       "function WebGLShadowMap() {",
       "  const shadowMaterialVertical = new ShaderMaterial({});",
       "  const shadowMaterialHorizontal = shadowMaterialVertical.clone();",
@@ -69,6 +76,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "this.shadows = WebGLShadowMap();",
       "this.lights = WebGLLights();",
       "this.background = WebGLBackground();",
+      "this.upload = uploadTexture;",
       "this.plain = function () { updateMultisampleRenderTarget({ samples: 0 }); };",
       ...helpers,
       ...methods,
@@ -101,6 +109,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
       r.background.addToRenderList(list, { background: null });
       r.background.addToRenderList(list, { background: { isTexture: true } });
       expect(list).toEqual(["cleared", "cleared"]);
+      expect([r.upload({}), r.upload({ isDepthTexture: true }), r.upload({ isData3DTexture: true })]).toEqual(
+        ["image", "depth", undefined],
+      );
       expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
         [
           ...LEFT_OUT_INNER_FUNCTIONS,
@@ -109,6 +120,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
           { what: "variance shadow maps" },
           { what: LEFT_OUT_LIGHTS },
           { what: "texture scene backgrounds" },
+          { what: LEFT_OUT_TEXTURES },
         ].map(({ what }) => `three.js ${what} are left out of this build (tools/threeRendererTrim.ts)`),
       );
     } finally {
@@ -145,7 +157,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
   // alpha apart, but nothing makes a compressed texture: that is what would need the formats.
   it("is never needed by the game's code", () => {
     const calls = new RegExp(
-      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader)\\b`,
+      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader|DataArrayTexture|Data3DTexture|HTMLTexture|WebGL3DRenderTarget|WebGLArrayRenderTarget)\\b`,
     );
     const found: string[] = [];
     const walk = (dir: string): void => {
