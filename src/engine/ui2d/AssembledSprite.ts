@@ -238,7 +238,7 @@ export abstract class AssembledSprite extends UIRenderable {
     const c = this._colorSnap;
     if (c[0] !== this.color.r || c[1] !== this.color.g || c[2] !== this.color.b || c[3] !== opacity)
       this.applyColor(opacity);
-    const e = this.node.worldMatrix.elements;
+    const e = this.drawWorldMatrix.elements;
     const w = this._worldSnap;
     let moved = false;
     for (let i = 0; i < 16; i++) {

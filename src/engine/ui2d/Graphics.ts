@@ -175,7 +175,7 @@ export class Graphics extends UIRenderable {
 
   /** Graphics draw in the shared solid material around their node: they join the batches. */
   protected override batchSpace(): Matrix4 {
-    return this.node.worldMatrix;
+    return this.drawWorldMatrix;
   }
 
   protected updateMesh(opacity: number): boolean {

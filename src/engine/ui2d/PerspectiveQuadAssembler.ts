@@ -82,7 +82,7 @@ export const PerspectiveQuadAssembler = {
   },
 
   placeWorldVertices(s: SheetCellSprite): void {
-    s.renderData?.transformToWorld(s.node.worldMatrix);
+    s.renderData?.transformToWorld(s.drawWorldMatrix);
   },
 
   /** Positions to world when the node moved or the vertices are dirty, then the six indices. */

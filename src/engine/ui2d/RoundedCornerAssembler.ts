@@ -166,7 +166,7 @@ export const RoundedCornerAssembler = {
 
   /** World positions of all vertices. */
   transformToWorld(s: RoundedCornerSprite): void {
-    s.renderData?.transformToWorld(s.node.worldMatrix);
+    s.renderData?.transformToWorld(s.drawWorldMatrix);
   },
 
   /**

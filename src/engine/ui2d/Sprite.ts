@@ -44,7 +44,7 @@ export class Sprite extends UIRenderable {
     const x0 = -t.anchorX * t.width;
     const y0 = -t.anchorY * t.height;
     if (opacity > 0) {
-      const m = this.node.worldMatrix;
+      const m = this.drawWorldMatrix;
       if (!batcher.addQuad(m, x0, y0, x0 + t.width, y0 + t.height, this.color, opacity, clip, nextOrder))
         return false;
     }

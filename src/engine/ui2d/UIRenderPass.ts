@@ -31,9 +31,17 @@ export const UIRenderPass = {
     order = 1;
     const list = UICanvas.canvases;
     batcher.begin(batching ? firstActive(list) : null);
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c.node.activeInHierarchy) visit(c.node, 1, null, 0);
+    UIRenderable.__setPass(stamp);
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
+        if (!c.node.activeInHierarchy) continue;
+        // What lies above the canvas once; below it the visit works world matrices out top-down.
+        c.node.object3d.parent?.updateWorldMatrix(true, false);
+        visit(c.node, 1, null, 0);
+      }
+    } finally {
+      UIRenderable.__setPass(-1);
     }
     batcher.end();
     // Renderables outside any canvas (a label over a 3D piece) still need their meshes built.
@@ -59,6 +67,16 @@ export const UIRenderPass = {
 };
 
 function visit(node: SceneNode, opacity: number, clip: Rect | null, depth: number): void {
+  // The parent's world matrix is current (its visit came first): this node's follows from it.
+  const o = node.object3d;
+  if (o.matrixAutoUpdate) o.updateMatrix();
+  if (o.matrixWorldAutoUpdate) {
+    const p = o.parent;
+    if (p) o.matrixWorld.multiplyMatrices(p.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+  }
+  o.matrixWorldNeedsUpdate = false;
+  UIRenderable.__markFresh(o);
   let op = opacity;
   let masked = false;
   const comps = node.components;

@@ -1,4 +1,12 @@
-import { BufferAttribute, BufferGeometry, Color, type Material, type Matrix4, Mesh } from "three";
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  type Material,
+  type Matrix4,
+  Mesh,
+  type Object3D,
+} from "three";
 import { Component } from "../core/Component";
 import type { Rect } from "../render/View";
 import { type BatchSlot, newBatchSlot } from "./BatchSlot";
@@ -10,6 +18,13 @@ export type UIScissorHook = (clip: Rect | null) => void;
 let scissorHook: UIScissorHook | null = null;
 
 const all = new Set<UIRenderable>();
+
+/** Marks an object whose world matrix the UI pass under way has made current. */
+interface PassMarked {
+  __uiPass?: number;
+}
+/** The UI pass under way (its frame stamp), or -1 between passes. */
+let passUnderWay = -1;
 
 /**
  * Base of everything the UI camera draws (sprites, labels, graphics). Each owns one three.js
@@ -31,6 +46,28 @@ export abstract class UIRenderable extends Component {
   /** @internal */
   static setScissorHook(hook: UIScissorHook | null): void {
     scissorHook = hook;
+  }
+
+  /**
+   * @internal The UI pass marks the world matrices it brings up to date, top-down, as it visits
+   * (`stamp`; -1 when the pass ends), so renderables drawing in it need not walk their ancestors.
+   */
+  static __setPass(stamp: number): void {
+    passUnderWay = stamp;
+  }
+
+  /** @internal `object`'s world matrix is current for the pass under way. */
+  static __markFresh(object: Object3D): void {
+    (object as Object3D & PassMarked).__uiPass = passUnderWay;
+  }
+
+  /**
+   * @internal The node's world matrix for drawing: as the UI pass left it when the pass reached
+   * the node this frame, else brought up to date with every ancestor.
+   */
+  get drawWorldMatrix(): Matrix4 {
+    const o = this.node.object3d as Object3D & PassMarked;
+    return passUnderWay >= 0 && o.__uiPass === passUnderWay ? o.matrixWorld : this.node.worldMatrix;
   }
 
   /** @internal Lets batched draws set their clip the same way. */
