@@ -399,12 +399,14 @@ async function heapRows(page: Page): Promise<BenchRow[]> {
   for (let n = HEAP_WARM_LEVELS + 1; n <= HEAP_LEVELS; n++) await startLevel(page, n);
   await afterFrames(page, 5);
   const end = await heapAfterGc(page);
+  const kindsEnd = await heapKinds(page);
   const perLevel = (end - warm) / (HEAP_LEVELS - HEAP_WARM_LEVELS);
   // The first pass also fills the pools up to the largest board so far; the same levels again
   // find them warm, so what still grows there is kept for good.
   for (let n = 1; n <= HEAP_LEVELS; n++) await startLevel(page, n);
   await afterFrames(page, 5);
   const again = await heapAfterGc(page);
+  const kindsAgain = await heapKinds(page);
   return [
     row(
       `JS heap after ${HEAP_LEVELS} levels in a row (forced collection)`,
@@ -420,6 +422,11 @@ async function heapRows(page: Page): Promise<BenchRow[]> {
       `  heap growth a level, levels 1-${HEAP_LEVELS} once more (pools warm)`,
       (again - end) / HEAP_LEVELS / KB,
       `kB (${(again / MB).toFixed(2)} MB after the second pass; compiled code included)`,
+    ),
+    row(
+      "    of it JS objects a level (compiled code left out)",
+      (kindsAgain.objects - kindsEnd.objects) / HEAP_LEVELS / KB,
+      "kB (heap snapshots)",
       "flat",
     ),
   ];
