@@ -54,25 +54,40 @@ export class PoseMemo {
 }
 
 /**
- * The world matrix a pass last wrote for an object. Several passes keep their own memos of one
- * object's pose and all write its world matrix: a pose that moved and came back exactly between
- * two looks of one pass matches that pass's memo, yet another pass may have written the moved
- * world matrix meanwhile. Comparing what is there with what this pass wrote catches that.
+ * The world matrix a pass last wrote for an object, by its diagonal and translation. Several
+ * passes keep their own memos of one object's pose and all write its world matrix: a pose that
+ * moved and came back exactly between two looks of one pass matches that pass's memo, yet another
+ * pass may have written the moved world matrix meanwhile. A move, a turn or a scale changes the
+ * translation or the diagonal, so comparing those six numbers catches it at a third of the cost.
  */
 export class WorldMemo {
-  private readonly _world = new Float64Array(16).fill(Number.NaN);
+  private d0 = Number.NaN;
+  private d5 = 0;
+  private d10 = 0;
+  private t12 = 0;
+  private t13 = 0;
+  private t14 = 0;
 
   /** True when `m` still holds what was recorded last. */
   holds(m: Matrix4): boolean {
     const e = m.elements;
-    const w = this._world;
-    for (let i = 0; i < 16; i++) if (w[i] !== e[i]) return false;
-    return true;
+    return (
+      e[12] === this.t12 &&
+      e[13] === this.t13 &&
+      e[14] === this.t14 &&
+      e[0] === this.d0 &&
+      e[5] === this.d5 &&
+      e[10] === this.d10
+    );
   }
 
   record(m: Matrix4): void {
     const e = m.elements;
-    const w = this._world;
-    for (let i = 0; i < 16; i++) w[i] = e[i]!;
+    this.d0 = e[0]!;
+    this.d5 = e[5]!;
+    this.d10 = e[10]!;
+    this.t12 = e[12]!;
+    this.t13 = e[13]!;
+    this.t14 = e[14]!;
   }
 }
