@@ -116,17 +116,17 @@ class Run {
     }
     if (moved) this.moved = true;
     at = this.count * 8;
-    const us = [u0, u1, u0, u1];
-    const vs = [v1, v1, v0, v0];
-    for (let c = 0; c < 4; c++) {
-      const u = Math.fround(us[c]!);
-      const v = Math.fround(vs[c]!);
-      if (uv[at] !== u || uv[at + 1] !== v) {
-        uv[at] = u;
-        uv[at + 1] = v;
-        this.reshaped = true;
-      }
-      at += 2;
+    if (
+      writeUv(uv, at, u0, v1) ||
+      writeUv(uv, at + 2, u1, v1) ||
+      writeUv(uv, at + 4, u0, v0) ||
+      writeUv(uv, at + 6, u1, v0)
+    ) {
+      // The rest of the quad, now the first difference is written.
+      writeUv(uv, at + 2, u1, v1);
+      writeUv(uv, at + 4, u0, v0);
+      writeUv(uv, at + 6, u1, v0);
+      this.reshaped = true;
     }
     this.count++;
   }
@@ -178,6 +178,16 @@ class Run {
 }
 
 const _c = new Vector3();
+
+/** Writes one corner's uv; answers whether it differed. */
+function writeUv(uv: Float32Array, at: number, u: number, v: number): boolean {
+  const fu = Math.fround(u);
+  const fv = Math.fround(v);
+  if (uv[at] === fu && uv[at + 1] === fv) return false;
+  uv[at] = fu;
+  uv[at + 1] = fv;
+  return true;
+}
 
 /** True when `o` and every object above it up to `root` is visible. */
 function shownUnder(o: Object3D, root: Object3D): boolean {
