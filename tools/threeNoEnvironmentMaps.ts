@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { type AstNode, walkAst } from "./astWalk";
 
 /**
  * three.js bakes environment maps and blurred scene backgrounds with its PMREM and background
@@ -31,33 +32,16 @@ function ${LEFT_OUT_CALL}( what ) {
 }
 `;
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function walk(n: unknown, visit: (node: Node) => void): void {
-  if (Array.isArray(n)) {
-    for (const x of n) walk(x, visit);
-    return;
-  }
-  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
-  visit(n as Node);
-  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
-}
-
 /** three's renderer module with the bake starters answering "no map". */
-export function leaveOutThreeEnvironmentMaps(code: string, program: Node): string {
+export function leaveOutThreeEnvironmentMaps(code: string, program: AstNode): string {
   const edits: { start: number; end: number; text: string }[] = [];
   for (const { fn, what } of BAKES) {
-    const found: Node[] = [];
-    walk(program, (n) => {
+    const found: AstNode[] = [];
+    walkAst(program, (n) => {
       if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
     });
     if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
-    const body = found[0]!.body as Node;
+    const body = found[0]!.body as AstNode;
     edits.push({ start: body.start, end: body.end, text: `{ return ${LEFT_OUT_CALL}( "${what}" ); }` });
   }
   edits.sort((a, b) => b.start - a.start);
@@ -73,7 +57,7 @@ export function threeNoEnvironmentMapsPlugin(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      return { code: leaveOutThreeEnvironmentMaps(code, this.parse(code) as unknown as Node), map: null };
+      return { code: leaveOutThreeEnvironmentMaps(code, this.parse(code) as unknown as AstNode), map: null };
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { type AstNode, walkAst } from "./astWalk";
 
 /**
  * WebGLRenderer sets up, in its constructor, a few methods the game never calls: shader warm-up
@@ -70,36 +71,23 @@ export const LEFT_OUT_HELPERS: readonly { helper: string; what: string; standIn:
   },
 ];
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function walk(n: unknown, visit: (node: Node) => void): void {
-  if (Array.isArray(n)) {
-    for (const x of n) walk(x, visit);
-    return;
-  }
-  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
-  visit(n as Node);
-  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
-}
-
 /** three's renderer module with the listed `this.<name> = function` bodies of WebGLRenderer replaced. */
-export function trimThreeRenderer(code: string, program: Node): string {
-  let renderer: Node | undefined;
-  walk(program, (n) => {
+export function trimThreeRenderer(code: string, program: AstNode): string {
+  let renderer: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "ClassDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLRenderer")
       renderer = n;
   });
   if (!renderer) throw new Error("three's renderer module has no class WebGLRenderer");
   const edits: { start: number; end: number; name: string }[] = [];
-  walk(renderer, (n) => {
+  walkAst(renderer, (n) => {
     if (n.type !== "AssignmentExpression") return;
-    const left = n.left as Node & { object?: Node; property?: Node & { name?: string }; computed?: boolean };
-    const right = n.right as Node & { body?: Node };
+    const left = n.left as AstNode & {
+      object?: AstNode;
+      property?: AstNode & { name?: string };
+      computed?: boolean;
+    };
+    const right = n.right as AstNode & { body?: AstNode };
     if (left.type !== "MemberExpression" || left.object?.type !== "ThisExpression" || left.computed) return;
     const name = left.property?.name;
     if (!name || !LEFT_OUT_RENDERER_METHODS.includes(name) || right.type !== "FunctionExpression") return;
@@ -112,20 +100,20 @@ export function trimThreeRenderer(code: string, program: Node): string {
     );
   const texts = new Map(edits.map((e) => [e, `{ return ${THROWER}( "${e.name}" ); }`]));
   for (const { fn, what, when } of LEFT_OUT_INNER_FUNCTIONS) {
-    const found: Node[] = [];
-    walk(program, (n) => {
+    const found: AstNode[] = [];
+    walkAst(program, (n) => {
       if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
     });
     if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
-    const body = found[0]!.body as Node;
+    const body = found[0]!.body as AstNode;
     const e = { start: body.start, end: body.end, name: fn };
     edits.push(e);
     texts.set(e, when ? `{ if ( ${when} ) ${LOGGER}( "${what}" ); }` : `{ ${LOGGER}( "${what}" ); }`);
   }
   // The output pass (post effects, float colour buffers) is only made for an `outputBufferType`
   // other than bytes, a renderer option the game never sets.
-  walk(renderer, (n) => {
-    const callee = n.callee as (Node & { name?: string }) | undefined;
+  walkAst(renderer, (n) => {
+    const callee = n.callee as (AstNode & { name?: string }) | undefined;
     if (n.type !== "NewExpression" || callee?.name !== "WebGLOutput") return;
     const e = { start: n.start, end: n.end, name: "outputBufferType" };
     edits.push(e);
@@ -137,8 +125,8 @@ export function trimThreeRenderer(code: string, program: Node): string {
   // that log once if they ever are.
   for (const { helper, standIn } of LEFT_OUT_HELPERS) {
     let made = 0;
-    walk(renderer, (n) => {
-      const callee = n.callee as (Node & { name?: string }) | undefined;
+    walkAst(renderer, (n) => {
+      const callee = n.callee as (AstNode & { name?: string }) | undefined;
       if (n.type !== "NewExpression" || callee?.name !== helper) return;
       const e = { start: n.start, end: n.end, name: helper };
       edits.push(e);
@@ -149,26 +137,26 @@ export function trimThreeRenderer(code: string, program: Node): string {
   }
   // The compressed texture formats' branches of the format table (the game's textures are PNG
   // pictures and canvases): such a format logs once and converts to nothing.
-  let utils: Node | undefined;
-  walk(program, (n) => {
+  let utils: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLUtils")
       utils = n;
   });
-  let convert: Node | undefined;
+  let convert: AstNode | undefined;
   if (utils)
-    walk(utils, (n) => {
+    walkAst(utils, (n) => {
       if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "convert")
         convert = n;
     });
   if (!convert) throw new Error("three's WebGLUtils no longer has its convert table");
   let compressed = 0;
-  for (const st of (convert.body as Node & { body: Node[] }).body) {
+  for (const st of (convert.body as AstNode & { body: AstNode[] }).body) {
     if (
       st.type !== "IfStatement" ||
-      !COMPRESSED_FORMAT.test(code.slice((st.test as Node).start, (st.test as Node).end))
+      !COMPRESSED_FORMAT.test(code.slice((st.test as AstNode).start, (st.test as AstNode).end))
     )
       continue;
-    const body = st.consequent as Node;
+    const body = st.consequent as AstNode;
     const e = { start: body.start, end: body.end, name: "compressed" };
     edits.push(e);
     texts.set(e, `{ return ${LOGGER}( "compressed texture formats" ), null; }`);
@@ -178,14 +166,14 @@ export function trimThreeRenderer(code: string, program: Node): string {
     throw new Error("three's format table no longer names compressed formats as expected");
   // Variance shadow maps (a shadow type the game never picks): their blur pass logs once, and its
   // two shader materials are never made.
-  let shadowMap: Node | undefined;
-  walk(program, (n) => {
+  let shadowMap: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLShadowMap")
       shadowMap = n;
   });
   const vsm: string[] = [];
   if (shadowMap)
-    walk(shadowMap, (n) => {
+    walkAst(shadowMap, (n) => {
       const id = (n.id as { name?: string } | null | undefined)?.name;
       let e: { start: number; end: number; name: string } | undefined;
       let text = "";
@@ -193,7 +181,7 @@ export function trimThreeRenderer(code: string, program: Node): string {
         n.type === "VariableDeclarator" &&
         (id === "shadowMaterialVertical" || id === "shadowMaterialHorizontal")
       ) {
-        const init = n.init as Node;
+        const init = n.init as AstNode;
         e = { start: init.start, end: init.end, name: id };
         text = "null";
       } else if (
@@ -203,7 +191,7 @@ export function trimThreeRenderer(code: string, program: Node): string {
         e = { start: n.start, end: n.end, name: "HORIZONTAL_PASS" };
         text = ";";
       } else if (n.type === "FunctionDeclaration" && id === "VSMPass") {
-        const body = n.body as Node;
+        const body = n.body as AstNode;
         e = { start: body.start, end: body.end, name: "VSMPass" };
         text = `{ ${LOGGER}( "variance shadow maps" ); }`;
       }
@@ -215,18 +203,18 @@ export function trimThreeRenderer(code: string, program: Node): string {
   if (vsm.length !== 4) throw new Error("three's shadow map no longer sets up its variance blur as expected");
   // The light kinds the game never makes (it lights with an ambient and a directional light;
   // tools/threeShaderPrune.ts counts the others 0): their branches of the lights' set-up log once.
-  let lights: Node | undefined;
-  walk(program, (n) => {
+  let lights: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLLights")
       lights = n;
   });
   let lightBranches = 0;
   if (lights)
-    walk(lights, (n) => {
+    walkAst(lights, (n) => {
       if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
       if (!/^light\.is(?:Sun|Spot|RectArea|Point|Hemisphere)Light$/.test(test)) return;
-      const body = n.consequent as Node;
+      const body = n.consequent as AstNode;
       const e = { start: body.start, end: body.end, name: test };
       edits.push(e);
       texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_LIGHTS}" ); }`);
@@ -235,24 +223,24 @@ export function trimThreeRenderer(code: string, program: Node): string {
   if (lightBranches !== 10) throw new Error("three's lights set-up no longer reads as expected");
   // Texture and cube map scene backgrounds (the game clears to a colour; their shaders are left
   // out too): drawing one logs once and draws nothing.
-  let background: Node | undefined;
-  walk(program, (n) => {
+  let background: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLBackground")
       background = n;
   });
-  let addToRenderList: Node | undefined;
+  let addToRenderList: AstNode | undefined;
   if (background)
-    walk(background, (n) => {
+    walkAst(background, (n) => {
       if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "addToRenderList")
         addToRenderList = n;
     });
   let backgrounds = 0;
   if (addToRenderList)
-    walk(addToRenderList, (n) => {
+    walkAst(addToRenderList, (n) => {
       if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
       if (!/^background && background\.is(?:CubeTexture|Texture)$/.test(test)) return;
-      const body = n.consequent as Node;
+      const body = n.consequent as AstNode;
       const e = { start: body.start, end: body.end, name: test };
       edits.push(e);
       texts.set(e, `{ ${LOGGER}( "texture scene backgrounds" ); }`);
@@ -261,19 +249,19 @@ export function trimThreeRenderer(code: string, program: Node): string {
   if (backgrounds !== 2) throw new Error("three's background no longer reads as expected");
   // Texture kinds the game never makes (compressed, array, 3D and HTML element textures): their
   // upload branches log once and upload nothing.
-  let upload: Node | undefined;
-  walk(program, (n) => {
+  let upload: AstNode | undefined;
+  walkAst(program, (n) => {
     if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "uploadTexture")
       upload = n;
   });
   let kinds = 0;
   if (upload)
-    walk(upload, (n) => {
+    walkAst(upload, (n) => {
       if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as Node).start, (n.test as Node).end);
+      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
       if (!/^texture\.is(?:CompressedTexture|DataArrayTexture|Data3DTexture|HTMLTexture)$/.test(test)) return;
-      if ((n.consequent as Node).type !== "BlockStatement") return;
-      const body = n.consequent as Node;
+      if ((n.consequent as AstNode).type !== "BlockStatement") return;
+      const body = n.consequent as AstNode;
       const e = { start: body.start, end: body.end, name: test };
       edits.push(e);
       texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_TEXTURES}" ); }`);
@@ -303,7 +291,7 @@ export function threeRendererTrimPlugin(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      return { code: trimThreeRenderer(code, this.parse(code) as unknown as Node), map: null };
+      return { code: trimThreeRenderer(code, this.parse(code) as unknown as AstNode), map: null };
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { type AstNode, walkAst } from "./astWalk";
 
 /**
  * three.js classes carry their JSON form (`toJSON`, `fromJSON`) for its editor and loaders: some
@@ -37,36 +38,19 @@ export const KEEP_BODIES_UP_TO = 160;
 
 const THROWER = "__threeSerialisingLeftOut";
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function walk(n: unknown, visit: (node: Node) => void): void {
-  if (Array.isArray(n)) {
-    for (const x of n) walk(x, visit);
-    return;
-  }
-  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
-  visit(n as Node);
-  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
-}
-
 /** The module with the long `toJSON`/`fromJSON` method bodies replaced; `trimmed` names them by class. */
-export function trimThreeSerialising(code: string, program: Node): { code: string; trimmed: string[] } {
+export function trimThreeSerialising(code: string, program: AstNode): { code: string; trimmed: string[] } {
   const edits: { start: number; end: number; name: string }[] = [];
-  walk(program, (n) => {
+  walkAst(program, (n) => {
     if (n.type !== "ClassDeclaration" && n.type !== "ClassExpression") return;
     const className = (n.id as { name?: string } | null)?.name ?? "(class)";
-    for (const m of (n.body as Node & { body: Node[] }).body) {
+    for (const m of (n.body as AstNode & { body: AstNode[] }).body) {
       if (m.type !== "MethodDefinition" || m.kind !== "method") continue;
-      const key = m.key as Node & { name?: string };
+      const key = m.key as AstNode & { name?: string };
       if (m.computed || key.type !== "Identifier") continue;
       const named = TRIMMED_CLASS_METHODS.includes(`${className}.${key.name}`);
       if (!named && !TRIMMED_METHODS.includes(key.name!)) continue;
-      const body = (m.value as Node & { body: Node }).body;
+      const body = (m.value as AstNode & { body: AstNode }).body;
       if (!named && body.end - body.start <= KEEP_BODIES_UP_TO) continue;
       edits.push({ start: body.start, end: body.end, name: `${className}.${key.name}` });
     }
@@ -89,7 +73,7 @@ export function threeSerialiseTrimPlugin(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.(?:module|core)\.js$/.test(id)) return null;
-      const result = trimThreeSerialising(code, this.parse(code) as unknown as Node);
+      const result = trimThreeSerialising(code, this.parse(code) as unknown as AstNode);
       count += result.trimmed.length;
       return { code: result.code, map: null };
     },

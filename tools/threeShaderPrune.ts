@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { type AstNode, walkAst } from "./astWalk";
 
 /**
  * three.js carries the shaders of every material kind it has and of every feature a material can
@@ -452,32 +453,15 @@ export function dropEmptyIncludes(plan: ShaderPlan, keep: ReadonlySet<string>): 
 
 // --- the build step ---------------------------------------------------------------------------
 
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
-
-function walk(n: unknown, visit: (node: Node) => void): void {
-  if (Array.isArray(n)) {
-    for (const x of n) walk(x, visit);
-    return;
-  }
-  if (!n || typeof n !== "object" || typeof (n as Node).type !== "string") return;
-  visit(n as Node);
-  for (const [key, v] of Object.entries(n)) if (key !== "type" && v && typeof v === "object") walk(v, visit);
-}
-
-const keyName = (p: Node): string | undefined => {
-  const k = p.key as Node & { name?: string; value?: unknown };
+const keyName = (p: AstNode): string | undefined => {
+  const k = p.key as AstNode & { name?: string; value?: unknown };
   return k.type === "Identifier" ? k.name : typeof k.value === "string" ? k.value : undefined;
 };
 
 const chunkMember = (n: unknown): string | undefined => {
-  const m = n as Node & {
-    object?: Node & { name?: string };
-    property?: Node & { name?: string; value?: unknown };
+  const m = n as AstNode & {
+    object?: AstNode & { name?: string };
+    property?: AstNode & { name?: string; value?: unknown };
   };
   if (m?.type !== "MemberExpression" || m.object?.type !== "Identifier" || m.object.name !== "ShaderChunk")
     return undefined;
@@ -496,26 +480,29 @@ export function leftOutShader(program: string): string {
  */
 export function pruneThreeShaders(
   code: string,
-  program: Node,
+  program: AstNode,
   kept: readonly string[] = KEPT_PROGRAMS,
 ): { code: string; saved: number; dropped: string[] } {
-  const vars = new Map<string, Node & { value: string }>();
-  let chunkObject: Node | undefined;
-  const libEntries: { name: string; node: Node }[] = [];
-  for (const st of program.body as Node[]) {
+  const vars = new Map<string, AstNode & { value: string }>();
+  let chunkObject: AstNode | undefined;
+  const libEntries: { name: string; node: AstNode }[] = [];
+  for (const st of program.body as AstNode[]) {
     if (st.type === "VariableDeclaration")
-      for (const d of st.declarations as (Node & { id: Node & { name: string }; init: Node | null })[]) {
-        const init = d.init as (Node & { value?: unknown }) | null;
+      for (const d of st.declarations as (AstNode & {
+        id: AstNode & { name: string };
+        init: AstNode | null;
+      })[]) {
+        const init = d.init as (AstNode & { value?: unknown }) | null;
         if (init?.type === "Literal" && typeof init.value === "string")
-          vars.set(d.id.name, init as Node & { value: string });
+          vars.set(d.id.name, init as AstNode & { value: string });
         if (d.id.name === "ShaderChunk" && init?.type === "ObjectExpression") chunkObject = init;
         if (d.id.name === "ShaderLib" && init?.type === "ObjectExpression")
-          for (const p of init.properties as Node[]) libEntries.push({ name: keyName(p)!, node: p });
+          for (const p of init.properties as AstNode[]) libEntries.push({ name: keyName(p)!, node: p });
       }
     if (st.type === "ExpressionStatement") {
-      const e = st.expression as Node & { left?: Node; right?: Node; operator?: string };
+      const e = st.expression as AstNode & { left?: AstNode; right?: AstNode; operator?: string };
       const left = e.left as
-        | (Node & { object?: Node & { name?: string }; property?: Node & { name?: string } })
+        | (AstNode & { object?: AstNode & { name?: string }; property?: AstNode & { name?: string } })
         | undefined;
       if (e.type === "AssignmentExpression" && left?.object?.name === "ShaderLib" && left.property?.name)
         libEntries.push({ name: left.property.name, node: e.right! });
@@ -523,10 +510,10 @@ export function pruneThreeShaders(
   }
   if (!chunkObject || libEntries.length === 0) throw new Error("three's ShaderChunk/ShaderLib not found");
 
-  const chunkProps = new Map<string, Node>();
+  const chunkProps = new Map<string, AstNode>();
   const chunks: Record<string, string> = {};
-  const chunkVarNodes = new Set<Node>();
-  for (const p of chunkObject.properties as (Node & { value: Node & { name?: string } })[]) {
+  const chunkVarNodes = new Set<AstNode>();
+  for (const p of chunkObject.properties as (AstNode & { value: AstNode & { name?: string } })[]) {
     const name = keyName(p)!;
     const literal = p.value.type === "Identifier" ? vars.get(p.value.name!) : undefined;
     if (!literal) throw new Error(`shader chunk ${name} is not a plain string`);
@@ -538,13 +525,13 @@ export function pruneThreeShaders(
   const libNames = new Set(libEntries.map((e) => e.name));
   for (const k of kept) if (!libNames.has(k)) throw new Error(`three has no "${k}" shaders`);
   const droppedLibs = libEntries.filter((e) => !kept.includes(e.name));
-  const inDroppedLib = (n: Node): boolean =>
+  const inDroppedLib = (n: AstNode): boolean =>
     droppedLibs.some((e) => n.start >= e.node.start && n.end <= e.node.end);
 
   // Roots: every chunk the rest of the module names, by member or by an #include in its own GLSL.
   const roots = new Set<string>();
-  const shaderEdits: Node[] = [];
-  walk(program, (n) => {
+  const shaderEdits: AstNode[] = [];
+  walkAst(program, (n) => {
     const member = chunkMember(n);
     if (member !== undefined) {
       if (inDroppedLib(n)) shaderEdits.push(n);
@@ -586,7 +573,7 @@ export function pruneThreeShaders(
   }
   for (const [name, text] of plan.chunks) {
     if (text === chunks[name]) continue;
-    const literal = vars.get((chunkProps.get(name)!.value as Node & { name: string }).name)!;
+    const literal = vars.get((chunkProps.get(name)!.value as AstNode & { name: string }).name)!;
     edits.push({ start: literal.start, end: literal.end, text: JSON.stringify(text) });
   }
   edits.sort((a, b) => b.start - a.start);
@@ -606,7 +593,7 @@ export function threeShaderPrunePlugin(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      const result = pruneThreeShaders(code, this.parse(code) as unknown as Node);
+      const result = pruneThreeShaders(code, this.parse(code) as unknown as AstNode);
       saved += result.saved;
       return { code: result.code, map: null };
     },
@@ -623,35 +610,38 @@ export function threeShaderPrunePlugin(): Plugin {
  * The shader tables of three's renderer module as its code sets them up: every `ShaderChunk`
  * entry's text, and each ShaderLib program's vertex and fragment source.
  */
-export function readShaderTables(program: Node): {
+export function readShaderTables(program: AstNode): {
   chunks: Record<string, string>;
   programs: Record<string, { vertex: string; fragment: string }>;
 } {
   const strings = new Map<string, string>();
   const chunks: Record<string, string> = {};
   const programs: Record<string, { vertex: string; fragment: string }> = {};
-  const entries: { name: string; node: Node }[] = [];
-  for (const st of program.body as Node[]) {
+  const entries: { name: string; node: AstNode }[] = [];
+  for (const st of program.body as AstNode[]) {
     if (st.type === "VariableDeclaration")
-      for (const d of st.declarations as (Node & { id: Node & { name: string }; init: Node | null })[]) {
-        const init = d.init as (Node & { value?: unknown; properties?: Node[] }) | null;
+      for (const d of st.declarations as (AstNode & {
+        id: AstNode & { name: string };
+        init: AstNode | null;
+      })[]) {
+        const init = d.init as (AstNode & { value?: unknown; properties?: AstNode[] }) | null;
         if (init?.type === "Literal" && typeof init.value === "string") strings.set(d.id.name, init.value);
         if (d.id.name === "ShaderChunk" && init?.type === "ObjectExpression")
           for (const p of init.properties!)
-            chunks[keyName(p)!] = strings.get((p.value as Node & { name: string }).name)!;
+            chunks[keyName(p)!] = strings.get((p.value as AstNode & { name: string }).name)!;
         if (d.id.name === "ShaderLib" && init?.type === "ObjectExpression")
-          for (const p of init.properties!) entries.push({ name: keyName(p)!, node: p.value as Node });
+          for (const p of init.properties!) entries.push({ name: keyName(p)!, node: p.value as AstNode });
       }
     if (st.type === "ExpressionStatement") {
-      const e = st.expression as Node & {
-        left?: Node & { object?: { name?: string }; property?: { name?: string } };
-        right?: Node;
+      const e = st.expression as AstNode & {
+        left?: AstNode & { object?: { name?: string }; property?: { name?: string } };
+        right?: AstNode;
       };
       if (e.type === "AssignmentExpression" && e.left?.object?.name === "ShaderLib" && e.left.property?.name)
         entries.push({ name: e.left.property.name, node: e.right! });
     }
   }
-  const sourceOf = (v: Node): string => {
+  const sourceOf = (v: AstNode): string => {
     const member = chunkMember(v);
     if (member !== undefined) return chunks[member]!;
     const value = (v as { value?: unknown }).value;
@@ -659,7 +649,7 @@ export function readShaderTables(program: Node): {
     throw new Error("a ShaderLib source that is neither a chunk nor a string");
   };
   for (const { name, node } of entries) {
-    const props = new Map((node.properties as Node[]).map((p) => [keyName(p), p.value as Node]));
+    const props = new Map((node.properties as AstNode[]).map((p) => [keyName(p), p.value as AstNode]));
     programs[name] = {
       vertex: sourceOf(props.get("vertexShader")!),
       fragment: sourceOf(props.get("fragmentShader")!),

@@ -1,13 +1,12 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { EventDispatcher } from "three";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import { leaveOutThreeXr, RENDERER_USES, STAND_IN, STAND_IN_SOURCE } from "../../../tools/threeNoXr";
+import { gameSourceLines } from "../../support/gameSources";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const renderer = readFileSync(
   join(dirname(createRequire(import.meta.url).resolve("three")), "three.module.js"),
   "utf8",
@@ -42,21 +41,7 @@ describe("three's WebXR manager left out of the build", () => {
   });
 
   it("is never needed by the game's code", () => {
-    const found: string[] = [];
-    const walk = (dir: string): void => {
-      for (const e of readdirSync(dir, { withFileTypes: true })) {
-        const p = join(dir, e.name);
-        if (e.isDirectory()) walk(p);
-        else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name))
-          readFileSync(p, "utf8")
-            .split("\n")
-            .forEach((line, i) => {
-              if (/\.xr\b|WebXR|\b(?:XR|VR|AR)Button\b|xrCompatible/.test(line))
-                found.push(`${p.slice(root.length + 1)}:${i + 1}: ${line.trim()}`);
-            });
-      }
-    };
-    for (const dir of ["src", "page"]) walk(join(root, dir));
+    const found = gameSourceLines(/\.xr\b|WebXR|\b(?:XR|VR|AR)Button\b|xrCompatible/);
     expect(found).toEqual([]);
   });
 });

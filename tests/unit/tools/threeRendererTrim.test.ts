@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseAst } from "vite";
 import { describe, expect, it, vi } from "vitest";
 import { leaveOutThreeEnvironmentMaps } from "../../../tools/threeNoEnvironmentMaps";
@@ -13,8 +12,8 @@ import {
   LEFT_OUT_TEXTURES,
   trimThreeRenderer,
 } from "../../../tools/threeRendererTrim";
+import { gameSourceLines } from "../../support/gameSources";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const renderer = readFileSync(
   join(dirname(createRequire(import.meta.url).resolve("three")), "three.module.js"),
   "utf8",
@@ -159,20 +158,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
     const calls = new RegExp(
       `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader|DataArrayTexture|Data3DTexture|HTMLTexture|WebGL3DRenderTarget|WebGLArrayRenderTarget)\\b`,
     );
-    const found: string[] = [];
-    const walk = (dir: string): void => {
-      for (const e of readdirSync(dir, { withFileTypes: true })) {
-        const p = join(dir, e.name);
-        if (e.isDirectory()) walk(p);
-        else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name))
-          readFileSync(p, "utf8")
-            .split("\n")
-            .forEach((line, i) => {
-              if (calls.test(line)) found.push(`${p.slice(root.length + 1)}:${i + 1}: ${line.trim()}`);
-            });
-      }
-    };
-    for (const dir of ["src", "page"]) walk(join(root, dir));
+    const found = gameSourceLines(calls);
     expect(found).toEqual([]);
   });
 });

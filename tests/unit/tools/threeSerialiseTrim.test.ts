@@ -1,12 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import { TRIMMED_CLASS_METHODS, trimThreeSerialising } from "../../../tools/threeSerialiseTrim";
+import { gameSourceLines } from "../../support/gameSources";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const threeBuild = dirname(createRequire(import.meta.url).resolve("three"));
 
 describe("three's JSON forms left out of the build", () => {
@@ -53,25 +52,9 @@ describe("three's JSON forms left out of the build", () => {
   });
 
   it("is never needed by the game's code", () => {
-    const found: string[] = [];
-    const walk = (dir: string): void => {
-      for (const e of readdirSync(dir, { withFileTypes: true })) {
-        const p = join(dir, e.name);
-        if (e.isDirectory()) walk(p);
-        else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name))
-          readFileSync(p, "utf8")
-            .split("\n")
-            .forEach((line, i) => {
-              if (
-                /\b(?:toJSON|fromJSON|Raycaster|intersectObjects?|computeTangents|computeFrenetFrames|extrudePath|TubeGeometry)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/.test(
-                  line,
-                )
-              )
-                found.push(`${p.slice(root.length + 1)}:${i + 1}: ${line.trim()}`);
-            });
-      }
-    };
-    for (const dir of ["src", "page"]) walk(join(root, dir));
+    const found = gameSourceLines(
+      /\b(?:toJSON|fromJSON|Raycaster|intersectObjects?|computeTangents|computeFrenetFrames|extrudePath|TubeGeometry)\b|\b(?:Object|Material|BufferGeometry|Animation)Loader\b/,
+    );
     expect(found).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import {
@@ -17,38 +16,14 @@ import {
   pruneThreeShaders,
   readShaderTables,
 } from "../../../tools/threeShaderPrune";
+import { gameSourceFiles, gameSourceLines } from "../../support/gameSources";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const threeModule = join(dirname(createRequire(import.meta.url).resolve("three")), "three.module.js");
 const original = readFileSync(threeModule, "utf8");
 const pruned = pruneThreeShaders(original, parseAst(original) as never);
 const before = readShaderTables(parseAst(original) as never);
 const after = readShaderTables(parseAst(pruned.code) as never);
 const off = prunedDefines();
-
-/** The game's own source files (what ships, not the tests). */
-function sourceFiles(): { path: string; text: string }[] {
-  const out: { path: string; text: string }[] = [];
-  const walk = (dir: string): void => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      const p = join(dir, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name))
-        out.push({ path: relative(root, p), text: readFileSync(p, "utf8") });
-    }
-  };
-  for (const dir of ["src", "page"]) walk(join(root, dir));
-  return out;
-}
-
-function hits(pattern: RegExp): string[] {
-  const found: string[] = [];
-  for (const f of sourceFiles())
-    f.text.split("\n").forEach((line, i) => {
-      if (pattern.test(line)) found.push(`${f.path}:${i + 1}: ${line.trim()}`);
-    });
-  return found;
-}
 
 // --- a GLSL preprocessor for a known set of defines, independent of the pruner ------------------
 
@@ -183,7 +158,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
     ...LEFT_OUT_PROGRAMS.map((p) => [`the ${p.programs.join("/")} shaders`, p.turnedOnBy] as const),
     ...LEFT_OUT_CHUNKS.map((c) => [c.chunk, c.turnedOnBy] as const),
   ])("nothing turns on %s", (_what, pattern) => {
-    expect(hits(pattern)).toEqual([]);
+    expect(gameSourceLines(pattern)).toEqual([]);
   });
 
   it("makes only materials whose programs the build keeps", () => {
@@ -191,7 +166,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
     const table = /const shaderIDs = \{([^}]*)\}/.exec(original)![1]!;
     const programOf = new Map([...table.matchAll(/(\w+): '(\w+)'/g)].map((m) => [m[1]!, m[2]!]));
     const made = new Set(
-      sourceFiles().flatMap((f) => [...f.text.matchAll(/new\s+(\w+Material)\b/g)].map((m) => m[1]!)),
+      gameSourceFiles().flatMap((f) => [...f.text.matchAll(/new\s+(\w+Material)\b/g)].map((m) => m[1]!)),
     );
     expect(made.size).toBeGreaterThan(0);
     // The renderer makes the depth material itself for the directional light's shadows.
@@ -201,11 +176,11 @@ describe("the game's code stays within the shaders the build keeps", () => {
 
   it("names no pruned define, and includes only chunks still in the build, at lines still there", () => {
     const names = [...off].join("|");
-    expect(hits(new RegExp(`\\b(?:${names})\\b`))).toEqual([]);
+    expect(gameSourceLines(new RegExp(`\\b(?:${names})\\b`))).toEqual([]);
     const kept = KEPT_PROGRAMS.flatMap((p) => [after.programs[p]!.vertex, after.programs[p]!.fragment]).join(
       "\n",
     );
-    const includes = sourceFiles().flatMap((f) =>
+    const includes = gameSourceFiles().flatMap((f) =>
       [...f.text.matchAll(/#include <(\w+)>/g)].map((m) => m[1]!),
     );
     expect(includes.length).toBeGreaterThan(0);
@@ -216,7 +191,7 @@ describe("the game's code stays within the shaders the build keeps", () => {
     }
     // Only three itself may reach into its own shader tables.
     expect(
-      hits(
+      gameSourceLines(
         /\b(?:ShaderChunk|ShaderLib|ShaderMaterial|RawShaderMaterial)\b|from "three\/(?:src|examples|addons)/,
       ),
     ).toEqual([]);
