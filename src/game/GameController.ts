@@ -1,4 +1,4 @@
-import { Vector3 } from "three";
+import type { Vector3 } from "three";
 import { RetryPrompt } from "../base/components/RetryPrompt";
 import { BoardOrientation, type BoosterType, GameState } from "../base/GameEnums";
 import { GameEvent, PlainEvent } from "../base/GameEvent";
@@ -15,7 +15,7 @@ import {
   setBoardReady,
   setFirstTapMade,
 } from "./BoardGlobals";
-import { type BoardPiece, type BoardViewApi, PieceChildName, PieceLabelKind } from "./BoardViewApi";
+import type { BoardPiece, BoardViewApi } from "./BoardViewApi";
 import { noMovesBooster } from "./boosters/BoosterAvailability";
 import { ControllerBoosters } from "./boosters/ControllerBoosters";
 import { defaultGameServices, type GameServices } from "./GameServices";
@@ -24,6 +24,7 @@ import { LevelModel } from "./level/LevelModel";
 import { MoveCheck, type MoveMode } from "./MoveCheck";
 import { ModelDetail } from "./models/ModelDetail";
 import { PendingFailure } from "./PendingFailure";
+import { PieceLabelPlacer } from "./PieceLabelPlacer";
 
 /** Toast while a level waits for its board view. */
 export const RETRY_TOAST_TEXT = ControllerText.retry;
@@ -44,12 +45,6 @@ const RESULT_DELAY = 0.2;
 /** Seconds between looks for the end of a popup that holds back the won result. */
 const RESULT_RETRY_DELAY = 0.5;
 const AUTO_PLAY_INTERVAL = 0.2;
-/** Labels of a hidden hazard are parked out of sight here. */
-const PARKED_LABEL = 1000;
-const HAZARD_MARK_DROP = 0.01;
-
-const _anchor = new Vector3();
-const _ui = new Vector3();
 
 /**
  * Runs the level flow: loads a level into its model, has the board view build it, decides win
@@ -85,6 +80,7 @@ export class GameController {
   private waitingStart: { level: number; stage: number } | null = null;
   private retryRunning = false;
   private readonly listenerTarget = {};
+  private readonly labelPlacer = new PieceLabelPlacer();
 
   constructor(levelModel?: LevelModel) {
     this.levelModel = levelModel ?? new LevelModel();
@@ -569,41 +565,10 @@ export class GameController {
     if (sound) this.services.playEffect(voiceClipName(sound, AMBIENT_VOICE_NUMBER));
   }
 
+  /** Keeps every label over its piece; a label whose piece, board and cameras stayed put is left alone. */
   placePieceLabels(): void {
     const v = this.boardView;
-    const cam = v?.camera;
-    if (!v || !cam) return;
-    const labels = v.labels;
-    for (let i = 0; i < labels.length; i++) {
-      const label = labels[i]!;
-      const node = label.node;
-      const parent = node.parent;
-      if (!node.isValid || !node.active || !parent) continue;
-      const piece = label.piece;
-      const pieceNode = piece?.node;
-      if (!piece || !pieceNode?.isValid || !pieceNode.parent) {
-        node.active = false;
-        node.destroy();
-        continue;
-      }
-      if (pieceNode.getChildByName(PieceChildName.RiggedModel)) continue;
-      pieceNode.getWorldPosition(_anchor);
-      if (label.kind === PieceLabelKind.HazardMark) {
-        _anchor.y -= HAZARD_MARK_DROP;
-        if (!piece.dangerVisible) {
-          _anchor.x = PARKED_LABEL;
-          _anchor.z = PARKED_LABEL;
-        }
-      } else if (label.kind === PieceLabelKind.DamageMark) {
-        pieceNode.getChildByName(PieceChildName.ArrowAnchor)?.getWorldPosition(_anchor);
-      }
-      cam.convertToUINode(_anchor, parent, _ui);
-      node.setPosition(_ui.x, _ui.y, node.position.z);
-      const r = piece.record;
-      if (label.kind === PieceLabelKind.DamageMark && r) {
-        node.setRotationFromEuler(0, 0, (Math.atan2(r.direction.y, r.direction.x) * 180) / Math.PI + 180);
-      }
-    }
+    if (v) this.labelPlacer.place(v);
   }
 
   resetHintTimer(): void {
