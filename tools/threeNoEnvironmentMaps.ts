@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { type AstNode, walkAst } from "./astWalk";
+import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
  * three.js bakes environment maps and blurred scene backgrounds with its PMREM and background
@@ -52,12 +53,5 @@ export function leaveOutThreeEnvironmentMaps(code: string, program: AstNode): st
 
 /** Leaves three's environment map and background blur bakers out as the game is bundled (build only). */
 export function threeNoEnvironmentMapsPlugin(): Plugin {
-  return {
-    name: "game-three-no-environment-maps",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      return { code: leaveOutThreeEnvironmentMaps(code, this.parse(code) as unknown as AstNode), map: null };
-    },
-  };
+  return threeBuildRewrite("game-three-no-environment-maps", "module", leaveOutThreeEnvironmentMaps);
 }

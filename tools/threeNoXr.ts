@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
  * Every three.js renderer makes a WebXR manager (some 13 kB of the start-up chunk with its
@@ -59,12 +60,5 @@ export function leaveOutThreeXr(code: string): string {
 
 /** Leaves three's WebXR manager out as the game is bundled (build only). */
 export function threeNoXrPlugin(): Plugin {
-  return {
-    name: "game-three-no-xr",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      return { code: leaveOutThreeXr(code), map: null };
-    },
-  };
+  return threeBuildRewrite("game-three-no-xr", "module", (code) => leaveOutThreeXr(code));
 }

@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { type AstNode, walkAst } from "./astWalk";
+import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
  * WebGLRenderer sets up, in its constructor, a few methods the game never calls: shader warm-up
@@ -286,12 +287,5 @@ function ${LOGGER}( what ) {
 
 /** Leaves the renderer methods the game never calls out as the game is bundled (build only). */
 export function threeRendererTrimPlugin(): Plugin {
-  return {
-    name: "game-three-renderer-trim",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      return { code: trimThreeRenderer(code, this.parse(code) as unknown as AstNode), map: null };
-    },
-  };
+  return threeBuildRewrite("game-three-renderer-trim", "module", trimThreeRenderer);
 }

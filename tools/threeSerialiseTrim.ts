@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { type AstNode, walkAst } from "./astWalk";
+import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
  * three.js classes carry their JSON form (`toJSON`, `fromJSON`) for its editor and loaders: some
@@ -68,17 +69,14 @@ export function trimThreeSerialising(code: string, program: AstNode): { code: st
 /** Trims three's JSON forms out of its two build files as the game is bundled (build only). */
 export function threeSerialiseTrimPlugin(): Plugin {
   let count = 0;
-  return {
-    name: "game-three-serialise-trim",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.(?:module|core)\.js$/.test(id)) return null;
-      const result = trimThreeSerialising(code, this.parse(code) as unknown as AstNode);
+  return threeBuildRewrite(
+    "game-three-serialise-trim",
+    "moduleAndCore",
+    (code, program) => {
+      const result = trimThreeSerialising(code, program);
       count += result.trimmed.length;
-      return { code: result.code, map: null };
+      return result.code;
     },
-    buildEnd() {
-      if (count > 0) this.info(`three's JSON forms left out (${count} methods)`);
-    },
-  };
+    () => (count > 0 ? `three's JSON forms left out (${count} methods)` : undefined),
+  );
 }

@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { type AstNode, walkAst } from "./astWalk";
+import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
  * three.js carries the shaders of every material kind it has and of every feature a material can
@@ -588,22 +589,19 @@ export function pruneThreeShaders(
 /** Prunes three's shaders as the game is bundled (build only); runs before the GLSL minifier. */
 export function threeShaderPrunePlugin(): Plugin {
   let saved = 0;
-  return {
-    name: "game-three-shader-prune",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id)) return null;
-      const result = pruneThreeShaders(code, this.parse(code) as unknown as AstNode);
+  return threeBuildRewrite(
+    "game-three-shader-prune",
+    "module",
+    (code, program) => {
+      const result = pruneThreeShaders(code, program);
       saved += result.saved;
-      return { code: result.code, map: null };
+      return result.code;
     },
-    buildEnd() {
-      if (saved > 0)
-        this.info(
-          `three's shaders cut to the programs the game draws with (${(saved / 1000).toFixed(0)} kB of GLSL less)`,
-        );
-    },
-  };
+    () =>
+      saved > 0
+        ? `three's shaders cut to the programs the game draws with (${(saved / 1000).toFixed(0)} kB of GLSL less)`
+        : undefined,
+  );
 }
 
 /**
