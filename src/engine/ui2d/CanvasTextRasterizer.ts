@@ -1,19 +1,10 @@
 import { CanvasTexture, LinearFilter, SRGBColorSpace, type Texture } from "three";
 import { type TextDrawRequest, type TextRasterizer, textPixelSize } from "./LabelTextCache";
+import { makeOffscreenCanvas, type OffscreenCanvas2D } from "./OffscreenCanvas";
 import type { TextMeasurer } from "./TextLayout";
 import { TextLayout } from "./TextLayout";
 
-type Canvas2D = HTMLCanvasElement | OffscreenCanvas;
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** An offscreen canvas: never added to the page (mini-game hosts have only the game canvas). */
-function makeCanvas(w: number, h: number): Canvas2D {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 /** Browser text: measured and drawn with a 2D canvas context. */
 export class CanvasTextRasterizer implements TextRasterizer, TextMeasurer {
@@ -21,7 +12,7 @@ export class CanvasTextRasterizer implements TextRasterizer, TextMeasurer {
   private lastFont = "";
 
   constructor() {
-    const ctx = makeCanvas(4, 4).getContext("2d") as Context2D | null;
+    const ctx = (makeOffscreenCanvas(4, 4)?.getContext("2d") ?? null) as Context2D | null;
     if (!ctx) throw new Error("CanvasTextRasterizer: no 2D canvas context");
     this.measureCtx = ctx;
   }
@@ -39,10 +30,10 @@ export class CanvasTextRasterizer implements TextRasterizer, TextMeasurer {
     const res = req.resolution;
     const pad = req.padding;
     const { width: w, height: h } = textPixelSize(req);
-    const old = reuse?.image as Canvas2D | undefined;
+    const old = reuse?.image as OffscreenCanvas2D | undefined;
     const again = !!old && old.width === w && old.height === h && typeof old.getContext === "function";
-    const canvas = again ? old! : makeCanvas(w, h);
-    const ctx = canvas.getContext("2d") as Context2D | null;
+    const canvas = again ? old! : makeOffscreenCanvas(w, h);
+    const ctx = (canvas?.getContext("2d") ?? null) as Context2D | null;
     if (!ctx) return null;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (again) ctx.clearRect(0, 0, w, h);

@@ -1,6 +1,7 @@
 import { type CanvasTexture, type Material, type Object3D, Vector2 } from "three";
 import { Component } from "../../engine/core/Component";
 import { registerComponent } from "../../engine/core/ComponentRegistry";
+import { makeOffscreenCanvas } from "../../engine/ui2d/OffscreenCanvas";
 import { DEFAULT_FONT_FAMILY } from "../../engine/ui2d/TextLayout";
 import { ModelMaterialSet } from "../models/ModelMaterials";
 import { type BatchedLabel, labelBatch } from "./LabelBatch";
@@ -33,15 +34,8 @@ function measuring(): TextContext {
 }
 
 function measuringContext(): TextContext {
-  if (typeof OffscreenCanvas !== "undefined") {
-    const ctx = new OffscreenCanvas(1, 1).getContext("2d");
-    if (ctx) return ctx as unknown as TextContext;
-  }
-  if (typeof document !== "undefined" && typeof document.createElement === "function") {
-    const ctx = document.createElement("canvas").getContext("2d");
-    if (ctx) return ctx as unknown as TextContext;
-  }
-  return new MeasuringContext();
+  const ctx = makeOffscreenCanvas(1, 1)?.getContext("2d");
+  return ctx ? (ctx as unknown as TextContext) : new MeasuringContext();
 }
 
 /**

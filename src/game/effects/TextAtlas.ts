@@ -1,4 +1,5 @@
 import { CanvasTexture, ClampToEdgeWrapping, LinearFilter, SRGBColorSpace } from "three";
+import { makeOffscreenCanvas } from "../../engine/ui2d/OffscreenCanvas";
 import { TextLayout } from "../../engine/ui2d/TextLayout";
 
 /** What the text code draws with: a real 2D context in the browser, a measuring stub headless. */
@@ -77,18 +78,9 @@ export class MeasuringContext implements TextContext {
 }
 
 function makeCanvas(side: number): { canvas: TextCanvas; context: TextContext; drawable: boolean } {
-  if (typeof OffscreenCanvas !== "undefined") {
-    const c = new OffscreenCanvas(side, side);
-    const ctx = c.getContext("2d");
-    if (ctx) return { canvas: c, context: ctx as unknown as TextContext, drawable: true };
-  }
-  if (typeof document !== "undefined" && typeof document.createElement === "function") {
-    const c = document.createElement("canvas");
-    c.width = side;
-    c.height = side;
-    const ctx = c.getContext("2d");
-    if (ctx) return { canvas: c, context: ctx as unknown as TextContext, drawable: true };
-  }
+  const c = makeOffscreenCanvas(side, side);
+  const ctx = c?.getContext("2d");
+  if (c && ctx) return { canvas: c, context: ctx as unknown as TextContext, drawable: true };
   return { canvas: { width: side, height: side }, context: new MeasuringContext(), drawable: false };
 }
 
