@@ -24,14 +24,36 @@ function versionOf(a: BufferAttribute | InterleavedBufferAttribute): number {
     : (a as BufferAttribute).version;
 }
 
+/**
+ * The span of one buffer written since its last upload, in the buffer's items (vertices or
+ * indices): `lo` is the first written, `hi` one past the last; empty while `hi <= lo`.
+ */
+interface Dirty {
+  lo: number;
+  hi: number;
+  /** The update range handed to three for it (kept, so a frame allocates none). */
+  readonly range: { start: number; count: number };
+}
+
+function dirty(): Dirty {
+  return { lo: Number.POSITIVE_INFINITY, hi: 0, range: { start: 0, count: 0 } };
+}
+
+function touch(d: Dirty, item: number): void {
+  if (item < d.lo) d.lo = item;
+  if (item >= d.hi) d.hi = item + 1;
+}
+
 interface Batch {
   mesh: Mesh;
   vertices: number;
   indices: number;
   clipped: boolean;
   clip: Rect;
-  changed: boolean;
-  indicesChanged: boolean;
+  /** What this frame wrote of the positions, the colours and the indices. */
+  readonly positions: Dirty;
+  readonly colors: Dirty;
+  readonly index: Dirty;
 }
 
 function makeBatch(): Batch {
@@ -53,8 +75,9 @@ function makeBatch(): Batch {
     indices: 0,
     clipped: false,
     clip: { x: 0, y: 0, width: 0, height: 0 },
-    changed: true,
-    indicesChanged: true,
+    positions: dirty(),
+    colors: dirty(),
+    index: dirty(),
   };
   mesh.onBeforeRender = () => UIRenderable.__applyScissor(b.clipped ? b.clip : null);
   return b;
@@ -128,29 +151,18 @@ export class UIBatcher {
     const pos = (g.getAttribute("position") as BufferAttribute).array as Float32Array;
     const col = (g.getAttribute("color") as BufferAttribute).array as Float32Array;
     const v = b.vertices;
-    let changed = writeCorner(pos, col, v, world, x0, y0, color.r, color.g, color.b, alpha);
-    changed = writeCorner(pos, col, v + 1, world, x1, y0, color.r, color.g, color.b, alpha) || changed;
-    changed = writeCorner(pos, col, v + 2, world, x1, y1, color.r, color.g, color.b, alpha) || changed;
-    changed = writeCorner(pos, col, v + 3, world, x0, y1, color.r, color.g, color.b, alpha) || changed;
-    if (changed) b.changed = true;
+    writeCorner(b, pos, col, v, world, x0, y0, color.r, color.g, color.b, alpha);
+    writeCorner(b, pos, col, v + 1, world, x1, y0, color.r, color.g, color.b, alpha);
+    writeCorner(b, pos, col, v + 2, world, x1, y1, color.r, color.g, color.b, alpha);
+    writeCorner(b, pos, col, v + 3, world, x0, y1, color.r, color.g, color.b, alpha);
     const idx = g.index!.array as Uint16Array;
     const i = b.indices;
-    if (
-      writeIndex(idx, i, v) ||
-      writeIndex(idx, i + 1, v + 1) ||
-      writeIndex(idx, i + 2, v + 2) ||
-      writeIndex(idx, i + 3, v) ||
-      writeIndex(idx, i + 4, v + 2) ||
-      writeIndex(idx, i + 5, v + 3)
-    ) {
-      // The rest of the quad, now the first difference is written.
-      idx[i + 1] = v + 1;
-      idx[i + 2] = v + 2;
-      idx[i + 3] = v;
-      idx[i + 4] = v + 2;
-      idx[i + 5] = v + 3;
-      b.indicesChanged = true;
-    }
+    writeIndex(b, idx, i, v);
+    writeIndex(b, idx, i + 1, v + 1);
+    writeIndex(b, idx, i + 2, v + 2);
+    writeIndex(b, idx, i + 3, v);
+    writeIndex(b, idx, i + 4, v + 2);
+    writeIndex(b, idx, i + 5, v + 3);
     b.vertices += 4;
     b.indices += 6;
     return true;
@@ -195,26 +207,16 @@ export class UIBatcher {
     const base = b.vertices;
     const pa = pos.array;
     const ca = col.array;
-    let changed = false;
     for (let k = 0; k < vertices; k++) {
       const p = pos.offset + k * pos.stride;
       _v.set(pa[p]!, pa[p + 1]!, pa[p + 2]!);
       if (world) _v.applyMatrix4(world);
       const c = col.offset + k * col.stride;
-      if (writeVertex(outPos, outCol, base + k, ca[c]!, ca[c + 1]!, ca[c + 2]!, ca[c + 3]!)) changed = true;
+      writeVertex(b, outPos, outCol, base + k, ca[c]!, ca[c + 1]!, ca[c + 2]!, ca[c + 3]!);
     }
-    if (changed) b.changed = true;
     const outIdx = bg.index!.array as Uint16Array;
     const at = b.indices;
-    let indicesChanged = false;
-    for (let i = 0; i < count; i++) {
-      const v = base + idx[start + i]!;
-      if (outIdx[at + i] !== v) {
-        outIdx[at + i] = v;
-        indicesChanged = true;
-      }
-    }
-    if (indicesChanged) b.indicesChanged = true;
+    for (let i = 0; i < count; i++) writeIndex(b, outIdx, at + i, base + idx[start + i]!);
     b.vertices += vertices;
     b.indices += count;
     return true;
@@ -275,15 +277,9 @@ export class UIBatcher {
         continue;
       }
       const g = b.mesh.geometry;
-      if (b.changed) {
-        g.getAttribute("position").needsUpdate = true;
-        g.getAttribute("color").needsUpdate = true;
-        b.changed = false;
-      }
-      if (b.indicesChanged) {
-        g.index!.needsUpdate = true;
-        b.indicesChanged = false;
-      }
+      upload(g.getAttribute("position") as BufferAttribute, b.positions);
+      upload(g.getAttribute("color") as BufferAttribute, b.colors);
+      upload(g.index!, b.index);
       if (g.drawRange.count !== b.indices) g.setDrawRange(0, b.indices);
       b.mesh.visible = b.indices > 0;
     }
@@ -362,8 +358,36 @@ function viewOf(
   return out;
 }
 
-/** Writes one corner of a local rectangle in world space; answers whether anything differs from last frame. */
+/**
+ * Marks what `d` says was written for upload: only that span of the buffer is sent, since a
+ * batch holds room for thousands of vertices while a frame changes a few. Spans written on
+ * frames the batch was not drawn (three uploads only what it draws) are taken together.
+ */
+function upload(a: BufferAttribute, d: Dirty): void {
+  if (d.hi <= d.lo) return;
+  const n = a.itemSize;
+  const start = d.lo * n;
+  const count = (d.hi - d.lo) * n;
+  const ranges = a.updateRanges;
+  if (ranges.length === 0) {
+    d.range.start = start;
+    d.range.count = count;
+    ranges.push(d.range);
+  } else {
+    const r = ranges[0]!;
+    const end = Math.max(r.start + r.count, start + count);
+    r.start = Math.min(r.start, start);
+    r.count = end - r.start;
+    ranges.length = 1;
+  }
+  a.needsUpdate = true;
+  d.lo = Number.POSITIVE_INFINITY;
+  d.hi = 0;
+}
+
+/** Writes one corner of a local rectangle in world space, noting what differs from last frame. */
 function writeCorner(
+  b: Batch,
   pos: Float32Array,
   col: Float32Array,
   v: number,
@@ -372,46 +396,48 @@ function writeCorner(
   y: number,
   r: number,
   g: number,
-  b: number,
+  bl: number,
   a: number,
-): boolean {
+): void {
   _v.set(x, y, 0).applyMatrix4(world);
-  return writeVertex(pos, col, v, r, g, b, a);
+  writeVertex(b, pos, col, v, r, g, bl, a);
 }
 
-/** Writes `_v` and a colour at vertex `v`; answers whether anything differs from last frame. */
+/** Writes `_v` and a colour at vertex `v`, noting in `b` what differs from last frame. */
 function writeVertex(
+  b: Batch,
   pos: Float32Array,
   col: Float32Array,
   v: number,
   r: number,
   g: number,
-  b: number,
+  bl: number,
   a: number,
-): boolean {
+): void {
   const p = v * 3;
+  if (pos[p] !== Math.fround(_v.x) || pos[p + 1] !== Math.fround(_v.y) || pos[p + 2] !== Math.fround(_v.z)) {
+    pos[p] = _v.x;
+    pos[p + 1] = _v.y;
+    pos[p + 2] = _v.z;
+    touch(b.positions, v);
+  }
   const k = v * 4;
-  const changed =
-    pos[p] !== Math.fround(_v.x) ||
-    pos[p + 1] !== Math.fround(_v.y) ||
-    pos[p + 2] !== Math.fround(_v.z) ||
+  if (
     col[k] !== Math.fround(r) ||
     col[k + 1] !== Math.fround(g) ||
-    col[k + 2] !== Math.fround(b) ||
-    col[k + 3] !== Math.fround(a);
-  if (!changed) return false;
-  pos[p] = _v.x;
-  pos[p + 1] = _v.y;
-  pos[p + 2] = _v.z;
-  col[k] = r;
-  col[k + 1] = g;
-  col[k + 2] = b;
-  col[k + 3] = a;
-  return true;
+    col[k + 2] !== Math.fround(bl) ||
+    col[k + 3] !== Math.fround(a)
+  ) {
+    col[k] = r;
+    col[k + 1] = g;
+    col[k + 2] = bl;
+    col[k + 3] = a;
+    touch(b.colors, v);
+  }
 }
 
-function writeIndex(idx: Uint16Array, i: number, value: number): boolean {
-  if (idx[i] === value) return false;
+function writeIndex(b: Batch, idx: Uint16Array, i: number, value: number): void {
+  if (idx[i] === value) return;
   idx[i] = value;
-  return true;
+  touch(b.index, i);
 }

@@ -148,6 +148,83 @@ describe("UI render pass", () => {
     expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
   });
 
+  it("uploads only the spans a frame changed, and the GPU's copy still matches every frame", () => {
+    const { canvas } = uiScene();
+    const sprites = Array.from({ length: 6 }, (_, i) =>
+      box(canvas, `s${i}`, 20, 20, i * 30, 0).addComponent(Sprite),
+    );
+    const mesh = () => UIRenderPass.batcher.batchMesh(0)!;
+    const attrs = () => {
+      const g = mesh().geometry;
+      return [g.getAttribute("position"), g.getAttribute("color"), g.index!] as BufferAttribute[];
+    };
+    // What the GPU holds: three uploads an attribute whose version moved, the ranges it was
+    // given or, without any, the whole array; then it clears the ranges.
+    const gpu = new Map<BufferAttribute, { version: number; data: Float32Array | Uint16Array }>();
+    const sent: number[] = [];
+    const draw = () => {
+      UIRenderPass.run();
+      sent.length = 0;
+      for (const a of attrs()) {
+        const array = a.array as Float32Array | Uint16Array;
+        const held = gpu.get(a);
+        if (!held) {
+          gpu.set(a, { version: a.version, data: array.slice() });
+          a.clearUpdateRanges();
+          continue;
+        }
+        if (held.version === a.version) {
+          sent.push(0);
+          continue;
+        }
+        const ranges = a.updateRanges.length ? a.updateRanges : [{ start: 0, count: array.length }];
+        let n = 0;
+        for (const r of ranges) {
+          held.data.set(array.subarray(r.start, r.start + r.count), r.start);
+          n += r.count;
+        }
+        sent.push(n);
+        held.version = a.version;
+        a.clearUpdateRanges();
+      }
+      const used = mesh().geometry.drawRange.count;
+      const [pos, col, idx] = attrs().map((a) => gpu.get(a)!.data);
+      expect(Array.from(idx!.subarray(0, used))).toEqual(
+        Array.from(mesh().geometry.index!.array.subarray(0, used)),
+      );
+      const top = Math.max(...idx!.subarray(0, used)) + 1;
+      expect(Array.from(pos!.subarray(0, top * 3))).toEqual(
+        Array.from(attrs()[0]!.array.subarray(0, top * 3)),
+      );
+      expect(Array.from(col!.subarray(0, top * 4))).toEqual(
+        Array.from(attrs()[1]!.array.subarray(0, top * 4)),
+      );
+    };
+    draw();
+    draw();
+    expect(sent).toEqual([0, 0, 0]); // a still frame sends nothing
+    sprites[3]!.node.setPosition(0, 50, 0);
+    draw();
+    expect(sent).toEqual([4 * 3, 0, 0]); // one sprite's four corners, no colours
+    sprites[1]!.setColor("#ff0000");
+    draw();
+    expect(sent).toEqual([0, 4 * 4, 0]);
+    // A shape taken out shifts every later one down: those spans go, and the GPU copy holds.
+    sprites[2]!.node.active = false;
+    draw();
+    expect(sent[0]).toBeLessThanOrEqual(3 * 4 * 3);
+    sprites[2]!.node.active = true;
+    sprites[5]!.node.setScale(2, 2, 1);
+    draw();
+    // Frames three did not draw the batch: their spans are sent together at the next draw.
+    const [pos] = attrs();
+    sprites[0]!.node.setPosition(-100, 0, 0);
+    UIRenderPass.run();
+    sprites[4]!.node.setPosition(0, -80, 0);
+    draw();
+    expect(pos!.updateRanges).toEqual([]);
+  });
+
   it("graphics and solid rounded panels join the run of sprites, in world space, with their opacity", () => {
     const { canvas } = uiScene();
     box(canvas, "panel", 100, 50).addComponent(RoundedCornerSprite).solidWithoutFrame = true;
