@@ -43,12 +43,14 @@ interface GamePage {
 const TEST_HOOK_CHUNK = /^js\/testHooks-[^/]*\.js$/;
 
 /**
- * Start-up marks, polled from the first script on: each is the page time it first held (the
- * playable mark is caught as the board sets its ready flag). The
- * marks are read from outside the game, so the game needs no timing code of its own. Beside
- * them, two waits inside the steps: making the WebGL context, and the link of each shader
- * program, which three waits for at its first use (the WebGL calls that answer only once the
- * link is done; the software renderer offers no parallel compile).
+ * Start-up marks, polled from the first script on: each is the page time it first held. Three
+ * are caught as the game sets a page global instead (the main scene controller publishing
+ * itself, the board's ready flag going to 0 as level 1's build starts and to 1 as its pieces
+ * take taps), since a poll runs late behind a long frame. The marks are read from outside the
+ * game, so the game needs no timing code of its own. Beside them, two waits inside the steps:
+ * making the WebGL context, and the link of each shader program, which three waits for at its
+ * first use (the WebGL calls that answer only once the link is done; the software renderer
+ * offers no parallel compile).
  */
 const STEP_PROBE_SOURCE = `(() => {
   const waits = (window.__benchWaits = { context: 0, links: 0, programs: 0 });
@@ -75,28 +77,46 @@ const STEP_PROBE_SOURCE = `(() => {
     }
   }
   const steps = (window.__benchSteps = {});
+  const MAIN = "main scene entered (the intro's 0.2 s after loading)";
+  const BUILD = "level 1 build started (board view bound, pieces spawning)";
+  const PLAYABLE = "level 1 playable (pieces tappable)";
+  const onSet = (name, seen) => {
+    let value = window[name];
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get: () => value,
+      set: (v) => {
+        value = v;
+        try { seen(v); } catch {}
+      },
+    });
+  };
+  const levelOne = () => window.testHook?.state?.()?.level === 1;
+  onSet("mainControllerGlobal", (v) => {
+    if (v && steps[MAIN] === undefined) steps[MAIN] = performance.now();
+  });
   // Pieces take taps the moment the board sets its ready flag (a page global): caught as it is
   // set, since a poll can run late behind a long frame and then count the files fetched just
   // after that moment (the level's later screens) as part of the first package.
-  let ready = window.boardReady;
-  Object.defineProperty(window, "boardReady", {
-    configurable: true,
-    get: () => ready,
-    set: (v) => {
-      ready = v;
-      if (v !== 1 || steps["level 1 playable (pieces tappable)"] !== undefined) return;
-      try {
-        if (window.testHook?.state?.()?.level === 1) steps["level 1 playable (pieces tappable)"] = performance.now();
-      } catch {}
-    },
+  onSet("boardReady", (v) => {
+    const name = v === 1 ? PLAYABLE : v === 0 ? BUILD : null;
+    if (name && steps[name] === undefined && levelOne()) steps[name] = performance.now();
   });
   const marks = [
     ["SDK script ran", () => !!window.korvatSdk],
     ["game modules ran (test hook installed)", () => !!window.__gameTest],
     ["engine drew its first frame", () => (window.__gameTest?.frameCount ?? 0) > 0],
     ["loading screen done (UI, sounds, tables)", () => !!window.__gameTest?.app?.loaded],
-    ["level 1 built", () => !!window.testHook?.state?.()],
-    ["level 1 playable (pieces tappable)", () => window.testHook?.state?.()?.boardReady === 1],
+    [MAIN, () => !!window.mainControllerGlobal],
+    [BUILD, () => !!window.testHook?.state?.()],
+    [
+      "level 1 built (every piece on the board; they pop in, then the board settles 1 s)",
+      () => {
+        const s = window.testHook?.state?.();
+        return !!s && s.level === 1 && s.countablePieces > 0 && s.countablePieces === window.levelPieceTotal;
+      },
+    ],
+    [PLAYABLE, () => window.testHook?.state?.()?.boardReady === 1],
   ];
   const poll = () => {
     for (const [name, test] of marks) {
