@@ -10,7 +10,10 @@ export interface BatchSlot {
   vertex: number;
   index: number;
   count: number;
-  versions: [number, number, number];
+  /** The texture slot it drew with (-1: solid colour). */
+  texture: number;
+  /** Versions of its positions, colours, indices and (textured) uvs. */
+  versions: [number, number, number, number];
   readonly world: Float64Array;
 }
 
@@ -22,7 +25,8 @@ export function newBatchSlot(): BatchSlot {
     vertex: -1,
     index: -1,
     count: -1,
-    versions: [-1, -1, -1],
+    texture: -2,
+    versions: [-1, -1, -1, -1],
     world: new Float64Array(16),
   };
 }

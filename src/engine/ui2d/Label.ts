@@ -1,4 +1,4 @@
-import { Color, type Texture } from "three";
+import { Color, type Matrix4, type Texture } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import { view } from "../render/View";
 import { labelTextCache, type TextDrawRequest } from "./LabelTextCache";
@@ -219,6 +219,11 @@ export class Label extends UIRenderable {
     this._lines = lines;
     this._renderedFontSize = fs;
     this._textWidth = widest(lines, fs);
+  }
+
+  /** The text quad is in the node's space: labels join the UI batches with their texture. */
+  protected override batchSpace(): Matrix4 {
+    return this.drawWorldMatrix;
   }
 
   protected updateMesh(opacity: number): boolean {

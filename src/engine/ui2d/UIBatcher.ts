@@ -3,14 +3,16 @@ import {
   BufferGeometry,
   type Color,
   type InterleavedBufferAttribute,
+  type Material,
   type Matrix4,
   Mesh,
   type Object3D,
+  type Texture,
   Vector3,
 } from "three";
 import type { Rect } from "../render/View";
 import type { BatchSlot } from "./BatchSlot";
-import { UIMaterials } from "./UIMaterials";
+import { BATCH_TEXTURES, UIMaterials } from "./UIMaterials";
 import { UIRenderable } from "./UIRenderable";
 
 /** Vertices and indices one batch mesh holds; a longer run simply continues in the next batch. */
@@ -50,9 +52,14 @@ interface Batch {
   indices: number;
   clipped: boolean;
   clip: Rect;
-  /** What this frame wrote of the positions, the colours and the indices. */
+  /** The textures this frame's run draws with, by slot (the material's uniform value). */
+  readonly maps: (Texture | null)[];
+  mapCount: number;
+  /** What this frame wrote of the positions, colours, uvs, texture slots and indices. */
   readonly positions: Dirty;
   readonly colors: Dirty;
+  readonly uvs: Dirty;
+  readonly slots: Dirty;
   readonly index: Dirty;
 }
 
@@ -61,8 +68,10 @@ function makeBatch(): Batch {
   g.setAttribute("position", new BufferAttribute(new Float32Array(BATCH_VERTICES * 3), 3));
   g.setAttribute("color", new BufferAttribute(new Float32Array(BATCH_VERTICES * 4), 4));
   g.setAttribute("uv", new BufferAttribute(new Float32Array(BATCH_VERTICES * 2), 2));
+  g.setAttribute("uiTex", new BufferAttribute(new Float32Array(BATCH_VERTICES).fill(-1), 1));
   g.setIndex(new BufferAttribute(new Uint16Array(BATCH_INDICES), 1));
-  const mesh = new Mesh(g, UIMaterials.solid());
+  const { material, maps } = UIMaterials.batch();
+  const mesh = new Mesh(g, material);
   mesh.name = "UIBatch";
   mesh.frustumCulled = false;
   // Vertices are in world (= screen) space: the mesh itself never moves.
@@ -75,8 +84,12 @@ function makeBatch(): Batch {
     indices: 0,
     clipped: false,
     clip: { x: 0, y: 0, width: 0, height: 0 },
+    maps,
+    mapCount: 0,
     positions: dirty(),
     colors: dirty(),
+    uvs: dirty(),
+    slots: dirty(),
     index: dirty(),
   };
   mesh.onBeforeRender = () => UIRenderable.__applyScissor(b.clipped ? b.clip : null);
@@ -84,10 +97,11 @@ function makeBatch(): Batch {
 }
 
 /**
- * Merges solid-colour shapes that follow each other in draw order (and share a clip) into one
- * mesh of world-space triangles: plain sprites, graphics and rounded panels drawn in the shared
- * solid material, so a screen of panels, bars and icons costs a draw call per run of them
- * instead of one per shape. Anything else drawn between them ends the run.
+ * Merges shapes that follow each other in draw order (and share a clip) into one mesh of
+ * world-space triangles: plain sprites, graphics and rounded panels drawn in the shared solid
+ * material, and labels with their text textures (up to `BATCH_TEXTURES` textures a batch), so
+ * a screen of panels, bars, icons and texts costs a draw call per run of them instead of one
+ * per shape. Anything else drawn between them ends the run.
  */
 export class UIBatcher {
   private readonly batches: Batch[] = [];
@@ -95,6 +109,8 @@ export class UIBatcher {
   private open: Batch | null = null;
   private host: Object3D | null = null;
   private frame = 0;
+  /** The texture slot `room` found for the texture it was asked for (-1: solid). */
+  private slot = -1;
 
   /** Starts a frame; the batch meshes hang under `host` (the first canvas's node). */
   begin(host: Object3D | null): void {
@@ -109,15 +125,26 @@ export class UIBatcher {
     this.open = null;
   }
 
-  /** The open batch when it has room and the clip matches, else a fresh one; null without a host. */
-  private room(vertices: number, indices: number, clip: Rect | null, nextOrder: () => number): Batch | null {
+  /**
+   * The open batch when it has room (a slot for `texture` among them) and the clip matches, else
+   * a fresh one; null without a host. The texture's slot is left in `slot`.
+   */
+  private room(
+    vertices: number,
+    indices: number,
+    clip: Rect | null,
+    nextOrder: () => number,
+    texture: Texture | null = null,
+  ): Batch | null {
     if (!this.host) return null;
     let b = this.open;
+    let slot = b && texture ? slotOf(b, texture) : -1;
     if (
       !b ||
       b.vertices + vertices > BATCH_VERTICES ||
       b.indices + indices > BATCH_INDICES ||
-      !sameClip(b, clip)
+      !sameClip(b, clip) ||
+      (texture !== null && slot < 0 && b.mapCount >= BATCH_TEXTURES)
     ) {
       b = this.take();
       b.mesh.renderOrder = nextOrder();
@@ -129,7 +156,13 @@ export class UIBatcher {
         b.clip.height = clip.height;
       }
       this.open = b;
+      slot = -1;
     }
+    if (texture && slot < 0) {
+      slot = b.mapCount++;
+      if (b.maps[slot] !== texture) b.maps[slot] = texture;
+    }
+    this.slot = slot;
     return b;
   }
 
@@ -155,6 +188,8 @@ export class UIBatcher {
     writeCorner(b, pos, col, v + 1, world, x1, y0, color.r, color.g, color.b, alpha);
     writeCorner(b, pos, col, v + 2, world, x1, y1, color.r, color.g, color.b, alpha);
     writeCorner(b, pos, col, v + 3, world, x0, y1, color.r, color.g, color.b, alpha);
+    const slots = (g.getAttribute("uiTex") as BufferAttribute).array as Float32Array;
+    for (let k = 0; k < 4; k++) writeSlot(b, slots, v + k, -1);
     const idx = g.index!.array as Uint16Array;
     const i = b.indices;
     writeIndex(b, idx, i, v);
@@ -170,8 +205,9 @@ export class UIBatcher {
 
   /**
    * Adds a UI geometry's drawn triangles (position, colour and alpha per vertex, indexed, its
-   * draw range) taken to world space by `world` (identity for geometry already in world space);
-   * returns false if it cannot (too large for one batch, or no host).
+   * draw range) taken to world space by `world` (identity for geometry already in world space),
+   * drawn in solid colour or, given a `texture`, textured at the geometry's uvs; returns false
+   * if it cannot (too large for one batch, no uvs for a texture, or no host).
    */
   addGeometry(
     world: Matrix4 | null,
@@ -179,13 +215,16 @@ export class UIBatcher {
     clip: Rect | null,
     nextOrder: () => number,
     slot: BatchSlot | null = null,
+    texture: Texture | null = null,
   ): boolean {
     const index = g.index;
     const posAttr = g.getAttribute("position");
     const colAttr = g.getAttribute("color");
+    const uvAttr = g.getAttribute("uv");
     const pos = viewOf(posAttr, 3, _pos);
     const col = viewOf(colAttr, 4, _col);
-    if (!index || !pos || !col) return false;
+    const uv = texture ? viewOf(uvAttr, 2, _uv) : null;
+    if (!index || !pos || !col || (texture && !uv)) return false;
     const idx = index.array;
     const start = g.drawRange.start;
     const count = Math.min(g.drawRange.count, index.count - start);
@@ -194,9 +233,11 @@ export class UIBatcher {
     for (let i = start; i < start + count; i++) if (idx[i]! >= vertices) vertices = idx[i]! + 1;
     if (vertices * pos.stride > pos.array.length || vertices > BATCH_VERTICES || count > BATCH_INDICES)
       return false;
-    const b = this.room(vertices, count, clip, nextOrder);
+    if (uv && (vertices - 1) * uv.stride + uv.offset + 2 > uv.array.length) return false;
+    const b = this.room(vertices, count, clip, nextOrder, texture);
     if (!b) return false;
-    if (slot && this.unchanged(slot, b, g, count, posAttr, colAttr, index, world)) {
+    const tex = this.slot;
+    if (slot && this.unchanged(slot, b, g, count, posAttr, colAttr, uvAttr, index, world, tex)) {
       b.vertices += vertices;
       b.indices += count;
       return true;
@@ -204,6 +245,8 @@ export class UIBatcher {
     const bg = b.mesh.geometry;
     const outPos = (bg.getAttribute("position") as BufferAttribute).array as Float32Array;
     const outCol = (bg.getAttribute("color") as BufferAttribute).array as Float32Array;
+    const outUv = (bg.getAttribute("uv") as BufferAttribute).array as Float32Array;
+    const outSlots = (bg.getAttribute("uiTex") as BufferAttribute).array as Float32Array;
     const base = b.vertices;
     const pa = pos.array;
     const ca = col.array;
@@ -213,6 +256,11 @@ export class UIBatcher {
       if (world) _v.applyMatrix4(world);
       const c = col.offset + k * col.stride;
       writeVertex(b, outPos, outCol, base + k, ca[c]!, ca[c + 1]!, ca[c + 2]!, ca[c + 3]!);
+      writeSlot(b, outSlots, base + k, tex);
+      if (uv) {
+        const u = uv.offset + k * uv.stride;
+        writeUv(b, outUv, base + k, uv.array[u]!, uv.array[u + 1]!);
+      }
     }
     const outIdx = bg.index!.array as Uint16Array;
     const at = b.indices;
@@ -230,12 +278,15 @@ export class UIBatcher {
     count: number,
     pos: BufferAttribute | InterleavedBufferAttribute,
     col: BufferAttribute | InterleavedBufferAttribute,
+    uv: BufferAttribute | InterleavedBufferAttribute | undefined,
     index: BufferAttribute,
     world: Matrix4 | null,
+    tex: number,
   ): boolean {
     const v = slot.versions;
     const pv = versionOf(pos);
     const cv = versionOf(col);
+    const uvv = tex >= 0 && uv ? versionOf(uv) : -1;
     const iv = index.version;
     let same =
       slot.frame === this.frame - 1 &&
@@ -244,9 +295,11 @@ export class UIBatcher {
       slot.vertex === b.vertices &&
       slot.index === b.indices &&
       slot.count === count &&
+      slot.texture === tex &&
       v[0] === pv &&
       v[1] === cv &&
-      v[2] === iv;
+      v[2] === iv &&
+      v[3] === uvv;
     const w = slot.world;
     const e = world?.elements;
     for (let k = 0; k < 16; k++) {
@@ -262,9 +315,11 @@ export class UIBatcher {
     slot.vertex = b.vertices;
     slot.index = b.indices;
     slot.count = count;
+    slot.texture = tex;
     v[0] = pv;
     v[1] = cv;
     v[2] = iv;
+    v[3] = uvv;
     return same;
   }
 
@@ -279,7 +334,11 @@ export class UIBatcher {
       const g = b.mesh.geometry;
       upload(g.getAttribute("position") as BufferAttribute, b.positions);
       upload(g.getAttribute("color") as BufferAttribute, b.colors);
+      upload(g.getAttribute("uv") as BufferAttribute, b.uvs);
+      upload(g.getAttribute("uiTex") as BufferAttribute, b.slots);
       upload(g.index!, b.index);
+      // Slots past this frame's textures let go of what they held.
+      for (let t = b.mapCount; t < BATCH_TEXTURES; t++) if (b.maps[t] !== null) b.maps[t] = null;
       if (g.drawRange.count !== b.indices) g.setDrawRange(0, b.indices);
       b.mesh.visible = b.indices > 0;
     }
@@ -305,6 +364,7 @@ export class UIBatcher {
     this.used++;
     b.vertices = 0;
     b.indices = 0;
+    b.mapCount = 0;
     if (b.mesh.parent !== this.host) this.host!.add(b.mesh);
     return b;
   }
@@ -313,6 +373,7 @@ export class UIBatcher {
     for (const b of this.batches) {
       b.mesh.removeFromParent();
       b.mesh.geometry.dispose();
+      (b.mesh.material as Material).dispose();
     }
     this.batches.length = 0;
   }
@@ -338,6 +399,7 @@ interface AttributeView {
 
 const _pos: AttributeView = { array: [], stride: 0, offset: 0 };
 const _col: AttributeView = { array: [], stride: 0, offset: 0 };
+const _uv: AttributeView = { array: [], stride: 0, offset: 0 };
 
 function viewOf(
   a: BufferAttribute | InterleavedBufferAttribute | undefined,
@@ -434,6 +496,27 @@ function writeVertex(
     col[k + 3] = a;
     touch(b.colors, v);
   }
+}
+
+function writeUv(b: Batch, uv: Float32Array, v: number, u: number, w: number): void {
+  const k = v * 2;
+  if (uv[k] === Math.fround(u) && uv[k + 1] === Math.fround(w)) return;
+  uv[k] = u;
+  uv[k + 1] = w;
+  touch(b.uvs, v);
+}
+
+function writeSlot(b: Batch, slots: Float32Array, v: number, slot: number): void {
+  if (slots[v] === slot) return;
+  slots[v] = slot;
+  touch(b.slots, v);
+}
+
+/** The slot `texture` has in the batch's run so far, or -1. */
+function slotOf(b: Batch, texture: Texture): number {
+  const maps = b.maps;
+  for (let i = 0; i < b.mapCount; i++) if (maps[i] === texture) return i;
+  return -1;
 }
 
 function writeIndex(b: Batch, idx: Uint16Array, i: number, value: number): void {

@@ -1,5 +1,8 @@
 import { DoubleSide, MeshBasicMaterial, type Texture } from "three";
 
+/** Textures one UI batch can draw with besides solid colour (a run needing more continues in a new batch). */
+export const BATCH_TEXTURES = 8;
+
 interface TexturedEntry {
   material: MeshBasicMaterial;
   refs: number;
@@ -7,6 +10,37 @@ interface TexturedEntry {
 
 let solid: MeshBasicMaterial | null = null;
 const textured = new Map<Texture, TexturedEntry>();
+/** Textured materials of the map above, for telling them from other materials of one texture. */
+const plain = new WeakSet<MeshBasicMaterial>();
+
+/** Texture slot of a batch vertex: -1 for solid colour, else an index into the batch's textures. */
+const BATCH_VERTEX = `#include <common>
+attribute float uiTex;
+varying float vUiTex;
+varying vec2 vUiUv;`;
+const BATCH_VERTEX_MAIN = `#include <uv_vertex>
+vUiTex = uiTex;
+vUiUv = uv;`;
+
+function batchFragment(): { head: string; map: string } {
+  const pick: string[] = [];
+  for (let i = 0; i < BATCH_TEXTURES; i++) {
+    const test = i === BATCH_TEXTURES - 1 ? "" : `if ( vUiTex < ${i}.5 ) `;
+    pick.push(`${i > 0 ? "else " : ""}${test}uiTexel = texture2D( uiMaps[ ${i} ], vUiUv );`);
+  }
+  return {
+    head: `#include <common>
+uniform sampler2D uiMaps[ ${BATCH_TEXTURES} ];
+varying float vUiTex;
+varying vec2 vUiUv;`,
+    // The same product a textured material makes: vertex colour times texel.
+    map: `if ( vUiTex > -0.5 ) {
+  vec4 uiTexel;
+  ${pick.join("\n  ")}
+  diffuseColor *= uiTexel;
+}`,
+  };
+}
 
 function makeMaterial(map: Texture | null): MeshBasicMaterial {
   // UI draws in tree order over the 3D view: no depth, colour and alpha from the vertices.
@@ -33,10 +67,48 @@ export const UIMaterials = {
     return solid;
   },
 
+  /**
+   * A material for one UI batch: solid colour where a vertex has no texture slot, else the
+   * vertex colour times the slot's texture, so shapes and text of one run are one draw. Each
+   * batch has its own (its textures are its own uniforms); they all share one program.
+   * `maps` is the uniform's value: the batch writes its textures there.
+   */
+  batch(): { material: MeshBasicMaterial; maps: (Texture | null)[] } {
+    const material = makeMaterial(null);
+    material.name = "UIBatch";
+    const maps: (Texture | null)[] = new Array(BATCH_TEXTURES).fill(null);
+    const uniform = { value: maps };
+    const frag = batchFragment();
+    material.onBeforeCompile = (shader) => {
+      shader.uniforms.uiMaps = uniform;
+      shader.vertexShader = shader.vertexShader
+        .replace("#include <common>", BATCH_VERTEX)
+        .replace("#include <uv_vertex>", BATCH_VERTEX_MAIN);
+      shader.fragmentShader = shader.fragmentShader
+        .replace("#include <common>", frag.head)
+        .replace("#include <map_fragment>", frag.map);
+    };
+    material.customProgramCacheKey = () => "uiBatch";
+    return { material, maps };
+  },
+
+  /**
+   * The texture a batch can draw `material`'s meshes with: null for the solid material, the map
+   * of a plain textured one (untransformed, not a render target's), else undefined (not batched).
+   */
+  batchTextureOf(material: unknown): Texture | null | undefined {
+    if (material === solid) return null;
+    if (!plain.has(material as MeshBasicMaterial)) return undefined;
+    const map = (material as MeshBasicMaterial).map;
+    if (!map || (map as { isRenderTargetTexture?: boolean }).isRenderTargetTexture) return undefined;
+    return untransformed(map) ? map : undefined;
+  },
+
   acquireTextured(texture: Texture): MeshBasicMaterial {
     let e = textured.get(texture);
     if (!e) {
       e = { material: makeMaterial(texture), refs: 0 };
+      plain.add(e.material);
       textured.set(texture, e);
     }
     e.refs++;
@@ -63,3 +135,12 @@ export const UIMaterials = {
     return textured.size;
   },
 };
+
+/** Whether three samples the texture at the vertices' own uvs (no offset, repeat or turn). */
+function untransformed(t: Texture): boolean {
+  if (!t.matrixAutoUpdate) {
+    const e = t.matrix.elements;
+    return e[0] === 1 && e[1] === 0 && e[3] === 0 && e[4] === 1 && e[6] === 0 && e[7] === 0;
+  }
+  return t.offset.x === 0 && t.offset.y === 0 && t.repeat.x === 1 && t.repeat.y === 1 && t.rotation === 0;
+}

@@ -131,7 +131,8 @@ export abstract class UIRenderable extends Component {
 
   /**
    * @internal Called by the UI render pass instead of `__sync`: draws into the batcher's open run
-   * when the mesh uses the shared solid material (a run of such shapes is one draw call).
+   * when the mesh uses the shared solid material or a plain textured one (a run of such shapes
+   * is one draw call).
    * False: this one draws on its own (`__sync` follows).
    */
   __syncBatched(
@@ -145,8 +146,11 @@ export abstract class UIRenderable extends Component {
     if (space === undefined) return false;
     const drawn = this.updateMesh(opacity);
     const mesh = this._mesh;
-    if (!mesh || mesh.material !== UIMaterials.solid()) return false;
-    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder, this._batchSlot)) return false;
+    if (!mesh) return false;
+    const texture = UIMaterials.batchTextureOf(mesh.material);
+    if (texture === undefined) return false;
+    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder, this._batchSlot, texture))
+      return false;
     this._stamp = stamp;
     mesh.visible = false;
     return true;

@@ -105,6 +105,17 @@ describe("UITransform", () => {
   });
 });
 
+/** The textures a batch mesh's material binds, by slot (what its shader samples). */
+function batchMaps(m: Mesh): (Texture | null)[] {
+  const shader = {
+    uniforms: {} as Record<string, { value: (Texture | null)[] }>,
+    vertexShader: "",
+    fragmentShader: "",
+  };
+  (m.material as unknown as { onBeforeCompile(s: typeof shader): void }).onBeforeCompile(shader);
+  return shader.uniforms.uiMaps!.value;
+}
+
 describe("UI render pass", () => {
   afterEach(() => {
     UIRenderPass.setBatching(true);
@@ -117,8 +128,8 @@ describe("UI render pass", () => {
     const s1 = box(canvas, "s1", 100, 50, -100, 0);
     s1.addComponent(Sprite);
     box(canvas, "s2", 10, 10).addComponent(Sprite);
-    const label = box(canvas, "label", 100, 40).addComponent(Label);
-    label.string = "between";
+    const label = box(canvas, "picture", 100, 40).addComponent(Sprite);
+    label.texture = new Texture();
     box(canvas, "s3", 10, 10).addComponent(Sprite);
     const list = box(canvas, "list", 200, 200);
     list.addComponent(Mask);
@@ -126,7 +137,7 @@ describe("UI render pass", () => {
     box(list, "s5", 10, 10).addComponent(Sprite);
     UIRenderPass.run();
     const b = UIRenderPass.batcher;
-    expect(b.batchesInUse).toBe(3); // [s1 s2] label [s3] | clip | [s4 s5]
+    expect(b.batchesInUse).toBe(3); // [s1 s2] picture [s3] | clip | [s4 s5]
     const m0 = b.batchMesh(0)!;
     expect(m0.geometry.drawRange.count).toBe(12);
     expect(m0.renderOrder).toBeLessThan(label.mesh!.renderOrder);
@@ -146,6 +157,59 @@ describe("UI render pass", () => {
     s1.active = false;
     UIRenderPass.run();
     expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
+  });
+
+  it("labels join the run with their texture: one draw for shapes and text, in tree order", () => {
+    labelTextCache.setRasterizer({ draw: () => new Texture() });
+    const { canvas } = uiScene();
+    const shape = (name: string) => box(canvas, name, 10, 10).addComponent(Sprite);
+    const text = (name: string, s: string) => {
+      const l = box(canvas, name, 100, 40).addComponent(Label);
+      l.string = s;
+      return l;
+    };
+    shape("panel");
+    const level = text("level", "Level 1");
+    shape("bar");
+    const coins = text("coins", "0");
+    shape("icon");
+    UIRenderPass.run();
+    const b = UIRenderPass.batcher;
+    expect(b.batchesInUse).toBe(1);
+    expect([level.mesh!.visible, coins.mesh!.visible]).toEqual([false, false]);
+    const m = b.batchMesh(0)!;
+    const g = m.geometry;
+    const slotOf = (v: number) => g.getAttribute("uiTex").getX(v);
+    const maps = () => batchMaps(m);
+    // Vertices in tree order: panel, level's quad, bar, coins' quad, icon.
+    expect([0, 4, 8, 12, 16].map(slotOf)).toEqual([-1, 0, -1, 1, -1]);
+    expect(maps().slice(0, 2)).toEqual([level.texture, coins.texture]);
+    // The label's own uvs and its opacity (in the vertex colour) come along.
+    expect([g.getAttribute("uv").getX(6), g.getAttribute("uv").getY(6)]).toEqual([1, 1]);
+    level.node.addComponent(UIOpacity).opacity = 51;
+    UIRenderPass.run();
+    expect(g.getAttribute("color").getW(4)).toBeCloseTo(0.2, 5);
+
+    // A changed text is drawn into its texture and the batch shows that one.
+    const before = coins.texture;
+    coins.string = "120";
+    UIRenderPass.run();
+    expect(coins.texture).not.toBe(before);
+    expect(maps()[1]).toBe(coins.texture);
+
+    // More textures than a batch holds continue in the next batch, still in order.
+    for (let i = 0; i < 8; i++) text(`t${i}`, `text ${i}`);
+    UIRenderPass.run();
+    expect(b.batchesInUse).toBe(2);
+    expect(batchMaps(b.batchMesh(1)!).filter((t) => t !== null)).toHaveLength(2);
+    expect(b.batchMesh(0)!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
+
+    // A texture three would move or turn (offset, repeat) keeps its own draw, between two runs.
+    coins.texture!.offset.set(0.5, 0);
+    UIRenderPass.run();
+    expect(coins.mesh!.visible).toBe(true);
+    expect(b.batchMesh(0)!.renderOrder).toBeLessThan(coins.mesh!.renderOrder);
+    expect(coins.mesh!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
   });
 
   it("uploads only the spans a frame changed, and the GPU's copy still matches every frame", () => {
