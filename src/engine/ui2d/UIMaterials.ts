@@ -18,9 +18,11 @@ const BATCH_VERTEX = `#include <common>
 attribute float uiTex;
 varying float vUiTex;
 varying vec2 vUiUv;`;
-const BATCH_VERTEX_MAIN = `#include <uv_vertex>
-vUiTex = uiTex;
-vUiUv = uv;`;
+/** The vertex shader's main, as three writes it or as the build's minifier leaves it. */
+const MAIN = /void\s+main\s*\(\s*\)\s*\{/;
+const BATCH_VERTEX_MAIN = `void main() {
+  vUiTex = uiTex;
+  vUiUv = uv;`;
 
 function batchFragment(): { head: string; map: string } {
   const pick: string[] = [];
@@ -83,7 +85,7 @@ export const UIMaterials = {
       shader.uniforms.uiMaps = uniform;
       shader.vertexShader = shader.vertexShader
         .replace("#include <common>", BATCH_VERTEX)
-        .replace("#include <uv_vertex>", BATCH_VERTEX_MAIN);
+        .replace(MAIN, BATCH_VERTEX_MAIN);
       shader.fragmentShader = shader.fragmentShader
         .replace("#include <common>", frag.head)
         .replace("#include <map_fragment>", frag.map);

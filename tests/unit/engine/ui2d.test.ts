@@ -1,4 +1,4 @@
-import { type BufferAttribute, Color, type Mesh, Texture, Vector3 } from "three";
+import { type BufferAttribute, Color, type Mesh, ShaderLib, Texture, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Scene } from "../../../src/engine/core/Scene";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
@@ -10,9 +10,11 @@ import { RoundedCornerSprite } from "../../../src/engine/ui2d/RoundedCornerSprit
 import { Sprite } from "../../../src/engine/ui2d/Sprite";
 import { TextLayout } from "../../../src/engine/ui2d/TextLayout";
 import { UICanvas } from "../../../src/engine/ui2d/UICanvas";
+import { UIMaterials } from "../../../src/engine/ui2d/UIMaterials";
 import { UIOpacity } from "../../../src/engine/ui2d/UIOpacity";
 import { UIRenderPass } from "../../../src/engine/ui2d/UIRenderPass";
 import { UITransform } from "../../../src/engine/ui2d/UITransform";
+import { minifyGlsl } from "../../../tools/viteGlsl";
 import { freshScene } from "../../support/headless";
 
 function uiScene(): { scene: Scene; canvas: SceneNode } {
@@ -210,6 +212,27 @@ describe("UI render pass", () => {
     expect(coins.mesh!.visible).toBe(true);
     expect(b.batchMesh(0)!.renderOrder).toBeLessThan(coins.mesh!.renderOrder);
     expect(coins.mesh!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
+  });
+
+  it.each([
+    ["as three writes them", (src: string) => src],
+    ["as the build minifies them", minifyGlsl],
+  ])("the batch material's shader edits find three's basic shaders %s", (_, shape) => {
+    const shader = {
+      uniforms: {} as Record<string, unknown>,
+      vertexShader: shape(ShaderLib.basic.vertexShader),
+      fragmentShader: shape(ShaderLib.basic.fragmentShader),
+    };
+    const { material } = UIMaterials.batch();
+    (material as unknown as { onBeforeCompile(s: typeof shader): void }).onBeforeCompile(shader);
+    expect(shader.vertexShader).toMatch(
+      /attribute float uiTex;[\s\S]*void main\(\) \{\s*vUiTex = uiTex;\s*vUiUv = uv;/,
+    );
+    expect(shader.fragmentShader).toContain("uniform sampler2D uiMaps[ 8 ];");
+    expect(shader.fragmentShader).not.toContain("#include <map_fragment>");
+    expect(shader.fragmentShader).toContain("diffuseColor *= uiTexel;");
+    expect(shader.uniforms.uiMaps).toBeDefined();
+    material.dispose();
   });
 
   it("uploads only the spans a frame changed, and the GPU's copy still matches every frame", () => {
