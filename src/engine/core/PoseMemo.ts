@@ -1,4 +1,4 @@
-import type { Matrix4, Object3D, Quaternion, Vector3 } from "three";
+import type { Object3D, Quaternion, Vector3 } from "three";
 
 /**
  * The local transform (position, rotation, scale) an object's matrix was last worked out from,
@@ -50,44 +50,5 @@ export class PoseMemo {
     c[8] = s.y;
     c[9] = s.z;
     return true;
-  }
-}
-
-/**
- * The world matrix a pass last wrote for an object, by its diagonal and translation. Several
- * passes keep their own memos of one object's pose and all write its world matrix: a pose that
- * moved and came back exactly between two looks of one pass matches that pass's memo, yet another
- * pass may have written the moved world matrix meanwhile. A move, a turn or a scale changes the
- * translation or the diagonal, so comparing those six numbers catches it at a third of the cost.
- */
-export class WorldMemo {
-  private d0 = Number.NaN;
-  private d5 = 0;
-  private d10 = 0;
-  private t12 = 0;
-  private t13 = 0;
-  private t14 = 0;
-
-  /** True when `m` still holds what was recorded last. */
-  holds(m: Matrix4): boolean {
-    const e = m.elements;
-    return (
-      e[12] === this.t12 &&
-      e[13] === this.t13 &&
-      e[14] === this.t14 &&
-      e[0] === this.d0 &&
-      e[5] === this.d5 &&
-      e[10] === this.d10
-    );
-  }
-
-  record(m: Matrix4): void {
-    const e = m.elements;
-    this.d0 = e[0]!;
-    this.d5 = e[5]!;
-    this.d10 = e[10]!;
-    this.t12 = e[12]!;
-    this.t13 = e[13]!;
-    this.t14 = e[14]!;
   }
 }

@@ -1,5 +1,4 @@
-import { Matrix3, Matrix4, type Object3D, Ray, Vector3 } from "three";
-import { PoseMemo, WorldMemo } from "../core/PoseMemo";
+import { Matrix3, Matrix4, type Object3D, type Quaternion, Ray, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -18,67 +17,139 @@ let _dx = 0;
 let _dy = 0;
 let _dz = 0;
 
+/** Numbers the world keeps of a node's local transform: position, rotation, scale, pivot. */
+const LOCAL_NUMBERS = 13;
 /**
- * What a cast last saw of one node: its local transform, its parent (with the parent's own
- * stamp), and a version that grows whenever its world matrix had to be recomputed. A cast checks
- * ten numbers per node instead of composing every ancestor's matrix again for every collider.
+ * Numbers the world keeps of a collider: the shape centre and local radius its sphere was
+ * worked out from, then the world sphere (centre and radius).
  */
-class TransformStamp extends PoseMemo {
+const SHAPE_NUMBERS = 8;
+
+/**
+ * One node of a collider's parent chain as the casts see it, with the world matrix the casts
+ * use. That matrix is the world's own, never the scene's: other passes write the scene's
+ * matrices (the renderer, three's own updates, a pose drawn where it has since come back from),
+ * so nothing they do can change what a cast sees.
+ */
+class NodeEntry {
   readonly obj: Object3D;
-  /** The world matrix this pass wrote (another pass may have written a moved one since). */
-  readonly written = new WorldMemo();
-  parent: Object3D | null = null;
-  parentStamp: TransformStamp | null = null;
-  parentVersion = -1;
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  /** Where this node's local numbers start in the world's store (its place in the node table). */
+  at = 0;
+  /** Whether the last read found a pivot. */
+  hadPivot = false;
+  readonly local = new Matrix4();
+  readonly world = new Matrix4();
+  /** Grows whenever `world` changes. */
   version = 0;
-  /** Cast number of the last check. */
-  checkedAt = -1;
+  /** The parent as the node table last listed it, and its entry (null at a root). */
+  parentObj: Object3D | null = null;
+  parent: NodeEntry | null = null;
+  /** The parent entry and its version that `world` was worked out from. */
+  worldParent: NodeEntry | null = null;
+  worldParentVersion = -1;
+  /** Read window of the last read. */
+  readIn = -1;
+  /** Table build that last listed this entry, and the OR of the groups of its colliders then. */
+  listedIn = -1;
+  mask = 0;
 
   constructor(o: Object3D) {
-    super(o);
     this.obj = o;
+    this.position = o.position;
+    this.quaternion = o.quaternion;
+    this.scale = o.scale;
   }
 }
 
-type Stamped = Object3D & { __castStamp?: TransformStamp };
+type Entered = Object3D & { __castEntry?: NodeEntry };
 
-function stampOf(o: Stamped): TransformStamp {
-  let st = o.__castStamp;
-  if (!st) {
-    st = new TransformStamp(o);
-    o.__castStamp = st;
+function entryOf(o: Entered): NodeEntry {
+  let e = o.__castEntry;
+  if (!e) {
+    e = new NodeEntry(o);
+    o.__castEntry = e;
   }
-  return st;
+  return e;
 }
 
 /**
- * What one collider's broad check needs, for one version of its node: the world matrix's
- * inverse and the world sphere that surely holds the shape (with the shape values it came from).
+ * Reads a node's local transform against the numbers last read (`c` from `e.at`); when it
+ * differs, records it, composes the local matrix (as three's `updateMatrix` does, pivot
+ * included) and answers true.
  */
+function readLocal(e: NodeEntry, c: Float64Array): boolean {
+  const p = e.position;
+  const q = e.quaternion;
+  const s = e.scale;
+  const pivot = e.obj.pivot;
+  const a = e.at;
+  if (
+    c[a] === p.x &&
+    c[a + 1] === p.y &&
+    c[a + 2] === p.z &&
+    c[a + 3] === q.x &&
+    c[a + 4] === q.y &&
+    c[a + 5] === q.z &&
+    c[a + 6] === q.w &&
+    c[a + 7] === s.x &&
+    c[a + 8] === s.y &&
+    c[a + 9] === s.z &&
+    (pivot === null
+      ? !e.hadPivot
+      : e.hadPivot && c[a + 10] === pivot.x && c[a + 11] === pivot.y && c[a + 12] === pivot.z)
+  )
+    return false;
+  c[a] = p.x;
+  c[a + 1] = p.y;
+  c[a + 2] = p.z;
+  c[a + 3] = q.x;
+  c[a + 4] = q.y;
+  c[a + 5] = q.z;
+  c[a + 6] = q.w;
+  c[a + 7] = s.x;
+  c[a + 8] = s.y;
+  c[a + 9] = s.z;
+  e.local.compose(p, q, s);
+  e.hadPivot = pivot !== null;
+  if (pivot !== null) {
+    const px = pivot.x;
+    const py = pivot.y;
+    const pz = pivot.z;
+    c[a + 10] = px;
+    c[a + 11] = py;
+    c[a + 12] = pz;
+    const te = e.local.elements;
+    te[12] += px - te[0]! * px - te[4]! * py - te[8]! * pz;
+    te[13] += py - te[1]! * px - te[5]! * py - te[9]! * pz;
+    te[14] += pz - te[2]! * px - te[6]! * py - te[10]! * pz;
+  }
+  return true;
+}
+
+/** What one collider's exact test needs: its node's entry and the world matrix's inverse. */
 class ColliderCache {
   readonly collider: Collider;
-  readonly stamp: TransformStamp;
+  readonly entry: NodeEntry;
   readonly inverse = new Matrix4();
   readonly normalMatrix = new Matrix3();
   inverseVersion = -1;
   singular = false;
-  /** Cast number of the last look at the node and shape. */
+  /** Read window of the last look at the node and shape. */
   checkedAt = -1;
+  /** The entry version the world sphere was worked out from. */
   sphereVersion = -1;
-  /** Shape centre and local radius the sphere was computed from. */
-  cx = Number.NaN;
-  cy = 0;
-  cz = 0;
-  localRadius = 0;
-  /** The world sphere: centre and radius. */
-  wx = 0;
-  wy = 0;
-  wz = 0;
-  radius = 0;
+  /** The group the node table's masks were built with. */
+  listedGroup = 0;
+  /** Table build that last listed this collider, at `at` in the shape store. */
+  listedIn = -1;
+  at = 0;
 
-  constructor(collider: Collider, stamp: TransformStamp) {
+  constructor(collider: Collider, entry: NodeEntry) {
     this.collider = collider;
-    this.stamp = stamp;
+    this.entry = entry;
   }
 }
 
@@ -89,49 +160,39 @@ function cacheOf(c: Collider): ColliderCache {
   const cc = c as CachedCollider;
   let cache = cc.__castCache;
   if (!cache) {
-    cache = new ColliderCache(c, stampOf(c.node.object3d));
+    cache = new ColliderCache(c, entryOf(c.node.object3d));
     cc.__castCache = cache;
   }
   return cache;
 }
 
-let castNumber = 0;
-
-/**
- * Brings a node's world matrix up to date for this cast and answers its version. Each node is
- * checked at most once per cast; ancestors are shared by all their colliders.
- */
-function freshWorld(st: TransformStamp): number {
-  if (st.checkedAt === castNumber) return st.version;
-  st.checkedAt = castNumber;
-  const o = st.obj;
-  const parent = o.parent;
-  let pv = 0;
-  if (parent !== null) {
-    let ps = st.parentStamp;
-    if (st.parent !== parent || ps === null) {
-      ps = stampOf(parent);
-      st.parentStamp = ps;
-    }
-    pv = freshWorld(ps);
-  } else {
-    st.parentStamp = null;
-  }
-  if (!st.moved() && st.parent === parent && st.parentVersion === pv && st.written.holds(o.matrixWorld))
-    return st.version;
-  o.updateMatrix();
-  if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
-  else o.matrixWorld.copy(o.matrix);
-  st.written.record(o.matrixWorld);
-  st.parent = parent;
-  st.parentVersion = pv;
-  st.version++;
-  return st.version;
+/** A store at least `n` numbers long: `spare` when it is, else a new one. */
+function storeFor(spare: Float64Array<ArrayBuffer>, n: number): Float64Array<ArrayBuffer> {
+  return spare.length >= n ? spare : new Float64Array(Math.max(n, spare.length * 2, 256));
 }
+
+/** Copies `count` numbers from `src` at `from` (NaN instead when `from` is -1) to `dst` at `to`. */
+function moveNumbers(src: Float64Array, from: number, dst: Float64Array, to: number, count: number): void {
+  if (from >= 0) for (let k = 0; k < count; k++) dst[to + k] = src[from + k]!;
+  else dst.fill(Number.NaN, to, to + count);
+}
+
+const _chain: Object3D[] = [];
+/** Where each entry of a table being built kept its numbers in the last table (-1: not in it). */
+const _from: number[] = [];
 
 /**
  * The ray-cast world: every enabled collider, queried with plain geometry against the current
  * world transforms (no stepping, no physics engine).
+ *
+ * Every cast reads the transforms as they are. It keeps, per node of every collider's parent
+ * chain, the local transform it last read and the world matrix worked out from it; a cast reads
+ * the chains' nodes in one pass down the table (parents before children) and works a world matrix
+ * out again only for a node whose local transform or parent changed, or whose parent's world
+ * matrix did; only the colliders under those get a new world sphere. Colliders outside a cast's
+ * mask leave their chains unread (read when a cast asks for them). The read is a comparison:
+ * three tells no one when a position or scale is written, and hooking the writes of those
+ * vectors would slow every vector operation of the engine and the renderer.
  *
  * Results are reused: `raycast` always returns the same array and `raycastClosest` the same hit
  * object, both valid until the next cast. A cast allocates nothing once the hit pool has grown
@@ -141,6 +202,29 @@ export class PhysicsSystem {
   private readonly _colliders: Collider[] = [];
   /** Each collider's cast data, at the collider's own index. */
   private readonly _caches: ColliderCache[] = [];
+  /** Every node of the registered colliders' chains, parents before their children. */
+  private readonly _nodes: NodeEntry[] = [];
+  /** The node table and the per-collider arrays no longer match the colliders. */
+  private _listDirty = true;
+  private _build = 0;
+  /**
+   * Per collider, at its index, for the cast loop: group bits, trigger flag, and its shape
+   * numbers (`SHAPE_NUMBERS` each: the world sphere as of this read window among them).
+   */
+  private _groups = new Int32Array(0);
+  private _triggers = new Uint8Array(0);
+  private _shapes = new Float64Array(0);
+  private _spareShapes = new Float64Array(0);
+  /** Per node of the table, at its place: the local numbers last read (`LOCAL_NUMBERS` each). */
+  private _locals = new Float64Array(0);
+  private _spareLocals = new Float64Array(0);
+  /**
+   * Read window: grows with every cast outside a hold and with the first cast of a hold. What a
+   * window has read (transforms, shapes, groups, trigger flags) stands for all its casts.
+   */
+  private _window = 0;
+  /** Mask bits whose colliders this window has read. */
+  private _windowMask = 0;
   private _holds = 0;
   /** Transforms were read by a cast since the outermost hold began. */
   private _heldRead = false;
@@ -164,6 +248,7 @@ export class PhysicsSystem {
     c.__physicsIndex = this._colliders.length;
     this._colliders.push(c);
     this._caches.push(cacheOf(c));
+    this._listDirty = true;
   }
 
   /** @internal Colliders leave when disabled or destroyed. */
@@ -178,6 +263,7 @@ export class PhysicsSystem {
       last.__physicsIndex = i;
     }
     c.__physicsIndex = -1;
+    this._listDirty = true;
   }
 
   /**
@@ -193,12 +279,15 @@ export class PhysicsSystem {
   ): readonly RaycastHit[] {
     const out = this._results;
     out.length = 0;
-    if (!this.prepareRay(ray, maxDistance)) return out;
-    const list = this._caches;
-    for (let i = 0; i < list.length; i++) {
-      const cache = list[i]!;
-      if (!this.testCollider(cache, mask, queryTrigger)) continue;
-      const c = cache.collider;
+    if (!this.prepareRay(ray, mask, maxDistance)) return out;
+    const groups = this._groups;
+    const triggers = this._triggers;
+    const n = this._caches.length;
+    for (let i = 0; i < n; i++) {
+      if ((groups[i]! & mask) === 0) continue;
+      if (triggers[i] === 1 && !queryTrigger) continue;
+      if (!this.mayHit(i) || !this.testCollider(i)) continue;
+      const c = this._caches[i]!.collider;
       let hit = this._pool[out.length];
       if (!hit) {
         hit = new RaycastHit();
@@ -227,15 +316,18 @@ export class PhysicsSystem {
     maxDistance = Number.POSITIVE_INFINITY,
     queryTrigger = true,
   ): RaycastHit | null {
-    if (!this.prepareRay(ray, maxDistance)) return null;
+    if (!this.prepareRay(ray, mask, maxDistance)) return null;
     let found = false;
     const best = this._closest;
-    const list = this._caches;
-    for (let i = 0; i < list.length; i++) {
-      const cache = list[i]!;
-      if (!this.testCollider(cache, mask, queryTrigger)) continue;
+    const groups = this._groups;
+    const triggers = this._triggers;
+    const n = this._caches.length;
+    for (let i = 0; i < n; i++) {
+      if ((groups[i]! & mask) === 0) continue;
+      if (triggers[i] === 1 && !queryTrigger) continue;
+      if (!this.mayHit(i) || !this.testCollider(i)) continue;
       if (found && this._hitDistance >= best.distance) continue;
-      this.fill(best, cache.collider);
+      this.fill(best, this._caches[i]!.collider);
       found = true;
     }
     return found ? best : null;
@@ -246,13 +338,15 @@ export class PhysicsSystem {
     for (const c of this._colliders) c.__physicsIndex = -1;
     this._colliders.length = 0;
     this._caches.length = 0;
+    this._listDirty = true;
     this._holds = 0;
   }
 
   /**
-   * Casts from here to the matching `release` read every transform once, at the first of them:
-   * for a probe of several rays that moves nothing between its casts. Holds nest; release in a
-   * `finally`, or every later cast would see the transforms of that first one.
+   * Casts from here to the matching `release` read the world once, at the first of them:
+   * transforms, shapes, groups and trigger flags (a collider enabled meanwhile is read at its
+   * first cast). For a probe of several rays that changes nothing between its casts. Holds nest;
+   * release in a `finally`, or every later cast would see the world of that first one.
    */
   hold(): void {
     if (this._holds++ === 0) this._heldRead = false;
@@ -262,13 +356,23 @@ export class PhysicsSystem {
     if (this._holds > 0) this._holds--;
   }
 
-  private prepareRay(ray: Ray, maxDistance: number): boolean {
+  private prepareRay(ray: Ray, mask: number, maxDistance: number): boolean {
     this._maxDistance = maxDistance;
-    // A new cast: transforms may have changed since the last one, so every node is checked
-    // again (once for all the casts of a hold).
+    // A new cast reads the world again (once for all the casts of a hold).
     if (this._holds === 0 || !this._heldRead) {
-      castNumber++;
+      this._window++;
+      this._windowMask = 0;
       this._heldRead = this._holds > 0;
+      this.readGroups();
+    } else if (this._listDirty) {
+      // A collider came or went within a hold: the newcomers are read now, and what the
+      // window read before stands.
+      this.readGroups();
+      this._windowMask = 0;
+    }
+    if ((mask & ~this._windowMask) !== 0) {
+      this.readWorld(mask);
+      this._windowMask |= mask;
     }
     _ray.copy(ray);
     const len = _ray.direction.length();
@@ -283,26 +387,163 @@ export class PhysicsSystem {
     return true;
   }
 
-  /** Leaves the entry point, normal and distance of a hit in the scratch values. */
-  private testCollider(cache: ColliderCache, mask: number, queryTrigger: boolean): boolean {
-    const maxDistance = this._maxDistance;
-    const c = cache.collider;
-    if ((c.group & mask) === 0) return false;
-    if (c.isTrigger && !queryTrigger) return false;
-    // Brought up to date with every ancestor: the cast sees transforms set this very frame
-    // (the casts of one hold share what the first of them read).
-    if (cache.checkedAt !== castNumber) this.refreshSphere(cache);
-    // Broad check on a world sphere that surely holds the shape, from the cache alone: most
-    // colliders end here, and the node and its matrices stay untouched.
-    const r = cache.radius;
-    const tx = cache.wx - _ox;
-    const ty = cache.wy - _oy;
-    const tz = cache.wz - _oz;
+  /**
+   * Reads every collider's group for this window; a group that differs from the one the node
+   * table was built with rebuilds the table (its masks say which chains a cast reads).
+   */
+  private readGroups(): void {
+    for (let pass = 0; pass < 2; pass++) {
+      if (this._listDirty) this.rebuild();
+      const caches = this._caches;
+      const groups = this._groups;
+      let regroup = false;
+      for (let i = 0; i < caches.length; i++) {
+        const cache = caches[i]!;
+        const c = cache.collider;
+        const g = c.group | 0;
+        groups[i] = g;
+        if (g !== cache.listedGroup) regroup = true;
+      }
+      if (!regroup) return;
+      this._listDirty = true;
+    }
+  }
+
+  /**
+   * Lists the nodes of every collider's chain, parents first, each with the OR of the groups of
+   * the colliders at or under it, and sizes the per-collider arrays. What the last table read
+   * moves along with its nodes and colliders; a node or collider new to the table starts
+   * unread (NaN), so its first read counts as a change.
+   */
+  private rebuild(): void {
+    this._listDirty = false;
+    const build = ++this._build;
+    const nodes = this._nodes;
+    nodes.length = 0;
+    const caches = this._caches;
+    const n = caches.length;
+    if (this._groups.length < n) {
+      const size = Math.max(n, this._groups.length * 2, 16);
+      this._groups = new Int32Array(size);
+      this._triggers = new Uint8Array(size);
+    }
+    const oldShapes = this._shapes;
+    const shapes = storeFor(this._spareShapes, n * SHAPE_NUMBERS);
+    const from = _from;
+    for (let i = 0; i < n; i++) {
+      const cache = caches[i]!;
+      const g = cache.collider.group | 0;
+      cache.listedGroup = g;
+      let o: Object3D | null = cache.entry.obj;
+      while (o !== null) {
+        _chain.push(o);
+        o = o.parent;
+      }
+      for (let k = _chain.length - 1; k >= 0; k--) {
+        const obj = _chain[k]!;
+        const e = entryOf(obj);
+        if (e.listedIn !== build) {
+          from.push(e.listedIn === build - 1 ? e.at : -1);
+          e.listedIn = build;
+          e.mask = 0;
+          e.parentObj = obj.parent;
+          e.parent = obj.parent === null ? null : entryOf(obj.parent);
+          e.at = nodes.length * LOCAL_NUMBERS;
+          nodes.push(e);
+        }
+        e.mask |= g;
+      }
+      _chain.length = 0;
+      // The shape numbers and trigger flag as last read; a collider not read in this window is
+      // read again before its first use.
+      const was = cache.listedIn === build - 1 ? cache.at : -1;
+      cache.listedIn = build;
+      cache.at = i * SHAPE_NUMBERS;
+      moveNumbers(oldShapes, was, shapes, cache.at, SHAPE_NUMBERS);
+      this._triggers[i] = cache.collider.isTrigger ? 1 : 0;
+    }
+    const oldLocals = this._locals;
+    const locals = storeFor(this._spareLocals, nodes.length * LOCAL_NUMBERS);
+    for (let i = 0; i < nodes.length; i++)
+      moveNumbers(oldLocals, from[i]!, locals, i * LOCAL_NUMBERS, LOCAL_NUMBERS);
+    from.length = 0;
+    this._spareShapes = oldShapes;
+    this._shapes = shapes;
+    this._spareLocals = oldLocals;
+    this._locals = locals;
+  }
+
+  /** Brings the chains and spheres of the colliders in `mask` up to date for this window. */
+  private readWorld(mask: number): void {
+    const window = this._window;
+    // A node whose parent changed rebuilds the table; the pass then starts again, and what it
+    // read before stands (this window's reads are kept).
+    while (!this.readNodes(mask, window)) this.readGroups();
+    const caches = this._caches;
+    const groups = this._groups;
+    for (let i = 0; i < caches.length; i++) {
+      if ((groups[i]! & mask) === 0) continue;
+      const cache = caches[i]!;
+      if (cache.checkedAt !== window) this.refreshSphere(cache, i);
+    }
+  }
+
+  /** One pass down the node table; false when a node's parent is not the listed one. */
+  private readNodes(mask: number, window: number): boolean {
+    const nodes = this._nodes;
+    const locals = this._locals;
+    for (let i = 0; i < nodes.length; i++) {
+      const e = nodes[i]!;
+      if ((e.mask & mask) === 0 || e.readIn === window) continue;
+      if (e.obj.parent !== e.parentObj) {
+        this._listDirty = true;
+        return false;
+      }
+      e.readIn = window;
+      const changed = readLocal(e, locals);
+      const p = e.parent;
+      if (p === null) {
+        if (changed || e.worldParent !== null || e.worldParentVersion !== 0) {
+          e.world.copy(e.local);
+          e.worldParent = null;
+          e.worldParentVersion = 0;
+          e.version++;
+        }
+      } else if (changed || e.worldParent !== p || e.worldParentVersion !== p.version) {
+        e.world.multiplyMatrices(p.world, e.local);
+        e.worldParent = p;
+        e.worldParentVersion = p.version;
+        e.version++;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Whether the ray may enter collider `i`: the broad check on a world sphere that surely holds
+   * the shape, from the plain arrays alone. Most colliders end here, and the collider, its node
+   * and its matrices stay untouched.
+   */
+  private mayHit(i: number): boolean {
+    const shapes = this._shapes;
+    const b = i * SHAPE_NUMBERS;
+    const r = shapes[b + 7]!;
+    const tx = shapes[b + 4]! - _ox;
+    const ty = shapes[b + 5]! - _oy;
+    const tz = shapes[b + 6]! - _oz;
     const along = tx * _dx + ty * _dy + tz * _dz;
-    if (along + r < 0 || along - r > maxDistance) return false;
-    if (tx * tx + ty * ty + tz * tz - along * along > r * r) return false;
-    const version = cache.sphereVersion;
-    const m = cache.stamp.obj.matrixWorld;
+    if (along + r < 0 || along - r > this._maxDistance) return false;
+    return tx * tx + ty * ty + tz * tz - along * along <= r * r;
+  }
+
+  /** Exact test of collider `i`; leaves the entry point, normal and distance of a hit in the scratch values. */
+  private testCollider(i: number): boolean {
+    const maxDistance = this._maxDistance;
+    const cache = this._caches[i]!;
+    const c = cache.collider;
+    const entry = cache.entry;
+    const version = entry.version;
+    const m = entry.world;
     // Exact test in the node's space, where the shape is axis-aligned.
     if (cache.inverseVersion !== version) {
       cache.singular = m.determinant() === 0;
@@ -326,31 +567,35 @@ export class PhysicsSystem {
     return true;
   }
 
-  /** The collider's world sphere for this cast, from its node's current world transform. */
-  private refreshSphere(cache: ColliderCache): void {
-    cache.checkedAt = castNumber;
+  /** The collider's world sphere and trigger flag for this window. */
+  private refreshSphere(cache: ColliderCache, index: number): void {
+    cache.checkedAt = this._window;
     const c = cache.collider;
-    const version = freshWorld(cache.stamp);
+    this._triggers[index] = c.isTrigger ? 1 : 0;
+    const entry = cache.entry;
+    const version = entry.version;
     const centre = c.center;
     const localRadius = c.__localRadius();
+    const st = this._shapes;
+    const a = cache.at;
     if (
       cache.sphereVersion !== version ||
-      cache.cx !== centre.x ||
-      cache.cy !== centre.y ||
-      cache.cz !== centre.z ||
-      cache.localRadius !== localRadius
+      st[a] !== centre.x ||
+      st[a + 1] !== centre.y ||
+      st[a + 2] !== centre.z ||
+      st[a + 3] !== localRadius
     ) {
-      const m = cache.stamp.obj.matrixWorld;
+      const m = entry.world;
       cache.sphereVersion = version;
-      cache.cx = centre.x;
-      cache.cy = centre.y;
-      cache.cz = centre.z;
-      cache.localRadius = localRadius;
+      st[a] = centre.x;
+      st[a + 1] = centre.y;
+      st[a + 2] = centre.z;
+      st[a + 3] = localRadius;
       _point.copy(centre).applyMatrix4(m);
-      cache.wx = _point.x;
-      cache.wy = _point.y;
-      cache.wz = _point.z;
-      cache.radius = localRadius * maxStretch(m);
+      st[a + 4] = _point.x;
+      st[a + 5] = _point.y;
+      st[a + 6] = _point.z;
+      st[a + 7] = localRadius * maxStretch(m);
     }
   }
 

@@ -1,9 +1,10 @@
-import { Box3, Ray, Vector3 } from "three";
+import { Box3, Matrix3, Ray, Vector3 } from "three";
 import { beforeEach, describe, expect, it } from "vitest";
 import { instantiate } from "../../../src/engine/core/instantiate";
 import type { Scene } from "../../../src/engine/core/Scene";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { BoxCollider } from "../../../src/engine/physics/BoxCollider";
+import type { Collider } from "../../../src/engine/physics/Collider";
 import { PHYSICS_MASK_ALL, PhysicsGroup, physicsGroupBit } from "../../../src/engine/physics/PhysicsGroup";
 import { physics } from "../../../src/engine/physics/PhysicsSystem";
 import { SphereCollider } from "../../../src/engine/physics/SphereCollider";
@@ -250,6 +251,279 @@ describe("ray casts against transformed colliders", () => {
     expect(hit?.distance).toBeCloseTo(27);
     expect(hit!.normal.z).toBeCloseTo(-1);
     expect(physics.raycastClosest(ray([1.01, 0, 0], [0, 0, 1]))).toBeNull();
+  });
+});
+
+describe("casts against a world that changes between them", () => {
+  interface Seen {
+    name: string;
+    distance: number;
+    point: number[];
+    normal: number[];
+  }
+
+  /**
+   * What a cast must answer, worked out from nothing: every registered collider's world matrix
+   * brought up to date through three from the scene as it is now, then the same exact tests.
+   */
+  function fullRead(r: Ray, mask: number, max: number, triggers: boolean): Seen[] {
+    const len = r.direction.length();
+    if (!(len > 0) || !Number.isFinite(len)) return [];
+    const unit = new Ray(r.origin.clone(), r.direction.clone().divideScalar(len));
+    const out: Seen[] = [];
+    for (const c of physics.colliders) {
+      if ((c.group & mask) === 0 || (c.isTrigger && !triggers)) continue;
+      const o = c.node.object3d;
+      o.updateWorldMatrix(true, false);
+      const m = o.matrixWorld.clone();
+      if (m.determinant() === 0) continue;
+      const inv = m.clone().invert();
+      const local = unit.clone().applyMatrix4(inv);
+      if (c.__containsLocal(local.origin)) continue;
+      const point = new Vector3();
+      const normal = new Vector3();
+      if (!c.__intersectLocal(local, point, normal)) continue;
+      point.applyMatrix4(m);
+      const distance = point.distanceTo(unit.origin);
+      if (distance > max) continue;
+      normal.applyMatrix3(new Matrix3().setFromMatrix4(inv).transpose()).normalize();
+      out.push({ name: c.node.name, distance, point: point.toArray(), normal: normal.toArray() });
+    }
+    return out.sort((a, b) => a.distance - b.distance);
+  }
+
+  const seen = (h: { node: SceneNode; distance: number; point: Vector3; normal: Vector3 }): Seen => ({
+    name: h.node.name,
+    distance: h.distance,
+    point: h.point.toArray(),
+    normal: h.normal.toArray(),
+  });
+
+  // Rays across the fixture from several sides, with masks that leave some chains unread: the
+  // masked ones first, so a chain is read by a masked cast before any cast reads everything.
+  const rays: { r: Ray; mask: number; max: number; triggers: boolean }[] = [];
+  const sides: [number, number, number][][] = [
+    [
+      [0, 0, -20],
+      [0, 0, 1],
+    ],
+    [
+      [-20, 0.3, 0],
+      [1, 0, 0],
+    ],
+    [
+      [3, 0.2, -20],
+      [0, 0, 1],
+    ],
+    [
+      [-20, -0.4, 6],
+      [1, 0, 0],
+    ],
+    [
+      [12, 12, 12],
+      [-1, -1, -1],
+    ],
+    [
+      [0, 20, 4],
+      [0, -1, 0.05],
+    ],
+  ];
+  for (const [o, d] of sides) rays.push({ r: ray(o!, d!), mask: PhysicsGroup.HEAD, max: 40, triggers: true });
+  for (const [o, d] of sides) {
+    rays.push({ r: ray(o!, d!), mask: PhysicsGroup.DEFAULT | PhysicsGroup.ANI, max: 25, triggers: false });
+  }
+  for (const [o, d] of sides) {
+    rays.push({ r: ray(o!, d!), mask: PHYSICS_MASK_ALL, max: Number.POSITIVE_INFINITY, triggers: true });
+  }
+
+  /** Every ray, all hits and the nearest, against the full read; `label` names the failing step. */
+  function expectSameAsFullRead(label: string): void {
+    // The casts come first: the full read writes the scene's world matrices.
+    for (const { r, mask, max, triggers } of rays) {
+      const all = physics.raycast(r, mask, max, triggers).map(seen);
+      const closest = physics.raycastClosest(r, mask, max, triggers);
+      const nearest = closest ? seen(closest) : null;
+      const want = fullRead(r, mask, max, triggers);
+      expect(all, label).toEqual(want);
+      expect(nearest, label).toEqual(want[0] ?? null);
+    }
+  }
+
+  interface Rig {
+    board: SceneNode;
+    piece: SceneNode;
+    other: SceneNode;
+    a: BoxCollider;
+    b: BoxCollider;
+    head: BoxCollider;
+    ball: SphereCollider;
+    spare: SceneNode;
+  }
+
+  /** A board with a piece (two boxes, one nested a level down), a head trigger, a ball and a spare node. */
+  function rig(): Rig {
+    const board = new SceneNode("board");
+    board.setPosition(0.5, 0, 1);
+    board.setRotationFromEuler(0, 20, 0);
+    scene.addChild(board);
+    const piece = new SceneNode("piece");
+    piece.setPosition(-1, 0, 2);
+    board.addChild(piece);
+    const a = addBox(piece, { name: "a", size: [2, 1, 1] });
+    const inner = new SceneNode("inner");
+    inner.setPosition(0, 0, 3);
+    piece.addChild(inner);
+    const b = addBox(inner, { name: "b", at: [0.5, 0, 0], rot: [0, 30, 0], group: PhysicsGroup.ANI });
+    const head = addBox(board, { name: "head", at: [3, 0, 4], group: PhysicsGroup.HEAD, trigger: true });
+    const other = new SceneNode("other");
+    other.setPosition(4, 0, -3);
+    scene.addChild(other);
+    const ballNode = new SceneNode("ball");
+    ballNode.setPosition(0, 0, 6);
+    const ball = ballNode.addComponent(SphereCollider);
+    ball.radius = 0.8;
+    other.addChild(ballNode);
+    const spare = new SceneNode("spare");
+    spare.setPosition(-2, 0, 6);
+    scene.addChild(spare);
+    return { board, piece, other, a, b, head, ball, spare };
+  }
+
+  const changes: { title: string; change: (k: Rig) => void }[] = [
+    { title: "nothing changed", change: () => {} },
+    { title: "a collider's node moved", change: (k) => k.a.node.setPosition(0.4, 0.1, -0.3) },
+    { title: "a parent moved", change: (k) => k.piece.setPosition(1, 0, 0.5) },
+    { title: "a grandparent turned", change: (k) => k.board.setRotationFromEuler(0, -35, 0) },
+    { title: "a parent scaled unevenly", change: (k) => k.piece.setScale(1.5, 1, 0.6) },
+    { title: "a turn set through the Euler angles", change: (k) => (k.piece.object3d.rotation.y = 0.7) },
+    {
+      title: "a pivot set on a turned parent",
+      change: (k) => (k.board.object3d.pivot = new Vector3(1, 0, 1)),
+    },
+    {
+      title: "moved, drawn there, and back exactly",
+      change: (k) => {
+        k.piece.setPosition(5, 0, 0);
+        scene.object3d.updateMatrixWorld(true);
+        k.piece.setPosition(-1, 0, 2);
+      },
+    },
+    { title: "reparented under another node", change: (k) => k.other.addChild(k.piece) },
+    { title: "reparented keeping its world place", change: (k) => k.a.node.setParent(k.other, true) },
+    {
+      title: "a collider added",
+      change: (k) => {
+        addBox(k.spare, { name: "late", size: [1, 3, 1] });
+      },
+    },
+    { title: "a collider's node destroyed", change: (k) => k.b.node.destroy() },
+    { title: "a collider disabled", change: (k) => (k.a.enabled = false) },
+    { title: "a subtree set inactive", change: (k) => (k.piece.active = false) },
+    {
+      title: "a box resized and its centre moved",
+      change: (k) => {
+        k.a.size.set(10, 1, 2);
+        k.a.center.set(0, 0, 1);
+      },
+    },
+    { title: "a sphere's radius changed", change: (k) => (k.ball.radius = 3.5) },
+    {
+      title: "a group changed, and its node moved",
+      change: (k) => {
+        k.a.group = PhysicsGroup.HEAD;
+        k.a.node.setPosition(3, 0, 0);
+      },
+    },
+    { title: "a trigger flag changed", change: (k) => (k.head.isTrigger = false) },
+  ];
+
+  it.each(changes)("$title", ({ title, change }) => {
+    const k = rig();
+    expectSameAsFullRead("before");
+    change(k);
+    expectSameAsFullRead(title);
+    // And the world keeps up as things settle back.
+    k.board.setPosition(0, 0, 0);
+    expectSameAsFullRead(`${title}, then the board moved`);
+  });
+
+  it("a collider that moved while disabled is cast where it is when enabled again", () => {
+    const k = rig();
+    expectSameAsFullRead("before");
+    k.a.enabled = false;
+    expectSameAsFullRead("disabled");
+    k.a.node.setPosition(0, 0, 5);
+    k.piece.setPosition(2, 0, 0);
+    expectSameAsFullRead("moved while disabled");
+    k.a.enabled = true;
+    expectSameAsFullRead("enabled again");
+  });
+
+  it("a collider enabled within a hold is read at its first cast", () => {
+    const k = rig();
+    expectSameAsFullRead("before");
+    physics.hold();
+    try {
+      physics.raycast(rays[0]!.r);
+      addBox(k.spare, { name: "late", size: [1, 3, 1] });
+      k.b.enabled = false;
+      expectSameAsFullRead("in the hold");
+    } finally {
+      physics.release();
+    }
+  });
+
+  it("keeps every answer through a long run of random changes and casts", () => {
+    const k = rig();
+    let seed = 12345;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const nodes = () => [k.board, k.piece, k.other, k.spare, k.a.node, k.b.node, k.head.node, k.ball.node];
+    const colliders: Collider[] = [k.a, k.b, k.head, k.ball];
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+    const ops: ((n: SceneNode) => void)[] = [
+      (n) => n.setPosition(rnd() * 6 - 3, rnd() - 0.5, rnd() * 6 - 3),
+      (n) => n.setRotationFromEuler(0, rnd() * 360, 0),
+      (n) => n.setScale(0.5 + rnd(), 0.5 + rnd(), 0.5 + rnd()),
+      (n) => {
+        // Moved, drawn there and back exactly.
+        const at = n.position.clone();
+        n.setPosition(at.x + 3, at.y, at.z);
+        scene.object3d.updateMatrixWorld(true);
+        n.position.copy(at);
+      },
+      (n) => {
+        const to = pick(nodes());
+        let up: SceneNode | null = to;
+        while (up && up !== n) up = up.parent;
+        if (!up) n.setParent(to, rnd() < 0.5);
+      },
+      (n) => n.setParent(scene),
+      () => {
+        const c = pick(colliders);
+        c.enabled = !c.enabled;
+      },
+      () => {
+        const c = pick(colliders);
+        c.group = pick([PhysicsGroup.DEFAULT, PhysicsGroup.ANI, PhysicsGroup.HEAD]);
+      },
+      () => {
+        const c = pick(colliders);
+        c.center.set(rnd() - 0.5, 0, rnd() - 0.5);
+      },
+    ];
+    for (let i = 0; i < 300; i++) {
+      const op = Math.floor(rnd() * ops.length);
+      ops[op]!(pick(nodes()));
+      // Casts only some of the rays at a time, so chains outside their masks go unread for a while.
+      const some = rays.filter(() => rnd() < 0.3);
+      for (const { r, mask, max, triggers } of some) {
+        const got = physics.raycast(r, mask, max, triggers).map(seen);
+        expect(got, `step ${i}, change ${op}`).toEqual(fullRead(r, mask, max, triggers));
+      }
+    }
   });
 });
 
