@@ -2,15 +2,16 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
+import { START_DATA_FILES } from "./tools/startData";
 import { staticallyReached } from "./tools/staticImports";
 import { threeNoEnvironmentMapsPlugin } from "./tools/threeNoEnvironmentMaps";
 import { threeNoXrPlugin } from "./tools/threeNoXr";
 import { threeRendererTrimPlugin } from "./tools/threeRendererTrim";
 import { threeSerialiseTrimPlugin } from "./tools/threeSerialiseTrim";
 import { threeShaderPrunePlugin } from "./tools/threeShaderPrune";
-import { bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
+import { BUNDLE_URL_PREFIX, bundlesPlugin, entryPathPlugin } from "./tools/viteBundles";
 import { glslMinifyPlugin } from "./tools/viteGlsl";
-import { bootPreloadPlugin } from "./tools/vitePreload";
+import { bootPreloadPlugin, startDataPreloadPlugin } from "./tools/vitePreload";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const startModules = new Set([...staticallyReached("page/boot.ts", root)].map((file) => resolve(root, file)));
@@ -25,6 +26,7 @@ export default defineConfig({
     bundlesPlugin(resolve(root, "assets"), resolve(root, "dist/sdk")),
     entryPathPlugin("/entry.ts", "./js/entry.js"),
     bootPreloadPlugin("entry", /^start$/),
+    startDataPreloadPlugin(BUNDLE_URL_PREFIX, START_DATA_FILES),
     // The shader pruning reads three's GLSL as written, so it runs before the minifier.
     threeShaderPrunePlugin(),
     glslMinifyPlugin(),

@@ -17,7 +17,7 @@ import { packageLevelTable } from "./levelTablePackaging";
 import { packageUiParts } from "./uiPackageParts";
 
 /** Bundle folders the build ships as one pack file each: [bundle, folder, pack file]. */
-const START_PACKS: readonly [string, string, string][] = [
+export const START_PACKS: readonly [string, string, string][] = [
   ["resources", "config/", "config.pack.json"],
   ["main", "prefabs/", "prefabs.pack.json"],
 ];

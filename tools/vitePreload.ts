@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -50,4 +52,45 @@ export function bootChunks(bundle: OutputBundle, entryName: string, firstImport:
   for (const dep of entry.imports) add(dep);
   for (const dyn of entry.dynamicImports) if (firstImport.test(chunks.get(dyn)?.name ?? "")) add(dyn);
   return found;
+}
+
+/**
+ * The loading screen asks for its data (the bundle indexes, the configuration and prefab packs,
+ * the UI packages) only once the engine draws its first frame, which waits for the WebGL context:
+ * a quarter of a second and more on a phone's first start. Named as fetch preloads at the end of
+ * the page, they are fetched at once beside the game's code, and the loading screen's requests
+ * find them at hand. `files` are paths under the bundles' folder; each must be in the build (a
+ * stale name stops the build rather than fetching a missing file on every start).
+ */
+export function startDataPreloadPlugin(bundlesFolder: string, files: readonly string[]): Plugin {
+  let outDir = "";
+  return {
+    name: "game-start-data-preload",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the bundles are copied into the build.
+      order: "post",
+      handler() {
+        const page = join(outDir, "index.html");
+        const missing = files.filter((f) => !existsSync(join(outDir, bundlesFolder, f)));
+        if (missing.length > 0)
+          throw new Error(`game-start-data-preload: not in the build: ${missing.join(", ")}`);
+        writeFileSync(page, withDataPreloads(readFileSync(page, "utf8"), bundlesFolder, files));
+      },
+    },
+  };
+}
+
+/** The page with one fetch preload a file on the lines just before its closing body tag. */
+export function withDataPreloads(html: string, bundlesFolder: string, files: readonly string[]): string {
+  const at = html.lastIndexOf("</body>");
+  if (at < 0) throw new Error("game-start-data-preload: the page has no </body>");
+  const line = html.lastIndexOf("\n", at) + 1;
+  const links = files
+    .map((f) => `    <link rel="preload" as="fetch" crossorigin href="./${bundlesFolder}/${f}">\n`)
+    .join("");
+  return `${html.slice(0, line)}${links}${html.slice(line)}`;
 }

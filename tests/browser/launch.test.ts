@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type {} from "../../page/boot";
 import type {} from "../../page/testHooks/board";
+import { START_DATA_FILES } from "../../tools/startData";
 import { type StaticServer, useBuiltGame, watchPageErrors } from "../support/browser";
 import { colourAt, near } from "../support/screenshotPixels";
 
@@ -67,6 +68,53 @@ describe("the launch in headless chromium", () => {
       home: (globalThis.testHook as unknown as UiRectHook).uiRect("HomeView") !== null,
     }));
     expect(state).toEqual({ scene: "main", level: 1, game: true, home: false });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("fetches the start's data files once each with the page, and no other bundle file before level 1 takes taps", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchPageErrors(page);
+    // The moment the board takes taps, caught as the game sets its page global.
+    await page.addInitScript(() => {
+      const g = globalThis as Record<string, unknown>;
+      let ready: unknown;
+      Object.defineProperty(g, "boardReady", {
+        configurable: true,
+        get: () => ready,
+        set: (v) => {
+          ready = v;
+          if (v === 1 && g.__playableAt === undefined) g.__playableAt = performance.now();
+        },
+      });
+    });
+    await page.goto(`${server.url}index.html?test=1&testHook=1`);
+    await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
+      timeout: 30_000,
+    });
+    const { bundles, codeArrived, playable } = await page.evaluate(() => {
+      const all = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      }));
+      return {
+        bundles: all.filter((e) => e.path.startsWith("/bundles/")),
+        // No game code runs before its start-up chunk is in.
+        codeArrived: all.find((e) => /^\/js\/start-/.test(e.path))?.end ?? 0,
+        playable: (globalThis as Record<string, unknown>).__playableAt as number,
+      };
+    });
+    const file = (p: string) => p.slice("/bundles/".length);
+    // Each once: the loading screen's own requests were answered by the page's preloads, which
+    // went out before any game code ran.
+    for (const f of START_DATA_FILES) {
+      const hits = bundles.filter((b) => file(b.path) === f);
+      expect(hits, f).toHaveLength(1);
+      expect(hits[0]!.start, f).toBeLessThan(codeArrived);
+    }
+    // Anything else the start read before level 1 took taps belongs in the list.
+    expect(bundles.filter((b) => b.start < playable && !START_DATA_FILES.includes(file(b.path)))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
