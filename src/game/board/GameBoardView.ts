@@ -210,7 +210,9 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
           if (this.buildCounter === b) this.spawnPiece(record);
         }, delay);
     }
-    this.startReadyPoll();
+    // The first look comes as the build's last spawn is due (a small level stands well before
+    // the poll's first tenth of a second is up), then every tenth.
+    this.startReadyPoll(SPAWN_STAGGER * Math.max(1, i - 1));
     if (this.controller?.services.savedMainLevel() === 1) {
       this.scheduleOnce(() => {
         if (this.buildCounter !== b) return;
@@ -225,10 +227,10 @@ export class GameBoardView extends Component implements BoardViewApi, PieceHost 
     this.patrols.build(groups);
   }
 
-  private startReadyPoll(): void {
+  private startReadyPoll(firstLook: number): void {
     this.unschedule(this.pollTick);
     this.pollStarted = this.clock;
-    this.schedule(this.pollTick, READY_POLL);
+    this.schedule(this.pollTick, READY_POLL, Number.POSITIVE_INFINITY, Math.min(READY_POLL, firstLook));
   }
 
   private readyPoll(): void {

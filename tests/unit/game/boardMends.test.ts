@@ -49,6 +49,35 @@ describe("board view: build", () => {
     expect(GameSettings.state).toBe(GameState.Normal);
   });
 
+  it.each([
+    [3, 0.01],
+    [40, 0.195],
+  ])(
+    "a level of %i pieces takes taps 1 s after its last piece was placed (at %f s), not before",
+    (n, last) => {
+      const rows: Row[] = [];
+      for (let i = 0; i < n; i++) rows.push([(i % 8) * 3 - 12, Math.floor(i / 8) * 3 - 6, 0, 1, K.Plain, ""]);
+      const rig = makeBoardRig([levelRecord(1, rows)]);
+      rig.controller.startLevel(1, 2);
+      let frames = 0;
+      stepUntil(
+        () => {
+          if (boardReady() === 1) return true;
+          frames++;
+          return false;
+        },
+        3,
+        0.005,
+      );
+      const t = frames * 0.005;
+      // The ready poll looks once the last spawn is due, then every tenth of a second; the board
+      // settles the second after the counts first match.
+      expect(t).toBeGreaterThanOrEqual(last + 1 - 1e-6);
+      expect(t).toBeLessThan(last + 1.02);
+      expect(rig.view.countablePieces()).toBe(n);
+    },
+  );
+
   it.each<[string, Row[], boolean, number]>([
     ["its record is missing", [], true, 0],
     ["it holds only blocks", [[0, 0, 1, 0, K.Block, ""]], true, 0],
