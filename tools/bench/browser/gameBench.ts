@@ -77,8 +77,8 @@ const STEP_PROBE_SOURCE = `(() => {
     }
   }
   const steps = (window.__benchSteps = {});
-  const MAIN = "main scene entered (the intro's 0.2 s after loading)";
-  const BUILD = "level 1 build started (board view bound, pieces spawning)";
+  const MAIN = "main scene entered (the intro's 0.2 s on)";
+  const BUILD = "level 1 build started (pieces spawning)";
   const PLAYABLE = "level 1 playable (pieces tappable)";
   const onSet = (name, seen) => {
     let value = window[name];
@@ -110,7 +110,7 @@ const STEP_PROBE_SOURCE = `(() => {
     [MAIN, () => !!window.mainControllerGlobal],
     [BUILD, () => !!window.testHook?.state?.()],
     [
-      "level 1 built (every piece on the board; they pop in, then the board settles 1 s)",
+      "level 1 built (every piece placed; 1 s settle next)",
       () => {
         const s = window.testHook?.state?.();
         return !!s && s.level === 1 && s.countablePieces > 0 && s.countablePieces === window.levelPieceTotal;
@@ -186,6 +186,33 @@ async function startLevel(page: Page, level: number): Promise<void> {
   await waitLevel(page, level);
 }
 
+/** A page that makes a WebGL context as its first script runs, timed like the game's. */
+const BLANK_WEBGL_PAGE = `<!doctype html><html><body style="margin:0;background:#8fd8f8"><canvas id="c" width="450" height="800"></canvas><script>
+  const t = performance.now();
+  const gl = document.getElementById("c").getContext("webgl2", { antialias: true, alpha: false });
+  window.__contextMs = performance.now() - t;
+  gl.clearColor(0.56, 0.85, 0.97, 1);
+  gl.clear(gl.COLOR_BUFFER_BIT);
+</script></body></html>`;
+
+/**
+ * The time a fresh browser takes to make its first WebGL context on a page with nothing else
+ * on it: the software renderer's own start (its first frame's pipelines), which the game's
+ * getContext row waits for too. Its own browser, so nothing has drawn before.
+ */
+async function blankPageContextMs(distDir: string): Promise<number> {
+  const server = await serveStatic(distDir, { "/blank-webgl.html": BLANK_WEBGL_PAGE });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.goto(`${server.url}blank-webgl.html`);
+    return await page.evaluate(() => (globalThis as unknown as { __contextMs: number }).__contextMs);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 /** Cold load from an empty cache to a playable level 1: per-step times and the files fetched. */
 async function coldLoad(browser: Browser, url: string, distDir: string): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -248,6 +275,9 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
       prev = t;
     }
     rows.push(row("  of which: making the WebGL context (getContext)", waits.context, "ms"));
+    rows.push(
+      row("    beside it: a blank page's first WebGL context", await blankPageContextMs(distDir), "ms"),
+    );
     rows.push(row(`  of which: waiting on ${waits.programs} shader program links`, waits.links, "ms"));
     const total = steps["level 1 playable (pieces tappable)"] ?? Number.NaN;
     rows.push(row("cold load to a playable level 1", total, "ms", "<= 1000 ms"));
