@@ -1,3 +1,5 @@
+import type { Object3D } from "three";
+import { PoseMemo } from "../core/PoseMemo";
 import type { SceneNode } from "../core/SceneNode";
 import type { Rect } from "../render/View";
 import { Mask } from "./Mask";
@@ -14,6 +16,53 @@ let order = 0;
 let batching = true;
 const batcher = new UIBatcher();
 const nextOrder = () => order++;
+
+/**
+ * What the pass keeps of a node's object between frames: the local pose its matrix was composed
+ * from, and the parent and the parent's world matrix (by the pass that last changed it) it was
+ * worked out under, so a still node is neither composed nor multiplied again. A node hidden for
+ * a while compares its parent's stamp when it is shown again, so it follows what moved meanwhile.
+ */
+class UIPose extends PoseMemo {
+  parent: Object3D | null = null;
+  /** The pass that last changed this object's world matrix. */
+  worldChanged = -1;
+  /** The parent's `worldChanged` when this world matrix was last worked out. */
+  parentSeen = -2;
+  /** For a canvas: its parent's world matrix the last frame (the tree above the UI pass). */
+  readonly above = new Float64Array(16);
+  aboveChanged = -1;
+}
+
+interface Posed extends Object3D {
+  __uiPose?: UIPose;
+}
+
+function poseOf(o: Posed): UIPose {
+  let p = o.__uiPose;
+  if (!p) {
+    p = new UIPose(o);
+    o.__uiPose = p;
+  }
+  return p;
+}
+
+/** Whether `m` differs from `kept`, which then holds it. */
+function changedFrom(m: ArrayLike<number>, kept: Float64Array): boolean {
+  let changed = false;
+  for (let k = 0; k < 16; k++) {
+    if (kept[k] !== m[k]) {
+      kept[k] = m[k]!;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/** Brings up renderables outside every canvas (see `run`); one function, so a frame allocates none. */
+function syncOutside(r: UIRenderable): void {
+  if (r._stamp !== stamp) r.__sync(inheritedOpacity(r.node), 0, null, stamp);
+}
 
 function clipAt(depth: number): Rect {
   while (clipStack.length <= depth) clipStack.push({ x: 0, y: 0, width: 0, height: 0 });
@@ -37,17 +86,21 @@ export const UIRenderPass = {
         const c = list[i]!;
         if (!c.node.activeInHierarchy) continue;
         // What lies above the canvas once; below it the visit works world matrices out top-down.
-        c.node.object3d.parent?.updateWorldMatrix(true, false);
-        visit(c.node, 1, null, 0);
+        const o = c.node.object3d;
+        const pose = poseOf(o);
+        const above = o.parent;
+        if (above) {
+          above.updateWorldMatrix(true, false);
+          if (changedFrom(above.matrixWorld.elements, pose.above)) pose.aboveChanged = stamp;
+        }
+        visit(c.node, 1, null, 0, pose.aboveChanged);
       }
     } finally {
       UIRenderable.__setPass(-1);
     }
     batcher.end();
     // Renderables outside any canvas (a label over a 3D piece) still need their meshes built.
-    for (const r of UIRenderable.enabledRenderables) {
-      if (r._stamp !== stamp) r.__sync(inheritedOpacity(r.node), 0, null, stamp);
-    }
+    UIRenderable.enabledRenderables.forEach(syncOutside);
   },
 
   /** Draw slots handed out by the last pass (tests). */
@@ -66,15 +119,37 @@ export const UIRenderPass = {
   },
 };
 
-function visit(node: SceneNode, opacity: number, clip: Rect | null, depth: number): void {
-  // The parent's world matrix is current (its visit came first): this node's follows from it.
+/**
+ * `parentChanged`: the pass that last changed the parent's world matrix. The parent's world
+ * matrix is current (its visit came first): this node's follows from it, worked out again only
+ * when the node's pose, its parent or the parent's world matrix changed since (or its matrix is
+ * set by hand).
+ */
+function visit(
+  node: SceneNode,
+  opacity: number,
+  clip: Rect | null,
+  depth: number,
+  parentChanged: number,
+): void {
   const o = node.object3d;
-  if (o.matrixAutoUpdate) o.updateMatrix();
-  if (o.matrixWorldAutoUpdate) {
-    const p = o.parent;
-    if (p) o.matrixWorld.multiplyMatrices(p.matrixWorld, o.matrix);
-    else o.matrixWorld.copy(o.matrix);
+  const pose = poseOf(o);
+  let moved = o.matrixWorldNeedsUpdate || pose.parent !== o.parent || pose.parentSeen !== parentChanged;
+  if (!o.matrixAutoUpdate) moved = true;
+  else if (pose.moved() || o.pivot !== null) {
+    o.updateMatrix();
+    moved = true;
   }
+  if (moved) {
+    if (o.matrixWorldAutoUpdate) {
+      const p = o.parent;
+      if (p) o.matrixWorld.multiplyMatrices(p.matrixWorld, o.matrix);
+      else o.matrixWorld.copy(o.matrix);
+    }
+    pose.worldChanged = stamp;
+  }
+  pose.parent = o.parent;
+  pose.parentSeen = parentChanged;
   o.matrixWorldNeedsUpdate = false;
   UIRenderable.__markFresh(o);
   let op = opacity;
@@ -105,7 +180,7 @@ function visit(node: SceneNode, opacity: number, clip: Rect | null, depth: numbe
   const kids = node.children;
   for (let i = 0; i < kids.length; i++) {
     const k = kids[i]!;
-    if (k.activeInHierarchy) visit(k, op, childClip, masked ? depth + 1 : depth);
+    if (k.activeInHierarchy) visit(k, op, childClip, masked ? depth + 1 : depth, pose.worldChanged);
   }
 }
 

@@ -161,6 +161,53 @@ describe("UI render pass", () => {
     expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
   });
 
+  it("works world matrices out again only for what moved, and a node shown or moved over follows", () => {
+    const { canvas } = uiScene();
+    const left = box(canvas, "left", 10, 10, -100, 0);
+    const right = box(canvas, "right", 10, 10, 100, 0);
+    const item = box(left, "item", 20, 20, 0, 50).addComponent(Sprite);
+    const other = box(canvas, "other", 10, 10, 0, -200).addComponent(Sprite);
+    item.setColor("#ff0000");
+    other.setColor("#0000ff");
+    // Where a sprite's first corner is drawn, found in the batch by its colour.
+    const corner = (s: Sprite) => {
+      UIRenderPass.run();
+      const g = UIRenderPass.batcher.batchMesh(0)!.geometry;
+      const pos = g.getAttribute("position") as BufferAttribute;
+      const col = g.getAttribute("color") as BufferAttribute;
+      for (let i = 0; i < g.drawRange.count; i++) {
+        const v = g.index!.getX(i);
+        if (col.getX(v) === s.color.r && col.getZ(v) === s.color.b) return [pos.getX(v), pos.getY(v)];
+      }
+      return null;
+    };
+    expect(corner(item)).toEqual([375 - 100 - 10, 667 + 50 - 10]);
+    // Still frames work nothing out again.
+    const world = item.node.object3d.matrixWorld;
+    const before = world.elements.slice();
+    world.elements[12] = -1; // a write the pass would overwrite if it multiplied again
+    UIRenderPass.run();
+    expect(world.elements[12]).toBe(-1);
+    world.fromArray(before);
+    // Hidden while its parent moves, then shown: it is drawn under the moved parent.
+    item.node.active = false;
+    left.setPosition(-150, 0, 0);
+    expect(corner(item)).toBeNull();
+    expect(corner(other)).toEqual([375 - 5, 667 - 200 - 5]);
+    item.node.active = true;
+    expect(corner(item)).toEqual([375 - 150 - 10, 667 + 50 - 10]);
+    // Moved over to another parent at the same local place (both parents moved on one frame
+    // before): drawn under the new one.
+    left.setPosition(-160, 0, 0);
+    right.setPosition(110, 0, 0);
+    UIRenderPass.run();
+    right.addChild(item.node);
+    expect(corner(item)).toEqual([375 + 110 - 10, 667 + 50 - 10]);
+    // The canvas itself moved by what is above it: everything below follows.
+    canvas.parent!.object3d.position.x = 7;
+    expect(corner(other)).toEqual([375 + 7 - 5, 667 - 200 - 5]);
+  });
+
   it("labels join the run with their texture: one draw for shapes and text, in tree order", () => {
     labelTextCache.setRasterizer({ draw: () => new Texture() });
     const { canvas } = uiScene();
