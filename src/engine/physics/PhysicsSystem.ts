@@ -177,6 +177,18 @@ function moveNumbers(src: Float64Array, from: number, dst: Float64Array, to: num
   else dst.fill(Number.NaN, to, to + count);
 }
 
+/** The indices of the colliders whose group is in one mask, in list order. */
+class MaskList {
+  mask = 0;
+  /** `PhysicsSystem._groupsStamp` when the list was made. */
+  stamp = -1;
+  count = 0;
+  items = new Int32Array(0);
+}
+
+/** Masks whose lists are kept at once (the probes use two, taps a third). */
+const MASK_LISTS = 4;
+
 const _chain: Object3D[] = [];
 /** Where each entry of a table being built kept its numbers in the last table (-1: not in it). */
 const _from: number[] = [];
@@ -212,9 +224,15 @@ export class PhysicsSystem {
    * numbers (`SHAPE_NUMBERS` each: the world sphere as of this read window among them).
    */
   private _groups = new Int32Array(0);
+  /** Grows with every table build (groups or indices changed): the mask lists are made again. */
+  private _groupsStamp = 0;
+  private readonly _maskLists: MaskList[] = [];
+  private _nextMaskList = 0;
   private _triggers = new Uint8Array(0);
   private _shapes = new Float64Array(0);
   private _spareShapes = new Float64Array(0);
+  /** Per node of the table, at its place: its mask (see `NodeEntry.mask`), read without the entry. */
+  private _nodeMasks = new Int32Array(0);
   /** Per node of the table, at its place: the local numbers last read (`LOCAL_NUMBERS` each). */
   private _locals = new Float64Array(0);
   private _spareLocals = new Float64Array(0);
@@ -280,11 +298,11 @@ export class PhysicsSystem {
     const out = this._results;
     out.length = 0;
     if (!this.prepareRay(ray, mask, maxDistance)) return out;
-    const groups = this._groups;
+    const list = this.maskList(mask);
+    const items = list.items;
     const triggers = this._triggers;
-    const n = this._caches.length;
-    for (let i = 0; i < n; i++) {
-      if ((groups[i]! & mask) === 0) continue;
+    for (let k = 0; k < list.count; k++) {
+      const i = items[k]!;
       if (triggers[i] === 1 && !queryTrigger) continue;
       if (!this.mayHit(i) || !this.testCollider(i)) continue;
       const c = this._caches[i]!.collider;
@@ -319,11 +337,11 @@ export class PhysicsSystem {
     if (!this.prepareRay(ray, mask, maxDistance)) return null;
     let found = false;
     const best = this._closest;
-    const groups = this._groups;
+    const list = this.maskList(mask);
+    const items = list.items;
     const triggers = this._triggers;
-    const n = this._caches.length;
-    for (let i = 0; i < n; i++) {
-      if ((groups[i]! & mask) === 0) continue;
+    for (let k = 0; k < list.count; k++) {
+      const i = items[k]!;
       if (triggers[i] === 1 && !queryTrigger) continue;
       if (!this.mayHit(i) || !this.testCollider(i)) continue;
       if (found && this._hitDistance >= best.distance) continue;
@@ -402,6 +420,7 @@ export class PhysicsSystem {
         const c = cache.collider;
         const g = c.group | 0;
         groups[i] = g;
+        // A group that changed rebuilds the table, which makes the mask lists again.
         if (g !== cache.listedGroup) regroup = true;
       }
       if (!regroup) return;
@@ -417,6 +436,7 @@ export class PhysicsSystem {
    */
   private rebuild(): void {
     this._listDirty = false;
+    this._groupsStamp++;
     const build = ++this._build;
     const nodes = this._nodes;
     nodes.length = 0;
@@ -467,6 +487,9 @@ export class PhysicsSystem {
     for (let i = 0; i < nodes.length; i++)
       moveNumbers(oldLocals, from[i]!, locals, i * LOCAL_NUMBERS, LOCAL_NUMBERS);
     from.length = 0;
+    if (this._nodeMasks.length < nodes.length)
+      this._nodeMasks = new Int32Array(Math.max(nodes.length, 64) * 2);
+    for (let i = 0; i < nodes.length; i++) this._nodeMasks[i] = nodes[i]!.mask;
     this._spareShapes = oldShapes;
     this._shapes = shapes;
     this._spareLocals = oldLocals;
@@ -480,21 +503,55 @@ export class PhysicsSystem {
     // read before stands (this window's reads are kept).
     while (!this.readNodes(mask, window)) this.readGroups();
     const caches = this._caches;
-    const groups = this._groups;
-    for (let i = 0; i < caches.length; i++) {
-      if ((groups[i]! & mask) === 0) continue;
+    const list = this.maskList(mask);
+    const items = list.items;
+    for (let k = 0; k < list.count; k++) {
+      const i = items[k]!;
       const cache = caches[i]!;
       if (cache.checkedAt !== window) this.refreshSphere(cache, i);
     }
   }
 
+  /** The colliders in `mask` as this window's groups have them. */
+  private maskList(mask: number): MaskList {
+    const lists = this._maskLists;
+    const stamp = this._groupsStamp;
+    for (let j = 0; j < lists.length; j++) {
+      const l = lists[j]!;
+      if (l.mask === mask && l.stamp === stamp) return l;
+    }
+    let list: MaskList | undefined;
+    for (let j = 0; j < lists.length && !list; j++) if (lists[j]!.mask === mask) list = lists[j];
+    if (!list) {
+      if (lists.length < MASK_LISTS) {
+        list = new MaskList();
+        lists.push(list);
+      } else {
+        list = lists[this._nextMaskList]!;
+        this._nextMaskList = (this._nextMaskList + 1) % MASK_LISTS;
+      }
+    }
+    const n = this._caches.length;
+    if (list.items.length < n) list.items = new Int32Array(Math.max(n, list.items.length * 2, 16));
+    const groups = this._groups;
+    const items = list.items;
+    let count = 0;
+    for (let i = 0; i < n; i++) if ((groups[i]! & mask) !== 0) items[count++] = i;
+    list.mask = mask;
+    list.stamp = stamp;
+    list.count = count;
+    return list;
+  }
+
   /** One pass down the node table; false when a node's parent is not the listed one. */
   private readNodes(mask: number, window: number): boolean {
     const nodes = this._nodes;
+    const masks = this._nodeMasks;
     const locals = this._locals;
     for (let i = 0; i < nodes.length; i++) {
+      if ((masks[i]! & mask) === 0) continue;
       const e = nodes[i]!;
-      if ((e.mask & mask) === 0 || e.readIn === window) continue;
+      if (e.readIn === window) continue;
       if (e.obj.parent !== e.parentObj) {
         this._listDirty = true;
         return false;
