@@ -224,7 +224,7 @@ export class InstanceBatcher {
       }
       root.matrixWorldNeedsUpdate = false;
     }
-    this.walkKids(st, force, true, true);
+    this.walkKids(st, force, true);
   }
 
   /**
@@ -234,7 +234,7 @@ export class InstanceBatcher {
    * up to date themselves. It is brought up to date here again once it counts (a child hung on
    * it).
    */
-  private walkKids(st: WalkState, force: boolean, shown: boolean, collect: boolean): void {
+  private walkKids(st: WalkState, force: boolean, collect: boolean): void {
     const kids = st.kids;
     const states = st.kidStates;
     const n = kids.length;
@@ -255,14 +255,25 @@ export class InstanceBatcher {
         k.skipped = true;
         continue;
       }
-      this.walk(o, k, force, shown, collect);
+      this.walk(o, k, force, collect);
     }
     // Children taken away since: their states go with them.
     if (states.length > n) states.length = n;
   }
 
-  /** `collect`: no drawable above this one stands for it (see `drawablesOn`). */
-  private walk(o: Object3D, st: WalkState, force: boolean, shown: boolean, collect: boolean): void {
+  /**
+   * `collect`: no drawable above this one stands for it (see `drawablesOn`). A hidden object is
+   * left out with everything under it, as three draws none of it: its world matrix is worked out
+   * again (and so every one below it) once it shows, and scene nodes answer theirs meanwhile.
+   */
+  private walk(o: Object3D, st: WalkState, force: boolean, collect: boolean): void {
+    if (!o.visible) {
+      st.skipped = true;
+      // Its children's states are looked up afresh once it shows: none is held for a child
+      // taken away while it was hidden.
+      st.kidStates.length = 0;
+      return;
+    }
     updateLocal(o, st);
     if (o.matrixWorldNeedsUpdate || force || st.skipped) {
       if (o.matrixWorldAutoUpdate) o.matrixWorld.multiplyMatrices(o.parent!.matrixWorld, o.matrix);
@@ -271,15 +282,12 @@ export class InstanceBatcher {
       st.mirrored = -1;
       force = true;
     }
-    const on = shown && o.visible;
-    if (on) {
-      if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh, st);
-      if (collect && (st.kind & KIND_DRAWABLE) !== 0) {
-        this.drawables.push(o);
-        if (st.kids.length > 0) collect = false;
-      }
+    if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh, st);
+    if (collect && (st.kind & KIND_DRAWABLE) !== 0) {
+      this.drawables.push(o);
+      if (st.kids.length > 0) collect = false;
     }
-    if (st.kids.length > 0) this.walkKids(st, force, on, collect);
+    if (st.kids.length > 0) this.walkKids(st, force, collect);
   }
 
   private consider(m: Mesh, st: WalkState): void {

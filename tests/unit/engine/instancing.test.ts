@@ -255,6 +255,40 @@ describe("InstanceBatcher", () => {
     expect(socket.getWorldPosition().toArray()).toEqual([-1, 1, 2]);
   });
 
+  it("leaves hidden subtrees out and draws them where everything moved meanwhile once shown", () => {
+    const holder = new SceneNode("holder");
+    scene.addChild(holder);
+    const group = new SceneNode("group");
+    holder.addChild(group);
+    const inner = new SceneNode("inner");
+    group.addChild(inner);
+    const [alone] = pieces(1, { parent: inner, instanced: false });
+    const twins = pieces(2, { parent: inner });
+    frame();
+    group.active = false;
+    frame();
+    const composed = vi.spyOn(inner.object3d, "updateMatrix");
+    holder.setPosition(0, 3, 0);
+    inner.position.z = 2;
+    frame();
+    frame();
+    expect(composed).not.toHaveBeenCalled();
+    expect(shownBatches()).toHaveLength(0);
+    group.active = true;
+    batcher.begin(scene.object3d);
+    const at = (m: Matrix4) => new Vector3().setFromMatrixPosition(m).toArray();
+    expect(at(alone!.mesh!.matrixWorld)).toEqual([0, 3, 2]);
+    const batch = shownBatches()[0]!;
+    expect(batch.count).toBe(2);
+    const got = [0, 1].map((i) => {
+      const m = new Matrix4();
+      batch.getMatrixAt(i, m);
+      return at(m);
+    });
+    expect(got).toEqual(twins.map((t) => [t.node.position.x, 3, 2]));
+    batcher.end();
+  });
+
   it("follows children swapped, reordered and taken away between frames", () => {
     const holder = new SceneNode("holder");
     holder.setPosition(0, 2, 0);
