@@ -54,13 +54,18 @@ export function bootChunks(bundle: OutputBundle, entryName: string, firstImport:
   return found;
 }
 
+/** Where the page takes the start's data preloads (page/index.html); a plain comment in development. */
+export const START_DATA_MARK = "<!-- start data preloads -->";
+
 /**
  * The loading screen asks for its data (the bundle indexes, the configuration and prefab packs,
  * the UI packages) only once the engine draws its first frame, which waits for the WebGL context:
- * a quarter of a second and more on a phone's first start. Named as fetch preloads at the end of
- * the page, they are fetched at once beside the game's code, and the loading screen's requests
- * find them at hand. `files` are paths under the bundles' folder; each must be in the build (a
- * stale name stops the build rather than fetching a missing file on every start).
+ * a quarter of a second and more on a phone's first start. The build puts a small script at the
+ * page's mark that names them as fetch preloads before the entry script is even asked for, so
+ * they come in beside the game's code and the loading screen's requests find them at hand. Only
+ * on a web page: a page opened from local files reads them through the fetch shim, and a preload
+ * there would only fail. `files` are paths under the bundles' folder; each must be in the build
+ * (a stale name stops the build rather than fetching a missing file on every start).
  */
 export function startDataPreloadPlugin(bundlesFolder: string, files: readonly string[]): Plugin {
   let outDir = "";
@@ -84,13 +89,26 @@ export function startDataPreloadPlugin(bundlesFolder: string, files: readonly st
   };
 }
 
-/** The page with one fetch preload a file on the lines just before its closing body tag. */
+/** The page with the preloading script in place of its mark. */
 export function withDataPreloads(html: string, bundlesFolder: string, files: readonly string[]): string {
-  const at = html.lastIndexOf("</body>");
-  if (at < 0) throw new Error("game-start-data-preload: the page has no </body>");
-  const line = html.lastIndexOf("\n", at) + 1;
-  const links = files
-    .map((f) => `    <link rel="preload" as="fetch" crossorigin href="./${bundlesFolder}/${f}">\n`)
-    .join("");
-  return `${html.slice(0, line)}${links}${html.slice(line)}`;
+  if (!html.includes(START_DATA_MARK))
+    throw new Error(`game-start-data-preload: the page has no ${START_DATA_MARK}`);
+  const urls = JSON.stringify(files.map((f) => `./${bundlesFolder}/${f}`));
+  const script = [
+    "<script>",
+    "      // The start's data files, asked for at once on a web page.",
+    "      (function (files) {",
+    "        if (!/^https?:$/.test(location.protocol)) return;",
+    "        for (var i = 0; i < files.length; i++) {",
+    '          var l = document.createElement("link");',
+    '          l.rel = "preload";',
+    '          l.as = "fetch";',
+    '          l.crossOrigin = "anonymous";',
+    "          l.href = files[i];",
+    "          document.head.appendChild(l);",
+    "        }",
+    `      })(${urls});`,
+    "    </script>",
+  ].join("\n");
+  return html.replace(START_DATA_MARK, script);
 }

@@ -92,7 +92,7 @@ describe("the launch in headless chromium", () => {
     await page.waitForFunction(() => globalThis.testHook?.state()?.boardReady === 1, null, {
       timeout: 30_000,
     });
-    const { bundles, codeArrived, playable } = await page.evaluate(() => {
+    const { bundles, entryAsked, playable } = await page.evaluate(() => {
       const all = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
         path: new URL(e.name).pathname,
         start: e.startTime,
@@ -100,18 +100,18 @@ describe("the launch in headless chromium", () => {
       }));
       return {
         bundles: all.filter((e) => e.path.startsWith("/bundles/")),
-        // No game code runs before its start-up chunk is in.
-        codeArrived: all.find((e) => /^\/js\/start-/.test(e.path))?.end ?? 0,
+        // No game code runs before the entry script, which the page asks for after its preloads.
+        entryAsked: all.find((e) => e.path === "/js/entry.js")?.start ?? 0,
         playable: (globalThis as Record<string, unknown>).__playableAt as number,
       };
     });
     const file = (p: string) => p.slice("/bundles/".length);
     // Each once: the loading screen's own requests were answered by the page's preloads, which
-    // went out before any game code ran.
+    // went out before the game's code was asked for.
     for (const f of START_DATA_FILES) {
       const hits = bundles.filter((b) => file(b.path) === f);
       expect(hits, f).toHaveLength(1);
-      expect(hits[0]!.start, f).toBeLessThan(codeArrived);
+      expect(hits[0]!.start, f).toBeLessThan(entryAsked);
     }
     // Anything else the start read before level 1 took taps belongs in the list.
     expect(bundles.filter((b) => b.start < playable && !START_DATA_FILES.includes(file(b.path)))).toEqual([]);
