@@ -1,5 +1,6 @@
 import { Box3, Ray, Vector3 } from "three";
 import type { SceneNode } from "../../engine/core/SceneNode";
+import type { Collider } from "../../engine/physics/Collider";
 import { physics } from "../../engine/physics/PhysicsSystem";
 import type { RaycastHit } from "../../engine/physics/RaycastHit";
 import { EventBus } from "../EventBus";
@@ -8,7 +9,7 @@ import { BoardOrientation } from "../GameEnums";
 import { GameEvent } from "../GameEvent";
 import { GameSettings } from "../GameSettings";
 import { PieceKind } from "../PieceKind";
-import { type GridStep, type ProbePiece, probePieceOn } from "./ProbePiece";
+import { type GridStep, type ProbePiece, type ProbeRecord, probePieceOn } from "./ProbePiece";
 
 /** {piece that was hit, distance in the probing piece's body units}. */
 export interface ProbeHit {
@@ -49,6 +50,18 @@ const _box = new Box3();
 const _ray = new Ray();
 const _dest = new Vector3();
 const _sideStep = { x: 0, y: 0 };
+
+/** The colliders a probe would count as one target's, with their owners (see `approachTarget`). */
+interface TargetLook {
+  colliders: Collider[];
+  owners: ProbePiece[];
+  /** `knocks` when the look was taken. */
+  knocks: number;
+}
+const _look: TargetLook = { colliders: [], owners: [], knocks: -1 };
+const _asked: Collider[] = [];
+/** Knocks sent by approaches so far: what hears one may change the board. */
+let knocks = 0;
 
 export type PieceFilter = (piece: ProbePiece) => boolean;
 
@@ -147,13 +160,7 @@ export class ProbeUtil {
       console.error(`ProbeUtil: piece ${record.getId()} has an empty collider; nothing probed`);
       return out;
     }
-    hit.getWorldPosition(_p0);
-    ProbeUtil.boardToWorldDirection(piece, record.direction, _f);
-    if (reverse || record.returning) _f.negate();
-    // Lateral axis in the board plane: F turned a quarter about the board normal.
-    _sideStep.x = -record.direction.y;
-    _sideStep.y = record.direction.x;
-    ProbeUtil.boardToWorldDirection(piece, _sideStep, _l);
+    ProbeUtil.aheadFrame(piece, hit, record, reverse);
     const g = probeKindGroup(record.getKind());
     const s = (ProbeUtil.probeSideOffsets[g] ?? 0.5) * q;
     // The three rays see one board: the world reads every transform once for them.
@@ -164,6 +171,26 @@ export class ProbeUtil {
       physics.release();
     }
     return out;
+  }
+
+  /** Puts the ahead probe's start (`_p0`), facing (`_f`) and lateral axis (`_l`) in place. */
+  private static aheadFrame(piece: ProbePiece, hit: SceneNode, record: ProbeRecord, reverse: boolean): void {
+    hit.getWorldPosition(_p0);
+    ProbeUtil.boardToWorldDirection(piece, record.direction, _f);
+    if (reverse || record.returning) _f.negate();
+    // Lateral axis in the board plane: F turned a quarter about the board normal.
+    _sideStep.x = -record.direction.y;
+    _sideStep.y = record.direction.x;
+    ProbeUtil.boardToWorldDirection(piece, _sideStep, _l);
+  }
+
+  /** Ray `r` (0 centre, 1 and 2 the sides, `s` apart) of the ahead probe into `_ray`. */
+  private static aheadRay(r: number, s: number, all: boolean): void {
+    const sign = r === 0 ? 0 : r === 1 ? 1 : -1;
+    _origin.set(_p0.x + sign * s * _l.x, _p0.y, _p0.z + sign * s * _l.z);
+    _ray.origin.copy(_origin);
+    if (all) _ray.origin.add(_f);
+    _ray.direction.copy(_f);
   }
 
   private static castAhead(
@@ -177,11 +204,8 @@ export class ProbeUtil {
     g: number,
   ): void {
     for (let r = 0; r < 3; r++) {
-      const sign = r === 0 ? 0 : r === 1 ? 1 : -1;
-      _origin.set(_p0.x + sign * s * _l.x, _p0.y, _p0.z + sign * s * _l.z);
+      ProbeUtil.aheadRay(r, s, all);
       if (all) {
-        _ray.origin.copy(_origin).add(_f);
-        _ray.direction.copy(_f);
         const hits = physics.raycast(_ray, PROBE_AHEAD_MASK, ALL_MODE_LENGTH, includeTriggers);
         for (let i = 0; i < hits.length; i++) {
           const h = hits[i]!;
@@ -191,8 +215,6 @@ export class ProbeUtil {
           out.push({ piece: owner, distance: h.distance / q });
         }
       } else {
-        _ray.origin.copy(_origin);
-        _ray.direction.copy(_f);
         const reach = (ProbeUtil.probeLengths[g] ?? 4.25) * q;
         const h = physics.raycastClosest(_ray, PROBE_AHEAD_MASK, reach, includeTriggers);
         if (!h) continue;
@@ -228,14 +250,8 @@ export class ProbeUtil {
       console.error(`ProbeUtil: piece ${record.getId()} has an empty collider; nothing probed`);
       return out;
     }
-    hit.getWorldPosition(_p0);
-    ProbeUtil.boardToWorldDirection(piece, record.direction, _f);
-    // Unreversed, the rays look toward the record's right side: approach mode 2 walks that way.
-    const side = reverse || record.returning ? record.leftSide() : record.rightSide();
-    ProbeUtil.boardToWorldDirection(piece, side, _l);
-    const kind = record.getKind();
-    const long = kind === PieceKind.Long || kind === PieceKind.LongAlt;
-    const count = long ? 5 : 3;
+    ProbeUtil.sideFrame(piece, hit, record, reverse);
+    const count = ProbeUtil.sideRayCount(record);
     physics.hold();
     try {
       ProbeUtil.castSideways(out, count, q, reach, all, includeTriggers);
@@ -243,6 +259,39 @@ export class ProbeUtil {
       physics.release();
     }
     return out;
+  }
+
+  /** Puts the side probe's start (`_p0`), facing (`_f`) and side axis (`_l`) in place. */
+  private static sideFrame(piece: ProbePiece, hit: SceneNode, record: ProbeRecord, reverse: boolean): void {
+    hit.getWorldPosition(_p0);
+    ProbeUtil.boardToWorldDirection(piece, record.direction, _f);
+    // Unreversed, the rays look toward the record's right side: approach mode 2 walks that way.
+    const side = reverse || record.returning ? record.leftSide() : record.rightSide();
+    ProbeUtil.boardToWorldDirection(piece, side, _l);
+  }
+
+  /** Side rays of a piece: five along the long kinds, else three. */
+  private static sideRayCount(record: ProbeRecord): number {
+    const kind = record.getKind();
+    return kind === PieceKind.Long || kind === PieceKind.LongAlt ? 5 : 3;
+  }
+
+  /** Side ray `r` of a piece of body unit `q` into `_ray`. */
+  private static sideRay(r: number, q: number, all: boolean): void {
+    const k =
+      r === 0
+        ? 0
+        : r === 1
+          ? SIDE_RAY_SPACING
+          : r === 2
+            ? -SIDE_RAY_SPACING
+            : r === 3
+              ? LONG_SIDE_RAY_SPACING
+              : -LONG_SIDE_RAY_SPACING;
+    _origin.set(_p0.x + k * q * _f.x, _p0.y, _p0.z + k * q * _f.z);
+    _ray.origin.copy(_origin);
+    if (all) _ray.origin.add(_l);
+    _ray.direction.copy(_l);
   }
 
   private static castSideways(
@@ -254,25 +303,11 @@ export class ProbeUtil {
     includeTriggers: boolean,
   ): void {
     for (let r = 0; r < count; r++) {
-      const k =
-        r === 0
-          ? 0
-          : r === 1
-            ? SIDE_RAY_SPACING
-            : r === 2
-              ? -SIDE_RAY_SPACING
-              : r === 3
-                ? LONG_SIDE_RAY_SPACING
-                : -LONG_SIDE_RAY_SPACING;
-      _origin.set(_p0.x + k * q * _f.x, _p0.y, _p0.z + k * q * _f.z);
+      ProbeUtil.sideRay(r, q, all);
       if (all) {
-        _ray.origin.copy(_origin).add(_l);
-        _ray.direction.copy(_l);
         const hits = physics.raycast(_ray, PROBE_SIDEWAYS_MASK, reach, includeTriggers);
         for (let i = 0; i < hits.length; i++) ProbeUtil.keepSideHit(out, hits[i]!, q);
       } else {
-        _ray.origin.copy(_origin);
-        _ray.direction.copy(_l);
         const h = physics.raycastClosest(_ray, PROBE_SIDEWAYS_MASK, reach, includeTriggers);
         if (h) ProbeUtil.keepSideHit(out, h, q);
       }
@@ -327,6 +362,7 @@ export class ProbeUtil {
         d = record.leftSide();
         break;
     }
+    knocks++;
     EventBus.getInstance().emit(GameEvent.PieceKnock, [record.key, d]);
     const t = (GameSettings.orientation === BoardOrientation.Diagonal ? 1.2 : 2.4) * unit;
     if (f < t) return undefined;
@@ -344,22 +380,103 @@ export class ProbeUtil {
     return true;
   }
 
-  /** Tries the four approaches in order; calls the fallback when none starts. */
+  /**
+   * Tries the four approaches in order; calls the fallback when none starts. A probe that cannot
+   * list the target is not cast: its answer could neither start a walk nor send a knock.
+   */
   static approachTarget(target: ProbePiece, mover: ProbePiece, reach = 10, fallback?: () => void): boolean {
-    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true), target, mover, 0)) return true;
-    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true, true), target, mover, 1))
+    const targetId = target.record?.getId();
+    _look.knocks = -1;
+    if (
+      ProbeUtil.mayList(targetId, mover, ApproachMode.Ahead, 0) &&
+      ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true), target, mover, 0)
+    )
+      return true;
+    if (
+      ProbeUtil.mayList(targetId, mover, ApproachMode.Behind, 0) &&
+      ProbeUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true, true), target, mover, 1)
+    )
       return true;
     // The reach is in board units; the side probes cast in world units.
     const worldReach = reach * boardScaleOf(mover);
-    if (ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach), target, mover, 2))
+    if (
+      ProbeUtil.mayList(targetId, mover, ApproachMode.RightSide, worldReach) &&
+      ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach), target, mover, 2)
+    )
       return true;
     if (
+      ProbeUtil.mayList(targetId, mover, ApproachMode.LeftSide, worldReach) &&
       ProbeUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach, true, true), target, mover, 3)
     ) {
       return true;
     }
     fallback?.();
     return false;
+  }
+
+  /**
+   * Whether the approach probe of `mode` can list the target (by its id, as `approachUntilBlocked`
+   * looks for it): some ray of the probe enters a collider the probe would count as the
+   * target's: owned by a piece of that id, and, ahead, not the mover and tappable. The rays are
+   * the probe's own and the test the cast's own, so a false here means the probe's list has no
+   * such hit. A mover the probe refuses answers true: the probe runs and says why.
+   */
+  private static mayList(
+    targetId: number | undefined,
+    mover: ProbePiece,
+    mode: ApproachMode,
+    worldReach: number,
+  ): boolean {
+    const record = mover.record;
+    const hit = mover.hitChild;
+    if (!record || !hit || !mover.collider) return true;
+    const q = ProbeUtil.bodyUnit(mover);
+    if (!(q > 0)) return true;
+    if (targetId === undefined) return false;
+    // Ownership is taken again after a knock: what hears one may change the board.
+    if (_look.knocks !== knocks) ProbeUtil.lookFor(targetId);
+    const ahead = mode === ApproachMode.Ahead || mode === ApproachMode.Behind;
+    const asked = _asked;
+    asked.length = 0;
+    for (let i = 0; i < _look.colliders.length; i++) {
+      const owner = _look.owners[i]!;
+      if (!ahead || (owner !== mover && owner.isTappable())) asked.push(_look.colliders[i]!);
+    }
+    if (asked.length === 0) return false;
+    let may = false;
+    if (ahead) {
+      ProbeUtil.aheadFrame(mover, hit, record, mode === ApproachMode.Behind);
+      const s = (ProbeUtil.probeSideOffsets[probeKindGroup(record.getKind())] ?? 0.5) * q;
+      for (let r = 0; r < 3 && !may; r++) {
+        ProbeUtil.aheadRay(r, s, true);
+        may = physics.entersAny(_ray, asked, PROBE_AHEAD_MASK, ALL_MODE_LENGTH, true);
+      }
+    } else {
+      ProbeUtil.sideFrame(mover, hit, record, mode === ApproachMode.LeftSide);
+      const count = ProbeUtil.sideRayCount(record);
+      for (let r = 0; r < count && !may; r++) {
+        ProbeUtil.sideRay(r, q, true);
+        may = physics.entersAny(_ray, asked, PROBE_SIDEWAYS_MASK, worldReach, true);
+      }
+    }
+    asked.length = 0;
+    return may;
+  }
+
+  /** Takes the look of the target of `targetId`: every registered collider a piece of that id owns. */
+  private static lookFor(targetId: number): void {
+    const look = _look;
+    look.colliders.length = 0;
+    look.owners.length = 0;
+    look.knocks = knocks;
+    const all = physics.colliders;
+    for (let i = 0; i < all.length; i++) {
+      const c = all[i]!;
+      const owner = ProbeUtil.ownerOf(c.node);
+      if (owner?.record?.getId() !== targetId) continue;
+      look.colliders.push(c);
+      look.owners.push(owner);
+    }
   }
 
   /** The nearest distance of a probe list, or Infinity for an empty one. */

@@ -112,20 +112,75 @@ function readLocal(e: NodeEntry, c: Float64Array): boolean {
   c[a + 7] = s.x;
   c[a + 8] = s.y;
   c[a + 9] = s.z;
-  e.local.compose(p, q, s);
   e.hadPivot = pivot !== null;
+  if (pivot !== null) {
+    c[a + 10] = pivot.x;
+    c[a + 11] = pivot.y;
+    c[a + 12] = pivot.z;
+  }
+  composeLocal(e.obj, e.local);
+  return true;
+}
+
+/** A node's local matrix from its position, rotation, scale and pivot, as three's `updateMatrix` has it. */
+function composeLocal(o: Object3D, out: Matrix4): void {
+  out.compose(o.position, o.quaternion, o.scale);
+  const pivot = o.pivot;
   if (pivot !== null) {
     const px = pivot.x;
     const py = pivot.y;
     const pz = pivot.z;
-    c[a + 10] = px;
-    c[a + 11] = py;
-    c[a + 12] = pz;
-    const te = e.local.elements;
+    const te = out.elements;
     te[12] += px - te[0]! * px - te[4]! * py - te[8]! * pz;
     te[13] += py - te[1]! * px - te[5]! * py - te[9]! * pz;
     te[14] += pz - te[2]! * px - te[6]! * py - te[10]! * pz;
   }
+}
+
+const _freshA = new Matrix4();
+const _freshB = new Matrix4();
+const _freshLocal = new Matrix4();
+const _freshInverse = new Matrix4();
+const _freshChain: Object3D[] = [];
+
+/** A node's world matrix worked out afresh down its chain, as the node table works it out. */
+function freshWorld(o: Object3D): Matrix4 {
+  for (let p: Object3D | null = o; p !== null; p = p.parent) _freshChain.push(p);
+  let acc = _freshA;
+  let next = _freshB;
+  composeLocal(_freshChain[_freshChain.length - 1]!, acc);
+  for (let k = _freshChain.length - 2; k >= 0; k--) {
+    composeLocal(_freshChain[k]!, _freshLocal);
+    next.multiplyMatrices(acc, _freshLocal);
+    const t = acc;
+    acc = next;
+    next = t;
+  }
+  _freshChain.length = 0;
+  return acc;
+}
+
+/**
+ * The exact test of a cast, in the collider's own space (`m` its world matrix, `inverse` that
+ * inverted): the distance to where the unit ray `_ray` enters the shape within `maxDistance`,
+ * with the entry point in `_point` and the node-space normal in `_normal`; -1 when it does not.
+ */
+function entryDistance(c: Collider, m: Matrix4, inverse: Matrix4, maxDistance: number): number {
+  _inv.copy(inverse);
+  _local.copy(_ray).applyMatrix4(_inv);
+  if (c.__containsLocal(_local.origin)) return -1;
+  if (!c.__intersectLocal(_local, _point, _normal)) return -1;
+  _point.applyMatrix4(m);
+  const dist = _point.distanceTo(_ray.origin);
+  return dist > maxDistance ? -1 : dist;
+}
+
+/** Copies `ray` into `_ray` with a unit direction; false for a zero or endless direction. */
+function takeRay(ray: Ray): boolean {
+  _ray.copy(ray);
+  const len = _ray.direction.length();
+  if (!(len > 0) || !Number.isFinite(len)) return false;
+  _ray.direction.divideScalar(len);
   return true;
 }
 
@@ -351,6 +406,34 @@ export class PhysicsSystem {
     return found ? best : null;
   }
 
+  /**
+   * Whether a cast with these arguments would list any of `colliders` (each registered, in the
+   * mask, a trigger only with `queryTrigger`, entered by the ray): the cast's own exact test
+   * against world matrices worked out afresh from the scene as it is now, for a few colliders
+   * without reading the whole world. Not a hold's view: outside a hold it answers what the
+   * cast would.
+   */
+  entersAny(
+    ray: Ray,
+    colliders: readonly Collider[],
+    mask: number = PHYSICS_MASK_ALL,
+    maxDistance = Number.POSITIVE_INFINITY,
+    queryTrigger = true,
+  ): boolean {
+    if (!takeRay(ray)) return false;
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i]!;
+      const at = c.__physicsIndex;
+      if (at < 0 || this._colliders[at] !== c) continue;
+      if (((c.group | 0) & mask) === 0 || (c.isTrigger && !queryTrigger)) continue;
+      const m = freshWorld(c.node.object3d);
+      if (m.determinant() === 0) continue;
+      _freshInverse.copy(m).invert();
+      if (!(entryDistance(c, m, _freshInverse, maxDistance) < 0)) return true;
+    }
+    return false;
+  }
+
   /** Drops every collider (a test resets the world between cases). */
   clear(): void {
     for (const c of this._colliders) c.__physicsIndex = -1;
@@ -392,10 +475,7 @@ export class PhysicsSystem {
       this.readWorld(mask);
       this._windowMask |= mask;
     }
-    _ray.copy(ray);
-    const len = _ray.direction.length();
-    if (!(len > 0) || !Number.isFinite(len)) return false;
-    _ray.direction.divideScalar(len);
+    if (!takeRay(ray)) return false;
     _ox = _ray.origin.x;
     _oy = _ray.origin.y;
     _oz = _ray.origin.z;
@@ -611,13 +691,8 @@ export class PhysicsSystem {
       cache.inverseVersion = version;
     }
     if (cache.singular) return false;
-    _inv.copy(cache.inverse);
-    _local.copy(_ray).applyMatrix4(_inv);
-    if (c.__containsLocal(_local.origin)) return false;
-    if (!c.__intersectLocal(_local, _point, _normal)) return false;
-    _point.applyMatrix4(m);
-    const dist = _point.distanceTo(_ray.origin);
-    if (dist > maxDistance) return false;
+    const dist = entryDistance(c, m, cache.inverse, maxDistance);
+    if (dist < 0) return false;
     // Normals go through the inverse transpose so uneven scale keeps them perpendicular.
     _normal.applyMatrix3(_normalMatrix.copy(cache.normalMatrix)).normalize();
     this._hitDistance = dist;

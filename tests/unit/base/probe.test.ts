@@ -1,10 +1,11 @@
 import { Vector2 } from "three";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../src/base/EventBus";
 import { BoardOrientation } from "../../../src/base/GameEnums";
 import { GameEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { GameUtil } from "../../../src/base/GameUtil";
+import type { ProbePiece } from "../../../src/base/game/ProbePiece";
 import { NESTED_COLLIDER_NAME, ProbeUtil } from "../../../src/base/game/ProbeUtil";
 import { PieceKind } from "../../../src/base/PieceKind";
 import { SceneNode } from "../../../src/engine/core/SceneNode";
@@ -206,4 +207,131 @@ describe("approach", () => {
     expect(GameUtil.approachTarget(target, mover, 10, () => fellBack++)).toBe(false);
     expect(fellBack).toBe(1);
   });
+});
+
+describe("approachTarget leaves out probes that cannot list the target", () => {
+  /** The four approaches with every probe cast, as `approachTarget` would without leaving any out. */
+  function everyProbe(target: ProbePiece, mover: ProbePiece, reach: number): boolean {
+    if (GameUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true), target, mover, 0)) return true;
+    if (GameUtil.approachUntilBlocked(ProbeUtil.probeAhead(mover, 0, true, true), target, mover, 1))
+      return true;
+    const k = Math.abs(mover.node.parent!.getWorldScale().x);
+    const worldReach = reach * (k > 0 && Number.isFinite(k) ? k : 1);
+    if (GameUtil.approachUntilBlocked(ProbeUtil.probeSideways(mover, worldReach), target, mover, 2))
+      return true;
+    return !!GameUtil.approachUntilBlocked(
+      ProbeUtil.probeSideways(mover, worldReach, true, true),
+      target,
+      mover,
+      3,
+    );
+  }
+
+  /** What an approach does: its answer, the knocks it sends, the walks it starts, what it logs, and its casts. */
+  function watch(mover: FakePiece, run: () => boolean) {
+    const knocks: unknown[] = [];
+    const heard = EventBus.getInstance().on(GameEvent.PieceKnock, (p) => knocks.push(p));
+    const walks: number[][] = [];
+    const walkTo = mover.walkTo;
+    mover.walkTo = (to) => {
+      walks.push(to.toArray());
+    };
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const casts = vi.spyOn(physics, "raycast");
+    mover.startPosition.set(0, 0, 0);
+    try {
+      const started = run();
+      return {
+        seen: { started, knocks, walks, errors: errors.mock.calls.map((c) => String(c[0])) },
+        casts: casts.mock.calls.length,
+      };
+    } finally {
+      mover.walkTo = walkTo;
+      errors.mockRestore();
+      casts.mockRestore();
+      EventBus.getInstance().off(heard);
+    }
+  }
+
+  /**
+   * Pieces of every probe-relevant sort around the board: long movers (five side rays), broad
+   * and wide bodies, untappable kinds (listed by the side probes only), a locked piece, a
+   * returning piece, a nested hit box, a piece without a collider, and pieces in and out of line.
+   */
+  function scatter(): FakePiece[] {
+    const kinds = [
+      PieceKind.Plain,
+      PieceKind.Long,
+      PieceKind.Broad,
+      PieceKind.Wide,
+      PieceKind.Hazard,
+      PieceKind.Block,
+      PieceKind.Plain,
+      PieceKind.LongAlt,
+    ];
+    const dirs = [
+      [1, 0],
+      [0, 1],
+      [-1, 0],
+      [0, -1],
+    ];
+    const out: FakePiece[] = [];
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    const used = new Set<string>();
+    for (let i = 0; i < 26; i++) {
+      const x = rnd(9);
+      const y = rnd(9);
+      if (used.has(`${x},${y}`)) continue;
+      used.add(`${x},${y}`);
+      const d = dirs[rnd(4)]!;
+      out.push(put(kinds[rnd(kinds.length)]!, x, y, d[0]!, d[1]!));
+    }
+    out[1]!.locked = true;
+    out[2]!.record!.returning = true;
+    const nested = out[3]!;
+    const mid = new SceneNode("rig");
+    const inner = new SceneNode("bone");
+    nested.node.addChild(mid);
+    mid.addChild(inner);
+    nested.hitChild!.setParent(inner, true);
+    nested.hitChild!.name = NESTED_COLLIDER_NAME;
+    out[4]!.collider!.enabled = false;
+    out[5]!.collider = null;
+    return out;
+  }
+
+  it.each([
+    { title: "an aligned board", orientation: BoardOrientation.Aligned, scale: 1, reach: 10 },
+    {
+      title: "a diagonal board at half scale",
+      orientation: BoardOrientation.Diagonal,
+      scale: 0.5,
+      reach: 3.5,
+    },
+  ])(
+    "answers, knocks, walks and logs as with every probe cast, on $title",
+    ({ orientation, scale, reach }) => {
+      GameSettings.orientation = orientation;
+      board.boardNode!.setScale(scale, scale, scale);
+      const pieces = scatter();
+      let cast = 0;
+      let castAll = 0;
+      for (const target of pieces) {
+        for (const mover of pieces) {
+          if (mover === target) continue;
+          const want = watch(mover, () => everyProbe(target, mover, reach));
+          const got = watch(mover, () => GameUtil.approachTarget(target, mover, reach));
+          expect(got.seen, `target ${target.record!.id}, mover ${mover.record!.id}`).toEqual(want.seen);
+          cast += got.casts;
+          castAll += want.casts;
+        }
+      }
+      // Most pairs are out of each other's lines: their probes are left out.
+      expect(cast).toBeLessThan(castAll / 3);
+    },
+  );
 });

@@ -340,7 +340,15 @@ describe("casts against a world that changes between them", () => {
   function expectSameAsFullRead(label: string): void {
     // The casts come first: the full read writes the scene's world matrices.
     for (const { r, mask, max, triggers } of rays) {
-      const all = physics.raycast(r, mask, max, triggers).map(seen);
+      const hits = physics.raycast(r, mask, max, triggers);
+      const listed = new Set(hits.map((h) => h.collider));
+      const all = hits.map(seen);
+      // A question about a few colliders answers what the cast's list says of each.
+      for (const c of [...physics.colliders, ...scene.getComponentsInChildren(BoxCollider)]) {
+        expect(physics.entersAny(r, [c], mask, max, triggers), `${label}: ${c.node.name}`).toBe(
+          listed.has(c),
+        );
+      }
       const closest = physics.raycastClosest(r, mask, max, triggers);
       const nearest = closest ? seen(closest) : null;
       const want = fullRead(r, mask, max, triggers);
