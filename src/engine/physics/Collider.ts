@@ -14,11 +14,30 @@ export class Collider extends Component {
   center = new Vector3();
   /** Triggers are skipped by casts that ask for solid colliders only. */
   isTrigger = false;
-  /** Collision group bit value (`PhysicsGroup`), tested against a ray's mask. */
-  group: number = PhysicsGroup.DEFAULT;
+  private _group: number = PhysicsGroup.DEFAULT;
 
   /** @internal Slot in the physics world's list; -1 while not registered. */
   __physicsIndex = -1;
+
+  /**
+   * Collision group bit value (`PhysicsGroup`), tested against a ray's mask. A change tells the
+   * world, which lists the colliders of each mask.
+   */
+  get group(): number {
+    return this._group;
+  }
+
+  set group(value: number) {
+    if (value === this._group) return;
+    this._group = value;
+    if (this.__physicsIndex >= 0) physics.__groupChanged();
+  }
+
+  override onCloned(source: this): void {
+    super.onCloned(source);
+    // Behind an accessor, so not among the fields a copy takes over.
+    this.group = source.group;
+  }
 
   override onEnable(): void {
     physics.addCollider(this);

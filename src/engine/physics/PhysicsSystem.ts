@@ -9,13 +9,8 @@ const _inv = new Matrix4();
 const _normalMatrix = new Matrix3();
 const _point = new Vector3();
 const _normal = new Vector3();
-/** The cast's ray as plain numbers, for the per-collider broad check. */
-let _ox = 0;
-let _oy = 0;
-let _oz = 0;
-let _dx = 0;
-let _dy = 0;
-let _dz = 0;
+/** The cast's ray as plain numbers (origin x, y, z, unit direction x, y, z), for the broad check. */
+const _rayNumbers = new Float64Array(6);
 
 /** Numbers the world keeps of a node's local transform: position, rotation, scale, pivot. */
 const LOCAL_NUMBERS = 13;
@@ -196,8 +191,6 @@ class ColliderCache {
   checkedAt = -1;
   /** The entry version the world sphere was worked out from. */
   sphereVersion = -1;
-  /** The group the node table's masks were built with. */
-  listedGroup = 0;
   /** Table build that last listed this collider, at `at` in the shape store. */
   listedIn = -1;
   at = 0;
@@ -293,7 +286,7 @@ export class PhysicsSystem {
   private _spareLocals = new Float64Array(0);
   /**
    * Read window: grows with every cast outside a hold and with the first cast of a hold. What a
-   * window has read (transforms, shapes, groups, trigger flags) stands for all its casts.
+   * window has read (transforms, shapes, trigger flags) stands for all its casts.
    */
   private _window = 0;
   /** Mask bits whose colliders this window has read. */
@@ -321,6 +314,11 @@ export class PhysicsSystem {
     c.__physicsIndex = this._colliders.length;
     this._colliders.push(c);
     this._caches.push(cacheOf(c));
+    this._listDirty = true;
+  }
+
+  /** @internal A registered collider's group changed: the table's masks are made again. */
+  __groupChanged(): void {
     this._listDirty = true;
   }
 
@@ -445,8 +443,8 @@ export class PhysicsSystem {
 
   /**
    * Casts from here to the matching `release` read the world once, at the first of them:
-   * transforms, shapes, groups and trigger flags (a collider enabled meanwhile is read at its
-   * first cast). For a probe of several rays that changes nothing between its casts. Holds nest;
+   * transforms, shapes and trigger flags (a collider enabled meanwhile, or one whose group
+   * changed, is read at its next cast). For a probe of several rays that changes nothing between its casts. Holds nest;
    * release in a `finally`, or every later cast would see the world of that first one.
    */
   hold(): void {
@@ -464,11 +462,11 @@ export class PhysicsSystem {
       this._window++;
       this._windowMask = 0;
       this._heldRead = this._holds > 0;
-      this.readGroups();
+      if (this._listDirty) this.rebuild();
     } else if (this._listDirty) {
-      // A collider came or went within a hold: the newcomers are read now, and what the
-      // window read before stands.
-      this.readGroups();
+      // A collider came or went (or changed its group) within a hold: the newcomers are read
+      // now, and what the window read before stands.
+      this.rebuild();
       this._windowMask = 0;
     }
     if ((mask & ~this._windowMask) !== 0) {
@@ -476,36 +474,14 @@ export class PhysicsSystem {
       this._windowMask |= mask;
     }
     if (!takeRay(ray)) return false;
-    _ox = _ray.origin.x;
-    _oy = _ray.origin.y;
-    _oz = _ray.origin.z;
-    _dx = _ray.direction.x;
-    _dy = _ray.direction.y;
-    _dz = _ray.direction.z;
+    const n = _rayNumbers;
+    n[0] = _ray.origin.x;
+    n[1] = _ray.origin.y;
+    n[2] = _ray.origin.z;
+    n[3] = _ray.direction.x;
+    n[4] = _ray.direction.y;
+    n[5] = _ray.direction.z;
     return true;
-  }
-
-  /**
-   * Reads every collider's group for this window; a group that differs from the one the node
-   * table was built with rebuilds the table (its masks say which chains a cast reads).
-   */
-  private readGroups(): void {
-    for (let pass = 0; pass < 2; pass++) {
-      if (this._listDirty) this.rebuild();
-      const caches = this._caches;
-      const groups = this._groups;
-      let regroup = false;
-      for (let i = 0; i < caches.length; i++) {
-        const cache = caches[i]!;
-        const c = cache.collider;
-        const g = c.group | 0;
-        groups[i] = g;
-        // A group that changed rebuilds the table, which makes the mask lists again.
-        if (g !== cache.listedGroup) regroup = true;
-      }
-      if (!regroup) return;
-      this._listDirty = true;
-    }
   }
 
   /**
@@ -533,7 +509,7 @@ export class PhysicsSystem {
     for (let i = 0; i < n; i++) {
       const cache = caches[i]!;
       const g = cache.collider.group | 0;
-      cache.listedGroup = g;
+      this._groups[i] = g;
       let o: Object3D | null = cache.entry.obj;
       while (o !== null) {
         _chain.push(o);
@@ -581,7 +557,7 @@ export class PhysicsSystem {
     const window = this._window;
     // A node whose parent changed rebuilds the table; the pass then starts again, and what it
     // read before stands (this window's reads are kept).
-    while (!this.readNodes(mask, window)) this.readGroups();
+    while (!this.readNodes(mask, window)) this.rebuild();
     const caches = this._caches;
     const list = this.maskList(mask);
     const items = list.items;
@@ -663,12 +639,13 @@ export class PhysicsSystem {
    */
   private mayHit(i: number): boolean {
     const shapes = this._shapes;
+    const n = _rayNumbers;
     const b = i * SHAPE_NUMBERS;
     const r = shapes[b + 7]!;
-    const tx = shapes[b + 4]! - _ox;
-    const ty = shapes[b + 5]! - _oy;
-    const tz = shapes[b + 6]! - _oz;
-    const along = tx * _dx + ty * _dy + tz * _dz;
+    const tx = shapes[b + 4]! - n[0]!;
+    const ty = shapes[b + 5]! - n[1]!;
+    const tz = shapes[b + 6]! - n[2]!;
+    const along = tx * n[3]! + ty * n[4]! + tz * n[5]!;
     if (along + r < 0 || along - r > this._maxDistance) return false;
     return tx * tx + ty * ty + tz * tz - along * along <= r * r;
   }
