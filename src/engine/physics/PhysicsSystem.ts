@@ -444,8 +444,9 @@ export class PhysicsSystem {
   /**
    * Casts from here to the matching `release` read the world once, at the first of them:
    * transforms, shapes and trigger flags (a collider enabled meanwhile, or one whose group
-   * changed, is read at its next cast). For a probe of several rays that changes nothing between its casts. Holds nest;
-   * release in a `finally`, or every later cast would see the world of that first one.
+   * changed, is read at its next cast). For a probe of several rays that changes nothing
+   * between its casts. Holds nest; release in a `finally`, or every later cast would see the
+   * world of that first one.
    */
   hold(): void {
     if (this._holds++ === 0) this._heldRead = false;
@@ -650,7 +651,7 @@ export class PhysicsSystem {
     return tx * tx + ty * ty + tz * tz - along * along <= r * r;
   }
 
-  /** Exact test of collider `i`; leaves the entry point, normal and distance of a hit in the scratch values. */
+  /** Exact test of collider `i`; leaves a hit's entry point, normal and distance in the scratch values. */
   private testCollider(i: number): boolean {
     const maxDistance = this._maxDistance;
     const cache = this._caches[i]!;

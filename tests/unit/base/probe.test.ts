@@ -227,7 +227,7 @@ describe("approachTarget leaves out probes that cannot list the target", () => {
     );
   }
 
-  /** What an approach does: its answer, the knocks it sends, the walks it starts, what it logs, and its casts. */
+  /** What an approach does: its answer, its knocks, the walks it starts, what it logs; and its casts. */
   function watch(mover: FakePiece, run: () => boolean) {
     const knocks: unknown[] = [];
     const heard = EventBus.getInstance().on(GameEvent.PieceKnock, (p) => knocks.push(p));
