@@ -22,33 +22,39 @@ export class PoseMemo {
 
   /** True when the transform differs from the one last recorded; it is then recorded. */
   moved(): boolean {
-    const p = this.position;
-    const q = this.quaternion;
-    const s = this.scale;
-    const c = this._last;
-    if (
-      c[0] === p.x &&
-      c[1] === p.y &&
-      c[2] === p.z &&
-      c[3] === q.x &&
-      c[4] === q.y &&
-      c[5] === q.z &&
-      c[6] === q.w &&
-      c[7] === s.x &&
-      c[8] === s.y &&
-      c[9] === s.z
-    )
-      return false;
-    c[0] = p.x;
-    c[1] = p.y;
-    c[2] = p.z;
-    c[3] = q.x;
-    c[4] = q.y;
-    c[5] = q.z;
-    c[6] = q.w;
-    c[7] = s.x;
-    c[8] = s.y;
-    c[9] = s.z;
-    return true;
+    return poseMoved(this.position, this.quaternion, this.scale, this._last, 0);
   }
+}
+
+/**
+ * True when a local transform differs from the ten numbers kept at `at` in `kept` (position,
+ * rotation, scale), which then hold it.
+ */
+export function poseMoved(p: Vector3, q: Quaternion, s: Vector3, kept: Float64Array, at: number): boolean {
+  const c = kept;
+  const a = at;
+  if (
+    c[a] === p.x &&
+    c[a + 1] === p.y &&
+    c[a + 2] === p.z &&
+    c[a + 3] === q.x &&
+    c[a + 4] === q.y &&
+    c[a + 5] === q.z &&
+    c[a + 6] === q.w &&
+    c[a + 7] === s.x &&
+    c[a + 8] === s.y &&
+    c[a + 9] === s.z
+  )
+    return false;
+  c[a] = p.x;
+  c[a + 1] = p.y;
+  c[a + 2] = p.z;
+  c[a + 3] = q.x;
+  c[a + 4] = q.y;
+  c[a + 5] = q.z;
+  c[a + 6] = q.w;
+  c[a + 7] = s.x;
+  c[a + 8] = s.y;
+  c[a + 9] = s.z;
+  return true;
 }

@@ -1,4 +1,5 @@
 import { Matrix3, Matrix4, type Object3D, type Quaternion, Ray, Vector3 } from "three";
+import { poseMoved } from "../core/PoseMemo";
 import type { Collider } from "./Collider";
 import { PHYSICS_MASK_ALL } from "./PhysicsGroup";
 import { RaycastHit } from "./RaycastHit";
@@ -76,37 +77,14 @@ function entryOf(o: Entered): NodeEntry {
  * included) and answers true.
  */
 function readLocal(e: NodeEntry, c: Float64Array): boolean {
-  const p = e.position;
-  const q = e.quaternion;
-  const s = e.scale;
   const pivot = e.obj.pivot;
   const a = e.at;
-  if (
-    c[a] === p.x &&
-    c[a + 1] === p.y &&
-    c[a + 2] === p.z &&
-    c[a + 3] === q.x &&
-    c[a + 4] === q.y &&
-    c[a + 5] === q.z &&
-    c[a + 6] === q.w &&
-    c[a + 7] === s.x &&
-    c[a + 8] === s.y &&
-    c[a + 9] === s.z &&
-    (pivot === null
+  const posed = poseMoved(e.position, e.quaternion, e.scale, c, a);
+  const pivotSame =
+    pivot === null
       ? !e.hadPivot
-      : e.hadPivot && c[a + 10] === pivot.x && c[a + 11] === pivot.y && c[a + 12] === pivot.z)
-  )
-    return false;
-  c[a] = p.x;
-  c[a + 1] = p.y;
-  c[a + 2] = p.z;
-  c[a + 3] = q.x;
-  c[a + 4] = q.y;
-  c[a + 5] = q.z;
-  c[a + 6] = q.w;
-  c[a + 7] = s.x;
-  c[a + 8] = s.y;
-  c[a + 9] = s.z;
+      : e.hadPivot && c[a + 10] === pivot.x && c[a + 11] === pivot.y && c[a + 12] === pivot.z;
+  if (!posed && pivotSame) return false;
   e.hadPivot = pivot !== null;
   if (pivot !== null) {
     c[a + 10] = pivot.x;
