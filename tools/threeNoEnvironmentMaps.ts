@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { type AstNode, walkAst } from "./astWalk";
+import { type AstNode, applyEdits, functionsNamed, type SourceEdit } from "./astWalk";
 import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
@@ -35,20 +35,14 @@ function ${LEFT_OUT_CALL}( what ) {
 
 /** three's renderer module with the bake starters answering "no map". */
 export function leaveOutThreeEnvironmentMaps(code: string, program: AstNode): string {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: SourceEdit[] = [];
   for (const { fn, what } of BAKES) {
-    const found: AstNode[] = [];
-    walkAst(program, (n) => {
-      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
-    });
+    const found = functionsNamed(program, fn);
     if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
     const body = found[0]!.body as AstNode;
     edits.push({ start: body.start, end: body.end, text: `{ return ${LEFT_OUT_CALL}( "${what}" ); }` });
   }
-  edits.sort((a, b) => b.start - a.start);
-  let out = code;
-  for (const e of edits) out = out.slice(0, e.start) + e.text + out.slice(e.end);
-  return `${out}\n${LEFT_OUT_SOURCE}`;
+  return `${applyEdits(code, edits)}\n${LEFT_OUT_SOURCE}`;
 }
 
 /** Leaves three's environment map and background blur bakers out as the game is bundled (build only). */

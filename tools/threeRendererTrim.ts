@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { type AstNode, walkAst } from "./astWalk";
+import { type AstNode, applyEdits, functionsNamed, walkAst } from "./astWalk";
 import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
@@ -100,11 +100,28 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
       `WebGLRenderer no longer sets up ${missing.join(", ") || "each method once"} as expected`,
     );
   const texts = new Map(edits.map((e) => [e, `{ return ${THROWER}( "${e.name}" ); }`]));
+  /**
+   * Each `if` under `fn` whose test reads as `test` (with `blocksOnly`, and whose branch is a
+   * block): its branch becomes a call that logs `what` once. Answers how many there were.
+   */
+  const logBranches = (fn: AstNode | undefined, test: RegExp, what: string, blocksOnly = false): number => {
+    let count = 0;
+    if (fn)
+      walkAst(fn, (n) => {
+        if (n.type !== "IfStatement") return;
+        const reads = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
+        if (!test.test(reads)) return;
+        const body = n.consequent as AstNode;
+        if (blocksOnly && body.type !== "BlockStatement") return;
+        const e = { start: body.start, end: body.end, name: reads };
+        edits.push(e);
+        texts.set(e, `{ ${LOGGER}( "${what}" ); }`);
+        count++;
+      });
+    return count;
+  };
   for (const { fn, what, when } of LEFT_OUT_INNER_FUNCTIONS) {
-    const found: AstNode[] = [];
-    walkAst(program, (n) => {
-      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === fn) found.push(n);
-    });
+    const found = functionsNamed(program, fn);
     if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
     const body = found[0]!.body as AstNode;
     const e = { start: body.start, end: body.end, name: fn };
@@ -138,17 +155,8 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
   }
   // The compressed texture formats' branches of the format table (the game's textures are PNG
   // pictures and canvases): such a format logs once and converts to nothing.
-  let utils: AstNode | undefined;
-  walkAst(program, (n) => {
-    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLUtils")
-      utils = n;
-  });
-  let convert: AstNode | undefined;
-  if (utils)
-    walkAst(utils, (n) => {
-      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "convert")
-        convert = n;
-    });
+  const utils = functionsNamed(program, "WebGLUtils").at(-1);
+  const convert = utils && functionsNamed(utils, "convert").at(-1);
   if (!convert) throw new Error("three's WebGLUtils no longer has its convert table");
   let compressed = 0;
   for (const st of (convert.body as AstNode & { body: AstNode[] }).body) {
@@ -167,11 +175,7 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
     throw new Error("three's format table no longer names compressed formats as expected");
   // Variance shadow maps (a shadow type the game never picks): their blur pass logs once, and its
   // two shader materials are never made.
-  let shadowMap: AstNode | undefined;
-  walkAst(program, (n) => {
-    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLShadowMap")
-      shadowMap = n;
-  });
+  const shadowMap = functionsNamed(program, "WebGLShadowMap").at(-1);
   const vsm: string[] = [];
   if (shadowMap)
     walkAst(shadowMap, (n) => {
@@ -204,74 +208,37 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
   if (vsm.length !== 4) throw new Error("three's shadow map no longer sets up its variance blur as expected");
   // The light kinds the game never makes (it lights with an ambient and a directional light;
   // tools/threeShaderPrune.ts counts the others 0): their branches of the lights' set-up log once.
-  let lights: AstNode | undefined;
-  walkAst(program, (n) => {
-    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLLights")
-      lights = n;
-  });
-  let lightBranches = 0;
-  if (lights)
-    walkAst(lights, (n) => {
-      if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
-      if (!/^light\.is(?:Sun|Spot|RectArea|Point|Hemisphere)Light$/.test(test)) return;
-      const body = n.consequent as AstNode;
-      const e = { start: body.start, end: body.end, name: test };
-      edits.push(e);
-      texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_LIGHTS}" ); }`);
-      lightBranches++;
-    });
+  const lights = functionsNamed(program, "WebGLLights").at(-1);
+  const lightBranches = logBranches(
+    lights,
+    /^light\.is(?:Sun|Spot|RectArea|Point|Hemisphere)Light$/,
+    LEFT_OUT_LIGHTS,
+  );
   if (lightBranches !== 10) throw new Error("three's lights set-up no longer reads as expected");
   // Texture and cube map scene backgrounds (the game clears to a colour; their shaders are left
   // out too): drawing one logs once and draws nothing.
-  let background: AstNode | undefined;
-  walkAst(program, (n) => {
-    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "WebGLBackground")
-      background = n;
-  });
-  let addToRenderList: AstNode | undefined;
-  if (background)
-    walkAst(background, (n) => {
-      if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "addToRenderList")
-        addToRenderList = n;
-    });
-  let backgrounds = 0;
-  if (addToRenderList)
-    walkAst(addToRenderList, (n) => {
-      if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
-      if (!/^background && background\.is(?:CubeTexture|Texture)$/.test(test)) return;
-      const body = n.consequent as AstNode;
-      const e = { start: body.start, end: body.end, name: test };
-      edits.push(e);
-      texts.set(e, `{ ${LOGGER}( "texture scene backgrounds" ); }`);
-      backgrounds++;
-    });
+  const background = functionsNamed(program, "WebGLBackground").at(-1);
+  const addToRenderList = background && functionsNamed(background, "addToRenderList").at(-1);
+  const backgrounds = logBranches(
+    addToRenderList,
+    /^background && background\.is(?:CubeTexture|Texture)$/,
+    "texture scene backgrounds",
+  );
   if (backgrounds !== 2) throw new Error("three's background no longer reads as expected");
   // Texture kinds the game never makes (compressed, array, 3D and HTML element textures): their
   // upload branches log once and upload nothing.
-  let upload: AstNode | undefined;
-  walkAst(program, (n) => {
-    if (n.type === "FunctionDeclaration" && (n.id as { name?: string } | null)?.name === "uploadTexture")
-      upload = n;
-  });
-  let kinds = 0;
-  if (upload)
-    walkAst(upload, (n) => {
-      if (n.type !== "IfStatement") return;
-      const test = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
-      if (!/^texture\.is(?:CompressedTexture|DataArrayTexture|Data3DTexture|HTMLTexture)$/.test(test)) return;
-      if ((n.consequent as AstNode).type !== "BlockStatement") return;
-      const body = n.consequent as AstNode;
-      const e = { start: body.start, end: body.end, name: test };
-      edits.push(e);
-      texts.set(e, `{ ${LOGGER}( "${LEFT_OUT_TEXTURES}" ); }`);
-      kinds++;
-    });
+  const upload = functionsNamed(program, "uploadTexture").at(-1);
+  const kinds = logBranches(
+    upload,
+    /^texture\.is(?:CompressedTexture|DataArrayTexture|Data3DTexture|HTMLTexture)$/,
+    LEFT_OUT_TEXTURES,
+    true,
+  );
   if (kinds !== 4) throw new Error("three's texture upload no longer reads as expected");
-  edits.sort((a, b) => b.start - a.start);
-  let out = code;
-  for (const e of edits) out = `${out.slice(0, e.start)}${texts.get(e)}${out.slice(e.end)}`;
+  const out = applyEdits(
+    code,
+    edits.map((e) => ({ start: e.start, end: e.end, text: texts.get(e)! })),
+  );
   return `${out}
 function ${THROWER}( name ) {
 \tthrow new Error( "three.js WebGLRenderer." + name + " is left out of this build (tools/threeRendererTrim.ts)" );

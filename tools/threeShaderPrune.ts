@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { type AstNode, walkAst } from "./astWalk";
+import { type AstNode, applyEdits, type SourceEdit, walkAst } from "./astWalk";
 import { threeBuildRewrite } from "./threeBuildRewrite";
 
 /**
@@ -561,7 +561,7 @@ export function pruneThreeShaders(
   }
   dropEmptyIncludes(plan, new Set([...roots, ...INCLUDES_WE_EDIT]));
 
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: SourceEdit[] = [];
   for (const n of shaderEdits) {
     const lib = droppedLibs.find((e) => n.start >= e.node.start && n.end <= e.node.end)!;
     edits.push({ start: n.start, end: n.end, text: JSON.stringify(leftOutShader(lib.name)) });
@@ -577,9 +577,7 @@ export function pruneThreeShaders(
     const literal = vars.get((chunkProps.get(name)!.value as AstNode & { name: string }).name)!;
     edits.push({ start: literal.start, end: literal.end, text: JSON.stringify(text) });
   }
-  edits.sort((a, b) => b.start - a.start);
-  let out = code;
-  for (const e of edits) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+  const out = applyEdits(code, edits);
   const keptBytes = [...plan.chunks].reduce((s, [n]) => s + chunks[n]!.length, 0);
   const prunedBytes = [...plan.chunks.values()].reduce((s, t) => s + t.length, 0);
   const droppedBytes = plan.dropped.reduce((s, n) => s + chunks[n]!.length, 0);
