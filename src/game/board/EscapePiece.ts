@@ -1,4 +1,4 @@
-import { type Material, Quaternion, Vector2, Vector3 } from "three";
+import { type Material, Quaternion, Vector3 } from "three";
 import { EventBus } from "../../base/EventBus";
 import { cellWidth, pieceExtentFactor, probeUnit } from "../../base/GameConst";
 import { GameState, PieceClip } from "../../base/GameEnums";
@@ -95,9 +95,6 @@ export class EscapePiece extends Component implements BoardPiece {
   warnThreshold = 0;
   warned = false;
   shownCountdown = Number.NaN;
-  readonly lastPosition = new Vector3();
-  readonly lastDirection = new Vector2();
-  hasPosedChild = false;
   walkerPath: WalkerPath | null = null;
   walkerPathFlag = false;
   patrolMembers: GridPiece[] = [];
@@ -426,16 +423,6 @@ export class EscapePiece extends Component implements BoardPiece {
     if (GameSettings.state !== GameState.Normal || !GameController.services.isGameViewOnTop()) return;
     this.rules.updateTimers(dt);
     this.hint.stepOutline(dt);
-  }
-
-  override lateUpdate(): void {
-    if (!this.hasPosedChild || !this.record) return;
-    this.lastPosition.copy(this.node.position);
-    this.lastDirection.set(this.record.direction.x, this.record.direction.y);
-  }
-
-  override onLoad(): void {
-    this.hasPosedChild = !!this.node.getChildByName(PieceChild.Posed);
   }
 
   override onDestroy(): void {

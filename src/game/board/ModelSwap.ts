@@ -1,7 +1,6 @@
 import type { GridPiece } from "../level/GridPiece";
 import type { PieceLiveState } from "./EscapePiece";
 import type { GameBoardView } from "./GameBoardView";
-import { PieceChild } from "./PrefabNames";
 
 /** `ItemCategory` of piece models. */
 const PIECE_MODEL_CATEGORY = 1;
@@ -67,8 +66,9 @@ export class ModelSwap {
       const p = e.piece;
       if (!p.node.isValid) continue;
       if (p.moving || p.motion.walking || p.motion.turning || e.record.returning) continue;
-      const at = p.node.getChildByName(PieceChild.Posed) ? p.lastPosition : p.node.position;
-      // Where it stands now (a long piece turned on the spot stands off its grid placement).
+      // Where it stands now (a long piece turned on the spot stands off its grid placement); the
+      // hint was dismissed above, so a wiggle has already put the piece back.
+      const at = p.node.position;
       e.record.savedPosition = { x: at.x, y: at.y, z: at.z };
       this.swapPending.set(e.record.key, { record: e.record, live: p.liveState() });
       this.view.pieces.delete(e.record.key);

@@ -6,13 +6,16 @@ import { GameEvent, PlainEvent } from "../../../src/base/GameEvent";
 import { GameSettings } from "../../../src/base/GameSettings";
 import { ControllerText } from "../../../src/base/GameStrings";
 import { PieceKind } from "../../../src/base/PieceKind";
+import { SceneNode } from "../../../src/engine/core/SceneNode";
 import { input } from "../../../src/engine/input/Input";
 import { appLifecycle } from "../../../src/engine/platform/AppLifecycle";
 import { boardReady } from "../../../src/game/BoardGlobals";
 import { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
 import { EscapePiece } from "../../../src/game/board/EscapePiece";
 import { BUILD_GIVE_UP } from "../../../src/game/board/GameBoardView";
+import { PieceChild } from "../../../src/game/board/PrefabNames";
 import type { LevelRecordLike } from "../../../src/game/level/LevelTableFormat";
+import { bareModelPrefabs } from "../../../tools/levels/TimedPlay";
 import {
   builtBoard,
   leavesBoard,
@@ -229,6 +232,29 @@ describe("board view: mends", () => {
     } finally {
       EscapePiece.coinFlight = flight;
     }
+  });
+
+  it("a model swap during a hint's wiggle brings the piece back on its own cell, not where the wiggle had it", () => {
+    // Skin pieces keep their pose across a swap (their prefab has the posed child).
+    const prefabs = bareModelPrefabs();
+    for (const skin of prefabs.skinPiecePrefabs) skin?.root.addChild(new SceneNode(PieceChild.Posed));
+    const rig = builtBoard(
+      [
+        [0, 0, 1, 0, K.Plain, ""],
+        [0, 9, 1, 0, K.Block, ""],
+      ],
+      prefabs,
+    );
+    const piece = pieceById(rig, 1)!;
+    const home = piece.node.position.clone();
+    rig.view.showHint(piece.record!.key);
+    rig.controller.hintedPiece = piece.record;
+    expect(stepUntil(() => piece.node.position.distanceTo(home) > 1, 3, 0.02)).toBe(true);
+    EventBus.getInstance().emit(PlainEvent.ItemEquipped, { category: 1 });
+    step(1);
+    const back = pieceById(rig, 1)!;
+    expect(back).not.toBe(undefined);
+    expect(back.node.position.distanceTo(home)).toBeLessThan(1e-9);
   });
 
   it("a win while the reward popup is on top reaches the result once the popup closes", () => {
