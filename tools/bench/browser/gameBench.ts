@@ -14,7 +14,11 @@ import { type GlCounts, PAGE_PROBE_SOURCE, type PageProbe } from "./pageProbe";
 const VIEWPORT = { width: 450, height: 800 };
 const TIMEOUT_MS = 60_000;
 /** Wall time of each timed frame window. */
-const WINDOW_MS = 4000;
+const WINDOW_MS = 3000;
+/** Rounds of the frame windows (game idle, bare page, game moving, bare page). */
+const FRAME_ROUNDS = 3;
+/** Time the bare page draws after its frames are let go, before its window. */
+const BARE_SETTLE_MS = 500;
 /** Frames of each WebGL count. */
 const GL_FRAMES = 20;
 const MOVING_PIECES = 10;
@@ -287,34 +291,72 @@ async function coldLoad(browser: Browser, url: string, distDir: string): Promise
   }
 }
 
-async function barePageFrames(browser: Browser, boxes: number): Promise<number[]> {
+/** The bare page, open beside the game for the timed rounds. */
+async function openBarePage(
+  browser: Browser,
+  boxes: number,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const bare = writeBarePage(boxes);
   const server = await serveStatic(bare.dir);
   const page = await browser.newPage({ viewport: VIEWPORT });
+  const close = async () => {
+    await page.close();
+    await server.close();
+    bare.dispose();
+  };
   try {
     await page.addInitScript(PAGE_PROBE_SOURCE);
     await page.goto(`${server.url}index.html`);
     await page.waitForFunction(() => !!(globalThis as Record<string, unknown>).__bare);
     await page.waitForTimeout(1000);
-    return await timeFrames(page);
-  } finally {
-    await page.close();
-    await server.close();
-    bare.dispose();
+    return { page, close };
+  } catch (e) {
+    await close();
+    throw e;
   }
 }
 
-function frameRows(label: string, game: number[], bare: number[], anchor: string): BenchRow[] {
-  const g = stats(game);
-  const b = stats(bare);
+const hold = (page: Page) => page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.hold());
+const release = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.release());
+
+/** One window of the bare page while the game's frames are held back, so each is timed alone. */
+async function bareWindow(bare: Page, game: Page): Promise<number[]> {
+  await hold(game);
+  await release(bare);
+  await bare.waitForTimeout(BARE_SETTLE_MS);
+  const frames = await timeFrames(bare);
+  await hold(bare);
+  await release(game);
+  await afterFrames(game, 20);
+  return frames;
+}
+
+function median(frames: number[]): number {
+  return stats(frames).median;
+}
+
+/**
+ * The figures of one kind of game window beside the bare page: medians over every round, and
+ * each round's ratio to the bare windows around it, so that a load change inside the run shows.
+ */
+function frameRows(label: string, game: number[][], bare: number[][], anchor: string): BenchRow[] {
+  const g = stats(game.flat());
+  const b = stats(bare.flat());
+  const rounds = game.map((frames, r) => median(frames) / median([...bare[2 * r]!, ...bare[2 * r + 1]!]));
   return [
     row(
       `frame script time, ${label}, median`,
       g.median,
-      `ms (bare three.js ${b.median.toFixed(2)} ms; ${g.n} frames)`,
+      `ms (bare three.js ${b.median.toFixed(2)} ms; ${g.n} frames against ${b.n})`,
     ),
     row(`frame script time, ${label}, p95`, g.p95, `ms (bare three.js ${b.p95.toFixed(2)} ms)`),
-    row(`frame script time, ${label}, ratio to bare three.js (median)`, g.median / b.median, "x", anchor),
+    row(
+      `frame script time, ${label}, ratio to bare three.js (median)`,
+      g.median / b.median,
+      `x (rounds ${rounds.map((x) => `${x.toFixed(2)}x`).join(", ")})`,
+      anchor,
+    ),
   ];
 }
 
@@ -512,24 +554,39 @@ async function rebuildRows(page: Page, level: number): Promise<BenchRow[]> {
   ];
 }
 
-/** The largest level: frames idle and moving beside the bare page, then the idle frame's WebGL work. */
+/**
+ * The largest level: rounds of a window idle and one with pieces moving, each beside a window of
+ * the bare page, then the idle frame's WebGL work. The rounds take turns so that a change in the
+ * machine's load falls on both pages, and only the page being timed draws.
+ */
 async function boardRows(browser: Browser, url: string, level: number, pieces: number): Promise<BenchRow[]> {
   const page = await browser.newPage({ viewport: VIEWPORT });
+  let bare: Awaited<ReturnType<typeof openBarePage>> | undefined;
   try {
     await page.addInitScript(PAGE_PROBE_SOURCE);
     await page.goto(`${url}index.html?test=1&testHook=1`);
     await waitLevel(page, 1);
     await startLevel(page, level);
+    bare = await openBarePage(browser, pieces);
+    await hold(bare.page);
     await afterFrames(page, 30);
-    const idle = await timeFrames(page);
-    const moving = await page.evaluate(
-      (n) => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(n),
-      MOVING_PIECES,
-    );
-    await afterFrames(page, 5);
-    const walking = await timeFrames(page);
-    await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(0));
-    await afterFrames(page, 30);
+    const idle: number[][] = [];
+    const walking: number[][] = [];
+    const bareFrames: number[][] = [];
+    let moving = 0;
+    for (let r = 0; r < FRAME_ROUNDS; r++) {
+      idle.push(await timeFrames(page));
+      bareFrames.push(await bareWindow(bare.page, page));
+      moving = await page.evaluate(
+        (n) => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(n),
+        MOVING_PIECES,
+      );
+      await afterFrames(page, 5);
+      walking.push(await timeFrames(page));
+      await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(0));
+      bareFrames.push(await bareWindow(bare.page, page));
+      await afterFrames(page, 30);
+    }
 
     await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.resetProgramSelections());
     const gl = await countGl(page, GL_FRAMES);
@@ -538,15 +595,15 @@ async function boardRows(browser: Browser, url: string, level: number, pieces: n
     );
     const drawCalls = await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.drawCalls);
 
-    const bare = await barePageFrames(browser, pieces);
     const rows: BenchRow[] = [
-      ...frameRows(`level ${level} (${pieces} pieces) idle`, idle, bare, "<= 3x"),
-      ...frameRows(`${moving} pieces moving`, walking, bare, "<= 4x"),
+      ...frameRows(`level ${level} (${pieces} pieces) idle`, idle, bareFrames, "<= 3x"),
+      ...frameRows(`${moving} pieces moving`, walking, bareFrames, "<= 4x"),
       ...glRows(gl, selections, drawCalls),
       ...(await rebuildRows(page, level)),
     ];
     return rows;
   } finally {
+    await bare?.close();
     await page.close();
   }
 }

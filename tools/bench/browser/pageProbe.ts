@@ -23,6 +23,12 @@ export interface PageProbe {
   glFrames(): number;
   /** Stops counting and gives the counts since `startGl`. */
   stopGl(): GlCounts;
+  /**
+   * Holds the page's frames back: callbacks due are kept, not run, so the page draws nothing
+   * while another page is timed. `release` runs them on the next frame.
+   */
+  hold(): void;
+  release(): void;
 }
 
 /**
@@ -33,7 +39,9 @@ export const PAGE_PROBE_SOURCE = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   let timed = null;
   let counting = null;
-  window.requestAnimationFrame = (cb) => raf((ts) => {
+  let held = null;
+  const request = (cb) => raf((ts) => {
+    if (held) { held.push(cb); return; }
     const t0 = performance.now();
     try { cb(ts); } finally {
       if (timed) timed.push(performance.now() - t0);
@@ -41,6 +49,7 @@ export const PAGE_PROBE_SOURCE = `(() => {
       if (counting && counting.draws > 0) { counting.frames++; counting.draws = 0; }
     }
   });
+  window.requestAnimationFrame = request;
   const protos = [];
   if (typeof WebGL2RenderingContext !== "undefined") protos.push(WebGL2RenderingContext.prototype);
   if (typeof WebGLRenderingContext !== "undefined") protos.push(WebGLRenderingContext.prototype);
@@ -83,6 +92,12 @@ export const PAGE_PROBE_SOURCE = `(() => {
           };
         }
       }
+    },
+    hold() { if (!held) held = []; },
+    release() {
+      const due = held || [];
+      held = null;
+      for (const cb of due) request(cb);
     },
     glFrames() { return counting ? counting.frames : 0; },
     stopGl() {
