@@ -10,19 +10,50 @@ export class PoseMemo {
   readonly position: Vector3;
   readonly quaternion: Quaternion;
   readonly scale: Vector3;
-  /** The ten numbers last recorded (never yet: NaN, so the first look counts as a move). */
-  private readonly _last = new Float64Array(10);
+  /**
+   * The ten numbers last recorded (never yet: NaN, so the first look counts as a move). A plain
+   * array of doubles lies beside the memo in the heap, where a small typed array would keep its
+   * numbers in a block of their own: one memory load fewer a check, on passes that check
+   * hundreds of nodes a frame.
+   */
+  private readonly _last: number[] = [Number.NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 
   constructor(o: Object3D) {
     this.position = o.position;
     this.quaternion = o.quaternion;
     this.scale = o.scale;
-    this._last[0] = Number.NaN;
   }
 
   /** True when the transform differs from the one last recorded; it is then recorded. */
   moved(): boolean {
-    return poseMoved(this.position, this.quaternion, this.scale, this._last, 0);
+    const p = this.position;
+    const q = this.quaternion;
+    const s = this.scale;
+    const c = this._last;
+    if (
+      c[0] === p.x &&
+      c[1] === p.y &&
+      c[2] === p.z &&
+      c[3] === q.x &&
+      c[4] === q.y &&
+      c[5] === q.z &&
+      c[6] === q.w &&
+      c[7] === s.x &&
+      c[8] === s.y &&
+      c[9] === s.z
+    )
+      return false;
+    c[0] = p.x;
+    c[1] = p.y;
+    c[2] = p.z;
+    c[3] = q.x;
+    c[4] = q.y;
+    c[5] = q.z;
+    c[6] = q.w;
+    c[7] = s.x;
+    c[8] = s.y;
+    c[9] = s.z;
+    return true;
   }
 }
 

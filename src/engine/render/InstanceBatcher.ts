@@ -42,12 +42,20 @@ class WalkState extends PoseMemo {
   /** The object's child list (three keeps one array an object for good). */
   readonly kids: Object3D[];
   /**
-   * The states of `kids` in their order when last walked, so the walk reaches a child's state
-   * through this list rather than a property of every kind of three object.
+   * The children as last walked, in order, with what the walk needs of each beside it, so that
+   * a still tree is walked through these lists (which lie together in memory) rather than by
+   * reading each child and its state afresh: `kidObjects[i]` the child, `kidStates[i]` its state,
+   * `kidLeaf[i]` the child's own child list if it is a node-only object (see `walkKids`), and
+   * `kidParked[i]` whether the walk left that child out the last time.
    */
+  readonly kidObjects: Object3D[] = [];
   readonly kidStates: WalkState[] = [];
+  readonly kidLeaf: (Object3D[] | null)[] = [];
+  readonly kidParked: boolean[] = [];
   /** True while the walk leaves the object out (see `walk`): its world matrix may be stale. */
   skipped = false;
+  /** The walk's frame that last wrote the world matrix (see `InstanceBatcher.draw`). */
+  wrote = 0;
   /**
    * Whether the world matrix mirrors (or flattens) the object: 1 yes, 0 no, -1 not known since
    * the walk last recomputed it. Only a mesh that may join a batch asks.
@@ -94,7 +102,10 @@ interface Batch {
   readonly mask: number;
   readonly castShadow: boolean;
   readonly receiveShadow: boolean;
-  readonly members: FrameList<Mesh>;
+  /** The states of this frame's members, in instance order. */
+  readonly members: FrameList<WalkState>;
+  /** Whose world matrix each instance of `mesh` holds (the members last copied in). */
+  readonly slots: WalkState[];
   mesh: InstancedMesh | null;
   capacity: number;
   lastSeen: number;
@@ -236,29 +247,33 @@ export class InstanceBatcher {
    */
   private walkKids(st: WalkState, force: boolean, collect: boolean): void {
     const kids = st.kids;
+    const objects = st.kidObjects;
     const states = st.kidStates;
+    const leaves = st.kidLeaf;
+    const parked = st.kidParked;
     const n = kids.length;
     for (let i = 0; i < n; i++) {
       const o = kids[i]!;
-      let k: WalkState;
-      if (i < states.length) {
-        k = states[i]!;
-        if (k.object !== o) {
-          k = walkState(o);
-          states[i] = k;
-        }
-      } else {
-        k = walkState(o);
-        states.push(k);
+      if (i >= objects.length || objects[i] !== o) {
+        const k = walkState(o);
+        objects[i] = o;
+        states[i] = k;
+        leaves[i] = k.nodeOnly ? k.kids : null;
+        parked[i] = false;
       }
-      if (k.nodeOnly && k.kids.length === 0) {
-        k.skipped = true;
+      const leaf = leaves[i];
+      if (leaf !== null && leaf.length === 0) {
+        if (!parked[i]) {
+          states[i]!.skipped = true;
+          parked[i] = true;
+        }
         continue;
       }
-      this.walk(o, k, force, collect);
+      parked[i] = false;
+      this.walk(o, states[i]!, force, collect);
     }
     // Children taken away since: their states go with them.
-    if (states.length > n) states.length = n;
+    if (objects.length > n) forgetKids(st, n);
   }
 
   /**
@@ -271,7 +286,7 @@ export class InstanceBatcher {
       st.skipped = true;
       // Its children's states are looked up afresh once it shows: none is held for a child
       // taken away while it was hidden.
-      st.kidStates.length = 0;
+      if (st.kidObjects.length > 0) forgetKids(st, 0);
       return;
     }
     updateLocal(o, st);
@@ -280,6 +295,7 @@ export class InstanceBatcher {
       o.matrixWorldNeedsUpdate = false;
       st.skipped = false;
       st.mirrored = -1;
+      st.wrote = this.frame;
       force = true;
     }
     if ((st.kind & KIND_MESH) !== 0 && o.userData[INSTANCED_FLAG] === true) this.consider(o as Mesh, st);
@@ -300,7 +316,7 @@ export class InstanceBatcher {
     if (st.mirrored < 0 || !m.matrixWorldAutoUpdate) st.mirrored = m.matrixWorld.determinant() <= 0 ? 1 : 0;
     if (st.mirrored === 1) return;
     const b = this.batchFor(m.geometry, mat, m.layers.mask, m.castShadow, m.receiveShadow);
-    b.members.push(m);
+    b.members.push(st);
     b.lastSeen = this.frame;
   }
 
@@ -331,7 +347,8 @@ export class InstanceBatcher {
       mask,
       castShadow,
       receiveShadow,
-      members: new FrameList<Mesh>(),
+      members: new FrameList<WalkState>(),
+      slots: [],
       mesh: null,
       capacity: 0,
       lastSeen: this.frame,
@@ -348,21 +365,30 @@ export class InstanceBatcher {
     if (!b.mesh || b.capacity < n) grow(b, n, root);
     const mesh = b.mesh!;
     const out = mesh.instanceMatrix.array as Float32Array;
+    const slots = b.slots;
+    const since = b.lastDrawn;
     let changed = false;
     for (let j = 0; j < n; j++) {
-      const m = members.at(j);
-      const src = m.matrixWorld.elements;
-      const at = j * 16;
-      for (let k = 0; k < 16; k++) {
-        const v = Math.fround(src[k]!);
-        if (out[at + k] !== v) {
-          out[at + k] = v;
-          changed = true;
+      const st = members.at(j);
+      const m = st.object as Mesh;
+      // An instance already holds its member's world matrix unless the walk wrote that since
+      // the last copy (or the matrix is set by hand, which the walk cannot tell).
+      if (slots[j] !== st || st.wrote > since || !m.matrixWorldAutoUpdate) {
+        slots[j] = st;
+        const src = m.matrixWorld.elements;
+        const at = j * 16;
+        for (let k = 0; k < 16; k++) {
+          const v = Math.fround(src[k]!);
+          if (out[at + k] !== v) {
+            out[at + k] = v;
+            changed = true;
+          }
         }
       }
       m.visible = false;
       this.hidden.push(m);
     }
+    if (slots.length > n) slots.length = n;
     // An idle board uploads nothing.
     if (changed) mesh.instanceMatrix.needsUpdate = true;
     mesh.count = n;
@@ -411,6 +437,8 @@ function grow(b: Batch, n: number, root: Object3D): void {
   while (cap < n) cap *= 2;
   disposeMesh(b);
   const mesh = new InstancedMesh(b.geometry, instancedTwin(b.material), cap);
+  // A fresh buffer holds no member's matrix yet.
+  b.slots.length = 0;
   mesh.name = `${b.geometry.name || "geometry"}#batch`;
   mesh.instanceMatrix.setUsage(DynamicDrawUsage);
   // Instance matrices are world matrices: the batch itself stays at the origin for good.
@@ -454,6 +482,14 @@ export function instancedTwin(source: Material): Material {
   };
   source.addEventListener("dispose", onDispose);
   return twin;
+}
+
+/** Drops the kept children of `st` from `n` on. */
+function forgetKids(st: WalkState, n: number): void {
+  st.kidObjects.length = n;
+  st.kidStates.length = n;
+  st.kidLeaf.length = n;
+  st.kidParked.length = n;
 }
 
 function disposeMesh(b: Batch): void {

@@ -201,6 +201,47 @@ describe("InstanceBatcher", () => {
     expect(rs.map((r) => r.mesh!.visible)).toEqual([true, false, true, true]);
   });
 
+  it("keeps instances that already hold their member's matrix, yet every instance follows its member", () => {
+    const rs = pieces(3);
+    const m = new Matrix4();
+    const drawnAt = () => {
+      const b = shownBatches()[0]!;
+      return Array.from({ length: b.count }, (_, i) => {
+        b.getMatrixAt(i, m);
+        return new Vector3().setFromMatrixPosition(m).toArray();
+      });
+    };
+    const check = (want: MeshRenderer[]) => {
+      batcher.begin(scene.object3d);
+      expect(drawnAt()).toEqual(want.map((r) => r.node.getWorldPosition().toArray()));
+      batcher.end();
+    };
+    frame();
+    // Left out of the batch for a frame while it moved: the batch did not draw that frame.
+    rs[1]!.node.active = false;
+    rs[2]!.node.active = false;
+    frame();
+    rs[0]!.node.setPosition(0, 4, 0);
+    frame();
+    rs[1]!.node.active = true;
+    check(rs.slice(0, 2));
+    // A member's world matrix set by hand every frame, which the walk cannot see.
+    rs[2]!.node.active = true;
+    check(rs);
+    const hand = rs[1]!.mesh!;
+    hand.matrixWorldAutoUpdate = false;
+    hand.matrixWorld.makeTranslation(9, 9, 9);
+    batcher.begin(scene.object3d);
+    expect(drawnAt()[1]).toEqual([9, 9, 9]);
+    batcher.end();
+    hand.matrixWorldAutoUpdate = true;
+    hand.matrixWorldNeedsUpdate = true;
+    check(rs);
+    // Still members in a regrown batch are copied into the fresh buffer.
+    rs.push(...pieces(6, { x: 10 }));
+    check(rs);
+  });
+
   it("recomposes only what moved, yet every world matrix under a moved node follows", () => {
     const holder = new SceneNode("holder");
     scene.addChild(holder);
@@ -253,6 +294,17 @@ describe("InstanceBatcher", () => {
     socket.position.z = 2;
     frame();
     expect(socket.getWorldPosition().toArray()).toEqual([-1, 1, 2]);
+    // Emptied again after it carried: left out again, and placed right when next hung on.
+    socket.addChild(r!.node);
+    frame();
+    r!.node.removeFromParent();
+    frame();
+    holder.setPosition(4, 0, 0);
+    frame();
+    socket.addChild(r!.node);
+    frame();
+    world.setFromMatrixPosition(r!.mesh!.matrixWorld);
+    expect([world.x, world.y, world.z]).toEqual([4, 1, 2]);
   });
 
   it("leaves hidden subtrees out and draws them where everything moved meanwhile once shown", () => {
