@@ -3,20 +3,17 @@ import {
   type AnimationClip,
   AnimationMixer,
   type AnimationMixerEventMap,
-  type Interpolant,
-  type KeyframeTrack,
   LoopOnce,
   LoopRepeat,
   Matrix4,
+  NormalAnimationBlendMode,
   type Object3D,
-  PropertyBinding,
-  type Quaternion,
-  type Vector3,
 } from "three";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/ComponentRegistry";
 import type { SceneNode } from "../core/SceneNode";
 import { type Animated, animationSystem } from "./AnimationSystem";
+import { DirectClipPose } from "./DirectClipPose";
 
 /** The longest frame a relaxed clip may be held back by (seconds). */
 const RELAXED_HOLD_MAX = 1 / 40;
@@ -42,31 +39,6 @@ export const SkeletalAnimationEvent = {
 
 const _m = new Matrix4();
 const _local = new Matrix4();
-
-/** One track of a relaxed clip, written straight to the model's node it names. */
-interface DirectTrack {
-  readonly interpolant: Interpolant;
-  readonly target: Vector3 | Quaternion;
-}
-
-/**
- * One interpolant a track, shared by every model that plays the clip: it is evaluated and its
- * result copied out at once, so the models never see each other's values. It works in doubles,
- * as the mixer's own buffers do.
- */
-const sharedInterpolants = new WeakMap<KeyframeTrack, Interpolant>();
-
-/** The factory each track carries for its interpolation mode (the mixer's actions use it too). */
-type TrackWithFactory = KeyframeTrack & { createInterpolant(result: Float64Array): Interpolant };
-
-function sharedInterpolant(track: KeyframeTrack): Interpolant {
-  let i = sharedInterpolants.get(track);
-  if (!i) {
-    i = (track as TrackWithFactory).createInterpolant(new Float64Array(track.getValueSize()));
-    sharedInterpolants.set(track, i);
-  }
-  return i;
-}
 
 /** The mixer's private fade and warp schedules of an action (null when none runs). */
 interface ActionSchedules {
@@ -112,7 +84,14 @@ export class SkeletalAnimation extends Component implements Animated {
    */
   private _relaxed: AnimationAction | null = null;
   /** Relaxed clips bound for stepping without the mixer (null: a track the shortcut cannot write). */
-  private readonly _direct = new Map<AnimationClip, DirectTrack[] | null>();
+  private readonly _direct = new Map<AnimationClip, DirectClipPose | null>();
+  /**
+   * The action stepped without the mixer last time, and its pose, until a clip is played,
+   * stopped, sped or replaced or the mixer steps: while it is set, nothing that decides whether
+   * the shortcut applies can have changed, so a step is only its clock and the moving tracks.
+   */
+  private _directAction: AnimationAction | null = null;
+  private _directPose: DirectClipPose | null = null;
 
   private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
     this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
@@ -146,7 +125,7 @@ export class SkeletalAnimation extends Component implements Animated {
     mixer.removeEventListener("finished", this._onFinished);
     mixer.removeEventListener("loop", this._onLoop);
     mixer.stopAllAction();
-    this._relaxed = null;
+    this.forgetRelaxed();
     for (const clip of this.clips) mixer.uncacheAction(clip, this.node.object3d);
     mixer.uncacheRoot(this.node.object3d);
     this._mixer = null;
@@ -183,7 +162,7 @@ export class SkeletalAnimation extends Component implements Animated {
       const action = this._actions.get(clip.name);
       if (action) {
         action.stop();
-        this._relaxed = null;
+        this.forgetRelaxed();
         this._actionList.splice(this._actionList.indexOf(action), 1);
         this._actions.delete(clip.name);
       }
@@ -195,7 +174,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Speed of one clip (1 normal, 0 frozen), kept across plays. */
   setClipSpeed(name: string, speed: number): void {
-    this._relaxed = null;
+    this.forgetRelaxed();
     this._clipSpeeds.set(name, speed);
     const action = this._actions.get(name);
     if (action) action.timeScale = speed;
@@ -256,7 +235,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Stops every clip; the model goes back to the pose it had before any clip played. */
   stop(): void {
-    this._relaxed = null;
+    this.forgetRelaxed();
     this.stopAllBut(null, null);
     this._current = null;
   }
@@ -286,7 +265,7 @@ export class SkeletalAnimation extends Component implements Animated {
       // A relaxed clip alone (a slow idle breath) steps every other display frame, half the
       // models on one frame and half on the next: the same motion at half the bone work. A
       // frame is held back once at most, and a long step never (headless ticks, slow frames).
-      const relaxed = this.relaxedNow();
+      const relaxed = this._directAction ?? this.relaxedNow();
       if (
         relaxed &&
         this._held === 0 &&
@@ -298,11 +277,22 @@ export class SkeletalAnimation extends Component implements Animated {
       }
       // `dt` goes on as it came: a fractional step computed here and handed to a call would be
       // boxed anew for every model, every frame.
-      if (!relaxed || !this.stepDirect(mixer, relaxed, dt)) mixer.update((dt + this._held) * this.speed);
+      if (!relaxed || !this.stepDirect(mixer, relaxed, dt)) {
+        this._directAction = null;
+        this._directPose = null;
+        mixer.update((dt + this._held) * this.speed);
+      }
       this._held = 0;
     }
     this.followSockets();
     this.dispatchEvents();
+  }
+
+  /** Drops the relaxed action found and any run of steps without the mixer. */
+  private forgetRelaxed(): void {
+    this._relaxed = null;
+    this._directAction = null;
+    this._directPose = null;
   }
 
   /**
@@ -333,15 +323,22 @@ export class SkeletalAnimation extends Component implements Animated {
    * the mixer takes over seamlessly for the next clip or fade. False when it does not apply.
    */
   private stepDirect(mixer: AnimationMixer, a: AnimationAction, dt: number): boolean {
-    const fades = a as unknown as ActionSchedules;
-    if (a.loop !== LoopRepeat || a.getEffectiveWeight() !== 1) return false;
-    if (fades._weightInterpolant !== null || fades._timeScaleInterpolant !== null) return false;
-    const clip = a.getClip();
-    const tracks = this.directTracks(clip);
-    if (!tracks) return false;
+    let pose = this._directAction === a ? this._directPose : null;
+    const first = pose === null;
+    if (first) {
+      const fades = a as unknown as ActionSchedules;
+      if (a.loop !== LoopRepeat || a.blendMode !== NormalAnimationBlendMode) return false;
+      if (a.getEffectiveWeight() !== 1) return false;
+      if (fades._weightInterpolant !== null || fades._timeScaleInterpolant !== null) return false;
+      pose = this.directPose(a.getClip());
+      if (!pose) return false;
+      this._directAction = a;
+      this._directPose = pose;
+    }
     const step = (dt + this._held) * this.speed;
     mixer.time += step * mixer.timeScale;
     let t = a.time + step * mixer.timeScale * a.timeScale;
+    const clip = a.getClip();
     const d = clip.duration;
     if (d > 0 && (t >= d || t < 0)) {
       t -= Math.floor(t / d) * d;
@@ -349,35 +346,20 @@ export class SkeletalAnimation extends Component implements Animated {
       this._eventClips.push(clip.name);
     }
     a.time = t;
-    for (let i = 0; i < tracks.length; i++) {
-      const tr = tracks[i]!;
-      tr.target.fromArray(tr.interpolant.evaluate(t) as unknown as number[]);
-    }
+    // The first step after the mixer (or a play) also writes what the clip holds still; the
+    // mixer would write those then, and never again while their value stays.
+    pose!.pose(t, first);
     return true;
   }
 
-  /** The clip's tracks bound to this model's nodes; null when one is not a node's position, rotation or scale. */
-  private directTracks(clip: AnimationClip): DirectTrack[] | null {
-    const known = this._direct.get(clip);
-    if (known !== undefined) return known;
-    let out: DirectTrack[] | null = [];
-    for (const track of clip.tracks) {
-      const parsed = PropertyBinding.parseTrackName(track.name);
-      const node = PropertyBinding.findNode(this.node.object3d, parsed.nodeName) as Object3D | undefined;
-      const prop = parsed.propertyName;
-      if (
-        !node ||
-        parsed.propertyIndex !== undefined ||
-        parsed.objectName !== undefined ||
-        (prop !== "position" && prop !== "scale" && prop !== "quaternion")
-      ) {
-        out = null;
-        break;
-      }
-      out.push({ interpolant: sharedInterpolant(track), target: node[prop] });
+  /** The clip bound to this model's nodes; null when a track is not a node's position, rotation or scale. */
+  private directPose(clip: AnimationClip): DirectClipPose | null {
+    let pose = this._direct.get(clip);
+    if (pose === undefined) {
+      pose = DirectClipPose.bind(clip, this.node.object3d);
+      this._direct.set(clip, pose);
     }
-    this._direct.set(clip, out);
-    return out;
+    return pose;
   }
 
   private ensureMixer(): AnimationMixer {
@@ -390,7 +372,7 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   private prepare(name: string, loop: boolean | undefined): AnimationAction | null {
-    this._relaxed = null;
+    this.forgetRelaxed();
     if (!this.node || this.__destroyed) return null;
     let action = this._actions.get(name);
     if (!action) {

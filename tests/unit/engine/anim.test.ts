@@ -1,4 +1,11 @@
-import { AnimationMixer, Vector3 } from "three";
+import {
+  AnimationClip,
+  AnimationMixer,
+  Quaternion,
+  QuaternionKeyframeTrack,
+  Vector3,
+  VectorKeyframeTrack,
+} from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { animationSystem } from "../../../src/engine/anim/AnimationSystem";
 import {
@@ -162,42 +169,91 @@ describe("SkeletalAnimation under director ticks", () => {
     expect(changes(10)).toBe(10);
   });
 
-  it("poses a relaxed idle as the mixer would, loops included, and hands over to a fade", () => {
+  /** A relaxed loop that turns (worked out by three's interpolant) and holds a lift still. */
+  function swayClip(): AnimationClip {
+    const turn = (deg: number) =>
+      new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), (deg * Math.PI) / 180);
+    const clip = new AnimationClip("Sway", 1.5, [
+      new VectorKeyframeTrack(`${RIG_BODY}.scale`, [0, 0.4, 1.5], [1, 1, 1, 1.1, 0.9, 1.1, 1, 1, 1]),
+      new QuaternionKeyframeTrack(
+        `${RIG_BODY}.quaternion`,
+        [0, 0.75, 1.5],
+        [...turn(0).toArray(), ...turn(12).toArray(), ...turn(0).toArray()],
+      ),
+      new VectorKeyframeTrack(`${RIG_BODY}.position`, [0, 1.5], [0, 0.25, 0, 0, 0.25, 0]),
+    ]);
+    clip.userData = { loop: true, relaxed: true };
+    return clip;
+  }
+
+  it.each([
+    { clip: RigClipName.Idle, exact: true },
+    // A lift held still is the key's value; the mixer's blend of two equal keys can be an ulp off it.
+    { clip: "Sway", exact: false },
+  ])("poses relaxed $clip as the mixer would, loops included, through fades both ways", (tc) => {
     const fast = model("Fast");
     const mixed = model("Mixed");
+    fast.anim.addClip(swayClip());
+    mixed.anim.addClip(swayClip());
     // The same clip without the relaxed flag goes through the mixer every step.
     mixed.anim.clips = mixed.anim.clips.map((c) => {
-      if (c.name !== RigClipName.Idle) return c;
+      if (c.name !== tc.clip) return c;
       const copy = c.clone();
       copy.userData = { loop: true };
       return copy;
     });
     const mixerSteps = vi.spyOn(AnimationMixer.prototype, "update");
-    fast.anim.setClipSpeed(RigClipName.Idle, 1.5);
-    mixed.anim.setClipSpeed(RigClipName.Idle, 1.5);
-    fast.anim.play(RigClipName.Idle);
-    mixed.anim.play(RigClipName.Idle);
-    const pose = (b: SceneNode) => [...b.scale.toArray(), ...b.rotation.toArray(), ...b.position.toArray()];
-    const same = () => {
+    fast.anim.setClipSpeed(tc.clip, 1.5);
+    mixed.anim.setClipSpeed(tc.clip, 1.5);
+    fast.anim.play(tc.clip);
+    mixed.anim.play(tc.clip);
+    const pose = (b: SceneNode) => [
+      ...b.scale.toArray(),
+      ...b.object3d.quaternion.toArray(),
+      ...b.position.toArray(),
+    ];
+    const same = (digits?: number) => {
       const a = pose(fast.body);
       const b = pose(mixed.body);
-      for (let i = 0; i < b.length; i++) expect(a[i]).toBeCloseTo(b[i]!, 9);
+      for (let i = 0; i < b.length; i++) {
+        if (digits === undefined && (tc.exact || i < 7)) expect(a[i]).toBe(b[i]);
+        else expect(a[i]).toBeCloseTo(b[i]!, digits ?? 12);
+      }
     };
     for (let i = 0; i < 20; i++) {
       // Long frames: never held back, so both step every frame.
       director.tick(0.1 + i * 0.003);
       same();
     }
-    expect(fast.anim.getTime(RigClipName.Idle)).toBeCloseTo(mixed.anim.getTime(RigClipName.Idle), 9);
+    expect(fast.anim.getTime(tc.clip)).toBe(mixed.anim.getTime(tc.clip));
     expect(fast.events).toEqual(mixed.events);
-    expect(fast.events).toEqual(["loop:Idle"]);
+    expect(fast.events.length).toBeGreaterThan(0);
+    // At 60 fps the relaxed clip steps every other frame by two frames' time; the fade below
+    // starts on a frame it stepped.
+    const action = (fast.anim as unknown as { _actions: Map<string, { time: number }> })._actions.get(
+      tc.clip,
+    )!;
+    const stepped = () => fast.anim.getTime(tc.clip) === action.time;
+    for (let i = 0; i < 120 || !stepped(); i++) {
+      director.tick(1 / 60);
+      if (stepped()) same(9);
+    }
+    expect(fast.events).toEqual(mixed.events);
     expect(mixerSteps.mock.contexts.every((m) => m !== fastMixer(fast.anim))).toBe(true);
     fast.anim.crossFade(RigClipName.Walk, 0.3);
     mixed.anim.crossFade(RigClipName.Walk, 0.3);
     for (let i = 0; i < 6; i++) {
       director.tick(0.1);
-      same();
+      same(9);
     }
+    // Back from Walk's lean: once the fade ends, what the clip holds still is put back too.
+    fast.anim.crossFade(tc.clip, 0.3);
+    mixed.anim.crossFade(tc.clip, 0.3);
+    for (let i = 0; i < 8; i++) {
+      director.tick(0.1);
+      same(9);
+    }
+    expect(fast.body.object3d.quaternion.angleTo(mixed.body.object3d.quaternion)).toBeLessThan(1e-9);
   });
 
   it("stands still while disabled and leaves the system when destroyed", () => {
