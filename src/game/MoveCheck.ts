@@ -2,6 +2,7 @@ import { GameState } from "../base/GameEnums";
 import { ProbeUtil } from "../base/game/ProbeUtil";
 import { PieceKind } from "../base/PieceKind";
 import type { SceneNode } from "../engine/core/SceneNode";
+import { physics } from "../engine/physics/PhysicsSystem";
 import { type BoardPiece, type BoardViewApi, PieceChildName } from "./BoardViewApi";
 import { bodyBox, forEachFootprintCell, isCoverKind } from "./level/PieceFootprints";
 import { tapRefusal } from "./TapRefusal";
@@ -73,6 +74,10 @@ export class MoveCheck {
    * at least take a step; else an empty list.
    */
   movablePieces(mode: MoveMode = 0): SceneNode[] {
+    return oneRead(() => this.findMovable(mode));
+  }
+
+  private findMovable(mode: MoveMode): SceneNode[] {
     const free: SceneNode[] = [];
     const near: SceneNode[] = [];
     const v = this.view();
@@ -98,6 +103,10 @@ export class MoveCheck {
    * have moved on, or a walker has a way out. Stops at the first piece that can.
    */
   boardHasMoves(): boolean {
+    return oneRead(() => this.findMove());
+  }
+
+  private findMove(): boolean {
     const v = this.view();
     const board = v?.boardNode;
     if (!v || !board) return false;
@@ -154,6 +163,19 @@ export class MoveCheck {
       );
     }
     return free;
+  }
+}
+
+/**
+ * Runs a check whose probes all look at one board: nothing in a check moves a piece, so the ray
+ * casts read every transform once, at the first probe, instead of once a probe.
+ */
+function oneRead<T>(check: () => T): T {
+  physics.hold();
+  try {
+    return check();
+  } finally {
+    physics.release();
   }
 }
 
