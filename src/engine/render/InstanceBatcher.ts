@@ -56,6 +56,8 @@ class WalkState extends PoseMemo {
   skipped = false;
   /** The walk's frame that last wrote the world matrix (see `InstanceBatcher.draw`). */
   wrote = 0;
+  /** The batch a mesh last joined: it joins it again while its look is the same. */
+  batch: Batch | null = null;
   /**
    * Whether the world matrix mirrors (or flattens) the object: 1 yes, 0 no, -1 not known since
    * the walk last recomputed it. Only a mesh that may join a batch asks.
@@ -108,6 +110,8 @@ interface Batch {
   readonly slots: WalkState[];
   mesh: InstancedMesh | null;
   capacity: number;
+  /** Forgotten (see `evict`): a mesh that last joined it looks its batch up again. */
+  gone: boolean;
   lastSeen: number;
   lastDrawn: number;
 }
@@ -212,7 +216,10 @@ export class InstanceBatcher {
   }
 
   private clear(): void {
-    for (let i = 0; i < this.batches.length; i++) disposeMesh(this.batches[i]!);
+    for (let i = 0; i < this.batches.length; i++) {
+      this.batches[i]!.gone = true;
+      disposeMesh(this.batches[i]!);
+    }
     this.batches.length = 0;
     this.byGeometry.clear();
     this.drawables.reset();
@@ -315,7 +322,21 @@ export class InstanceBatcher {
     // (one whose world matrix is set by hand is asked every frame).
     if (st.mirrored < 0 || !m.matrixWorldAutoUpdate) st.mirrored = m.matrixWorld.determinant() <= 0 ? 1 : 0;
     if (st.mirrored === 1) return;
-    const b = this.batchFor(m.geometry, mat, m.layers.mask, m.castShadow, m.receiveShadow);
+    const geometry = m.geometry;
+    const mask = m.layers.mask;
+    let b = st.batch;
+    if (
+      b === null ||
+      b.gone ||
+      b.geometry !== geometry ||
+      b.material !== mat ||
+      b.mask !== mask ||
+      b.castShadow !== m.castShadow ||
+      b.receiveShadow !== m.receiveShadow
+    ) {
+      b = this.batchFor(geometry, mat, mask, m.castShadow, m.receiveShadow);
+      st.batch = b;
+    }
     b.members.push(st);
     b.lastSeen = this.frame;
   }
@@ -351,6 +372,7 @@ export class InstanceBatcher {
       slots: [],
       mesh: null,
       capacity: 0,
+      gone: false,
       lastSeen: this.frame,
       lastDrawn: this.frame,
     };
@@ -401,6 +423,7 @@ export class InstanceBatcher {
 
   private evict(i: number): void {
     const b = this.batches[i]!;
+    b.gone = true;
     disposeMesh(b);
     const last = this.batches.pop()!;
     if (last !== b) this.batches[i] = last;

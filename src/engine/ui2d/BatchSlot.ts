@@ -15,6 +15,11 @@ export interface BatchSlot {
   /** Versions of its positions, colours, indices and (textured) uvs. */
   versions: [number, number, number, number];
   readonly world: Float64Array;
+  /**
+   * The vertices its indices reach (the highest index + 1), worked out for this index buffer at
+   * this version and draw range: a still shape is not scanned again every frame.
+   */
+  scan: { index: unknown; version: number; start: number; count: number; vertices: number };
 }
 
 export function newBatchSlot(): BatchSlot {
@@ -28,5 +33,6 @@ export function newBatchSlot(): BatchSlot {
     texture: -2,
     versions: [-1, -1, -1, -1],
     world: new Float64Array(16),
+    scan: { index: null, version: -1, start: -1, count: -1, vertices: 0 },
   };
 }

@@ -229,8 +229,7 @@ export class UIBatcher {
     const start = g.drawRange.start;
     const count = Math.min(g.drawRange.count, index.count - start);
     if (count <= 0) return true;
-    let vertices = 0;
-    for (let i = start; i < start + count; i++) if (idx[i]! >= vertices) vertices = idx[i]! + 1;
+    const vertices = slot ? reachedBy(slot, index, start, count) : reached(idx, start, count);
     if (vertices * pos.stride > pos.array.length || vertices > BATCH_VERTICES || count > BATCH_INDICES)
       return false;
     if (uv && (vertices - 1) * uv.stride + uv.offset + 2 > uv.array.length) return false;
@@ -400,6 +399,26 @@ interface AttributeView {
 const _pos: AttributeView = { array: [], stride: 0, offset: 0 };
 const _col: AttributeView = { array: [], stride: 0, offset: 0 };
 const _uv: AttributeView = { array: [], stride: 0, offset: 0 };
+
+/** The vertices the indices of `idx` from `start` on (`count` of them) reach. */
+function reached(idx: ArrayLike<number>, start: number, count: number): number {
+  let vertices = 0;
+  for (let i = start; i < start + count; i++) if (idx[i]! >= vertices) vertices = idx[i]! + 1;
+  return vertices;
+}
+
+/** `reached`, kept in the slot for as long as the index buffer, its version and the range hold. */
+function reachedBy(slot: BatchSlot, index: BufferAttribute, start: number, count: number): number {
+  const s = slot.scan;
+  if (s.index !== index || s.version !== index.version || s.start !== start || s.count !== count) {
+    s.index = index;
+    s.version = index.version;
+    s.start = start;
+    s.count = count;
+    s.vertices = reached(index.array, start, count);
+  }
+  return s.vertices;
+}
 
 function viewOf(
   a: BufferAttribute | InterleavedBufferAttribute | undefined,

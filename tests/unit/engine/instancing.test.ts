@@ -414,10 +414,18 @@ describe("InstanceBatcher", () => {
     rs[0]!.node.destroy();
     for (let i = 0; i <= BATCH_EVICT_FRAMES; i++) frame();
     expect(batcher.lookCount).toBe(1);
-    // Coming back after eviction starts a fresh batch.
+    // Coming back after eviction starts a fresh batch, for new meshes and for meshes that were
+    // hidden all the while.
+    const back = pieces(2, { geometry: geoB });
+    frame();
+    for (const r of back) r.node.active = false;
+    for (let i = 0; i <= BATCH_EVICT_FRAMES; i++) frame();
+    for (const r of back) r.node.active = true;
     pieces(2);
     batcher.begin(scene.object3d);
     expect(shownBatches().map(sourceOf)).toEqual(expect.arrayContaining([matA, matB]));
+    expect(shownBatches().find((b) => b.geometry === geoB)?.count).toBe(2);
+    expect(back.every((r) => !r.mesh!.visible)).toBe(true);
     batcher.end();
 
     const disposedAll = vi.fn();
@@ -426,7 +434,7 @@ describe("InstanceBatcher", () => {
     scene = freshScene("next");
     const next = pieces(2, { material: matB });
     batcher.begin(scene.object3d);
-    expect(disposedAll).toHaveBeenCalledTimes(2);
+    expect(disposedAll).toHaveBeenCalledTimes(3);
     expect(allBatches(old)).toHaveLength(0);
     expect(shownBatches()).toHaveLength(1);
     // Torn down mid-frame: nothing stays hidden.

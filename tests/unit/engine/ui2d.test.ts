@@ -395,6 +395,16 @@ describe("UI render pass", () => {
     g.fill();
     UIRenderPass.run();
     expect(pos.getX(first + 1)).toBe(375 + 40 + 20);
+    // Grown to two rectangles: the batch makes room for all eight corners, the bar after them.
+    g.rect(0, 20, 5, 5);
+    g.fill();
+    UIRenderPass.run();
+    expect(m.geometry.drawRange.count).toBe(panelIndices + 12 + 6);
+    expect([pos.getX(first + 4), pos.getY(first + 4)]).toEqual([375 + 40, 667 + 20]);
+    const bar =
+      Math.max(...Array.from({ length: panelIndices + 12 }, (_, i) => m.geometry.index!.getX(i))) + 1;
+    expect(bar).toBe(first + 8);
+    expect(pos.getX(bar)).toBe(375 - 5);
   });
 
   it("draws in tree order with inherited opacity and mask clips", () => {
