@@ -75,56 +75,76 @@ interface BoundTrack {
  * A clip bound to one model's nodes, posed at a clip time without three's mixer: the same
  * numbers the mixer would write for the clip playing alone at full weight. A property the clip
  * holds still is written only when asked (`all`, when the clip takes over the model), as the
- * mixer writes a property only when its value changes; the others are worked out in place,
+ * mixer writes a property only when its value changes; linear tracks are worked out in place,
  * without a number box per key or component, so a board of breathing pieces makes no garbage.
  */
 export class DirectClipPose {
-  private constructor(private readonly tracks: readonly BoundTrack[]) {}
+  readonly duration: number;
+  readonly clipName: string;
+
+  private constructor(
+    clip: AnimationClip,
+    private readonly still: readonly BoundTrack[],
+    private readonly linearPlans: readonly TrackPlan[],
+    private readonly linearTargets: readonly Vector3[],
+    private readonly sampled: readonly BoundTrack[],
+  ) {
+    this.duration = clip.duration;
+    this.clipName = clip.name;
+  }
 
   /**
    * The clip bound under `root`, or null when one of its tracks is not a node's position, scale
-   * or rotation (the mixer plays it then).
+   * or rotation, or two move the same one (the mixer plays it then).
    */
   static bind(clip: AnimationClip, root: Object3D): DirectClipPose | null {
-    const out: BoundTrack[] = [];
+    const still: BoundTrack[] = [];
+    const linearPlans: TrackPlan[] = [];
+    const linearTargets: Vector3[] = [];
+    const sampled: BoundTrack[] = [];
+    const moved = new Set<Vector3 | Quaternion>();
     for (const track of clip.tracks) {
       const parsed = PropertyBinding.parseTrackName(track.name);
       const node = PropertyBinding.findNode(root, parsed.nodeName) as Object3D | undefined;
       const prop = parsed.propertyName;
       if (!node || parsed.propertyIndex !== undefined || parsed.objectName !== undefined) return null;
       const size = track.getValueSize();
+      let bound: BoundTrack;
       if (prop === "quaternion" && size === 4 && track.ValueTypeName === "quaternion") {
-        out.push({ plan: planOf(track), vector: null, quaternion: node.quaternion });
+        bound = { plan: planOf(track), vector: null, quaternion: node.quaternion };
       } else if ((prop === "position" || prop === "scale") && size === 3) {
-        out.push({ plan: planOf(track), vector: node[prop], quaternion: null });
+        bound = { plan: planOf(track), vector: node[prop], quaternion: null };
       } else {
         return null;
       }
+      const target = bound.vector ?? bound.quaternion!;
+      if (moved.has(target)) return null;
+      moved.add(target);
+      if (bound.plan.kind === STILL) still.push(bound);
+      else if (bound.plan.kind === LINEAR) {
+        linearPlans.push(bound.plan);
+        linearTargets.push(bound.vector!);
+      } else sampled.push(bound);
     }
-    return new DirectClipPose(out);
+    return new DirectClipPose(clip, still, linearPlans, linearTargets, sampled);
   }
 
   /** Poses the model at clip time `t`; `all` writes the properties the clip holds still too. */
   pose(t: number, all: boolean): void {
-    const tracks = this.tracks;
-    for (let k = 0; k < tracks.length; k++) {
-      const tr = tracks[k]!;
-      const p = tr.plan;
-      const kind = p.kind;
-      if (kind === STILL) {
-        if (all) writeKey(tr, p.values, 0);
-        continue;
-      }
-      if (kind === SAMPLED) {
-        writeKey(tr, p.interpolant!.evaluate(t), 0);
-        continue;
-      }
+    if (all) {
+      const still = this.still;
+      for (let k = 0; k < still.length; k++) writeKey(still[k]!, still[k]!.plan.values, 0);
+    }
+    const plans = this.linearPlans;
+    const targets = this.linearTargets;
+    for (let k = 0; k < plans.length; k++) {
       // Linear keys, in the interpolant's own arithmetic (so the result is the mixer's to the
       // bit): before the first key its value, from the last key on the last's.
+      const p = plans[k]!;
+      const out = targets[k]!;
       const times = p.times;
       const n = times.length;
       const v = p.values;
-      const out = tr.vector!;
       if (!(t >= times[0]!)) {
         out.x = v[0]!;
         out.y = v[1]!;
@@ -149,6 +169,9 @@ export class DirectClipPose {
       out.y = v[o0 + 1]! * w0 + v[o1 + 1]! * w1;
       out.z = v[o0 + 2]! * w0 + v[o1 + 2]! * w1;
     }
+    const sampled = this.sampled;
+    for (let k = 0; k < sampled.length; k++)
+      writeKey(sampled[k]!, sampled[k]!.plan.interpolant!.evaluate(t), 0);
   }
 }
 

@@ -37,6 +37,13 @@ export const SkeletalAnimationEvent = {
   LOOP: "loop",
 } as const;
 
+/** Slots of a model's run state (`_run`). */
+const RUN_TIME = 0;
+const RUN_MIXER_AHEAD = 1;
+const RUN_MIXER_SCALE = 2;
+const RUN_ACTION_SCALE = 3;
+const RUN_HELD = 4;
+
 const _m = new Matrix4();
 const _local = new Matrix4();
 
@@ -67,8 +74,6 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private _mixer: AnimationMixer | null = null;
   private readonly _actions = new Map<string, AnimationAction>();
-  /** Seconds a relaxed clip has not been stepped by yet. */
-  private _held = 0;
   /** The same actions, for loops that must not allocate an iterator. */
   private readonly _actionList: AnimationAction[] = [];
   private readonly _clipSpeeds = new Map<string, number>();
@@ -77,6 +82,14 @@ export class SkeletalAnimation extends Component implements Animated {
   private readonly _eventClips: string[] = [];
   private readonly _socketPaths: string[] = [];
   private readonly _socketBones: (Object3D | null)[] = [];
+  /** Per socket, the target watched for children (the socket's own, once seen). */
+  private readonly _socketTargets: (SceneNode | null)[] = [];
+  /**
+   * Per socket kept while carrying: true once its target was seen empty, until a child is added
+   * to it (the target's "child-added" clears every mark), so an empty socket costs no look at
+   * its target, only at the socket.
+   */
+  private readonly _socketEmpty: boolean[] = [];
   /**
    * The relaxed action found playing alone, kept until a clip is played, stopped or sped: only
    * those end it (a looping clip never finishes), while a fade that ends can start it, so only
@@ -92,10 +105,24 @@ export class SkeletalAnimation extends Component implements Animated {
    */
   private _directAction: AnimationAction | null = null;
   private _directPose: DirectClipPose | null = null;
+  /**
+   * What a step reads and writes, in one small array beside the model rather than across the
+   * action, the mixer and their number boxes: the clip time of a run without the mixer, the
+   * mixer time it has not been given yet, the mixer's and the action's time scales (the action's
+   * and mixer's clocks are brought up to date when the run ends), and the seconds a relaxed clip
+   * has not been stepped by yet.
+   */
+  private readonly _run = new Float64Array(5);
+  /** Which frames the model holds a relaxed clip back on (its node id's parity). */
+  private _parity = 0;
 
   private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
     this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
     this._eventClips.push(e.action.getClip().name);
+  };
+
+  private readonly _onSocketChild = (): void => {
+    this._socketEmpty.fill(false);
   };
 
   private readonly _onLoop = (e: AnimationMixerEventMap["loop"]): void => {
@@ -108,6 +135,7 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   override onEnable(): void {
+    this._parity = this.node.id & 1;
     animationSystem.add(this);
   }
 
@@ -120,6 +148,9 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   override onDestroy(): void {
+    for (const t of this._socketTargets) t?.off("child-added", this._onSocketChild, this);
+    this._socketTargets.length = 0;
+    this._socketEmpty.length = 0;
     const mixer = this._mixer;
     if (!mixer) return;
     mixer.removeEventListener("finished", this._onFinished);
@@ -203,9 +234,11 @@ export class SkeletalAnimation extends Component implements Animated {
   getTime(name: string): number {
     const a = this._actions.get(name);
     if (!a) return 0;
-    if (this._held === 0 || !a.isRunning()) return a.time;
+    const time = a === this._directAction ? this._run[RUN_TIME]! : a.time;
+    const held = this._run[RUN_HELD]!;
+    if (held === 0 || !a.isRunning()) return time;
     const d = a.getClip().duration;
-    const t = a.time + this._held * this.speed * a.getEffectiveTimeScale();
+    const t = time + held * this.speed * a.getEffectiveTimeScale();
     return a.loop === LoopRepeat && d > 0 ? t % d : t;
   }
 
@@ -262,35 +295,46 @@ export class SkeletalAnimation extends Component implements Animated {
   __animate(dt: number): void {
     const mixer = this._mixer;
     if (mixer) {
+      const run = this._run;
       // A relaxed clip alone (a slow idle breath) steps every other display frame, half the
       // models on one frame and half on the next: the same motion at half the bone work. A
       // frame is held back once at most, and a long step never (headless ticks, slow frames).
       const relaxed = this._directAction ?? this.relaxedNow();
       if (
         relaxed &&
-        this._held === 0 &&
+        run[RUN_HELD] === 0 &&
         dt <= RELAXED_HOLD_MAX &&
-        ((animationSystem.frame + this.node.id) & 1) === 0
+        ((animationSystem.frame + this._parity) & 1) === 0
       ) {
-        this._held = dt;
+        run[RUN_HELD] = dt;
         return;
       }
       // `dt` goes on as it came: a fractional step computed here and handed to a call would be
       // boxed anew for every model, every frame.
       if (!relaxed || !this.stepDirect(mixer, relaxed, dt)) {
-        this._directAction = null;
-        this._directPose = null;
-        mixer.update((dt + this._held) * this.speed);
+        this.endDirectRun();
+        mixer.update((dt + run[RUN_HELD]!) * this.speed);
       }
-      this._held = 0;
+      run[RUN_HELD] = 0;
     }
     this.followSockets();
     this.dispatchEvents();
   }
 
-  /** Drops the relaxed action found and any run of steps without the mixer. */
+  /** Drops the relaxed action found and ends any run of steps without the mixer. */
   private forgetRelaxed(): void {
     this._relaxed = null;
+    this.endDirectRun();
+  }
+
+  /** Ends a run of steps without the mixer, giving the action and the mixer their clocks. */
+  private endDirectRun(): void {
+    const a = this._directAction;
+    if (!a) return;
+    const run = this._run;
+    a.time = run[RUN_TIME]!;
+    this._mixer!.time += run[RUN_MIXER_AHEAD]!;
+    run[RUN_MIXER_AHEAD] = 0;
     this._directAction = null;
     this._directPose = null;
   }
@@ -323,6 +367,7 @@ export class SkeletalAnimation extends Component implements Animated {
    * the mixer takes over seamlessly for the next clip or fade. False when it does not apply.
    */
   private stepDirect(mixer: AnimationMixer, a: AnimationAction, dt: number): boolean {
+    const run = this._run;
     let pose = this._directAction === a ? this._directPose : null;
     const first = pose === null;
     if (first) {
@@ -334,18 +379,22 @@ export class SkeletalAnimation extends Component implements Animated {
       if (!pose) return false;
       this._directAction = a;
       this._directPose = pose;
+      run[RUN_TIME] = a.time;
+      run[RUN_MIXER_AHEAD] = 0;
+      run[RUN_MIXER_SCALE] = mixer.timeScale;
+      run[RUN_ACTION_SCALE] = a.timeScale;
     }
-    const step = (dt + this._held) * this.speed;
-    mixer.time += step * mixer.timeScale;
-    let t = a.time + step * mixer.timeScale * a.timeScale;
-    const clip = a.getClip();
-    const d = clip.duration;
+    // The clocks move as the mixer's would: the same products in the same order.
+    const step = (dt + run[RUN_HELD]!) * this.speed;
+    run[RUN_MIXER_AHEAD] += step * run[RUN_MIXER_SCALE]!;
+    let t = run[RUN_TIME]! + step * run[RUN_MIXER_SCALE]! * run[RUN_ACTION_SCALE]!;
+    const d = pose!.duration;
     if (d > 0 && (t >= d || t < 0)) {
       t -= Math.floor(t / d) * d;
       this._eventTypes.push(SkeletalAnimationEvent.LOOP);
-      this._eventClips.push(clip.name);
+      this._eventClips.push(pose!.clipName);
     }
-    a.time = t;
+    run[RUN_TIME] = t;
     // The first step after the mixer (or a play) also writes what the clip holds still; the
     // mixer would write those then, and never again while their value stays.
     pose!.pose(t, first);
@@ -387,7 +436,7 @@ export class SkeletalAnimation extends Component implements Animated {
     }
     const loops = loop ?? action.getClip().userData?.loop === true;
     // Time held back for the clip that played so far is not the new clip's.
-    this._held = 0;
+    this._run[RUN_HELD] = 0;
     action.reset();
     action.setLoop(loops ? LoopRepeat : LoopOnce, Number.POSITIVE_INFINITY);
     action.clampWhenFinished = !loops;
@@ -400,6 +449,16 @@ export class SkeletalAnimation extends Component implements Animated {
     const sockets = this.sockets;
     for (let i = 0; i < sockets.length; i++) {
       const s = sockets[i]!;
+      const target = s.target;
+      if (target !== this._socketTargets[i]) this.watchSocketTarget(i, target);
+      else if (s.whileCarrying && this._socketEmpty[i]) continue;
+      // An empty socket kept while carrying (most pieces' mark socket) is not looked at again
+      // until something is added to its target.
+      if (s.whileCarrying && (target === null || target.childCount === 0)) {
+        this._socketEmpty[i] = true;
+        continue;
+      }
+      this._socketEmpty[i] = false;
       if (this._socketPaths[i] !== s.path) {
         this._socketPaths[i] = s.path;
         this._socketBones[i] = findObject(this.node.object3d, s.path);
@@ -407,9 +466,7 @@ export class SkeletalAnimation extends Component implements Animated {
           console.error(`SkeletalAnimation: socket "${s.path}" of "${this.node.name}" names no bone`);
       }
       const bone = this._socketBones[i];
-      const target = s.target;
       if (!bone || !target?.isValid) continue;
-      if (s.whileCarrying && target.childCount === 0) continue;
       const t = target.object3d;
       if (!boneFromAncestor(bone, t.parent, _m)) {
         bone.updateWorldMatrix(true, false);
@@ -422,6 +479,23 @@ export class SkeletalAnimation extends Component implements Animated {
       }
       _m.decompose(t.position, t.quaternion, t.scale);
     }
+    // Sockets taken off the list stop being watched.
+    for (let i = this._socketTargets.length - 1; i >= sockets.length; i--) this.watchSocketTarget(i, null);
+    if (this._socketTargets.length > sockets.length) {
+      this._socketTargets.length = sockets.length;
+      this._socketEmpty.length = sockets.length;
+    }
+  }
+
+  private watchSocketTarget(i: number, target: SceneNode | null): void {
+    const old = this._socketTargets[i];
+    // A target shared by two sockets stays watched while either holds it.
+    if (old && !this._socketTargets.some((t, j) => j !== i && t === old)) {
+      old.off("child-added", this._onSocketChild, this);
+    }
+    if (target && !this._socketTargets.includes(target)) target.on("child-added", this._onSocketChild, this);
+    this._socketTargets[i] = target;
+    this._socketEmpty[i] = false;
   }
 
   private dispatchEvents(): void {

@@ -228,15 +228,14 @@ describe("SkeletalAnimation under director ticks", () => {
     expect(fast.anim.getTime(tc.clip)).toBe(mixed.anim.getTime(tc.clip));
     expect(fast.events).toEqual(mixed.events);
     expect(fast.events.length).toBeGreaterThan(0);
-    // At 60 fps the relaxed clip steps every other frame by two frames' time; the fade below
-    // starts on a frame it stepped.
-    const action = (fast.anim as unknown as { _actions: Map<string, { time: number }> })._actions.get(
-      tc.clip,
-    )!;
-    const stepped = () => fast.anim.getTime(tc.clip) === action.time;
-    for (let i = 0; i < 120 || !stepped(); i++) {
+    // At 60 fps the relaxed clip steps every other frame by two frames' time (its body moves
+    // only then); the fade below starts on a frame it stepped.
+    let stepped = false;
+    for (let i = 0; i < 120 || !stepped; i++) {
+      const before = fast.body.scale.y;
       director.tick(1 / 60);
-      if (stepped()) same(9);
+      stepped = fast.body.scale.y !== before;
+      if (stepped) same(9);
     }
     expect(fast.events).toEqual(mixed.events);
     expect(mixerSteps.mock.contexts.every((m) => m !== fastMixer(fast.anim))).toBe(true);
@@ -313,20 +312,39 @@ describe("sockets and copies", () => {
     expect(m.anim.getSocketTarget()).toBe(mark);
   });
 
-  it("a socket kept while carrying moves its target only once something hangs on it", () => {
+  it("a socket kept while carrying follows its bone only while something hangs on it", () => {
     const m = model();
     m.node.setPosition(3, 0, -2);
     const socket = new SceneNode("socket");
     m.node.addChild(socket);
     m.anim.sockets = [{ path: RIG_TOP_PATH, target: socket, whileCarrying: true }];
+    m.anim.play(RigClipName.Walk);
+    const top = m.node.getChildByPath(RIG_TOP_PATH)!;
+    const onTop = (n: SceneNode) =>
+      expect(n.getWorldPosition(new Vector3()).distanceTo(top.getWorldPosition(new Vector3()))).toBeLessThan(
+        1e-6,
+      );
     director.tick(0.05);
     expect(socket.position.length()).toBe(0);
-    socket.addChild(new SceneNode("mark"));
+    const mark = new SceneNode("mark");
+    socket.addChild(mark);
     director.tick(0.05);
-    const top = m.node.getChildByPath(RIG_TOP_PATH)!;
-    expect(
-      socket.getWorldPosition(new Vector3()).distanceTo(top.getWorldPosition(new Vector3())),
-    ).toBeLessThan(1e-6);
+    onTop(socket);
+    // Emptied, it stays where it was while the body bobs on; a new mark brings it back on top.
+    mark.removeFromParent();
+    const left = socket.position.clone();
+    director.tick(0.05);
+    expect(socket.position).toEqual(left);
+    socket.addChild(mark);
+    director.tick(0.05);
+    onTop(socket);
+    // A socket given another target follows with that one.
+    const other = new SceneNode("other");
+    m.node.addChild(other);
+    other.addChild(new SceneNode("mark2"));
+    m.anim.sockets[0]!.target = other;
+    director.tick(0.05);
+    onTop(other);
   });
 
   it("reports a socket path that names no bone, once", () => {
