@@ -1,6 +1,6 @@
 import {
   type BufferGeometry,
-  DynamicDrawUsage,
+  InstancedBufferAttribute,
   InstancedMesh,
   type Material,
   type Mesh,
@@ -10,6 +10,7 @@ import {
 import { FrameList } from "../core/FrameList";
 import { OWN_LAYERS_FLAG } from "../core/LayerSharing";
 import { PoseMemo } from "../core/PoseMemo";
+import { drawFrom, InstancePool, sliceOf } from "./InstancePool";
 
 /** `userData` flag on the batcher's own meshes. */
 export const INSTANCE_BATCH_FLAG = "instanceBatch";
@@ -21,6 +22,13 @@ export const BATCH_EVICT_FRAMES = 120;
 const MIN_CAPACITY = 8;
 
 const NO_HOOK = Object3D.prototype.onBeforeRender;
+
+/**
+ * What a batch mesh being disposed holds while the pool's buffer stays for the other batches:
+ * three frees the buffer of the instance matrices of an instanced mesh that goes, and this one
+ * it never uploaded.
+ */
+const LET_GO = new InstancedBufferAttribute(new Float32Array(16), 16);
 
 /** The object is drawn by three (or handled as a whole: groups and levels of detail). */
 const KIND_DRAWABLE = 1;
@@ -112,6 +120,8 @@ interface Batch {
   capacity: number;
   /** Forgotten (see `evict`): a mesh that last joined it looks its batch up again. */
   gone: boolean;
+  /** Its mesh was drawn from the pool it holds a run of (so three keeps the pool's buffer for it). */
+  drawnFromPool: boolean;
   lastSeen: number;
   lastDrawn: number;
 }
@@ -140,6 +150,8 @@ export class InstanceBatcher {
    * these instead of the scene spares it the hundreds of plain nodes above them.
    */
   private readonly drawables = new FrameList<Object3D>();
+  /** The instance matrices of every batch, sent to the GPU as one buffer. */
+  private pool: InstancePool | null = null;
 
   /** Looks tracked, drawn batched or not; a look unseen for a while is forgotten. */
   get lookCount(): number {
@@ -170,8 +182,10 @@ export class InstanceBatcher {
       if (b.members.count >= 2) this.draw(b, root);
       b.members.reset();
       if (this.frame - b.lastSeen > BATCH_EVICT_FRAMES) this.evict(i);
-      else if (b.mesh && this.frame - b.lastDrawn > BATCH_EVICT_FRAMES) disposeMesh(b);
+      else if (b.mesh && this.frame - b.lastDrawn > BATCH_EVICT_FRAMES) this.disposeMesh(b);
     }
+    // Whatever moved in any batch goes to the GPU as one span.
+    this.pool?.commit();
     // Batch members were hidden as their batch took their place.
     const list = this.drawables;
     let n = 0;
@@ -218,8 +232,9 @@ export class InstanceBatcher {
   private clear(): void {
     for (let i = 0; i < this.batches.length; i++) {
       this.batches[i]!.gone = true;
-      disposeMesh(this.batches[i]!);
+      this.disposeMesh(this.batches[i]!);
     }
+    this.pool = null;
     this.batches.length = 0;
     this.byGeometry.clear();
     this.drawables.reset();
@@ -373,6 +388,7 @@ export class InstanceBatcher {
       mesh: null,
       capacity: 0,
       gone: false,
+      drawnFromPool: false,
       lastSeen: this.frame,
       lastDrawn: this.frame,
     };
@@ -384,12 +400,14 @@ export class InstanceBatcher {
   private draw(b: Batch, root: Object3D): void {
     const members = b.members;
     const n = members.count;
-    if (!b.mesh || b.capacity < n) grow(b, n, root);
+    if (!b.mesh || b.capacity < n) this.grow(b, n, root);
     const mesh = b.mesh!;
-    const out = mesh.instanceMatrix.array as Float32Array;
+    const slice = sliceOf(mesh);
+    const out = slice.array;
     const slots = b.slots;
     const since = b.lastDrawn;
-    let changed = false;
+    let first = -1;
+    let last = -1;
     for (let j = 0; j < n; j++) {
       const st = members.at(j);
       const m = st.object as Mesh;
@@ -403,7 +421,8 @@ export class InstanceBatcher {
           const v = Math.fround(src[k]!);
           if (out[at + k] !== v) {
             out[at + k] = v;
-            changed = true;
+            if (first < 0) first = j;
+            last = j;
           }
         }
       }
@@ -412,7 +431,8 @@ export class InstanceBatcher {
     }
     if (slots.length > n) slots.length = n;
     // An idle board uploads nothing.
-    if (changed) mesh.instanceMatrix.needsUpdate = true;
+    if (first >= 0) slice.pool.written(slice, first, last - first + 1);
+    b.drawnFromPool = true;
     mesh.count = n;
     // A root with a transform of its own would otherwise apply it twice.
     mesh.matrixWorld.identity();
@@ -421,10 +441,87 @@ export class InstanceBatcher {
     b.lastDrawn = this.frame;
   }
 
+  /**
+   * A fresh InstancedMesh of at least `n` instances (doubling), replacing the batch's old one,
+   * its matrices in a fresh run of the pool (a full pool is replaced by a larger one).
+   */
+  private grow(b: Batch, n: number, root: Object3D): void {
+    let cap = Math.max(MIN_CAPACITY, b.capacity);
+    while (cap < n) cap *= 2;
+    this.disposeMesh(b);
+    const pool = !this.pool || this.pool.outgrows(cap) ? this.relayout(cap) : this.pool;
+    const mesh = new InstancedMesh(b.geometry, instancedTwin(b.material), 0);
+    drawFrom(mesh, pool.take(cap));
+    mesh.name = `${b.geometry.name || "geometry"}#batch`;
+    // Instance matrices are world matrices: the batch itself stays at the origin for good.
+    mesh.matrixAutoUpdate = false;
+    mesh.matrixWorldAutoUpdate = false;
+    mesh.frustumCulled = false;
+    mesh.castShadow = b.castShadow;
+    mesh.receiveShadow = b.receiveShadow;
+    mesh.layers.mask = b.mask;
+    mesh.visible = false;
+    mesh.userData[INSTANCE_BATCH_FLAG] = true;
+    mesh.userData[OWN_LAYERS_FLAG] = true;
+    root.add(mesh);
+    b.mesh = mesh;
+    b.capacity = cap;
+    // A fresh run holds no member's matrix yet.
+    b.slots.length = 0;
+  }
+
+  /**
+   * A pool with room for every batch's run and `extra` more instances, every batch laid out in
+   * it afresh with the matrices it holds. Each batch mesh lets three go of the old pool (the
+   * first that three drew from it frees its buffer).
+   */
+  private relayout(extra: number): InstancePool {
+    let total = extra;
+    for (let i = 0; i < this.batches.length; i++)
+      total += this.batches[i]!.mesh ? this.batches[i]!.capacity : 0;
+    const pool = new InstancePool(total * 2);
+    for (let i = 0; i < this.batches.length; i++) {
+      const b = this.batches[i]!;
+      const mesh = b.mesh;
+      if (!mesh) continue;
+      const old = sliceOf(mesh);
+      mesh.dispose();
+      const slice = pool.take(b.capacity);
+      // A batch drawn earlier this frame shows what it copied in.
+      slice.array.set(old.array);
+      drawFrom(mesh, slice);
+      b.drawnFromPool = false;
+    }
+    this.pool = pool;
+    return pool;
+  }
+
+  /**
+   * Takes the batch's mesh away. The pool's buffer goes with it only when no other batch was
+   * drawn from it: three would otherwise free the buffer those batches still draw from.
+   */
+  private disposeMesh(b: Batch): void {
+    const mesh = b.mesh;
+    if (!mesh) return;
+    mesh.removeFromParent();
+    const slice = sliceOf(mesh);
+    for (let i = 0; i < this.batches.length; i++) {
+      const o = this.batches[i]!;
+      if (o !== b && o.mesh && o.drawnFromPool && sliceOf(o.mesh).pool === slice.pool) {
+        drawFrom(mesh, LET_GO);
+        break;
+      }
+    }
+    mesh.dispose();
+    b.mesh = null;
+    b.capacity = 0;
+    b.drawnFromPool = false;
+  }
+
   private evict(i: number): void {
     const b = this.batches[i]!;
     b.gone = true;
-    disposeMesh(b);
+    this.disposeMesh(b);
     const last = this.batches.pop()!;
     if (last !== b) this.batches[i] = last;
     const byMaterial = this.byGeometry.get(b.geometry);
@@ -452,31 +549,6 @@ function isDrawable(o: Object3D): boolean {
     isLOD?: boolean;
   };
   return !!(x.isMesh || x.isLight || x.isLine || x.isPoints || x.isSprite || x.isGroup || x.isLOD);
-}
-
-/** A fresh InstancedMesh of at least `n` instances (doubling), replacing the batch's old one. */
-function grow(b: Batch, n: number, root: Object3D): void {
-  let cap = Math.max(MIN_CAPACITY, b.capacity);
-  while (cap < n) cap *= 2;
-  disposeMesh(b);
-  const mesh = new InstancedMesh(b.geometry, instancedTwin(b.material), cap);
-  // A fresh buffer holds no member's matrix yet.
-  b.slots.length = 0;
-  mesh.name = `${b.geometry.name || "geometry"}#batch`;
-  mesh.instanceMatrix.setUsage(DynamicDrawUsage);
-  // Instance matrices are world matrices: the batch itself stays at the origin for good.
-  mesh.matrixAutoUpdate = false;
-  mesh.matrixWorldAutoUpdate = false;
-  mesh.frustumCulled = false;
-  mesh.castShadow = b.castShadow;
-  mesh.receiveShadow = b.receiveShadow;
-  mesh.layers.mask = b.mask;
-  mesh.visible = false;
-  mesh.userData[INSTANCE_BATCH_FLAG] = true;
-  mesh.userData[OWN_LAYERS_FLAG] = true;
-  root.add(mesh);
-  b.mesh = mesh;
-  b.capacity = cap;
 }
 
 const twins = new WeakMap<Material, Material>();
@@ -513,13 +585,4 @@ function forgetKids(st: WalkState, n: number): void {
   st.kidStates.length = n;
   st.kidLeaf.length = n;
   st.kidParked.length = n;
-}
-
-function disposeMesh(b: Batch): void {
-  const mesh = b.mesh;
-  if (!mesh) return;
-  mesh.removeFromParent();
-  mesh.dispose();
-  b.mesh = null;
-  b.capacity = 0;
 }

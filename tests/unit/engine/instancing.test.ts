@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  type BufferAttribute,
   type BufferGeometry,
   type InstancedMesh,
   type Material,
@@ -240,6 +241,69 @@ describe("InstanceBatcher", () => {
     // Still members in a regrown batch are copied into the fresh buffer.
     rs.push(...pieces(6, { x: 10 }));
     check(rs);
+  });
+
+  it("keeps every batch's matrices in one buffer, sent as one span, never freed under a batch", () => {
+    // As three does: a drawn instanced mesh frees its matrices' buffer when it is disposed.
+    const freed: unknown[] = [];
+    const bufferOf = (b: InstancedMesh) => (b.instanceMatrix as unknown as { data: BufferAttribute }).data;
+    const onDispose = (e: { target: InstancedMesh }) => {
+      e.target.removeEventListener("dispose", onDispose);
+      const data = (e.target.instanceMatrix as unknown as { data?: unknown }).data;
+      if (data) freed.push(data);
+    };
+    const draw = () => {
+      batcher.begin(scene.object3d);
+      for (const b of shownBatches())
+        if (!b.hasEventListener("dispose", onDispose)) b.addEventListener("dispose", onDispose);
+      batcher.end();
+    };
+    const placed = (b: InstancedMesh, members: MeshRenderer[]) => {
+      const m = new Matrix4();
+      return members.every((r, i) => {
+        b.getMatrixAt(i, m);
+        return m.equals(r.mesh!.matrixWorld);
+      });
+    };
+    const a = pieces(3);
+    const b = pieces(2, { material: matB, x: 5 });
+    draw();
+    const [batchA, batchB] = [matA, matB].map((mat) => allBatches().find((x) => sourceOf(x) === mat)!);
+    const pool = bufferOf(batchA!);
+    expect(bufferOf(batchB!)).toBe(pool);
+    pool.clearUpdateRanges();
+    const version = pool.version;
+    draw();
+    expect([pool.version, pool.updateRanges.length]).toEqual([version, 0]);
+    // Members of both move: one span from the first moved matrix to the last.
+    const offset = (x: InstancedMesh) => (x.instanceMatrix as unknown as { offset: number }).offset;
+    a[0]!.node.setPosition(0, 2, 0);
+    a[2]!.node.setPosition(2, 2, 0);
+    b[0]!.node.setPosition(0, 3, 0);
+    draw();
+    expect(pool.version).toBeGreaterThan(version);
+    expect(pool.updateRanges).toHaveLength(1);
+    const [span] = pool.updateRanges;
+    const ends = [offset(batchA!), offset(batchA!) + 48, offset(batchB!), offset(batchB!) + 16];
+    expect([span!.start, span!.start + span!.count]).toEqual([Math.min(...ends), Math.max(...ends)]);
+    expect([placed(batchA!, a), placed(batchB!, b)]).toEqual([true, true]);
+
+    // A outgrows the buffer: the old one is freed once, both draw from a larger one.
+    a.push(...pieces(100, { x: 10 }));
+    draw();
+    const grown = allBatches().find((x) => sourceOf(x) === matA)!;
+    const bigger = bufferOf(grown);
+    expect(freed).toEqual([pool]);
+    expect([bigger !== pool, bufferOf(batchB!)]).toEqual([true, bigger]);
+    expect([placed(grown, a), placed(batchB!, b)]).toEqual([true, true]);
+    // B goes: A still draws from the buffer.
+    for (const r of b) r.node.destroy();
+    for (let i = 0; i <= BATCH_EVICT_FRAMES; i++) draw();
+    expect(allBatches()).toEqual([grown]);
+    expect(freed).toEqual([pool]);
+    expect(placed(grown, a)).toBe(true);
+    batcher.destroy();
+    expect(freed).toEqual([pool, bigger]);
   });
 
   it("recomposes only what moved, yet every world matrix under a moved node follows", () => {
