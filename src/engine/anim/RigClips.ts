@@ -127,8 +127,11 @@ export function buildRigClips(bodyName = RIG_BODY, height = 1): AnimationClip[] 
     new VectorKeyframeTrack(pos, idleT, bob([0, 0, 0])),
   ]);
   idle.userData.loop = true;
-  // A 3 % breath over two seconds: stepped every other frame, it looks the same.
-  idle.userData.relaxed = true;
+  // A 3 % breath over two seconds (at most ~3.6 % a second at the pieces' fastest clip speed):
+  // stepped once in four frames, a step moves a piece's outline by under 0.15 % of its width,
+  // a twentieth of a pixel for a piece 40 px across, so it looks the same as every frame, for a
+  // quarter of the pieces' bone and matrix work a frame.
+  idle.userData.relaxed = 4;
 
   const bump = (name: string, side: number): AnimationClip => {
     const t = [0, 0.08, 0.22, 0.4];

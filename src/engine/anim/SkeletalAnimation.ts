@@ -18,6 +18,19 @@ import { DirectClipPose } from "./DirectClipPose";
 /** The longest frame a relaxed clip may be held back by (seconds). */
 const RELAXED_HOLD_MAX = 1 / 40;
 
+/** Gives each model its turn among the frames a relaxed clip's step spans. */
+let nextTurn = 0;
+
+/**
+ * The frames one step of a clip may span: its `userData.relaxed`, a whole number of frames
+ * (true: 2); 0 when the clip is not relaxed.
+ */
+function relaxedSpan(clip: AnimationClip): number {
+  const r = clip.userData?.relaxed;
+  if (r === true) return 2;
+  return typeof r === "number" && r >= 2 ? Math.floor(r) : 0;
+}
+
 /** A target node that follows a bone (or any named descendant) of the model every frame. */
 export interface AnimationSocket {
   /** "/"-separated names from the model node down to the bone. */
@@ -113,8 +126,10 @@ export class SkeletalAnimation extends Component implements Animated {
    * has not been stepped by yet.
    */
   private readonly _run = new Float64Array(5);
-  /** Which frames the model holds a relaxed clip back on (its node id's parity). */
-  private _parity = 0;
+  /** The frames a step of the relaxed clip found spans (0: none found). */
+  private _span = 0;
+  /** This model's turn among those frames, so the models of a board step in even shares. */
+  private readonly _turn = nextTurn++;
 
   private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
     this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
@@ -135,7 +150,6 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   override onEnable(): void {
-    this._parity = this.node.id & 1;
     animationSystem.add(this);
   }
 
@@ -296,17 +310,13 @@ export class SkeletalAnimation extends Component implements Animated {
     const mixer = this._mixer;
     if (mixer) {
       const run = this._run;
-      // A relaxed clip alone (a slow idle breath) steps every other display frame, half the
-      // models on one frame and half on the next: the same motion at half the bone work. A
-      // frame is held back once at most, and a long step never (headless ticks, slow frames).
+      // A relaxed clip alone (a slow idle breath) steps once in the frames its step spans, each
+      // model on its own turn, so a share of the models steps each frame: the same motion for a
+      // fraction of the bone and matrix work. A long frame is never held back (headless ticks,
+      // slow frames), so no step spans more than the span's frames of 1/40 s.
       const relaxed = this._directAction ?? this.relaxedNow();
-      if (
-        relaxed &&
-        run[RUN_HELD] === 0 &&
-        dt <= RELAXED_HOLD_MAX &&
-        ((animationSystem.frame + this._parity) & 1) === 0
-      ) {
-        run[RUN_HELD] = dt;
+      if (relaxed && dt <= RELAXED_HOLD_MAX && (animationSystem.frame + this._turn) % this._span !== 0) {
+        run[RUN_HELD] += dt;
         return;
       }
       // `dt` goes on as it came: a fractional step computed here and handed to a call would be
@@ -353,7 +363,8 @@ export class SkeletalAnimation extends Component implements Animated {
       const a = list[i]!;
       if (!a.isRunning()) continue;
       if (++running > 1) return null;
-      relaxed = a.getClip().userData?.relaxed === true ? a : null;
+      this._span = relaxedSpan(a.getClip());
+      relaxed = this._span > 0 ? a : null;
     }
     this._relaxed = relaxed;
     return relaxed;

@@ -146,28 +146,51 @@ describe("SkeletalAnimation under director ticks", () => {
     expect(err).toHaveBeenCalledWith(expect.stringContaining('no clip "Dance"'));
   });
 
-  it("steps a relaxed idle every other 60 fps frame, other clips every frame, time kept exact", () => {
-    const m = model();
-    m.anim.play(RigClipName.Idle);
-    const changes = (frames: number): number => {
-      let n = 0;
-      let last = m.body.scale.y;
-      for (let i = 0; i < frames; i++) {
-        director.tick(1 / 60);
-        if (m.body.scale.y !== last) n++;
-        last = m.body.scale.y;
+  it.each([
+    { relaxed: true, span: 2 },
+    { relaxed: 4, span: 4 }, // the rig's Idle
+  ])(
+    "steps a clip relaxed $relaxed once in $span frames at 60 fps, models in even shares, time exact",
+    (tc) => {
+      const ms = Array.from({ length: 8 }, (_, i) => model(`M${i}`));
+      for (const m of ms) {
+        m.anim.clips = m.anim.clips.map((c) => {
+          if (c.name !== RigClipName.Idle) return c;
+          const copy = c.clone();
+          copy.userData = { loop: true, relaxed: tc.relaxed };
+          return copy;
+        });
+        m.anim.play(RigClipName.Idle);
       }
-      return n;
-    };
-    expect(changes(20)).toBe(10);
-    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(20 / 60, 9);
-    // A long frame is never held back.
-    const t = m.anim.getTime(RigClipName.Idle);
-    director.tick(0.1);
-    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.1, 9);
-    m.anim.play(RigClipName.BumpA);
-    expect(changes(10)).toBe(10);
-  });
+      const moved = ms.map(() => 0);
+      for (let f = 0; f < 20; f++) {
+        const before = ms.map((m) => m.body.scale.y);
+        director.tick(1 / 60);
+        let now = 0;
+        ms.forEach((m, i) => {
+          if (m.body.scale.y === before[i]) return;
+          moved[i]!++;
+          now++;
+        });
+        expect(now).toBe(8 / tc.span);
+      }
+      expect(moved).toEqual(ms.map(() => 20 / tc.span));
+      const m = ms[0]!;
+      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(20 / 60, 9);
+      // A long frame is never held back.
+      const t = m.anim.getTime(RigClipName.Idle);
+      director.tick(0.1);
+      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.1, 9);
+      m.anim.play(RigClipName.BumpA);
+      let steps = 0;
+      for (let f = 0; f < 10; f++) {
+        const y = m.body.scale.y;
+        director.tick(1 / 60);
+        if (m.body.scale.y !== y) steps++;
+      }
+      expect(steps).toBe(10);
+    },
+  );
 
   /** A relaxed loop that turns (worked out by three's interpolant) and holds a lift still. */
   function swayClip(): AnimationClip {
