@@ -239,6 +239,23 @@ describe("ray casts against transformed colliders", () => {
     expect(physics.raycastClosest(r)?.distance).toBeCloseTo(3.5);
   });
 
+  it("keeps a hold's first read of a node when a collider added in the hold makes the table again", () => {
+    const box = addBox(scene, { name: "box", at: [0, 0, 10] });
+    const r = ray([0, 0, 0], [0, 0, 1]);
+    physics.hold();
+    try {
+      expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+      box.node.position.z = 20;
+      addBox(scene, { name: "late", at: [0, 0, 30] });
+      // The newcomer is read at this cast; the box stands where the hold first read it.
+      expect(names(physics.raycast(r))).toEqual(["box", "late"]);
+      expect(physics.raycastClosest(r)?.distance).toBeCloseTo(9.5);
+    } finally {
+      physics.release();
+    }
+    expect(physics.raycastClosest(r)?.distance).toBeCloseTo(19.5);
+  });
+
   it("handles a sphere, stretched into an ellipsoid by its parent", () => {
     const parent = new SceneNode("parent");
     parent.setScale(1, 1, 3);
