@@ -52,9 +52,10 @@ interface Batch {
   indices: number;
   clipped: boolean;
   clip: Rect;
-  /** The textures this frame's run draws with, by slot (the material's uniform value). */
+  /** The textures this batch binds, by slot (the material's uniform value; see `end`). */
   readonly maps: (Texture | null)[];
-  mapCount: number;
+  /** The pass's texture table this batch draws from (its vertices hold slots into it). */
+  table: Texture[];
   /** What this frame wrote of the positions, colours, uvs, texture slots and indices. */
   readonly positions: Dirty;
   readonly colors: Dirty;
@@ -85,7 +86,7 @@ function makeBatch(): Batch {
     clipped: false,
     clip: { x: 0, y: 0, width: 0, height: 0 },
     maps,
-    mapCount: 0,
+    table: [],
     positions: dirty(),
     colors: dirty(),
     uvs: dirty(),
@@ -106,6 +107,14 @@ function makeBatch(): Batch {
 export class UIBatcher {
   private readonly batches: Batch[] = [];
   private used = 0;
+  /**
+   * The textures of this frame's batches, by slot, in tables of up to `BATCH_TEXTURES` that
+   * consecutive batches share: every batch of a table binds the same texture to the same unit,
+   * so three binds nothing again between them, and a still screen fills its tables the same way
+   * every frame, so nothing again from one frame to the next either.
+   */
+  private readonly tables: Texture[][] = [[]];
+  private tableAt = 0;
   private open: Batch | null = null;
   private host: Object3D | null = null;
   private frame = 0;
@@ -116,6 +125,8 @@ export class UIBatcher {
   begin(host: Object3D | null): void {
     this.frame++;
     this.used = 0;
+    for (let i = 0; i <= this.tableAt; i++) this.tables[i]!.length = 0;
+    this.tableAt = 0;
     this.open = null;
     this.host = host;
   }
@@ -138,13 +149,13 @@ export class UIBatcher {
   ): Batch | null {
     if (!this.host) return null;
     let b = this.open;
-    let slot = b && texture ? slotOf(b, texture) : -1;
+    let slot = b && texture ? b.table.indexOf(texture) : -1;
     if (
       !b ||
       b.vertices + vertices > BATCH_VERTICES ||
       b.indices + indices > BATCH_INDICES ||
       !sameClip(b, clip) ||
-      (texture !== null && slot < 0 && b.mapCount >= BATCH_TEXTURES)
+      (texture !== null && slot < 0 && b.table.length >= BATCH_TEXTURES)
     ) {
       b = this.take();
       b.mesh.renderOrder = nextOrder();
@@ -156,11 +167,17 @@ export class UIBatcher {
         b.clip.height = clip.height;
       }
       this.open = b;
-      slot = -1;
+      slot = texture ? b.table.indexOf(texture) : -1;
+      if (texture && slot < 0 && b.table.length >= BATCH_TEXTURES) {
+        // The table is full: this batch starts the next one.
+        this.tableAt++;
+        if (this.tableAt === this.tables.length) this.tables.push([]);
+        b.table = this.tables[this.tableAt]!;
+      }
     }
     if (texture && slot < 0) {
-      slot = b.mapCount++;
-      if (b.maps[slot] !== texture) b.maps[slot] = texture;
+      slot = b.table.length;
+      b.table.push(texture);
     }
     this.slot = slot;
     return b;
@@ -336,8 +353,13 @@ export class UIBatcher {
       upload(g.getAttribute("uv") as BufferAttribute, b.uvs);
       upload(g.getAttribute("uiTex") as BufferAttribute, b.slots);
       upload(g.index!, b.index);
-      // Slots past this frame's textures let go of what they held.
-      for (let t = b.mapCount; t < BATCH_TEXTURES; t++) if (b.maps[t] !== null) b.maps[t] = null;
+      // Its table's textures (a batch binds those the later batches of its table added too);
+      // slots past them let go of what they held.
+      const table = b.table;
+      for (let t = 0; t < BATCH_TEXTURES; t++) {
+        const want = t < table.length ? table[t]! : null;
+        if (b.maps[t] !== want) b.maps[t] = want;
+      }
       if (g.drawRange.count !== b.indices) g.setDrawRange(0, b.indices);
       b.mesh.visible = b.indices > 0;
     }
@@ -363,7 +385,7 @@ export class UIBatcher {
     this.used++;
     b.vertices = 0;
     b.indices = 0;
-    b.mapCount = 0;
+    b.table = this.tables[this.tableAt]!;
     if (b.mesh.parent !== this.host) this.host!.add(b.mesh);
     return b;
   }
@@ -529,13 +551,6 @@ function writeSlot(b: Batch, slots: Float32Array, v: number, slot: number): void
   if (slots[v] === slot) return;
   slots[v] = slot;
   touch(b.slots, v);
-}
-
-/** The slot `texture` has in the batch's run so far, or -1. */
-function slotOf(b: Batch, texture: Texture): number {
-  const maps = b.maps;
-  for (let i = 0; i < b.mapCount; i++) if (maps[i] === texture) return i;
-  return -1;
 }
 
 function writeIndex(b: Batch, idx: Uint16Array, i: number, value: number): void {

@@ -1,7 +1,10 @@
 import { DoubleSide, MeshBasicMaterial, type Texture } from "three";
 
-/** Textures one UI batch can draw with besides solid colour (a run needing more continues in a new batch). */
-export const BATCH_TEXTURES = 8;
+/**
+ * Textures one UI batch can draw with besides solid colour (a run needing more continues in a
+ * new batch): the texture units WebGL 2 gives every fragment shader at the least.
+ */
+export const BATCH_TEXTURES = 16;
 
 interface TexturedEntry {
   material: MeshBasicMaterial;
@@ -24,12 +27,23 @@ const BATCH_VERTEX_MAIN = `void main() {
   vUiTex = uiTex;
   vUiUv = uv;`;
 
+/**
+ * Samples slot `vUiTex` of slots `from` to `to - 1`: GLSL ES 3.0 indexes sampler arrays by
+ * constants only, so the slot is found in halves (four tests a fragment for sixteen slots).
+ */
+function pickSlot(from: number, to: number, indent: string): string {
+  if (to - from === 1) return `${indent}uiTexel = texture2D( uiMaps[ ${from} ], vUiUv );`;
+  const mid = (from + to) >> 1;
+  return [
+    `${indent}if ( vUiTex < ${mid - 1}.5 ) {`,
+    pickSlot(from, mid, `${indent}  `),
+    `${indent}} else {`,
+    pickSlot(mid, to, `${indent}  `),
+    `${indent}}`,
+  ].join("\n");
+}
+
 function batchFragment(): { head: string; map: string } {
-  const pick: string[] = [];
-  for (let i = 0; i < BATCH_TEXTURES; i++) {
-    const test = i === BATCH_TEXTURES - 1 ? "" : `if ( vUiTex < ${i}.5 ) `;
-    pick.push(`${i > 0 ? "else " : ""}${test}uiTexel = texture2D( uiMaps[ ${i} ], vUiUv );`);
-  }
   return {
     head: `#include <common>
 uniform sampler2D uiMaps[ ${BATCH_TEXTURES} ];
@@ -38,7 +52,7 @@ varying vec2 vUiUv;`,
     // The same product a textured material makes: vertex colour times texel.
     map: `if ( vUiTex > -0.5 ) {
   vec4 uiTexel;
-  ${pick.join("\n  ")}
+${pickSlot(0, BATCH_TEXTURES, "  ")}
   diffuseColor *= uiTexel;
 }`,
   };

@@ -10,7 +10,7 @@ import { RoundedCornerSprite } from "../../../src/engine/ui2d/RoundedCornerSprit
 import { Sprite } from "../../../src/engine/ui2d/Sprite";
 import { TextLayout } from "../../../src/engine/ui2d/TextLayout";
 import { UICanvas } from "../../../src/engine/ui2d/UICanvas";
-import { UIMaterials } from "../../../src/engine/ui2d/UIMaterials";
+import { BATCH_TEXTURES, UIMaterials } from "../../../src/engine/ui2d/UIMaterials";
 import { UIOpacity } from "../../../src/engine/ui2d/UIOpacity";
 import { UIRenderPass } from "../../../src/engine/ui2d/UIRenderPass";
 import { UITransform } from "../../../src/engine/ui2d/UITransform";
@@ -246,19 +246,28 @@ describe("UI render pass", () => {
     expect(coins.texture).not.toBe(before);
     expect(maps()[1]).toBe(coins.texture);
 
-    // More textures than a batch holds continue in the next batch, still in order.
-    for (let i = 0; i < 8; i++) text(`t${i}`, `text ${i}`);
+    // A texture three would move or turn (offset, repeat) keeps its own draw, between two runs
+    // that bind the same textures to the same units: three binds none again between them.
+    coins.texture!.offset.set(0.5, 0);
+    UIRenderPass.run();
+    expect(coins.mesh!.visible).toBe(true);
+    expect(b.batchesInUse).toBe(2);
+    const [first, second] = [b.batchMesh(0)!, b.batchMesh(1)!];
+    expect(first.renderOrder).toBeLessThan(coins.mesh!.renderOrder);
+    expect(coins.mesh!.renderOrder).toBeLessThan(second.renderOrder);
+    expect(batchMaps(first)).toEqual(batchMaps(second));
+    coins.texture!.offset.set(0, 0);
+
+    // More textures than a batch binds continue in the next batch, still in order.
+    for (let i = 0; i < BATCH_TEXTURES; i++) text(`t${i}`, `text ${i}`);
     UIRenderPass.run();
     expect(b.batchesInUse).toBe(2);
     expect(batchMaps(b.batchMesh(1)!).filter((t) => t !== null)).toHaveLength(2);
     expect(b.batchMesh(0)!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
-
-    // A texture three would move or turn (offset, repeat) keeps its own draw, between two runs.
-    coins.texture!.offset.set(0.5, 0);
+    // The next frame of the same screen binds the same textures by the same slots.
+    const bound = [0, 1].map((i) => batchMaps(b.batchMesh(i)!).slice());
     UIRenderPass.run();
-    expect(coins.mesh!.visible).toBe(true);
-    expect(b.batchMesh(0)!.renderOrder).toBeLessThan(coins.mesh!.renderOrder);
-    expect(coins.mesh!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
+    expect([0, 1].map((i) => batchMaps(b.batchMesh(i)!))).toEqual(bound);
   });
 
   it.each([
@@ -275,7 +284,7 @@ describe("UI render pass", () => {
     expect(shader.vertexShader).toMatch(
       /attribute float uiTex;[\s\S]*void main\(\) \{\s*vUiTex = uiTex;\s*vUiUv = uv;/,
     );
-    expect(shader.fragmentShader).toContain("uniform sampler2D uiMaps[ 8 ];");
+    expect(shader.fragmentShader).toContain(`uniform sampler2D uiMaps[ ${BATCH_TEXTURES} ];`);
     expect(shader.fragmentShader).not.toContain("#include <map_fragment>");
     expect(shader.fragmentShader).toContain("diffuseColor *= uiTexel;");
     expect(shader.uniforms.uiMaps).toBeDefined();
