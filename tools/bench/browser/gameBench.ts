@@ -17,6 +17,8 @@ const TIMEOUT_MS = 60_000;
 const WINDOW_MS = 3000;
 /** Rounds of the frame windows (game idle, bare page, game moving, bare page). */
 const FRAME_ROUNDS = 3;
+/** Untimed walking before the first round. */
+const WARM_UP_MS = 6000;
 /** Time the bare page draws after its frames are let go, before its window. */
 const BARE_SETTLE_MS = 500;
 /** Frames of each WebGL count. */
@@ -569,6 +571,14 @@ async function boardRows(browser: Browser, url: string, level: number, pieces: n
     await startLevel(page, level);
     bare = await openBarePage(browser, pieces);
     await hold(bare.page);
+    // A player's frames are those of a game that has run a while: the pieces walk untimed first,
+    // until the browser has compiled the walk and cast code to its optimised tier (a few seconds).
+    await page.evaluate(
+      (n) => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(n),
+      MOVING_PIECES,
+    );
+    await page.waitForTimeout(WARM_UP_MS);
+    await page.evaluate(() => (globalThis as unknown as GamePage).__gameTest!.bench.walkPieces(0));
     await afterFrames(page, 30);
     const idle: number[][] = [];
     const walking: number[][] = [];
