@@ -52,10 +52,8 @@ interface Batch {
   indices: number;
   clipped: boolean;
   clip: Rect;
-  /** The textures this batch binds, by slot (the material's uniform value; see `end`). */
-  readonly maps: (Texture | null)[];
   /** The pass's texture table this batch draws from (its vertices hold slots into it). */
-  table: Texture[];
+  table: TextureTable;
   /** What this frame wrote of the positions, colours, uvs, texture slots and indices. */
   readonly positions: Dirty;
   readonly colors: Dirty;
@@ -64,15 +62,31 @@ interface Batch {
   readonly index: Dirty;
 }
 
-function makeBatch(): Batch {
+/**
+ * Up to `BATCH_TEXTURES` textures by slot, and the one material that binds them (its uniform
+ * value `maps`, filled at the end of the frame): the batches of one table draw with the same
+ * material, so three neither binds their textures again nor refreshes the material's uniforms
+ * between them.
+ */
+interface TextureTable {
+  readonly textures: Texture[];
+  readonly material: Material;
+  readonly maps: (Texture | null)[];
+}
+
+function makeTable(): TextureTable {
+  const { material, maps } = UIMaterials.batch();
+  return { textures: [], material, maps };
+}
+
+function makeBatch(table: TextureTable): Batch {
   const g = new BufferGeometry();
   g.setAttribute("position", new BufferAttribute(new Float32Array(BATCH_VERTICES * 3), 3));
   g.setAttribute("color", new BufferAttribute(new Float32Array(BATCH_VERTICES * 4), 4));
   g.setAttribute("uv", new BufferAttribute(new Float32Array(BATCH_VERTICES * 2), 2));
   g.setAttribute("uiTex", new BufferAttribute(new Float32Array(BATCH_VERTICES).fill(-1), 1));
   g.setIndex(new BufferAttribute(new Uint16Array(BATCH_INDICES), 1));
-  const { material, maps } = UIMaterials.batch();
-  const mesh = new Mesh(g, material);
+  const mesh = new Mesh(g, table.material);
   mesh.name = "UIBatch";
   mesh.frustumCulled = false;
   // Vertices are in world (= screen) space: the mesh itself never moves.
@@ -85,8 +99,7 @@ function makeBatch(): Batch {
     indices: 0,
     clipped: false,
     clip: { x: 0, y: 0, width: 0, height: 0 },
-    maps,
-    table: [],
+    table,
     positions: dirty(),
     colors: dirty(),
     uvs: dirty(),
@@ -113,7 +126,7 @@ export class UIBatcher {
    * so three binds nothing again between them, and a still screen fills its tables the same way
    * every frame, so nothing again from one frame to the next either.
    */
-  private readonly tables: Texture[][] = [[]];
+  private readonly tables: TextureTable[] = [];
   private tableAt = 0;
   private open: Batch | null = null;
   private host: Object3D | null = null;
@@ -125,7 +138,7 @@ export class UIBatcher {
   begin(host: Object3D | null): void {
     this.frame++;
     this.used = 0;
-    for (let i = 0; i <= this.tableAt; i++) this.tables[i]!.length = 0;
+    for (let i = 0; i <= this.tableAt && i < this.tables.length; i++) this.tables[i]!.textures.length = 0;
     this.tableAt = 0;
     this.open = null;
     this.host = host;
@@ -149,13 +162,13 @@ export class UIBatcher {
   ): Batch | null {
     if (!this.host) return null;
     let b = this.open;
-    let slot = b && texture ? b.table.indexOf(texture) : -1;
+    let slot = b && texture ? b.table.textures.indexOf(texture) : -1;
     if (
       !b ||
       b.vertices + vertices > BATCH_VERTICES ||
       b.indices + indices > BATCH_INDICES ||
       !sameClip(b, clip) ||
-      (texture !== null && slot < 0 && b.table.length >= BATCH_TEXTURES)
+      (texture !== null && slot < 0 && b.table.textures.length >= BATCH_TEXTURES)
     ) {
       b = this.take();
       b.mesh.renderOrder = nextOrder();
@@ -167,17 +180,16 @@ export class UIBatcher {
         b.clip.height = clip.height;
       }
       this.open = b;
-      slot = texture ? b.table.indexOf(texture) : -1;
-      if (texture && slot < 0 && b.table.length >= BATCH_TEXTURES) {
+      slot = texture ? b.table.textures.indexOf(texture) : -1;
+      if (texture && slot < 0 && b.table.textures.length >= BATCH_TEXTURES) {
         // The table is full: this batch starts the next one.
         this.tableAt++;
-        if (this.tableAt === this.tables.length) this.tables.push([]);
-        b.table = this.tables[this.tableAt]!;
+        b.table = this.table();
       }
     }
     if (texture && slot < 0) {
-      slot = b.table.length;
-      b.table.push(texture);
+      slot = b.table.textures.length;
+      b.table.textures.push(texture);
     }
     this.slot = slot;
     return b;
@@ -353,15 +365,18 @@ export class UIBatcher {
       upload(g.getAttribute("uv") as BufferAttribute, b.uvs);
       upload(g.getAttribute("uiTex") as BufferAttribute, b.slots);
       upload(g.index!, b.index);
-      // Its table's textures (a batch binds those the later batches of its table added too);
-      // slots past them let go of what they held.
-      const table = b.table;
-      for (let t = 0; t < BATCH_TEXTURES; t++) {
-        const want = t < table.length ? table[t]! : null;
-        if (b.maps[t] !== want) b.maps[t] = want;
-      }
+      if (b.mesh.material !== b.table.material) b.mesh.material = b.table.material;
       if (g.drawRange.count !== b.indices) g.setDrawRange(0, b.indices);
       b.mesh.visible = b.indices > 0;
+    }
+    // Each table's material binds its textures (also those its later batches added); slots
+    // past them let go of what they held.
+    for (let i = 0; i <= this.tableAt && i < this.tables.length; i++) {
+      const { textures, maps } = this.tables[i]!;
+      for (let t = 0; t < BATCH_TEXTURES; t++) {
+        const want = t < textures.length ? textures[t]! : null;
+        if (maps[t] !== want) maps[t] = want;
+      }
     }
     this.open = null;
   }
@@ -379,24 +394,32 @@ export class UIBatcher {
   private take(): Batch {
     let b = this.batches[this.used];
     if (!b) {
-      b = makeBatch();
+      b = makeBatch(this.table());
       this.batches.push(b);
     }
     this.used++;
     b.vertices = 0;
     b.indices = 0;
-    b.table = this.tables[this.tableAt]!;
+    b.table = this.table();
     if (b.mesh.parent !== this.host) this.host!.add(b.mesh);
     return b;
+  }
+
+  /** The table at `tableAt`, made when first needed. */
+  private table(): TextureTable {
+    while (this.tables.length <= this.tableAt) this.tables.push(makeTable());
+    return this.tables[this.tableAt]!;
   }
 
   destroy(): void {
     for (const b of this.batches) {
       b.mesh.removeFromParent();
       b.mesh.geometry.dispose();
-      (b.mesh.material as Material).dispose();
     }
     this.batches.length = 0;
+    for (const t of this.tables) t.material.dispose();
+    this.tables.length = 0;
+    this.tableAt = 0;
   }
 }
 

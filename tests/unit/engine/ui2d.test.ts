@@ -255,7 +255,8 @@ describe("UI render pass", () => {
     const [first, second] = [b.batchMesh(0)!, b.batchMesh(1)!];
     expect(first.renderOrder).toBeLessThan(coins.mesh!.renderOrder);
     expect(coins.mesh!.renderOrder).toBeLessThan(second.renderOrder);
-    expect(batchMaps(first)).toEqual(batchMaps(second));
+    // One material for both, so three does not refresh its uniforms between them either.
+    expect(second.material).toBe(first.material);
     coins.texture!.offset.set(0, 0);
 
     // More textures than a batch binds continue in the next batch, still in order.
@@ -263,6 +264,7 @@ describe("UI render pass", () => {
     UIRenderPass.run();
     expect(b.batchesInUse).toBe(2);
     expect(batchMaps(b.batchMesh(1)!).filter((t) => t !== null)).toHaveLength(2);
+    expect(b.batchMesh(1)!.material).not.toBe(b.batchMesh(0)!.material);
     expect(b.batchMesh(0)!.renderOrder).toBeLessThan(b.batchMesh(1)!.renderOrder);
     // The next frame of the same screen binds the same textures by the same slots.
     const bound = [0, 1].map((i) => batchMaps(b.batchMesh(i)!).slice());
