@@ -91,8 +91,14 @@ export class SkeletalAnimation extends Component implements Animated {
   private readonly _actionList: AnimationAction[] = [];
   private readonly _clipSpeeds = new Map<string, number>();
   private _current: string | null = null;
+  /**
+   * Events of the frame's step, the first `_eventCount` entries: the lists are kept at their
+   * length and written over, since emptying them gives their storage away and the next loop
+   * event (one a piece every second or two on a board of breathing pieces) would allocate anew.
+   */
   private readonly _eventTypes: string[] = [];
   private readonly _eventClips: string[] = [];
+  private _eventCount = 0;
   private readonly _socketPaths: string[] = [];
   private readonly _socketBones: (Object3D | null)[] = [];
   /** Per socket, the target watched for children (the socket's own, once seen). */
@@ -132,8 +138,7 @@ export class SkeletalAnimation extends Component implements Animated {
   private readonly _turn = nextTurn++;
 
   private readonly _onFinished = (e: AnimationMixerEventMap["finished"]): void => {
-    this._eventTypes.push(SkeletalAnimationEvent.FINISHED);
-    this._eventClips.push(e.action.getClip().name);
+    this.queueEvent(SkeletalAnimationEvent.FINISHED, e.action.getClip().name);
   };
 
   private readonly _onSocketChild = (): void => {
@@ -141,8 +146,7 @@ export class SkeletalAnimation extends Component implements Animated {
   };
 
   private readonly _onLoop = (e: AnimationMixerEventMap["loop"]): void => {
-    this._eventTypes.push(SkeletalAnimationEvent.LOOP);
-    this._eventClips.push(e.action.getClip().name);
+    this.queueEvent(SkeletalAnimationEvent.LOOP, e.action.getClip().name);
   };
 
   override onLoad(): void {
@@ -402,8 +406,7 @@ export class SkeletalAnimation extends Component implements Animated {
     const d = pose!.duration;
     if (d > 0 && (t >= d || t < 0)) {
       t -= Math.floor(t / d) * d;
-      this._eventTypes.push(SkeletalAnimationEvent.LOOP);
-      this._eventClips.push(pose!.clipName);
+      this.queueEvent(SkeletalAnimationEvent.LOOP, pose!.clipName);
     }
     run[RUN_TIME] = t;
     // The first step after the mixer (or a play) also writes what the clip holds still; the
@@ -509,17 +512,22 @@ export class SkeletalAnimation extends Component implements Animated {
     this._socketEmpty[i] = false;
   }
 
+  private queueEvent(type: string, clip: string): void {
+    const i = this._eventCount++;
+    this._eventTypes[i] = type;
+    this._eventClips[i] = clip;
+  }
+
   private dispatchEvents(): void {
+    if (this._eventCount === 0) return;
     const types = this._eventTypes;
-    if (types.length === 0) return;
     const clips = this._eventClips;
     // Listeners may play clips, which queues further events for the next frame.
-    for (let i = 0; i < types.length; i++) {
+    for (let i = 0; i < this._eventCount; i++) {
       if (!this.isValid) break;
       this.node.emit(types[i]!, clips[i]!, this);
     }
-    types.length = 0;
-    clips.length = 0;
+    this._eventCount = 0;
   }
 }
 
