@@ -166,14 +166,16 @@ export class Renderer {
 
   private drawCameras(): void {
     const gl = this.gl;
-    gl.setRenderTarget(null);
-    gl.setScissorTest(false);
-    gl.setClearColor(LETTERBOX_COLOR, 1);
-    gl.clear(true, true, true);
-
     const f = this.view.getFrameSize();
     const v = this.view.viewport;
     const cams = Camera.cameras;
+    gl.setRenderTarget(null);
+    gl.setScissorTest(false);
+    if (!this.firstOnScreenClearsAll(cams)) {
+      gl.setClearColor(LETTERBOX_COLOR, 1);
+      gl.clear(true, true, true);
+    }
+
     for (let i = 0; i < cams.length; i++) {
       const cam = cams[i]!;
       const rt = cam.targetTexture;
@@ -199,6 +201,26 @@ export class Renderer {
         gl.clear(!!(flags & ClearFlag.COLOR), !!(flags & ClearFlag.DEPTH), !!(flags & ClearFlag.STENCIL));
       gl.render(this.rootFor(cam), three);
     }
+  }
+
+  /**
+   * Whether the first camera to draw on screen clears colour, depth and stencil over the whole
+   * drawing buffer (the design area fills the frame but for less than half a pixel, as three
+   * rounds the viewport): the letterbox clear before it would be painted over at once.
+   */
+  private firstOnScreenClearsAll(cams: readonly Camera[]): boolean {
+    let first: Camera | undefined;
+    for (let i = 0; i < cams.length && !first; i++) if (!cams[i]!.targetTexture) first = cams[i];
+    if (!first || first.clearFlags !== ClearFlag.SOLID_COLOR) return false;
+    const f = this.view.getFrameSize();
+    const v = this.view.viewport;
+    const pr = this.gl.getPixelRatio();
+    const x = Math.round(v.x * pr);
+    const y = Math.round((f.height - v.y - v.height) * pr);
+    const c = this.canvas;
+    return (
+      x <= 0 && y <= 0 && x + Math.round(v.width * pr) >= c.width && y + Math.round(v.height * pr) >= c.height
+    );
   }
 
   /**
