@@ -235,6 +235,63 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
     true,
   );
   if (kinds !== 4) throw new Error("three's texture upload no longer reads as expected");
+  // The table that physically based lighting reads (a 2 kB lookup texture): only the standard
+  // and physical programs, which the build leaves out, sample it, so the renderer hands the
+  // kept programs none.
+  let dfg = 0;
+  walkAst(renderer, (n) => {
+    if (n.type !== "IfStatement") return;
+    const test = n.test as AstNode;
+    if (code.slice(test.start, test.end) !== "m_uniforms.dfgLUT !== undefined") return;
+    const body = n.consequent as AstNode;
+    const e = { start: body.start, end: body.end, name: "dfgLUT" };
+    edits.push(e);
+    texts.set(e, "{ m_uniforms.dfgLUT.value = null; }");
+    dfg++;
+  });
+  if (dfg !== 1) throw new Error("three's renderer no longer sets its lighting lookup table as expected");
+  // The table's data sits in a module constant the bundler cannot drop on its own.
+  const lut = functionsNamed(program, "getDFGLUT");
+  let lutData = 0;
+  if (lut.length === 1 && /\bDATA\b/.test(code.slice(lut[0]!.start, lut[0]!.end)))
+    for (const st of (program as AstNode & { body: AstNode[] }).body) {
+      if (st.type !== "VariableDeclaration") continue;
+      for (const d of st.declarations as AstNode[]) {
+        const init = d.init as (AstNode & { callee?: AstNode & { name?: string } }) | null;
+        if ((d.id as { name?: string }).name !== "DATA" || init?.callee?.name !== "Uint16Array") continue;
+        const e = { start: init.start, end: init.end, name: "DATA" };
+        edits.push(e);
+        texts.set(e, "null");
+        lutData++;
+      }
+    }
+  if (lutData !== 1) throw new Error("three's lighting lookup table no longer reads as expected");
+  // Equirectangular environment maps, turned into cube maps on first use: the game draws without
+  // environment maps (tools/threeNoEnvironmentMaps.ts), so one logs once and stays unconverted.
+  const environments = functionsNamed(program, "WebGLEnvironments").at(-1);
+  const equirect = logBranches(
+    environments,
+    /^image && image\.height > 0$/,
+    "equirectangular environment maps",
+  );
+  if (equirect !== 1)
+    throw new Error("three's environments no longer convert equirectangular maps as expected");
+  // Point light shadows draw into a cube map: the game makes no point light (its light branches
+  // above log once), so one that casts a shadow logs once and is skipped, as three itself skips
+  // one under variance shadow maps.
+  let pointShadows = 0;
+  if (shadowMap)
+    walkAst(shadowMap, (n) => {
+      if (n.type !== "IfStatement" || !n.alternate) return;
+      const test = n.test as AstNode;
+      if (code.slice(test.start, test.end) !== "light.isPointLight") return;
+      const body = n.consequent as AstNode;
+      const e = { start: body.start, end: body.end, name: "point light shadows" };
+      edits.push(e);
+      texts.set(e, `{ ${LOGGER}( "point light shadows" ); continue; }`);
+      pointShadows++;
+    });
+  if (pointShadows !== 1) throw new Error("three's shadow map no longer makes point light maps as expected");
   const out = applyEdits(
     code,
     edits.map((e) => ({ start: e.start, end: e.end, text: texts.get(e)! })),

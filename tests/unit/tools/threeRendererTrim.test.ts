@@ -67,7 +67,14 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "  const shadowMaterialHorizontal = shadowMaterialVertical.clone();",
       "  shadowMaterialHorizontal.defines.HORIZONTAL_PASS = 1;",
       "  function VSMPass() { throw new Error('ran'); }",
-      "  return { blur: VSMPass, materials: [shadowMaterialVertical, shadowMaterialHorizontal] }; }",
+      "  function maps(lights) { const made = []; for (const light of lights) {",
+      "    if (light.isPointLight) { throw new Error('ran'); } else { made.push('flat'); } } return made; }",
+      "  return { blur: VSMPass, maps, materials: [shadowMaterialVertical, shadowMaterialHorizontal] }; }",
+      "function WebGLEnvironments() { function get(texture) { const image = texture.image;",
+      "  if (image && image.height > 0) { throw new Error('ran'); } return texture; }",
+      "return { get }; }",
+      "const DATA = new Uint16Array([1, 2]);",
+      "function getDFGLUT() { return DATA; }",
       ...inner,
       "class WebGLRenderer { constructor(p = {}) {",
       "if (p.outputBufferType) this.output = new WebGLOutput(p.outputBufferType);",
@@ -76,6 +83,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "this.lights = WebGLLights();",
       "this.background = WebGLBackground();",
       "this.upload = uploadTexture;",
+      "this.environments = WebGLEnvironments();",
+      "this.lut = function () { const m_uniforms = { dfgLUT: { value: 1 } };",
+      "  if (m_uniforms.dfgLUT !== undefined) { m_uniforms.dfgLUT.value = getDFGLUT(); } return m_uniforms.dfgLUT.value; };",
       "this.plain = function () { updateMultisampleRenderTarget({ samples: 0 }); };",
       ...helpers,
       ...methods,
@@ -97,6 +107,10 @@ describe("renderer methods the game never calls, left out of the build", () => {
       const shadows = r.shadows;
       expect(shadows.materials).toEqual([null, null]);
       shadows.blur();
+      expect(shadows.maps([{ isDirectionalLight: true }, { isPointLight: true }])).toEqual(["flat"]);
+      const equirect = { image: { height: 4 } };
+      expect(r.environments.get(equirect)).toBe(equirect);
+      expect(r.lut()).toBeNull();
       const lit = r.lights.setup([
         { isAmbientLight: true },
         { isPointLight: true },
@@ -117,6 +131,8 @@ describe("renderer methods the game never calls, left out of the build", () => {
           ...LEFT_OUT_HELPERS,
           { what: "compressed texture formats" },
           { what: "variance shadow maps" },
+          { what: "point light shadows" },
+          { what: "equirectangular environment maps" },
           { what: LEFT_OUT_LIGHTS },
           { what: "texture scene backgrounds" },
           { what: LEFT_OUT_TEXTURES },
@@ -147,6 +163,10 @@ describe("renderer methods the game never calls, left out of the build", () => {
     // Nothing in three calls them (the cube map generator's shader warm-up uses `compile`, kept).
     expect(new Set(callers)).toEqual(new Set());
     expect(trimmed).not.toMatch(/new (?:PMREMGenerator|BackgroundBlurGenerator)\(/);
+    // Cube render targets are left only to the environment map bakers, which the bundler drops.
+    expect(trimmed).not.toMatch(
+      /new WebGLCubeRenderTarget\( (?:image\.height|_shadowMapSize\.x) \)|= getDFGLUT\(/,
+    );
     expect(() =>
       trimThreeRenderer("class WebGLRenderer {}", parseAst("class WebGLRenderer {}") as never),
     ).toThrow(/no longer sets up/);
@@ -156,7 +176,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
   // alpha apart, but nothing makes a compressed texture: that is what would need the formats.
   it("is never needed by the game's code", () => {
     const calls = new RegExp(
-      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader|DataArrayTexture|Data3DTexture|HTMLTexture|WebGL3DRenderTarget|WebGLArrayRenderTarget)\\b`,
+      `\\.(?:${LEFT_OUT_RENDERER_METHODS.join("|")})\\b|\\b(?:outputBufferType|uniformsGroups|UniformsGroup|Compressed\\w*Texture|KTX2?Loader|DDSLoader|PVRLoader|DataArrayTexture|Data3DTexture|HTMLTexture|WebGL3DRenderTarget|WebGLArrayRenderTarget|PointLight|Equirectangular\\w*Mapping|dfgLUT)\\b`,
     );
     const found = gameSourceLines(calls);
     expect(found).toEqual([]);

@@ -150,6 +150,26 @@ describe("three's shaders as the build ships them", () => {
       expect(after.chunks[chunk]).toMatch(/^#error .* left out of this build/);
     expect(pruned.saved).toBeGreaterThan(50_000);
   });
+
+  it("keep no program that samples the lighting lookup table, which the renderer hands none", () => {
+    // three reads the table only under STANDARD, which its standard and physical shaders define.
+    const names = testedDefines().filter((n) => n !== "STANDARD");
+    const random = seeded(7);
+    const mixes: [string, string, Defines][] = [...GAME_MATERIALS];
+    for (const program of KEPT_PROGRAMS)
+      for (let i = 0; i < 20; i++) {
+        const defines: Defines = {};
+        for (const n of names)
+          if (random() < 0.4) defines[n] = /^NUM_/.test(n) ? Math.floor(random() * 3) : 1;
+        mixes.push([`${program} #${i}`, program, defines]);
+      }
+    for (const [what, program, defines] of mixes)
+      for (const stage of ["vertex", "fragment"] as const)
+        expect(preprocess(before.programs[program]![stage], before.chunks, defines), what).not.toContain(
+          "dfgLUT",
+        );
+    expect(preprocess(before.programs.physical!.fragment, before.chunks, {})).toContain("dfgLUT");
+  });
 });
 
 describe("the game's code stays within the shaders the build keeps", () => {
