@@ -1,4 +1,5 @@
 import type { Object3D } from "three";
+import type { Component } from "../core/Component";
 import { PoseMemo } from "../core/PoseMemo";
 import type { SceneNode } from "../core/SceneNode";
 import type { Rect } from "../render/View";
@@ -29,9 +30,46 @@ class UIPose extends PoseMemo {
   worldChanged = -1;
   /** The parent's `worldChanged` when this world matrix was last worked out. */
   parentSeen = -2;
+  /**
+   * The node's components as last visited and what each is to the pass (`KIND_*`), so a still
+   * node's components are told apart by identity, without reading each one's class again.
+   */
+  readonly comps: Component[] = [];
+  readonly kinds: number[] = [];
   /** For a canvas: its parent's world matrix the last frame (the tree above the UI pass). */
   readonly above = new Float64Array(16);
   aboveChanged = -1;
+}
+
+/** What a component is to the pass. */
+const KIND_OTHER = 0;
+const KIND_OPACITY = 1;
+const KIND_MASK = 2;
+const KIND_RENDERABLE = 3;
+
+function kindOf(c: Component): number {
+  if (c instanceof UIRenderable) return KIND_RENDERABLE;
+  if (c instanceof UIOpacity) return KIND_OPACITY;
+  if (c instanceof Mask) return KIND_MASK;
+  return KIND_OTHER;
+}
+
+/** Brings `pose`'s view of `comps` up to date. */
+function sortComponents(pose: UIPose, comps: readonly Component[]): void {
+  const seen = pose.comps;
+  const kinds = pose.kinds;
+  const n = comps.length;
+  for (let i = 0; i < n; i++) {
+    const c = comps[i]!;
+    if (i >= seen.length || seen[i] !== c) {
+      seen[i] = c;
+      kinds[i] = kindOf(c);
+    }
+  }
+  if (seen.length > n) {
+    seen.length = n;
+    kinds.length = n;
+  }
 }
 
 interface Posed extends Object3D {
@@ -155,14 +193,19 @@ function visit(
   let op = opacity;
   let masked = false;
   const comps = node.components;
+  sortComponents(pose, comps);
+  const kinds = pose.kinds;
   for (let i = 0; i < comps.length; i++) {
-    const c = comps[i]!;
-    if (c instanceof UIOpacity && c.enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
-    else if (c instanceof Mask && c.enabledInHierarchy) masked = true;
+    const k = kinds[i]!;
+    if (k === KIND_OPACITY) {
+      const c = comps[i] as UIOpacity;
+      if (c.enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
+    } else if (k === KIND_MASK && comps[i]!.enabledInHierarchy) masked = true;
   }
   for (let i = 0; i < comps.length; i++) {
-    const c = comps[i]!;
-    if (!(c instanceof UIRenderable) || !c.enabledInHierarchy) continue;
+    if (kinds[i] !== KIND_RENDERABLE) continue;
+    const c = comps[i] as UIRenderable;
+    if (!c.enabledInHierarchy) continue;
     if (c.__syncBatched(op, clip, stamp, batcher, nextOrder)) continue;
     batcher.breakRun();
     c.__sync(op, order++, clip, stamp);

@@ -445,6 +445,24 @@ describe("UI render pass", () => {
     expect(alpha(a)).toBeCloseTo(128 / 255, 5);
     expect(alpha(a1)).toBeCloseTo((128 / 255) ** 2, 5);
     expect((g as unknown as { _clip: unknown })._clip).toEqual({ x: 225, y: 567, width: 300, height: 200 });
+
+    // Components taken off and put on between frames, one in the place of another.
+    a.removeComponent(a.getComponent(UIOpacity)!);
+    b.removeComponent(b.getComponent(Mask)!);
+    b.addComponent(UIOpacity).opacity = 51;
+    a.addComponent(Mask);
+    UIRenderPass.run();
+    expect(alpha(a)).toBe(1);
+    expect(alpha(a1)).toBeCloseTo(128 / 255, 5);
+    const color = g.mesh!.geometry.getAttribute("color") as BufferAttribute;
+    expect(color.getW(0)).toBeCloseTo(0.2, 5);
+    expect((g as unknown as { _clipped: boolean })._clipped).toBe(false);
+    expect((a1.getComponent(Sprite) as unknown as { _clip: unknown })._clip).toEqual({
+      x: 325,
+      y: 617,
+      width: 100,
+      height: 100,
+    });
   });
 
   it("rebuilds a sprite's geometry only when it changes, and shares materials", () => {
