@@ -129,8 +129,13 @@ export class DirectClipPose {
     return new DirectClipPose(clip, still, linearPlans, linearTargets, sampled);
   }
 
-  /** Poses the model at clip time `t`; `all` writes the properties the clip holds still too. */
-  pose(t: number, all: boolean): void {
+  /**
+   * Poses the model at the clip time held in `clock[slot]`; `all` writes the properties the clip
+   * holds still too. The time is read from the array rather than passed, so no number is boxed
+   * for the call, once a step for every breathing piece.
+   */
+  pose(clock: Float64Array, slot: number, all: boolean): void {
+    const t = clock[slot]!;
     if (all) {
       const still = this.still;
       for (let k = 0; k < still.length; k++) writeKey(still[k]!, still[k]!.plan.values, 0);

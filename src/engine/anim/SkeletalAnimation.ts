@@ -411,7 +411,7 @@ export class SkeletalAnimation extends Component implements Animated {
     run[RUN_TIME] = t;
     // The first step after the mixer (or a play) also writes what the clip holds still; the
     // mixer would write those then, and never again while their value stays.
-    pose!.pose(t, first);
+    pose!.pose(run, RUN_TIME, first);
     return true;
   }
 
