@@ -4,7 +4,6 @@ import { OnceCallback } from "./OnceCallback";
 import { adDebugOn, pageObject } from "./PlatformGlobals";
 import { type PlatformCallback, PlatformResult } from "./PlatformResult";
 import { platformServices } from "./PlatformServices";
-import { GameRecorder } from "./recorder/GameRecorder";
 
 /** The screen recorder the recorder operations forward to on hosts that have one. */
 export interface RecorderLike {
@@ -100,23 +99,26 @@ export abstract class PlatformBase {
   }
 
   startRecording(onStarted?: PlatformCallback, tag?: unknown): void {
-    if (this.recorderSupported) {
-      this.recorder().startRecording(onStarted, tag);
+    const recorder = this.recorderSupported ? this.recorder() : null;
+    if (recorder) {
+      recorder.startRecording(onStarted, tag);
       return;
     }
     if (onStarted) platformServices.setTimeout(() => onStarted(PlatformResult.failed()), 0);
   }
 
   stopRecording(onStopped?: PlatformCallback): void {
-    if (this.recorderSupported) {
-      this.recorder().stopRecording(onStopped);
+    const recorder = this.recorderSupported ? this.recorder() : null;
+    if (recorder) {
+      recorder.stopRecording(onStopped);
       return;
     }
     if (onStopped) platformServices.setTimeout(() => onStopped(PlatformResult.failed()), 0);
   }
 
   shareRecording(toastOnFailure?: boolean, onDone?: PlatformCallback): void {
-    if (this.recorderSupported) this.recorder().shareRecording(toastOnFailure, onDone);
+    const recorder = this.recorderSupported ? this.recorder() : null;
+    if (recorder) recorder.shareRecording(toastOnFailure, onDone);
   }
 
   /**
@@ -167,9 +169,15 @@ export abstract class PlatformBase {
 
   // ------------------------------------------------------------------ shared rules
 
-  /** The recorder the three recorder operations forward to while `recorderSupported`. */
-  protected recorder(): RecorderLike {
-    return GameRecorder.getInstance();
+  /**
+   * The recorder the three recorder operations forward to while `recorderSupported`: the adapter
+   * of a host with a screen recorder answers it (its code comes with that adapter's chunk). None
+   * here, so a start or stop answers a failure.
+   */
+  protected recorder(): RecorderLike | null {
+    if (this.recorderOn)
+      console.error(`${this.label}: recorder turned on without a recorder; recording fails`);
+    return null;
   }
 
   /**

@@ -6,6 +6,8 @@ import type { SecondHostAnalytics, SecondHostApi } from "../hosts/SecondHostApi"
 import { HostGlobal, PlatformFlag, pageObject, setPageFlag } from "../PlatformGlobals";
 import { type PlatformCallback, PlatformResult } from "../PlatformResult";
 import { platformServices } from "../PlatformServices";
+import type { RecorderLike } from "../PlatformBase";
+import { GameRecorder } from "../recorder/GameRecorder";
 import { SecondHostConfig } from "./HostAdConfig";
 import { MiniGameAdapter } from "./MiniGameAdapter";
 
@@ -45,6 +47,11 @@ export class SecondHostAdapter extends MiniGameAdapter {
     this.interstitialIds = [...SecondHostConfig.interstitialIds];
     this.bannerIds = [...SecondHostConfig.bannerIds];
     this.shareTitle = SecondHostConfig.shareTitle;
+  }
+
+  /** The host's screen recorder, through the game's recorder rules. */
+  protected override recorder(): RecorderLike {
+    return GameRecorder.getInstance();
   }
 
   override get kind(): AdapterKindName {

@@ -3,6 +3,7 @@ import { EventBus } from "../../../src/base/EventBus";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameEvent } from "../../../src/base/GameEvent";
 import { PlatformText } from "../../../src/base/GameStrings";
+import { SecondHostAdapter } from "../../../src/platform/adapters/SecondHostAdapter";
 import { HostGlobal } from "../../../src/platform/PlatformGlobals";
 import { defaultPlatformServices, setPlatformServices } from "../../../src/platform/PlatformServices";
 import { GameRecorder, TOO_SHORT_SHARE_FAILURE } from "../../../src/platform/recorder/GameRecorder";
@@ -51,6 +52,17 @@ afterEach(() => {
 });
 
 describe("GameRecorder", () => {
+  // The recorder's code comes with the adapter of the host that has one, not with the start.
+  it("is what the second host's adapter records through", () => {
+    const host = recorderHost("success");
+    const adapter = new SecondHostAdapter();
+    const codes: number[] = [];
+    adapter.startRecording((r) => codes.push(r.code));
+    host.fire("Start");
+    expect(host.calls).toEqual(["start"]);
+    expect(codes).toEqual([0]);
+  });
+
   it("answers start and stop from the host's events, and keeps the video for the share", () => {
     const host = recorderHost("success");
     const rec = GameRecorder.getInstance();
