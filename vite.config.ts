@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { formatBuildTime } from "./page/bootGlobals";
 import { START_DATA_FILES } from "./tools/startData";
 import { staticallyReached } from "./tools/staticImports";
+import { threeCurveTablePlugin } from "./tools/threeCurveTable";
 import { threeNoEnvironmentMapsPlugin } from "./tools/threeNoEnvironmentMaps";
 import { threeNoXrPlugin } from "./tools/threeNoXr";
 import { threeRendererTrimPlugin } from "./tools/threeRendererTrim";
@@ -31,6 +32,7 @@ export default defineConfig({
     threeShaderPrunePlugin(),
     glslMinifyPlugin(),
     threeSerialiseTrimPlugin(),
+    threeCurveTablePlugin(),
     threeNoXrPlugin(),
     threeNoEnvironmentMapsPlugin(),
     threeRendererTrimPlugin(),
