@@ -12,8 +12,9 @@ import { SceneNode } from "../../engine/core/SceneNode";
 import { localStorage as engineLocalStorage } from "../../engine/platform/LocalStorage";
 import { HostGlobal } from "../../platform/PlatformGlobals";
 import { UIDisplayAdapter } from "../../ui/UIDisplayAdapter";
-import { consentFromClose, consentSettledAtStart } from "../consent/ConsentRule";
-import { PrivacyConsentView, storedConsent } from "../consent/PrivacyConsentView";
+import { consentFromClose, consentSettledAtStart, storedConsent } from "../consent/ConsentRule";
+import { privacyConsentChunk } from "../consent/PrivacyConsentChunk";
+import type { PrivacyConsentView } from "../consent/PrivacyConsentView";
 import { preloadHomeView } from "../home/HomeViewChunk";
 import { laterScreens } from "../later/LaterScreensChunk";
 import { PlayerData } from "../PlayerData";
@@ -201,17 +202,29 @@ export class LaunchScene extends Component {
       this.consented = true;
       return;
     }
-    const dialog = UIManager.get(PrivacyConsentView);
-    const onClose = (agreed: boolean) => {
-      if (!consentFromClose(agreed)) {
-        console.log("LaunchScene: the consent dialog closed without an agree; the game waits");
-        if (this.isValid && !this.leaving) this.showConsent(dialog, onClose);
-        return;
-      }
-      this.consented = true;
-      this.tryEnterMainScene();
-    };
-    this.showConsent(dialog, onClose);
+    // The dialog's code comes only now; the game waits without consent until it is agreed to, and
+    // a failed fetch offers the retry prompt.
+    privacyConsentChunk.load().then(
+      (view) => {
+        if (!this.isValid || this.leaving) return;
+        const dialog = UIManager.get(view);
+        const onClose = (agreed: boolean) => {
+          if (!consentFromClose(agreed)) {
+            console.log("LaunchScene: the consent dialog closed without an agree; the game waits");
+            if (this.isValid && !this.leaving) this.showConsent(dialog, onClose);
+            return;
+          }
+          this.consented = true;
+          this.tryEnterMainScene();
+        };
+        this.showConsent(dialog, onClose);
+      },
+      (err: unknown) => {
+        console.error("LaunchScene: the consent dialog could not be fetched; the game waits", err);
+        if (this.isValid && !this.leaving)
+          this.offerRetry({ what: "the privacy consent dialog", retry: () => this.consentCheck() });
+      },
+    );
   }
 
   private showConsent(dialog: PrivacyConsentView, onClose: (agreed: boolean) => void): void {

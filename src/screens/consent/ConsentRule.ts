@@ -1,3 +1,6 @@
+import { Storage } from "../../base/Storage";
+import { LaunchStorageKey } from "../boot/BootNames";
+
 /** What the launch needs to know about consent. */
 export interface ConsentFacts {
   /** The adapter asks for the player's consent before play. */
@@ -20,4 +23,9 @@ export function consentSettledAtStart(f: ConsentFacts): boolean {
  */
 export function consentFromClose(agreed: boolean): boolean {
   return agreed === true;
+}
+
+/** Whether the player agreed at an earlier start. */
+export function storedConsent(): boolean {
+  return Storage.getInstance().get<unknown>(LaunchStorageKey.privacyAgreed, false) === true;
 }

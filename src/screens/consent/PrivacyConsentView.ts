@@ -6,6 +6,7 @@ import type { UIButton } from "../../ui/UIButton";
 import type { UIComponent } from "../../ui/UIComponent";
 import { PrivacyConsentViewBinder } from "../binders/PrivacyConsentViewBinder";
 import { LaunchStorageKey } from "../boot/BootNames";
+import { storedConsent } from "./ConsentRule";
 import { InfoDialogView } from "./InfoDialogView";
 import { InfoPanelView } from "./InfoPanelView";
 
@@ -21,11 +22,6 @@ export type ConsentClose = (agreed: boolean) => void;
 
 function app(): AppFacade | undefined {
   return (globalThis as { App?: AppFacade }).App;
-}
-
-/** Whether the player agreed at an earlier start. */
-export function storedConsent(): boolean {
-  return Storage.getInstance().get<unknown>(LaunchStorageKey.privacyAgreed, false) === true;
 }
 
 /**

@@ -1,18 +1,24 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppFacade } from "../../../src/base/AppFacade";
 import { Analytics } from "../../../src/base/analytics/Analytics";
 import { TableName } from "../../../src/base/ConfigNames";
 import { ConfigTables } from "../../../src/base/ConfigTables";
+import { RetryPrompt } from "../../../src/base/components/RetryPrompt";
 import { GameState } from "../../../src/base/GameEnums";
 import { GameSettings } from "../../../src/base/GameSettings";
+import { Storage } from "../../../src/base/Storage";
+import { UIManager } from "../../../src/base/view/UIManager";
 import { DEFAULT_LEVEL_MODE, DEFAULT_LEVEL_SET } from "../../../src/game/level/LevelTableFormat";
 import { bootApp } from "../../../src/screens/boot/AppBoot";
+import { LaunchStorageKey } from "../../../src/screens/boot/BootNames";
 import { bootStatus } from "../../../src/screens/boot/BootProbe";
 import { LaunchScene } from "../../../src/screens/boot/LaunchScene";
 import { SplashBar } from "../../../src/screens/boot/SplashBar";
 import { buildSplashScene } from "../../../src/screens/boot/SplashScene";
+import { privacyConsentChunk } from "../../../src/screens/consent/PrivacyConsentChunk";
+import { PrivacyConsentView } from "../../../src/screens/consent/PrivacyConsentView";
 import { publishedGameView } from "../../../src/screens/ingame/GameViewHandle";
 import { buildGameMainScene, startGameMain } from "../../../src/screens/main/GameMainScene";
 import { PlayerData } from "../../../src/screens/PlayerData";
@@ -83,5 +89,44 @@ describe("the start-up", () => {
     expect((globalThis as { currentLevelNumber?: number }).currentLevelNumber).toBe(
       PlayerData.instance.record.level,
     );
+  });
+
+  describe("on a host that asks for the privacy consent", () => {
+    afterEach(() => {
+      privacyConsentChunk.setFetch(null);
+      Storage.getInstance().remove(LaunchStorageKey.privacyAgreed);
+      vi.restoreAllMocks();
+    });
+
+    it("waits at the retry prompt while the dialog's code cannot be fetched, and enters only after an agree", async () => {
+      const app = globalThis.App as AppFacade;
+      const platform = new Proxy(app.platform, {
+        get: (p, k) => (k === "asksPrivacyConsent" ? true : Reflect.get(p, k)),
+      });
+      const asking = new Proxy(app, { get: (a, k) => (k === "platform" ? platform : Reflect.get(a, k)) });
+      Storage.getInstance().remove(LaunchStorageKey.privacyAgreed);
+      privacyConsentChunk.setFetch(() => Promise.reject(new Error("offline")));
+      const retries: (() => void)[] = [];
+      vi.spyOn(RetryPrompt, "show").mockImplementation((_p, _t, _b, retry) => {
+        retries.push(retry);
+        return null as never;
+      });
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      let entered = 0;
+      const splash = buildSplashScene({ app: () => asking, enterMain: () => entered++ });
+      director.runScene(splash);
+      await framesUntil(() => splash.getComponentInChildren(LaunchScene)!.loadingDone && retries.length > 0);
+      for (let i = 0; i < 30; i++) director.tick(1 / 60);
+      expect(entered).toBe(0);
+      privacyConsentChunk.setFetch(null);
+      retries[0]!();
+      const view = UIManager.get(PrivacyConsentView);
+      // The dialog loads its package and opens with its transition before it takes taps.
+      let frames = 0;
+      await framesUntil(() => view.isShowing && view.m_btnAgree !== undefined && ++frames > 40);
+      expect(entered).toBe(0);
+      view.onClickBtnAgree();
+      await framesUntil(() => entered === 1);
+    });
   });
 });
