@@ -292,6 +292,33 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
       pointShadows++;
     });
   if (pointShadows !== 1) throw new Error("three's shadow map no longer makes point light maps as expected");
+  // The physical program is left out (tools/threeShaderPrune.ts) and its uniforms' only writer is
+  // refreshUniformsPhysical, which logs instead: a physical material gets the standard uniforms, and
+  // the clearcoat, sheen, iridescence, transmission and anisotropy slots leave the build.
+  let physical = 0;
+  walkAst(program, (n) => {
+    if (n.type !== "AssignmentExpression") return;
+    const left = n.left as AstNode;
+    if (code.slice(left.start, left.end) !== "ShaderLib.physical") return;
+    for (const prop of ((n.right as AstNode).properties as AstNode[] | undefined) ?? []) {
+      if ((prop.key as { name?: string }).name !== "uniforms") continue;
+      const call = prop.value as AstNode & { arguments?: AstNode[] };
+      const list = call.arguments?.[0] as (AstNode & { elements?: AstNode[] }) | undefined;
+      const first = list?.elements?.[0];
+      if (
+        list?.elements?.length !== 2 ||
+        !first ||
+        code.slice(first.start, first.end) !== "ShaderLib.standard.uniforms"
+      )
+        continue;
+      const e = { start: list.start, end: list.end, name: "ShaderLib.physical" };
+      edits.push(e);
+      texts.set(e, "[ ShaderLib.standard.uniforms ]");
+      physical++;
+    }
+  });
+  if (physical !== 1 || !LEFT_OUT_INNER_FUNCTIONS.some((f) => f.fn === "refreshUniformsPhysical"))
+    throw new Error("three's physical uniforms no longer read as expected");
   const out = applyEdits(
     code,
     edits.map((e) => ({ start: e.start, end: e.end, text: texts.get(e)! })),

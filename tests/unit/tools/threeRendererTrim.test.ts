@@ -74,6 +74,9 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "  if (image && image.height > 0) { throw new Error('ran'); } return texture; }",
       "return { get }; }",
       "const DATA = new Uint16Array([1, 2]);",
+      "const mergeUniforms = (list) => Object.assign({}, ...list);",
+      "const ShaderLib = { standard: { uniforms: { roughness: { value: 1 } } } };",
+      "ShaderLib.physical = { uniforms: mergeUniforms([ShaderLib.standard.uniforms, { clearcoat: { value: 0 } }]) };",
       "function getDFGLUT() { return DATA; }",
       ...inner,
       "class WebGLRenderer { constructor(p = {}) {",
@@ -84,6 +87,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       "this.background = WebGLBackground();",
       "this.upload = uploadTexture;",
       "this.environments = WebGLEnvironments();",
+      "this.physicalUniforms = Object.keys(ShaderLib.physical.uniforms);",
       "this.lut = function () { const m_uniforms = { dfgLUT: { value: 1 } };",
       "  if (m_uniforms.dfgLUT !== undefined) { m_uniforms.dfgLUT.value = getDFGLUT(); } return m_uniforms.dfgLUT.value; };",
       "this.plain = function () { updateMultisampleRenderTarget({ samples: 0 }); };",
@@ -111,6 +115,7 @@ describe("renderer methods the game never calls, left out of the build", () => {
       const equirect = { image: { height: 4 } };
       expect(r.environments.get(equirect)).toBe(equirect);
       expect(r.lut()).toBeNull();
+      expect(r.physicalUniforms).toEqual(["roughness"]);
       const lit = r.lights.setup([
         { isAmbientLight: true },
         { isPointLight: true },
