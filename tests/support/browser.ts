@@ -139,9 +139,14 @@ export interface StaticServer {
 
 /**
  * Serves a folder on 127.0.0.1 at a free port; nothing outside the folder is reachable.
- * `replaced` answers some paths (e.g. "/sdk/korvat-sdk.js") with a text of the test's own.
+ * `replaced` answers some paths (e.g. "/sdk/korvat-sdk.js") with a text of the test's own;
+ * `headers` go with every answer.
  */
-export async function serveStatic(dir: string, replaced: Record<string, string> = {}): Promise<StaticServer> {
+export async function serveStatic(
+  dir: string,
+  replaced: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): Promise<StaticServer> {
   const root = resolve(dir);
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
@@ -156,6 +161,7 @@ export async function serveStatic(dir: string, replaced: Record<string, string> 
       return;
     }
     if (path.endsWith("/")) path += "index.html";
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (Object.hasOwn(replaced, path)) {
       res.setHeader("Content-Type", MIME[extname(path)] ?? "application/octet-stream");
       res.setHeader("Cache-Control", "no-store");

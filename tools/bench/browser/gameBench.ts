@@ -45,6 +45,16 @@ interface GamePage {
   };
 }
 
+/**
+ * Headers that make a page cross-origin isolated, where the browser's clock reads to a few
+ * microseconds instead of a tenth of a millisecond: the frame windows are served with them, or a
+ * bare frame of under a millisecond would be read to within a sixth of itself.
+ */
+const FINE_CLOCK_HEADERS = {
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Embedder-Policy": "require-corp",
+};
+
 /** The test hooks' chunk: fetched by the bench's test page only. */
 const TEST_HOOK_CHUNK = /^js\/testHooks-[^/]*\.js$/;
 
@@ -299,7 +309,7 @@ async function openBarePage(
   boxes: number,
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const bare = writeBarePage(boxes);
-  const server = await serveStatic(bare.dir);
+  const server = await serveStatic(bare.dir, {}, FINE_CLOCK_HEADERS);
   const page = await browser.newPage({ viewport: VIEWPORT });
   const close = async () => {
     await page.close();
@@ -316,6 +326,12 @@ async function openBarePage(
     await close();
     throw e;
   }
+}
+
+/** Fails the frame rows when a timed page's clock is the coarse one. */
+async function expectFineClock(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => globalThis.crossOriginIsolated)))
+    throw new Error("a timed page is not cross-origin isolated: its clock reads to 0.1 ms only");
 }
 
 const hold = (page: Page) => page.evaluate(() => (globalThis as unknown as GamePage).__benchProbe.hold());
@@ -569,7 +585,9 @@ async function boardRows(browser: Browser, url: string, level: number, pieces: n
     await page.goto(`${url}index.html?test=1&testHook=1`);
     await waitLevel(page, 1);
     await startLevel(page, level);
+    await expectFineClock(page);
     bare = await openBarePage(browser, pieces);
+    await expectFineClock(bare.page);
     await hold(bare.page);
     // A player's frames are those of a game that has run a while: the pieces walk untimed first,
     // until the browser has compiled the walk and cast code to its optimised tier (a few seconds).
@@ -650,13 +668,14 @@ export async function benchBrowser(distDir = DIST_DIR, loadOnly = false): Promis
     ];
   const { level, pieces } = largestShippedLevel();
   const server = await serveStatic(distDir);
+  const timedServer = await serveStatic(distDir, {}, FINE_CLOCK_HEADERS);
   let browser: Browser | undefined;
   const rows: BenchRow[] = [dist, ...kinds];
   try {
     browser = await launchChromium();
     const parts = [
       () => coldLoad(browser!, server.url, distDir),
-      () => boardRows(browser!, server.url, level, pieces),
+      () => boardRows(browser!, timedServer.url, level, pieces),
       () => heapPage(browser!, server.url),
     ];
     for (const part of loadOnly ? parts.slice(0, 1) : parts) {
@@ -670,5 +689,6 @@ export async function benchBrowser(distDir = DIST_DIR, loadOnly = false): Promis
   } finally {
     await browser?.close();
     await server.close();
+    await timedServer.close();
   }
 }
