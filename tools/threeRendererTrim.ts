@@ -101,25 +101,40 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
     );
   const texts = new Map(edits.map((e) => [e, `{ return ${THROWER}( "${e.name}" ); }`]));
   /**
-   * Each `if` under `fn` whose test reads as `test` (with `blocksOnly`, and whose branch is a
-   * block): its branch becomes a call that logs `what` once. Answers how many there were.
+   * Each `if` under `fn` whose test reads as `test` (and that `also` accepts): its branch becomes
+   * `text`. Answers how many there were.
    */
-  const logBranches = (fn: AstNode | undefined, test: RegExp, what: string, blocksOnly = false): number => {
+  const replaceBranches = (
+    fn: AstNode | undefined,
+    test: RegExp,
+    text: string,
+    also: (n: AstNode) => boolean = () => true,
+  ): number => {
     let count = 0;
     if (fn)
       walkAst(fn, (n) => {
         if (n.type !== "IfStatement") return;
         const reads = code.slice((n.test as AstNode).start, (n.test as AstNode).end);
-        if (!test.test(reads)) return;
+        if (!test.test(reads) || !also(n)) return;
         const body = n.consequent as AstNode;
-        if (blocksOnly && body.type !== "BlockStatement") return;
         const e = { start: body.start, end: body.end, name: reads };
         edits.push(e);
-        texts.set(e, `{ ${LOGGER}( "${what}" ); }`);
+        texts.set(e, text);
         count++;
       });
     return count;
   };
+  /**
+   * Each `if` under `fn` whose test reads as `test` (with `blocksOnly`, and whose branch is a
+   * block): its branch becomes a call that logs `what` once. Answers how many there were.
+   */
+  const logBranches = (fn: AstNode | undefined, test: RegExp, what: string, blocksOnly = false): number =>
+    replaceBranches(
+      fn,
+      test,
+      `{ ${LOGGER}( "${what}" ); }`,
+      blocksOnly ? (n) => (n.consequent as AstNode).type === "BlockStatement" : undefined,
+    );
   for (const { fn, what, when } of LEFT_OUT_INNER_FUNCTIONS) {
     const found = functionsNamed(program, fn);
     if (found.length !== 1) throw new Error(`three's renderer no longer has one function ${fn}`);
@@ -238,17 +253,11 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
   // The table that physically based lighting reads (a 2 kB lookup texture): only the standard
   // and physical programs, which the build leaves out, sample it, so the renderer hands the
   // kept programs none.
-  let dfg = 0;
-  walkAst(renderer, (n) => {
-    if (n.type !== "IfStatement") return;
-    const test = n.test as AstNode;
-    if (code.slice(test.start, test.end) !== "m_uniforms.dfgLUT !== undefined") return;
-    const body = n.consequent as AstNode;
-    const e = { start: body.start, end: body.end, name: "dfgLUT" };
-    edits.push(e);
-    texts.set(e, "{ m_uniforms.dfgLUT.value = null; }");
-    dfg++;
-  });
+  const dfg = replaceBranches(
+    renderer,
+    /^m_uniforms\.dfgLUT !== undefined$/,
+    "{ m_uniforms.dfgLUT.value = null; }",
+  );
   if (dfg !== 1) throw new Error("three's renderer no longer sets its lighting lookup table as expected");
   // The table's data sits in a module constant the bundler cannot drop on its own.
   const lut = functionsNamed(program, "getDFGLUT");
@@ -279,18 +288,12 @@ export function trimThreeRenderer(code: string, program: AstNode): string {
   // Point light shadows draw into a cube map: the game makes no point light (its light branches
   // above log once), so one that casts a shadow logs once and is skipped, as three itself skips
   // one under variance shadow maps.
-  let pointShadows = 0;
-  if (shadowMap)
-    walkAst(shadowMap, (n) => {
-      if (n.type !== "IfStatement" || !n.alternate) return;
-      const test = n.test as AstNode;
-      if (code.slice(test.start, test.end) !== "light.isPointLight") return;
-      const body = n.consequent as AstNode;
-      const e = { start: body.start, end: body.end, name: "point light shadows" };
-      edits.push(e);
-      texts.set(e, `{ ${LOGGER}( "point light shadows" ); continue; }`);
-      pointShadows++;
-    });
+  const pointShadows = replaceBranches(
+    shadowMap,
+    /^light\.isPointLight$/,
+    `{ ${LOGGER}( "point light shadows" ); continue; }`,
+    (n) => !!n.alternate,
+  );
   if (pointShadows !== 1) throw new Error("three's shadow map no longer makes point light maps as expected");
   // The physical program is left out (tools/threeShaderPrune.ts) and its uniforms' only writer is
   // refreshUniformsPhysical, which logs instead: a physical material gets the standard uniforms, and
