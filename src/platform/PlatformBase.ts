@@ -99,7 +99,7 @@ export abstract class PlatformBase {
   }
 
   startRecording(onStarted?: PlatformCallback, tag?: unknown): void {
-    const recorder = this.recorderSupported ? this.recorder() : null;
+    const recorder = this.liveRecorder();
     if (recorder) {
       recorder.startRecording(onStarted, tag);
       return;
@@ -108,7 +108,7 @@ export abstract class PlatformBase {
   }
 
   stopRecording(onStopped?: PlatformCallback): void {
-    const recorder = this.recorderSupported ? this.recorder() : null;
+    const recorder = this.liveRecorder();
     if (recorder) {
       recorder.stopRecording(onStopped);
       return;
@@ -117,7 +117,7 @@ export abstract class PlatformBase {
   }
 
   shareRecording(toastOnFailure?: boolean, onDone?: PlatformCallback): void {
-    const recorder = this.recorderSupported ? this.recorder() : null;
+    const recorder = this.liveRecorder();
     if (recorder) recorder.shareRecording(toastOnFailure, onDone);
   }
 
@@ -168,6 +168,11 @@ export abstract class PlatformBase {
   }
 
   // ------------------------------------------------------------------ shared rules
+
+  /** The recorder the operations forward to now: none while `recorderSupported` is off. */
+  private liveRecorder(): RecorderLike | null {
+    return this.recorderSupported ? this.recorder() : null;
+  }
 
   /**
    * The recorder the three recorder operations forward to while `recorderSupported`: the adapter

@@ -9,7 +9,7 @@ import { InstanceBatcher } from "./InstanceBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { takeWarmRequests } from "./ProgramWarmer";
 import { RenderTexture } from "./RenderTexture";
-import { type Rect, type View, ViewEvent } from "./View";
+import { type Rect, type Size, type View, ViewEvent } from "./View";
 
 /** The letterbox around the design area: the sky colour at the top of the look's gradient. */
 const LETTERBOX_COLOR = new Color(0x8fd8f8);
@@ -171,7 +171,7 @@ export class Renderer {
     const cams = Camera.cameras;
     gl.setRenderTarget(null);
     gl.setScissorTest(false);
-    if (!this.firstOnScreenClearsAll(cams)) {
+    if (!this.firstOnScreenClearsAll(cams, f, v)) {
       gl.setClearColor(LETTERBOX_COLOR, 1);
       gl.clear(true, true, true);
     }
@@ -208,12 +208,10 @@ export class Renderer {
    * drawing buffer (the design area fills the frame but for less than half a pixel, as three
    * rounds the viewport): the letterbox clear before it would be painted over at once.
    */
-  private firstOnScreenClearsAll(cams: readonly Camera[]): boolean {
+  private firstOnScreenClearsAll(cams: readonly Camera[], f: Readonly<Size>, v: Readonly<Rect>): boolean {
     let first: Camera | undefined;
     for (let i = 0; i < cams.length && !first; i++) if (!cams[i]!.targetTexture) first = cams[i];
     if (!first || first.clearFlags !== ClearFlag.SOLID_COLOR) return false;
-    const f = this.view.getFrameSize();
-    const v = this.view.viewport;
     const pr = this.gl.getPixelRatio();
     const x = Math.round(v.x * pr);
     const y = Math.round((f.height - v.y - v.height) * pr);
