@@ -15,8 +15,12 @@ import type { SceneNode } from "../core/SceneNode";
 import { type Animated, animationSystem } from "./AnimationSystem";
 import { DirectClipPose } from "./DirectClipPose";
 
-/** The longest frame a relaxed clip may be held back by (seconds). */
-const RELAXED_HOLD_MAX = 1 / 40;
+/**
+ * A relaxed clip's step spans at most its span's frames of this many seconds each: at frames
+ * this long or shorter every model steps once in its span; at longer frames fewer frames make
+ * a step, so a step never moves a model further than it would at 40 fps.
+ */
+const RELAXED_FRAME_MAX = 1 / 40;
 
 /** Gives each model its turn among the frames a relaxed clip's step spans. */
 let nextTurn = 0;
@@ -252,11 +256,17 @@ export class SkeletalAnimation extends Component implements Animated {
   getTime(name: string): number {
     const a = this._actions.get(name);
     if (!a) return 0;
-    const time = a === this._directAction ? this._run[RUN_TIME]! : a.time;
-    const held = this._run[RUN_HELD]!;
+    const run = this._run;
+    const direct = a === this._directAction;
+    const time = direct ? run[RUN_TIME]! : a.time;
+    const held = run[RUN_HELD]!;
     if (held === 0 || !a.isRunning()) return time;
     const d = a.getClip().duration;
-    const t = time + held * this.speed * a.getEffectiveTimeScale();
+    // A run without the mixer keeps its own time scales (the action's effective one is the
+    // mixer's to update, so it is stale after a speed change), and steps by them.
+    const t = direct
+      ? time + held * this.speed * run[RUN_MIXER_SCALE]! * run[RUN_ACTION_SCALE]!
+      : time + held * this.speed * a.getEffectiveTimeScale();
     return a.loop === LoopRepeat && d > 0 ? t % d : t;
   }
 
@@ -316,12 +326,22 @@ export class SkeletalAnimation extends Component implements Animated {
       const run = this._run;
       // A relaxed clip alone (a slow idle breath) steps once in the frames its step spans, each
       // model on its own turn, so a share of the models steps each frame: the same motion for a
-      // fraction of the bone and matrix work. A long frame is never held back (headless ticks,
-      // slow frames), so no step spans more than the span's frames of 1/40 s.
+      // fraction of the bone and matrix work. What bounds a step is the clip time it covers (the
+      // span's frames of 1/40 s), not the frame's length: at 30 fps a breath steps once in three
+      // frames, at 20 once in two, and a frame as long as that time is never held back.
       const relaxed = this._directAction ?? this.relaxedNow();
-      if (relaxed && dt <= RELAXED_HOLD_MAX && (animationSystem.frame + this._turn) % this._span !== 0) {
-        run[RUN_HELD] += dt;
-        return;
+      if (relaxed) {
+        const most = this._span * RELAXED_FRAME_MAX;
+        const frames = Math.min(this._span, Math.floor(most / dt));
+        // The last guard keeps the next step within bounds when frames grow longer meanwhile.
+        if (
+          frames >= 2 &&
+          (animationSystem.frame + this._turn) % frames !== 0 &&
+          run[RUN_HELD]! + 2 * dt <= most
+        ) {
+          run[RUN_HELD] += dt;
+          return;
+        }
       }
       // `dt` goes on as it came: a fractional step computed here and handed to a call would be
       // boxed anew for every model, every frame.

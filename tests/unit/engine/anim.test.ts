@@ -147,12 +147,16 @@ describe("SkeletalAnimation under director ticks", () => {
   });
 
   it.each([
-    { relaxed: true, span: 2 },
-    { relaxed: 4, span: 4 }, // the rig's Idle
+    { relaxed: true, fps: 60, span: 2 },
+    { relaxed: 4, fps: 60, span: 4 }, // the rig's Idle
+    // Longer frames share a step among fewer frames, so a step covers no more clip time.
+    { relaxed: 4, fps: 30, span: 3 },
+    { relaxed: 4, fps: 20, span: 2 },
+    { relaxed: true, fps: 30, span: 1 },
   ])(
-    "steps a clip relaxed $relaxed once in $span frames at 60 fps, models in even shares, time exact",
+    "steps a clip relaxed $relaxed once in $span frames at $fps fps, models in even shares, time exact",
     (tc) => {
-      const ms = Array.from({ length: 8 }, (_, i) => model(`M${i}`));
+      const ms = Array.from({ length: 12 }, (_, i) => model(`M${i}`));
       for (const m of ms) {
         m.anim.clips = m.anim.clips.map((c) => {
           if (c.name !== RigClipName.Idle) return c;
@@ -161,26 +165,28 @@ describe("SkeletalAnimation under director ticks", () => {
           return copy;
         });
         m.anim.play(RigClipName.Idle);
+        // Off the clip's mirror times (a breath reads the same at 0.9 s and 1.1 s).
+        m.anim.setClipSpeed(RigClipName.Idle, 0.9);
       }
       const moved = ms.map(() => 0);
-      for (let f = 0; f < 20; f++) {
+      for (let f = 0; f < 24; f++) {
         const before = ms.map((m) => m.body.scale.y);
-        director.tick(1 / 60);
+        director.tick(1 / tc.fps);
         let now = 0;
         ms.forEach((m, i) => {
           if (m.body.scale.y === before[i]) return;
           moved[i]!++;
           now++;
         });
-        expect(now).toBe(8 / tc.span);
+        expect(now).toBe(12 / tc.span);
       }
-      expect(moved).toEqual(ms.map(() => 20 / tc.span));
+      expect(moved).toEqual(ms.map(() => 24 / tc.span));
       const m = ms[0]!;
-      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(20 / 60, 9);
+      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo((24 / tc.fps) * 0.9, 9);
       // A long frame is never held back.
       const t = m.anim.getTime(RigClipName.Idle);
       director.tick(0.1);
-      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.1, 9);
+      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.09, 9);
       m.anim.play(RigClipName.BumpA);
       let steps = 0;
       for (let f = 0; f < 10; f++) {
