@@ -3,7 +3,10 @@ import { PieceKind } from "../../../src/base/PieceKind";
 import { assetManager } from "../../../src/engine/assets/AssetManager";
 import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
 import type { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
-import { MarkChild } from "../../../src/game/board/PrefabNames";
+import { PieceClip } from "../../../src/base/GameEnums";
+import { RigClipName } from "../../../src/engine/anim/RigClips";
+import type { EscapePiece } from "../../../src/game/board/EscapePiece";
+import { MarkChild, PieceChild } from "../../../src/game/board/PrefabNames";
 import { HINT_COLOUR, outlineUniforms } from "../../../src/game/models/ModelMaterials";
 import "../../../src/game/models/PieceModel";
 import { makeBoardRig, pieceById, startAndBuild, stepFor, stepUntil, tapPiece } from "./support/boardRig";
@@ -132,5 +135,24 @@ describe("piece looks on the board with the shipped models", () => {
     // The key's leaving ticked the counter to 0: its mark played the clip, shrinks and is destroyed.
     expect(counter.counterLeft()).toBe(0);
     expect(stepUntil(() => !mark.isValid, 2, 0.02)).toBe(true);
+  });
+
+  it.each([
+    ["a bump", (p: EscapePiece) => p.reactToBump({ x: 1, y: 0 }, null), RigClipName.BumpA],
+    ["the stop after a walk", (p: EscapePiece) => p.playPieceClip(PieceClip.Stop), RigClipName.Stop],
+  ])("a piece goes back to its idle breath after %s", (_name, react, clip) => {
+    const rig = board([[0, 0, 0, 1, K.Plain, ""]]);
+    const p = pieceById(rig, 1)!;
+    const anim = p.clips.animation()!;
+    react(p);
+    expect(anim.isPlaying(clip)).toBe(true);
+    step(1);
+    expect(anim.isPlaying(clip)).toBe(false);
+    expect(anim.isPlaying(RigClipName.Idle)).toBe(true);
+    expect(p.currentClip).toBe(RigClipName.Idle);
+    const body = anim.node.getChildByPath(`${PieceChild.Pivot}/${PieceChild.Body}`)!;
+    const y = body.scale.y;
+    step(0.3);
+    expect(body.scale.y).not.toBe(y);
   });
 });

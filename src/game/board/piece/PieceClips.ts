@@ -23,8 +23,14 @@ export class PieceClips {
         return found ? false : undefined;
       });
       this.anim = found;
+      // A piece goes back to its idle breath once any other clip (a walk, a stop, a bump) ends.
+      (found as SkeletalAnimation | null)?.node.on(SkeletalAnimationEvent.FINISHED, this.backToIdle, this);
     }
     return this.anim;
+  }
+
+  private backToIdle(clip: unknown): void {
+    if (clip !== modelClipName(PieceClip.Idle)) this.playPieceClip(PieceClip.Idle);
   }
 
   playClip(name: string, speed: number): void {
