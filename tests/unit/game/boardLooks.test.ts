@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { PieceClip } from "../../../src/base/GameEnums";
 import { PieceKind } from "../../../src/base/PieceKind";
+import { RigClipName } from "../../../src/engine/anim/RigClips";
 import { assetManager } from "../../../src/engine/assets/AssetManager";
 import { loadBoardPrefabs } from "../../../src/game/board/BoardLoader";
 import type { BoardPrefabSet } from "../../../src/game/board/BoardPrefabSet";
-import { PieceClip } from "../../../src/base/GameEnums";
-import { RigClipName } from "../../../src/engine/anim/RigClips";
 import type { EscapePiece } from "../../../src/game/board/EscapePiece";
 import { MarkChild, PieceChild } from "../../../src/game/board/PrefabNames";
 import { HINT_COLOUR, outlineUniforms } from "../../../src/game/models/ModelMaterials";
