@@ -2,6 +2,7 @@ import {
   type AnimationClip,
   type Interpolant,
   InterpolateLinear,
+  InterpolateSmooth,
   type KeyframeTrack,
   type Object3D,
   PropertyBinding,
@@ -108,6 +109,9 @@ export class DirectClipPose {
       const node = PropertyBinding.findNode(root, parsed.nodeName) as Object3D | undefined;
       const prop = parsed.propertyName;
       if (!node || parsed.propertyIndex !== undefined || parsed.objectName !== undefined) return null;
+      // Smooth keys take their end slopes from the action's loop mode (the mixer's own
+      // interpolants are set up per action), which a shared interpolant does not know.
+      if (track.getInterpolation() === InterpolateSmooth) return null;
       const size = track.getValueSize();
       let bound: BoundTrack;
       if (prop === "quaternion" && size === 4 && track.ValueTypeName === "quaternion") {

@@ -114,20 +114,22 @@ export class SkeletalAnimation extends Component implements Animated {
    */
   private readonly _socketEmpty: boolean[] = [];
   /**
-   * The relaxed action found playing alone, kept until a clip is played, stopped or sped: only
-   * those end it (a looping clip never finishes), while a fade that ends can start it, so only
-   * a find is kept.
+   * The action found playing alone, kept until a clip is played, stopped or sped, or it ends
+   * (asked each frame): a fade that ends can start such a state, so only a find is kept.
    */
-  private _relaxed: AnimationAction | null = null;
-  /** Relaxed clips bound for stepping without the mixer (null: a track the shortcut cannot write). */
+  private _sole: AnimationAction | null = null;
+  /** Clips bound for stepping without the mixer (null: a track the shortcut cannot write). */
   private readonly _direct = new Map<AnimationClip, DirectClipPose | null>();
   /**
    * The action stepped without the mixer last time, and its pose, until a clip is played,
-   * stopped, sped or replaced or the mixer steps: while it is set, nothing that decides whether
-   * the shortcut applies can have changed, so a step is only its clock and the moving tracks.
+   * stopped, sped or replaced, it finishes, or the mixer steps: while it is set, nothing that
+   * decides whether the shortcut applies can have changed, so a step is only its clock and the
+   * moving tracks.
    */
   private _directAction: AnimationAction | null = null;
   private _directPose: DirectClipPose | null = null;
+  /** The direct action plays once (it stops at its end and holds its last pose). */
+  private _directOnce = false;
   /**
    * What a step reads and writes, in one small array beside the model rather than across the
    * action, the mixer and their number boxes: the clip time of a run without the mixer, the
@@ -136,7 +138,7 @@ export class SkeletalAnimation extends Component implements Animated {
    * has not been stepped by yet.
    */
   private readonly _run = new Float64Array(5);
-  /** The frames a step of the relaxed clip found spans (0: none found). */
+  /** The frames a step of the clip found playing alone may span (0: it steps every frame). */
   private _span = 0;
   /** This model's turn among those frames, so the models of a board step in even shares. */
   private readonly _turn = nextTurn++;
@@ -178,7 +180,7 @@ export class SkeletalAnimation extends Component implements Animated {
     mixer.removeEventListener("finished", this._onFinished);
     mixer.removeEventListener("loop", this._onLoop);
     mixer.stopAllAction();
-    this.forgetRelaxed();
+    this.forgetSole();
     for (const clip of this.clips) mixer.uncacheAction(clip, this.node.object3d);
     mixer.uncacheRoot(this.node.object3d);
     this._mixer = null;
@@ -215,7 +217,7 @@ export class SkeletalAnimation extends Component implements Animated {
       const action = this._actions.get(clip.name);
       if (action) {
         action.stop();
-        this.forgetRelaxed();
+        this.forgetSole();
         this._actionList.splice(this._actionList.indexOf(action), 1);
         this._actions.delete(clip.name);
       }
@@ -227,7 +229,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Speed of one clip (1 normal, 0 frozen), kept across plays. */
   setClipSpeed(name: string, speed: number): void {
-    this.forgetRelaxed();
+    this.forgetSole();
     this._clipSpeeds.set(name, speed);
     const action = this._actions.get(name);
     if (action) action.timeScale = speed;
@@ -296,7 +298,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   /** Stops every clip; the model goes back to the pose it had before any clip played. */
   stop(): void {
-    this.forgetRelaxed();
+    this.forgetSole();
     this.stopAllBut(null, null);
     this._current = null;
   }
@@ -329,8 +331,8 @@ export class SkeletalAnimation extends Component implements Animated {
       // fraction of the bone and matrix work. What bounds a step is the clip time it covers (the
       // span's frames of 1/40 s), not the frame's length: at 30 fps a breath steps once in three
       // frames, at 20 once in two, and a frame as long as that time is never held back.
-      const relaxed = this._directAction ?? this.relaxedNow();
-      if (relaxed) {
+      const sole = this._directAction ?? this.soleNow();
+      if (sole && this._span >= 2) {
         const most = this._span * RELAXED_FRAME_MAX;
         const frames = Math.min(this._span, Math.floor(most / dt));
         // The last guard keeps the next step within bounds when frames grow longer meanwhile.
@@ -345,7 +347,7 @@ export class SkeletalAnimation extends Component implements Animated {
       }
       // `dt` goes on as it came: a fractional step computed here and handed to a call would be
       // boxed anew for every model, every frame.
-      if (!relaxed || !this.stepDirect(mixer, relaxed, dt)) {
+      if (!sole || !this.stepDirect(mixer, sole, dt)) {
         this.endDirectRun();
         mixer.update((dt + run[RUN_HELD]!) * this.speed);
       }
@@ -355,9 +357,9 @@ export class SkeletalAnimation extends Component implements Animated {
     this.dispatchEvents();
   }
 
-  /** Drops the relaxed action found and ends any run of steps without the mixer. */
-  private forgetRelaxed(): void {
-    this._relaxed = null;
+  /** Drops the action found playing alone and ends any run of steps without the mixer. */
+  private forgetSole(): void {
+    this._sole = null;
     this.endDirectRun();
   }
 
@@ -374,32 +376,36 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   /**
-   * The one running action, when only one clip runs and its clip says it may be stepped at a
-   * lower rate (`userData.relaxed`); else null.
+   * The one running action when only one clip runs, else null; `_span` is then the frames a
+   * step of it may span (`userData.relaxed`; 0 when it steps every frame).
    */
-  private relaxedNow(): AnimationAction | null {
-    const kept = this._relaxed;
+  private soleNow(): AnimationAction | null {
+    const kept = this._sole;
     if (kept?.isRunning()) return kept;
     const list = this._actionList;
-    let relaxed: AnimationAction | null = null;
-    let running = 0;
+    let sole: AnimationAction | null = null;
     for (let i = 0; i < list.length; i++) {
       const a = list[i]!;
       if (!a.isRunning()) continue;
-      if (++running > 1) return null;
-      this._span = relaxedSpan(a.getClip());
-      relaxed = this._span > 0 ? a : null;
+      if (sole) {
+        this._sole = null;
+        return null;
+      }
+      sole = a;
     }
-    this._relaxed = relaxed;
-    return relaxed;
+    this._span = sole ? relaxedSpan(sole.getClip()) : 0;
+    this._sole = sole;
+    return sole;
   }
 
   /**
-   * Steps a relaxed clip that plays alone, looping, at full weight, without the mixer: its
-   * tracks are evaluated at the action's new time and written to the nodes they name, which
-   * is what the mixer would write then, at a fraction of its work (the board's idle breaths).
-   * The action's and mixer's clocks move on as the mixer's would, loop events included, so
-   * the mixer takes over seamlessly for the next clip or fade. False when it does not apply.
+   * Steps a clip that plays alone at full weight without the mixer, looping or once (held at
+   * its end): its tracks are evaluated at the action's new time and written to the nodes they
+   * name, which is what the mixer would write then, at a fraction of its work (the board's idle
+   * breaths, a piece's walk and bumps). The action's and mixer's clocks move on as the mixer's
+   * would, loop and finished events included, and a clip played once is paused at its end as
+   * the mixer pauses it, so the mixer takes over seamlessly for the next clip or fade. False
+   * when it does not apply.
    */
   private stepDirect(mixer: AnimationMixer, a: AnimationAction, dt: number): boolean {
     const run = this._run;
@@ -407,13 +413,18 @@ export class SkeletalAnimation extends Component implements Animated {
     const first = pose === null;
     if (first) {
       const fades = a as unknown as ActionSchedules;
-      if (a.loop !== LoopRepeat || a.blendMode !== NormalAnimationBlendMode) return false;
+      const once = a.loop === LoopOnce;
+      // A clip played once that is not held at its end goes back to the rest pose the frame
+      // after: left to the mixer.
+      if (once ? !a.clampWhenFinished : a.loop !== LoopRepeat) return false;
+      if (a.blendMode !== NormalAnimationBlendMode) return false;
       if (a.getEffectiveWeight() !== 1) return false;
       if (fades._weightInterpolant !== null || fades._timeScaleInterpolant !== null) return false;
       pose = this.directPose(a.getClip());
       if (!pose) return false;
       this._directAction = a;
       this._directPose = pose;
+      this._directOnce = once;
       run[RUN_TIME] = a.time;
       run[RUN_MIXER_AHEAD] = 0;
       run[RUN_MIXER_SCALE] = mixer.timeScale;
@@ -422,9 +433,17 @@ export class SkeletalAnimation extends Component implements Animated {
     // The clocks move as the mixer's would: the same products in the same order.
     const step = (dt + run[RUN_HELD]!) * this.speed;
     run[RUN_MIXER_AHEAD] += step * run[RUN_MIXER_SCALE]!;
-    let t = run[RUN_TIME]! + step * run[RUN_MIXER_SCALE]! * run[RUN_ACTION_SCALE]!;
+    const delta = step * run[RUN_MIXER_SCALE]! * run[RUN_ACTION_SCALE]!;
+    let t = run[RUN_TIME]! + delta;
     const d = pose!.duration;
-    if (d > 0 && (t >= d || t < 0)) {
+    let finished = false;
+    if (this._directOnce) {
+      // Held at its end (or its start, played backwards); a step of no time changes nothing.
+      if (delta !== 0 && (t >= d || t < 0)) {
+        t = t >= d ? d : 0;
+        finished = true;
+      }
+    } else if (d > 0 && (t >= d || t < 0)) {
       t -= Math.floor(t / d) * d;
       this.queueEvent(SkeletalAnimationEvent.LOOP, pose!.clipName);
     }
@@ -432,6 +451,14 @@ export class SkeletalAnimation extends Component implements Animated {
     // The first step after the mixer (or a play) also writes what the clip holds still; the
     // mixer would write those then, and never again while their value stays.
     pose!.pose(run, RUN_TIME, first);
+    if (finished) {
+      // Paused at its end, as the mixer leaves a clip held when it finishes; the mixer steps
+      // it from here (it writes nothing while the pose stays), unless a clip is played next.
+      (a as unknown as { _loopCount: number })._loopCount = 0;
+      a.paused = true;
+      this.queueEvent(SkeletalAnimationEvent.FINISHED, pose!.clipName);
+      this.endDirectRun();
+    }
     return true;
   }
 
@@ -455,7 +482,7 @@ export class SkeletalAnimation extends Component implements Animated {
   }
 
   private prepare(name: string, loop: boolean | undefined): AnimationAction | null {
-    this.forgetRelaxed();
+    this.forgetSole();
     if (!this.node || this.__destroyed) return null;
     let action = this._actions.get(name);
     if (!action) {

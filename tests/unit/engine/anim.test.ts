@@ -1,6 +1,7 @@
 import {
   AnimationClip,
   AnimationMixer,
+  BooleanKeyframeTrack,
   Quaternion,
   QuaternionKeyframeTrack,
   Vector3,
@@ -198,6 +199,72 @@ describe("SkeletalAnimation under director ticks", () => {
     },
   );
 
+  /**
+   * The same clip, not relaxed, with a track only three's mixer writes (the body's visibility,
+   * kept on), so a model playing it goes through the mixer every step: the reference.
+   */
+  function mixerOnly(clip: AnimationClip): AnimationClip {
+    const copy = clip.clone();
+    copy.tracks.push(new BooleanKeyframeTrack(`${RIG_BODY}.visible`, [0], [true]));
+    copy.userData = { loop: clip.userData.loop === true };
+    return copy;
+  }
+
+  const poseOf = (b: SceneNode) => [
+    ...b.scale.toArray(),
+    ...b.object3d.quaternion.toArray(),
+    ...b.position.toArray(),
+  ];
+
+  it("poses clips played once as the mixer would, through their end, a restart and the next clip", () => {
+    const fast = model("Fast");
+    const mixed = model("Mixed");
+    mixed.anim.clips = mixed.anim.clips.map(mixerOnly);
+    const mixerSteps = vi.spyOn(AnimationMixer.prototype, "update");
+    const both = (f: (m: ReturnType<typeof model>) => void) => {
+      f(fast);
+      f(mixed);
+    };
+    let frame = 0;
+    const tick = () => director.tick(0.011 + (frame++ % 5) * 0.009);
+    for (const [clip, speed] of [
+      [RigClipName.Walk, 1.13],
+      [RigClipName.BumpA, 0.77],
+      [RigClipName.Stop, 1],
+    ] as const) {
+      both((m) => {
+        m.anim.play(clip, false);
+        m.anim.setClipSpeed(clip, speed);
+      });
+      // A walk restarts its clip at every step; so does this one, a few frames in.
+      for (let i = 0; i < 3; i++) tick();
+      both((m) => m.anim.play(clip, false));
+      while (mixed.anim.isPlaying(clip)) {
+        tick();
+        expect(poseOf(fast.body)).toEqual(poseOf(mixed.body));
+        expect(fast.anim.isPlaying(clip)).toBe(mixed.anim.isPlaying(clip));
+        expect(fast.anim.getTime(clip)).toBe(mixed.anim.getTime(clip));
+      }
+      expect(fast.events).toEqual(mixed.events);
+      expect(fast.events.at(-1)).toBe(`finished:${clip}`);
+      // Held at its end, as the mixer holds it.
+      for (let i = 0; i < 3; i++) tick();
+      expect(poseOf(fast.body)).toEqual(poseOf(mixed.body));
+      expect(fast.anim.getTime(clip)).toBe(mixed.anim.getTime(clip));
+    }
+    expect(fast.events.filter((e) => e.startsWith("finished"))).toHaveLength(3);
+    // Until each clip ended, the fast model never went through the mixer.
+    const fastSteps = mixerSteps.mock.contexts.filter((m) => m === fastMixer(fast.anim)).length;
+    expect(fastSteps).toBe(9);
+    // The breath takes over from the held pose exactly as through the mixer (frames too long
+    // for it to be held back, so both step every frame).
+    both((m) => m.anim.play(RigClipName.Idle));
+    for (let i = 0; i < 30; i++) {
+      director.tick(0.1 + i * 0.001);
+      expect(poseOf(fast.body)).toEqual(poseOf(mixed.body));
+    }
+  });
+
   /** A relaxed loop that turns (worked out by three's interpolant) and holds a lift still. */
   function swayClip(): AnimationClip {
     const turn = (deg: number) =>
@@ -224,13 +291,7 @@ describe("SkeletalAnimation under director ticks", () => {
     const mixed = model("Mixed");
     fast.anim.addClip(swayClip());
     mixed.anim.addClip(swayClip());
-    // The same clip without the relaxed flag goes through the mixer every step.
-    mixed.anim.clips = mixed.anim.clips.map((c) => {
-      if (c.name !== tc.clip) return c;
-      const copy = c.clone();
-      copy.userData = { loop: true };
-      return copy;
-    });
+    mixed.anim.clips = mixed.anim.clips.map((c) => (c.name === tc.clip ? mixerOnly(c) : c));
     const mixerSteps = vi.spyOn(AnimationMixer.prototype, "update");
     fast.anim.setClipSpeed(tc.clip, 1.5);
     mixed.anim.setClipSpeed(tc.clip, 1.5);
