@@ -8,6 +8,8 @@ import {
   Matrix4,
   NormalAnimationBlendMode,
   type Object3D,
+  Quaternion,
+  Vector3,
 } from "three";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/ComponentRegistry";
@@ -63,6 +65,9 @@ const RUN_HELD = 4;
 
 const _m = new Matrix4();
 const _local = new Matrix4();
+const _pos = new Vector3();
+const _quat = new Quaternion();
+const _scale = new Vector3();
 
 /** The mixer's private fade and warp schedules of an action (null when none runs). */
 interface ActionSchedules {
@@ -114,6 +119,11 @@ export class SkeletalAnimation extends Component implements Animated {
    */
   private readonly _socketEmpty: boolean[] = [];
   /**
+   * When the model's one socket is kept while carrying and was seen empty, its target then:
+   * while the socket still names it, a step looks at nothing else (cleared with the marks).
+   */
+  private _quietTarget: SceneNode | null = null;
+  /**
    * The action found playing alone, kept until a clip is played, stopped or sped, or it ends
    * (asked each frame): a fade that ends can start such a state, so only a find is kept.
    */
@@ -149,6 +159,7 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private readonly _onSocketChild = (): void => {
     this._socketEmpty.fill(false);
+    this._quietTarget = null;
   };
 
   private readonly _onLoop = (e: AnimationMixerEventMap["loop"]): void => {
@@ -508,6 +519,12 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private followSockets(): void {
     const sockets = this.sockets;
+    // The usual case on a board (one mark socket, empty) in a look at that one socket.
+    if (this._quietTarget !== null && sockets.length === 1) {
+      const s = sockets[0]!;
+      if (s.target === this._quietTarget && s.whileCarrying) return;
+    }
+    this._quietTarget = null;
     for (let i = 0; i < sockets.length; i++) {
       const s = sockets[i]!;
       const target = s.target;
@@ -517,6 +534,7 @@ export class SkeletalAnimation extends Component implements Animated {
       // until something is added to its target.
       if (s.whileCarrying && (target === null || target.childCount === 0)) {
         this._socketEmpty[i] = true;
+        if (sockets.length === 1 && target !== null) this._quietTarget = target;
         continue;
       }
       this._socketEmpty[i] = false;
@@ -538,7 +556,12 @@ export class SkeletalAnimation extends Component implements Animated {
           _m.copy(bone.matrixWorld);
         }
       }
-      _m.decompose(t.position, t.quaternion, t.scale);
+      // Written only where it changed: the breath scales and lifts the body but never turns
+      // it, and a rotation written costs three's Euler update.
+      _m.decompose(_pos, _quat, _scale);
+      if (!t.position.equals(_pos)) t.position.copy(_pos);
+      if (!t.quaternion.equals(_quat)) t.quaternion.copy(_quat);
+      if (!t.scale.equals(_scale)) t.scale.copy(_scale);
     }
     // Sockets taken off the list stop being watched.
     for (let i = this._socketTargets.length - 1; i >= sockets.length; i--) this.watchSocketTarget(i, null);

@@ -435,6 +435,15 @@ describe("sockets and copies", () => {
     m.anim.sockets[0]!.target = other;
     director.tick(0.05);
     onTop(other);
+    // So does one given another target while it is empty and left alone.
+    other.children[0]!.removeFromParent();
+    director.tick(0.05);
+    const third = new SceneNode("third");
+    m.node.addChild(third);
+    third.addChild(new SceneNode("mark3"));
+    m.anim.sockets[0]!.target = third;
+    director.tick(0.05);
+    onTop(third);
   });
 
   it("reports a socket path that names no bone, once", () => {
