@@ -6,7 +6,7 @@ import { SpriteSizeMode } from "./SpriteSizeMode";
 import { UIMaterials } from "./UIMaterials";
 import { UIRenderable } from "./UIRenderable";
 import type { UIRenderData } from "./UIRenderData";
-import { UITransform } from "./UITransform";
+import type { UITransform } from "./UITransform";
 
 /**
  * Base of sprites whose geometry an assembler of their own builds (rounded corners, sheet
@@ -89,7 +89,7 @@ export abstract class AssembledSprite extends UIRenderable {
   }
 
   get transform(): UITransform | null {
-    return this.node?.getComponent(UITransform) ?? null;
+    return this.uiTransform();
   }
 
   // ------------------------------------------------------------ what subclasses supply
@@ -249,6 +249,10 @@ export abstract class AssembledSprite extends UIRenderable {
     }
     this.fill(moved);
     return true;
+  }
+
+  protected override contentStamp(): number {
+    return this._renderData?.stamp ?? -1;
   }
 
   /** Vertices are world positions already; drawn in the solid material (no frame), it joins the batches. */

@@ -10,6 +10,13 @@ export interface BatchSlot {
   vertex: number;
   index: number;
   count: number;
+  /** The vertices its indices reached. */
+  vertices: number;
+  /**
+   * What its renderable said of its geometry's content when it was last handed over (a
+   * `contentStamp`), -1 when it could not say: an equal stamp means nothing was written since.
+   */
+  content: number;
   /** The texture slot it drew with (-1: solid colour). */
   texture: number;
   /** Versions of its positions, colours, indices and (textured) uvs. */
@@ -30,9 +37,21 @@ export function newBatchSlot(): BatchSlot {
     vertex: -1,
     index: -1,
     count: -1,
+    vertices: 0,
+    content: -1,
     texture: -2,
     versions: [-1, -1, -1, -1],
     world: new Float64Array(16),
     scan: { index: null, version: -1, start: -1, count: -1, vertices: 0 },
   };
+}
+
+let clock = 0;
+
+/**
+ * A stamp no geometry's content had before: renderables take a new one whenever they write
+ * their mesh, so an unchanged stamp tells the batcher that nothing in the mesh changed.
+ */
+export function nextContentStamp(): number {
+  return ++clock;
 }

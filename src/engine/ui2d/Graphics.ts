@@ -1,6 +1,7 @@
 import { Color, type Matrix4, ShapeUtils, Vector2 } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import type { Point2 } from "../render/View";
+import { nextContentStamp } from "./BatchSlot";
 import { UIMaterials } from "./UIMaterials";
 import { commitGeometry, UIRenderable, writeVertex } from "./UIRenderable";
 
@@ -32,6 +33,7 @@ export class Graphics extends UIRenderable {
   private _version = 0;
   private _builtVersion = -1;
   private _builtOpacity = -1;
+  private _content = -1;
 
   /** Vertex count of what was drawn so far (tests, debugging). */
   get vertexCount(): number {
@@ -178,6 +180,10 @@ export class Graphics extends UIRenderable {
     return this.drawWorldMatrix;
   }
 
+  protected override contentStamp(): number {
+    return this._content;
+  }
+
   protected updateMesh(opacity: number): boolean {
     const n = this._pos.length / 2;
     if (n === 0) return false;
@@ -200,6 +206,7 @@ export class Graphics extends UIRenderable {
     const idx = g.index!.array as Uint16Array;
     for (let i = 0; i < this._idx.length; i++) idx[i] = this._idx[i]!;
     commitGeometry(g, this._idx.length);
+    this._content = nextContentStamp();
     this._builtVersion = this._version;
     this._builtOpacity = opacity;
     return opacity > 0;

@@ -1,11 +1,12 @@
 import { Color, type Matrix4, type Texture } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import { view } from "../render/View";
+import { nextContentStamp } from "./BatchSlot";
 import { labelTextCache, type TextDrawRequest } from "./LabelTextCache";
 import { DEFAULT_FONT_FAMILY, TextLayout } from "./TextLayout";
 import { UIMaterials } from "./UIMaterials";
 import { commitGeometry, UIRenderable, writeQuad } from "./UIRenderable";
-import { UITransform } from "./UITransform";
+import type { UITransform } from "./UITransform";
 
 export const HorizontalTextAlignment = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 export const VerticalTextAlignment = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
@@ -55,6 +56,7 @@ export class Label extends UIRenderable {
   private _snapString: string | null = null;
   private _snapFamily: string | null = null;
   private readonly _quadSnap = new Float64Array(6).fill(Number.NaN);
+  private _content = -1;
 
   constructor() {
     super();
@@ -89,7 +91,7 @@ export class Label extends UIRenderable {
    * RESIZE_HEIGHT, and fetches the matching texture. Cheap when nothing changed.
    */
   updateLayout(): void {
-    const t = this.node?.getComponent(UITransform);
+    const t = this.uiTransform();
     if (!t) return;
     const wrapW = this.overflow === Overflow.NONE ? -1 : t.width;
     const boxH = this.overflow === Overflow.CLAMP || this.overflow === Overflow.SHRINK ? t.height : -1;
@@ -226,10 +228,14 @@ export class Label extends UIRenderable {
     return this.drawWorldMatrix;
   }
 
+  protected override contentStamp(): number {
+    return this._content;
+  }
+
   protected updateMesh(opacity: number): boolean {
     this.updateLayout();
     const tex = this._texture;
-    const t = this.node.getComponent(UITransform);
+    const t = this.uiTransform();
     if (!tex || !t) return false;
     if (tex !== this._boundTexture) {
       if (this._boundTexture) UIMaterials.releaseTextured(this._boundTexture);
@@ -254,6 +260,7 @@ export class Label extends UIRenderable {
     const y0 = -t.anchorY * t.height - pad;
     writeQuad(mesh.geometry, 0, 0, x0, y0, x0 + t.width + 2 * pad, y0 + t.height + 2 * pad, WHITE, opacity);
     commitGeometry(mesh.geometry, 6);
+    this._content = nextContentStamp();
     q[0] = t.width;
     q[1] = t.height;
     q[2] = t.anchorX;

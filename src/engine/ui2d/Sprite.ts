@@ -5,7 +5,6 @@ import type { Rect } from "../render/View";
 import type { UIBatcher } from "./UIBatcher";
 import { UIMaterials } from "./UIMaterials";
 import { commitGeometry, UIRenderable, writeQuad } from "./UIRenderable";
-import { UITransform } from "./UITransform";
 
 const _uv = [0, 0, 1, 1];
 
@@ -39,7 +38,7 @@ export class Sprite extends UIRenderable {
     batcher: UIBatcher,
     nextOrder: () => number,
   ): boolean {
-    const t = this.node.getComponent(UITransform);
+    const t = this.uiTransform();
     if (!t || this.activeTexture) return false;
     const x0 = -t.anchorX * t.width;
     const y0 = -t.anchorY * t.height;
@@ -54,7 +53,7 @@ export class Sprite extends UIRenderable {
   }
 
   protected updateMesh(opacity: number): boolean {
-    const t = this.node.getComponent(UITransform);
+    const t = this.uiTransform();
     if (!t) return false;
     const tex = this.activeTexture;
     const frame = this.spriteFrame;

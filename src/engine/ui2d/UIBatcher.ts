@@ -245,6 +245,7 @@ export class UIBatcher {
     nextOrder: () => number,
     slot: BatchSlot | null = null,
     texture: Texture | null = null,
+    content = -1,
   ): boolean {
     const index = g.index;
     const posAttr = g.getAttribute("position");
@@ -265,7 +266,10 @@ export class UIBatcher {
     const b = this.room(vertices, count, clip, nextOrder, texture);
     if (!b) return false;
     const tex = this.slot;
-    if (slot && this.unchanged(slot, b, g, count, posAttr, colAttr, uvAttr, index, world, tex)) {
+    if (
+      slot &&
+      this.unchanged(slot, b, g, count, vertices, posAttr, colAttr, uvAttr, index, world, tex, content)
+    ) {
       b.vertices += vertices;
       b.indices += count;
       return true;
@@ -298,18 +302,52 @@ export class UIBatcher {
     return true;
   }
 
+  /**
+   * The short way for a geometry its renderable says is as it last handed it over (`content`,
+   * its content stamp then and now) in a world place that has not moved since: when the open
+   * run reaches the place it took last frame, that part of the batch still holds its triangles,
+   * and neither the geometry nor its world matrix is read. False: hand it over with
+   * `addGeometry` (which finds the same run: asking for room twice opens nothing new).
+   */
+  keep(
+    slot: BatchSlot,
+    g: BufferGeometry,
+    content: number,
+    clip: Rect | null,
+    nextOrder: () => number,
+    texture: Texture | null,
+  ): boolean {
+    if (content < 0 || slot.content !== content || slot.frame !== this.frame - 1 || slot.geometry !== g)
+      return false;
+    const b = this.room(slot.vertices, slot.count, clip, nextOrder, texture);
+    if (
+      !b ||
+      slot.batch !== b ||
+      slot.vertex !== b.vertices ||
+      slot.index !== b.indices ||
+      slot.texture !== this.slot
+    )
+      return false;
+    slot.frame = this.frame;
+    b.vertices += slot.vertices;
+    b.indices += slot.count;
+    return true;
+  }
+
   /** Whether `slot` says this geometry sits unchanged where it is about to go (and notes it for next frame). */
   private unchanged(
     slot: BatchSlot,
     b: Batch,
     g: BufferGeometry,
     count: number,
+    vertices: number,
     pos: BufferAttribute | InterleavedBufferAttribute,
     col: BufferAttribute | InterleavedBufferAttribute,
     uv: BufferAttribute | InterleavedBufferAttribute | undefined,
     index: BufferAttribute,
     world: Matrix4 | null,
     tex: number,
+    content: number,
   ): boolean {
     const v = slot.versions;
     const pv = versionOf(pos);
@@ -343,6 +381,8 @@ export class UIBatcher {
     slot.vertex = b.vertices;
     slot.index = b.indices;
     slot.count = count;
+    slot.vertices = vertices;
+    slot.content = content;
     slot.texture = tex;
     v[0] = pv;
     v[1] = cv;

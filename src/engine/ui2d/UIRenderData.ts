@@ -5,6 +5,7 @@ import {
   InterleavedBufferAttribute,
   type Matrix4,
 } from "three";
+import { nextContentStamp } from "./BatchSlot";
 
 /** Floats per vertex record: position x, y, z; texture u, v; colour r, g, b, a (0..1). */
 export const VERTEX_FLOATS = 9;
@@ -29,6 +30,11 @@ export class UIRenderData {
   refreshDirty = true;
   /** The texture changed since the material was chosen. */
   textureDirty = true;
+  /**
+   * Renewed (`nextContentStamp`) by every write through this object's methods: whoever writes
+   * `vertices`, `local` or `indices` directly marks it (`markVerticesChanged`, `markIndicesChanged`).
+   */
+  stamp = nextContentStamp();
   private indicesDirty = true;
   private readonly buffer: InterleavedBuffer;
   private readonly indexAttr: BufferAttribute;
@@ -85,6 +91,7 @@ export class UIRenderData {
       vs[o + 2] = (e[2]! * x + e[6]! * y + e[14]!) * q;
     }
     this.buffer.needsUpdate = true;
+    this.stamp = nextContentStamp();
   }
 
   /** Writes one colour (channels 0..1) into every vertex. */
@@ -98,16 +105,19 @@ export class UIRenderData {
       vs[o + 3] = a;
     }
     this.buffer.needsUpdate = true;
+    this.stamp = nextContentStamp();
   }
 
   /** Vertex records changed: upload them with the next draw. */
   markVerticesChanged(): void {
     this.buffer.needsUpdate = true;
+    this.stamp = nextContentStamp();
   }
 
   /** The index list was written again. */
   markIndicesChanged(): void {
     this.indicesDirty = true;
+    this.stamp = nextContentStamp();
   }
 
   /** Draws `count` indices; uploads the index list when it changed since the last commit. */
@@ -115,6 +125,7 @@ export class UIRenderData {
     if (!this.indicesDirty && this.geometry.drawRange.count === count) return;
     this.indicesDirty = false;
     this.indexAttr.needsUpdate = true;
+    this.stamp = nextContentStamp();
     this.geometry.setDrawRange(0, count);
   }
 

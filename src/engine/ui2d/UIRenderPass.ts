@@ -36,6 +36,13 @@ class UIPose extends PoseMemo {
    */
   readonly comps: Component[] = [];
   readonly kinds: number[] = [];
+  /**
+   * The node's children as last visited and their poses, so a child's pose is found without
+   * reading it off the child's object (whose shape varies from object to object, so that read
+   * is a slow lookup in a frame that meets it cold).
+   */
+  readonly kids: SceneNode[] = [];
+  readonly kidPoses: UIPose[] = [];
   /** For a canvas: its parent's world matrix the last frame (the tree above the UI pass). */
   readonly above = new Float64Array(16);
   aboveChanged = -1;
@@ -131,7 +138,7 @@ export const UIRenderPass = {
           above.updateWorldMatrix(true, false);
           if (changedFrom(above.matrixWorld.elements, pose.above)) pose.aboveChanged = stamp;
         }
-        visit(c.node, 1, null, 0, pose.aboveChanged);
+        visit(c.node, pose, 1, null, 0, pose.aboveChanged);
       }
     } finally {
       UIRenderable.__setPass(-1);
@@ -165,19 +172,21 @@ export const UIRenderPass = {
  */
 function visit(
   node: SceneNode,
+  pose: UIPose,
   opacity: number,
   clip: Rect | null,
   depth: number,
   parentChanged: number,
 ): void {
   const o = node.object3d;
-  const pose = poseOf(o);
   let moved = o.matrixWorldNeedsUpdate || pose.parent !== o.parent || pose.parentSeen !== parentChanged;
   if (!o.matrixAutoUpdate) moved = true;
   else if (pose.moved() || o.pivot !== null) {
     o.updateMatrix();
     moved = true;
   }
+  // A world matrix set by hand may change without any pose: taken as moved every frame.
+  if (!o.matrixWorldAutoUpdate) moved = true;
   if (moved) {
     if (o.matrixWorldAutoUpdate) {
       const p = o.parent;
@@ -197,16 +206,19 @@ function visit(
   const kinds = pose.kinds;
   for (let i = 0; i < comps.length; i++) {
     const k = kinds[i]!;
+    // The flag itself rather than `enabledInHierarchy`: the getter is shared by every kind of
+    // component, so its read is a slow lookup; read here, it meets a few kinds only.
     if (k === KIND_OPACITY) {
       const c = comps[i] as UIOpacity;
-      if (c.enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
-    } else if (k === KIND_MASK && comps[i]!.enabledInHierarchy) masked = true;
+      if (c.__enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
+    } else if (k === KIND_MASK && (comps[i] as Mask).__enabledInHierarchy) masked = true;
   }
+  const worldKept = pose.worldChanged !== stamp;
   for (let i = 0; i < comps.length; i++) {
     if (kinds[i] !== KIND_RENDERABLE) continue;
     const c = comps[i] as UIRenderable;
-    if (!c.enabledInHierarchy) continue;
-    if (c.__syncBatched(op, clip, stamp, batcher, nextOrder)) continue;
+    if (!c.__enabledInHierarchy) continue;
+    if (c.__syncBatched(op, clip, stamp, batcher, nextOrder, worldKept)) continue;
     batcher.breakRun();
     c.__sync(op, order++, clip, stamp);
   }
@@ -221,9 +233,21 @@ function visit(
     }
   }
   const kids = node.children;
-  for (let i = 0; i < kids.length; i++) {
+  const seen = pose.kids;
+  const poses = pose.kidPoses;
+  const n = kids.length;
+  for (let i = 0; i < n; i++) {
     const k = kids[i]!;
-    if (k.activeInHierarchy) visit(k, op, childClip, masked ? depth + 1 : depth, pose.worldChanged);
+    if (seen[i] !== k) {
+      seen[i] = k;
+      poses[i] = poseOf(k.object3d);
+    }
+    if (k.activeInHierarchy)
+      visit(k, poses[i]!, op, childClip, masked ? depth + 1 : depth, pose.worldChanged);
+  }
+  if (seen.length > n) {
+    seen.length = n;
+    poses.length = n;
   }
 }
 

@@ -12,6 +12,7 @@ import type { Rect } from "../render/View";
 import { type BatchSlot, newBatchSlot } from "./BatchSlot";
 import type { UIBatcher } from "./UIBatcher";
 import { UIMaterials } from "./UIMaterials";
+import { UITransform } from "./UITransform";
 
 /** The browser renderer sets the scissor for a clipped UI draw (null: no clipping). */
 export type UIScissorHook = (clip: Rect | null) => void;
@@ -42,6 +43,8 @@ export abstract class UIRenderable extends Component {
   /** Where this renderable's triangles went in the last frame's UI batches. */
   private readonly _batchSlot: BatchSlot = newBatchSlot();
   protected readonly _clip: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  /** The node's transform as last found (a removed one is destroyed, so it is looked up again). */
+  private _transform: UITransform | null = null;
 
   /** @internal */
   static setScissorHook(hook: UIScissorHook | null): void {
@@ -68,6 +71,18 @@ export abstract class UIRenderable extends Component {
   get drawWorldMatrix(): Matrix4 {
     const o = this.node.object3d as Object3D & PassMarked;
     return passUnderWay >= 0 && o.__uiPass === passUnderWay ? o.matrixWorld : this.node.worldMatrix;
+  }
+
+  /**
+   * The node's UITransform (null without one). Kept once found: the frame's draw asks for it
+   * several times a renderable, and a lookup walks the node's components.
+   */
+  protected uiTransform(): UITransform | null {
+    const t = this._transform;
+    if (t !== null && !t.__destroyed) return t;
+    const found = this.node ? this.node.getComponent(UITransform) : null;
+    this._transform = found;
+    return found;
   }
 
   /** @internal Lets batched draws set their clip the same way. */
@@ -141,19 +156,42 @@ export abstract class UIRenderable extends Component {
     stamp: number,
     batcher: UIBatcher,
     nextOrder: () => number,
+    worldKept = false,
   ): boolean {
     const space = this.batchSpace();
     if (space === undefined) return false;
     const drawn = this.updateMesh(opacity);
     const mesh = this._mesh;
-    if (!mesh) return false;
+    if (!mesh) {
+      if (drawn) return false;
+      // Nothing to draw yet (an empty shape, a text without its texture): the run goes on.
+      this._stamp = stamp;
+      return true;
+    }
     const texture = UIMaterials.batchTextureOf(mesh.material);
     if (texture === undefined) return false;
-    if (drawn && !batcher.addGeometry(space, mesh.geometry, clip, nextOrder, this._batchSlot, texture))
-      return false;
+    if (drawn) {
+      const g = mesh.geometry;
+      const content = this.contentStamp();
+      // A still shape whose world place did not move (or whose vertices are world positions)
+      // is found where it was without reading its geometry again.
+      const kept =
+        (worldKept || space === null) && batcher.keep(this._batchSlot, g, content, clip, nextOrder, texture);
+      if (!kept && !batcher.addGeometry(space, g, clip, nextOrder, this._batchSlot, texture, content))
+        return false;
+    }
     this._stamp = stamp;
     mesh.visible = false;
     return true;
+  }
+
+  /**
+   * A stamp of the mesh's content (`nextContentStamp`), renewed whenever anything in the mesh's
+   * geometry is written, or -1 when this renderable cannot tell (its geometry is then compared
+   * every frame).
+   */
+  protected contentStamp(): number {
+    return -1;
   }
 
   /**

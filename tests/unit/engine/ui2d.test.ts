@@ -370,6 +370,168 @@ describe("UI render pass", () => {
     expect(pos!.updateRanges).toEqual([]);
   });
 
+  it("a still shape is kept where it lies in the batch, and any change reaches the batch the next frame", () => {
+    labelTextCache.setRasterizer({ draw: () => new Texture() });
+    const { canvas } = uiScene();
+    const group = box(canvas, "group", 300, 300, -50, 20);
+    const fade = group.addComponent(UIOpacity);
+    const shapeNode = box(group, "shape", 40, 40, 10, 0);
+    const shape = shapeNode.addComponent(Graphics);
+    shape.rect(0, 0, 30, 20);
+    shape.fill();
+    const text = box(group, "text", 120, 40, 0, 60).addComponent(Label);
+    text.string = "Level 7";
+    const panel = box(group, "panel", 100, 50, 0, -80).addComponent(RoundedCornerSprite);
+    panel.solidWithoutFrame = true;
+    const tail = box(canvas, "tail", 30, 30, 120, 0).addComponent(Graphics);
+    tail.circle(0, 0, 10);
+    tail.fill();
+    const order = () =>
+      [...group.children.map((n) => [shape, text, panel].find((r) => r.node === n)!), tail].filter(
+        (r) => r.enabledInHierarchy,
+      );
+    // What the batch must hold, worked out apart from the batcher: each shape's own mesh taken
+    // to world space by its node (a panel's vertices are world positions already), in order.
+    const matches = () => {
+      UIRenderPass.run();
+      expect(UIRenderPass.batcher.batchesInUse).toBe(1);
+      const g = UIRenderPass.batcher.batchMesh(0)!.geometry;
+      const pos = g.getAttribute("position") as BufferAttribute;
+      const col = g.getAttribute("color") as BufferAttribute;
+      const uv = g.getAttribute("uv") as BufferAttribute;
+      let v = 0;
+      let i = 0;
+      const p = new Vector3();
+      for (const r of order()) {
+        const rg = r.mesh!.geometry;
+        const start = rg.drawRange.start;
+        const count = Math.min(rg.drawRange.count, rg.index!.count - start);
+        let reached = 0;
+        for (let k = 0; k < count; k++) {
+          const x = rg.index!.getX(start + k);
+          reached = Math.max(reached, x + 1);
+          expect(g.index!.getX(i + k)).toBe(v + x);
+        }
+        const rp = rg.getAttribute("position");
+        const rc = rg.getAttribute("color");
+        const ru = rg.getAttribute("uv");
+        for (let k = 0; k < reached; k++) {
+          p.set(rp.getX(k), rp.getY(k), rp.getZ(k));
+          if (!(r instanceof RoundedCornerSprite)) p.applyMatrix4(r.node.worldMatrix);
+          expect(pos.getX(v + k)).toBeCloseTo(p.x, 3);
+          expect(pos.getY(v + k)).toBeCloseTo(p.y, 3);
+          expect(col.getW(v + k)).toBeCloseTo(rc.getW(k), 5);
+          expect(col.getX(v + k)).toBeCloseTo(rc.getX(k), 5);
+          if (r instanceof Label) expect(uv.getX(v + k)).toBeCloseTo(ru.getX(k), 5);
+        }
+        v += reached;
+        i += count;
+      }
+      expect(g.drawRange.count).toBe(i);
+    };
+    const changes: [string, () => void, (() => void)?][] = [
+      ["a shape moved", () => shapeNode.setPosition(25, -5, 0)],
+      ["the group moved", () => group.setPosition(-60, 40, 0)],
+      ["the group faded", () => (fade.opacity = 128)],
+      [
+        "a shape redrawn with as many vertices",
+        () => {
+          shape.clear();
+          shape.fillColor.set(0xff0000);
+          shape.rect(0, 0, 12, 34);
+          shape.fill();
+        },
+      ],
+      ["a text changed", () => (text.string = "Level 8")],
+      [
+        "a panel resized and recoloured",
+        () => {
+          panel.node.getComponent(UITransform)!.setContentSize(140, 60);
+          panel.setColor("#00ff00");
+        },
+      ],
+      [
+        "a shape moved while hidden",
+        () => (shapeNode.active = false),
+        () => {
+          shapeNode.setPosition(-30, 30, 0);
+          shapeNode.active = true;
+        },
+      ],
+      [
+        "a shape moved while switched off",
+        () => (shape.enabled = false),
+        () => {
+          shapeNode.setPosition(5, 5, 0);
+          shape.enabled = true;
+        },
+      ],
+      [
+        "two shapes swapped places in the tree, then one moved",
+        () => text.node.setSiblingIndex(0),
+        () => {
+          text.node.setPosition(0, 90, 0);
+        },
+      ],
+      [
+        "a world matrix set by hand",
+        () => {
+          const o = shapeNode.object3d;
+          o.matrixWorldAutoUpdate = false;
+          o.matrixWorld.makeTranslation(375 + 1, 667 + 2, 0);
+        },
+        () => shapeNode.object3d.matrixWorld.makeTranslation(375 + 3, 667 + 4, 0),
+      ],
+    ];
+    matches();
+    for (const [what, change, then] of changes) {
+      matches();
+      change();
+      if (then) {
+        matches();
+        then();
+      }
+      try {
+        matches();
+        matches();
+      } catch (e) {
+        throw new Error(`after "${what}": ${(e as Error).message}`);
+      }
+    }
+  });
+
+  it("a shape with nothing to draw yet does not end the run around it", () => {
+    const { canvas } = uiScene();
+    box(canvas, "a", 10, 10).addComponent(Sprite);
+    const empty = box(canvas, "empty", 10, 10).addComponent(Graphics);
+    box(canvas, "b", 10, 10).addComponent(Sprite);
+    UIRenderPass.run();
+    expect(UIRenderPass.batcher.batchesInUse).toBe(1);
+    expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(12);
+    empty.rect(0, 0, 5, 5);
+    empty.fill();
+    UIRenderPass.run();
+    expect(UIRenderPass.batcher.batchesInUse).toBe(1);
+    expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(18);
+  });
+
+  it("a renderable follows its node's transform when that is replaced", () => {
+    const { canvas } = uiScene();
+    const n = box(canvas, "s", 20, 10);
+    const s = n.addComponent(Sprite);
+    UIRenderPass.run();
+    const corner = () => {
+      const pos = UIRenderPass.batcher.batchMesh(0)!.geometry.getAttribute("position") as BufferAttribute;
+      return [pos.getX(2) - pos.getX(0), pos.getY(2) - pos.getY(0)];
+    };
+    expect(corner()).toEqual([20, 10]);
+    n.removeComponent(n.getComponent(UITransform)!);
+    n.addComponent(UITransform).setContentSize(60, 30);
+    UIRenderPass.run();
+    expect(corner()).toEqual([60, 30]);
+    expect(s.enabledInHierarchy).toBe(true);
+  });
+
   it("graphics and solid rounded panels join the run of sprites, in world space, with their opacity", () => {
     const { canvas } = uiScene();
     box(canvas, "panel", 100, 50).addComponent(RoundedCornerSprite).solidWithoutFrame = true;
