@@ -82,6 +82,11 @@ interface BoundTrack {
 export class DirectClipPose {
   readonly duration: number;
   readonly clipName: string;
+  /** The first linear track and its target beside the pose (a breath has just that one). */
+  private readonly plan0: TrackPlan | null;
+  private readonly target0: Vector3 | null;
+  private readonly linearCount: number;
+  private readonly sampledCount: number;
 
   private constructor(
     clip: AnimationClip,
@@ -92,6 +97,10 @@ export class DirectClipPose {
   ) {
     this.duration = clip.duration;
     this.clipName = clip.name;
+    this.plan0 = linearPlans[0] ?? null;
+    this.target0 = linearTargets[0] ?? null;
+    this.linearCount = linearPlans.length;
+    this.sampledCount = sampled.length;
   }
 
   /**
@@ -144,44 +153,52 @@ export class DirectClipPose {
       const still = this.still;
       for (let k = 0; k < still.length; k++) writeKey(still[k]!, still[k]!.plan.values, 0);
     }
-    const plans = this.linearPlans;
-    const targets = this.linearTargets;
-    for (let k = 0; k < plans.length; k++) {
-      // Linear keys, in the interpolant's own arithmetic (so the result is the mixer's to the
-      // bit): before the first key its value, from the last key on the last's.
-      const p = plans[k]!;
-      const out = targets[k]!;
-      const times = p.times;
-      const n = times.length;
-      const v = p.values;
-      if (!(t >= times[0]!)) {
-        out.x = v[0]!;
-        out.y = v[1]!;
-        out.z = v[2]!;
-        continue;
-      }
-      if (t >= times[n - 1]!) {
-        const o = (n - 1) * 3;
-        out.x = v[o]!;
-        out.y = v[o + 1]!;
-        out.z = v[o + 2]!;
-        continue;
-      }
-      let i = 1;
-      while (times[i]! <= t) i++;
-      const t0 = times[i - 1]!;
-      const w1 = (t - t0) / (times[i]! - t0);
-      const w0 = 1 - w1;
-      const o1 = i * 3;
-      const o0 = o1 - 3;
-      out.x = v[o0]! * w0 + v[o1]! * w1;
-      out.y = v[o0 + 1]! * w0 + v[o1 + 1]! * w1;
-      out.z = v[o0 + 2]! * w0 + v[o1 + 2]! * w1;
+    const first = this.plan0;
+    if (first !== null) linearPose(first, this.target0!, clock, slot);
+    if (this.linearCount > 1) {
+      const plans = this.linearPlans;
+      for (let k = 1; k < plans.length; k++) linearPose(plans[k]!, this.linearTargets[k]!, clock, slot);
     }
+    if (this.sampledCount === 0) return;
     const sampled = this.sampled;
     for (let k = 0; k < sampled.length; k++)
       writeKey(sampled[k]!, sampled[k]!.plan.interpolant!.evaluate(t), 0);
   }
+}
+
+/**
+ * A linear vector track at the clip time in `clock[slot]` (read there rather than passed, so no
+ * number is boxed for the call), in the interpolant's own arithmetic (so the result is the
+ * mixer's to the bit): before the first key its value, from the last key on the last's.
+ */
+function linearPose(p: TrackPlan, out: Vector3, clock: Float64Array, slot: number): void {
+  const t = clock[slot]!;
+  const times = p.times;
+  const n = times.length;
+  const v = p.values;
+  if (!(t >= times[0]!)) {
+    out.x = v[0]!;
+    out.y = v[1]!;
+    out.z = v[2]!;
+    return;
+  }
+  if (t >= times[n - 1]!) {
+    const o = (n - 1) * 3;
+    out.x = v[o]!;
+    out.y = v[o + 1]!;
+    out.z = v[o + 2]!;
+    return;
+  }
+  let i = 1;
+  while (times[i]! <= t) i++;
+  const t0 = times[i - 1]!;
+  const w1 = (t - t0) / (times[i]! - t0);
+  const w0 = 1 - w1;
+  const o1 = i * 3;
+  const o0 = o1 - 3;
+  out.x = v[o0]! * w0 + v[o1]! * w1;
+  out.y = v[o0 + 1]! * w0 + v[o1 + 1]! * w1;
+  out.z = v[o0 + 2]! * w0 + v[o1 + 2]! * w1;
 }
 
 function writeKey(tr: BoundTrack, src: ArrayLike<number>, at: number): void {
