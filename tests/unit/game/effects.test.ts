@@ -243,6 +243,54 @@ describe("ScreenUpright", () => {
       expect(Math.abs(world.dot(flat)), `turn ${turn}, lean ${lean}`).toBeCloseTo(1, 6);
     }
   });
+
+  it("after still frames follows whatever turns next: an ancestor, a new parent, a hand-set matrix", () => {
+    const scene = freshScene();
+    const board = new SceneNode("board");
+    const piece = new SceneNode("piece");
+    const other = new SceneNode("other");
+    const label = new SceneNode("label");
+    scene.addChild(board);
+    board.addChild(piece);
+    board.addChild(other);
+    piece.addChild(label);
+    other.setRotationFromEuler(0, 70, 0);
+    label.addComponent(ScreenUpright);
+    const flat = new Quaternion().setFromEuler(new Euler(-Math.PI / 2, 0, 0));
+    const parentTurn = new Quaternion();
+    // The rotation worked out afresh from the parent's world matrix, as on the first frame.
+    const lies = (what: string) => {
+      step(1 / 60);
+      step(1 / 60);
+      const p = label.object3d.parent!;
+      p.updateWorldMatrix(true, false);
+      p.matrixWorld.decompose(new Vector3(), parentTurn, new Vector3());
+      const want = parentTurn.invert().multiply(flat);
+      const q = label.object3d.quaternion;
+      for (const [k, v] of want.toArray().entries()) expect(q.toArray()[k], what).toBeCloseTo(v, 6);
+    };
+    const changes: [string, () => void][] = [
+      ["the board turned", () => board.setRotationFromEuler(0, 35, 0)],
+      ["the piece leant", () => piece.setRotationFromEuler(20, 0, 0)],
+      ["the board stretched", () => board.setScale(1, 1.5, 1)],
+      ["the board mirrored", () => board.setScale(-1, 1, 1)],
+      ["moved to another piece", () => other.addChild(label)],
+      ["its own rotation written", () => label.setRotationFromEuler(0, 10, 0)],
+      [
+        "an ancestor's matrix set by hand",
+        () => {
+          const o = other.object3d;
+          o.matrixAutoUpdate = false;
+          o.matrix.makeRotationY(1.1);
+        },
+      ],
+    ];
+    lies("at first");
+    for (const [what, change] of changes) {
+      change();
+      lies(what);
+    }
+  });
 });
 
 describe("ConfigColorMaterial", () => {
