@@ -31,51 +31,66 @@ class UIPose extends PoseMemo {
   /** The parent's `worldChanged` when this world matrix was last worked out. */
   parentSeen = -2;
   /**
-   * The node's components as last visited and what each is to the pass (`KIND_*`), so a still
-   * node's components are told apart by identity, without reading each one's class again.
+   * The node's components as last visited, and those the pass reads: a node's one opacity,
+   * mask and renderable, or, where it has two of a kind, all of them in order in `several`.
+   * A still node's components are told apart by identity, without reading each one's class.
    */
   readonly comps: Component[] = [];
-  readonly kinds: number[] = [];
+  opacity: UIOpacity | null = null;
+  mask: Mask | null = null;
+  renderable: UIRenderable | null = null;
+  several: Component[] | null = null;
   /**
-   * The node's children as last visited and their poses, so a child's pose is found without
+   * The poses of the node's children as last visited, so a child's pose is found without
    * reading it off the child's object (whose shape varies from object to object, so that read
    * is a slow lookup in a frame that meets it cold).
    */
-  readonly kids: SceneNode[] = [];
   readonly kidPoses: UIPose[] = [];
   /** For a canvas: its parent's world matrix the last frame (the tree above the UI pass). */
   readonly above = new Float64Array(16);
   aboveChanged = -1;
-}
 
-/** What a component is to the pass. */
-const KIND_OTHER = 0;
-const KIND_OPACITY = 1;
-const KIND_MASK = 2;
-const KIND_RENDERABLE = 3;
-
-function kindOf(c: Component): number {
-  if (c instanceof UIRenderable) return KIND_RENDERABLE;
-  if (c instanceof UIOpacity) return KIND_OPACITY;
-  if (c instanceof Mask) return KIND_MASK;
-  return KIND_OTHER;
+  constructor(readonly node: SceneNode) {
+    super(node.object3d);
+  }
 }
 
 /** Brings `pose`'s view of `comps` up to date. */
 function sortComponents(pose: UIPose, comps: readonly Component[]): void {
   const seen = pose.comps;
-  const kinds = pose.kinds;
   const n = comps.length;
+  if (seen.length === n) {
+    let i = 0;
+    while (i < n && seen[i] === comps[i]) i++;
+    if (i === n) return;
+  }
+  seen.length = 0;
+  pose.opacity = null;
+  pose.mask = null;
+  pose.renderable = null;
+  pose.several = null;
+  let twice = false;
+  const read: Component[] = [];
   for (let i = 0; i < n; i++) {
     const c = comps[i]!;
-    if (i >= seen.length || seen[i] !== c) {
-      seen[i] = c;
-      kinds[i] = kindOf(c);
-    }
+    seen.push(c);
+    if (c instanceof UIRenderable) {
+      twice ||= pose.renderable !== null;
+      pose.renderable = c;
+    } else if (c instanceof UIOpacity) {
+      twice ||= pose.opacity !== null;
+      pose.opacity = c;
+    } else if (c instanceof Mask) {
+      twice ||= pose.mask !== null;
+      pose.mask = c;
+    } else continue;
+    read.push(c);
   }
-  if (seen.length > n) {
-    seen.length = n;
-    kinds.length = n;
+  if (twice) {
+    pose.opacity = null;
+    pose.mask = null;
+    pose.renderable = null;
+    pose.several = read;
   }
 }
 
@@ -83,10 +98,11 @@ interface Posed extends Object3D {
   __uiPose?: UIPose;
 }
 
-function poseOf(o: Posed): UIPose {
+function poseOf(node: SceneNode): UIPose {
+  const o = node.object3d as Posed;
   let p = o.__uiPose;
   if (!p) {
-    p = new UIPose(o);
+    p = new UIPose(node);
     o.__uiPose = p;
   }
   return p;
@@ -132,7 +148,7 @@ export const UIRenderPass = {
         if (!c.node.activeInHierarchy) continue;
         // What lies above the canvas once; below it the visit works world matrices out top-down.
         const o = c.node.object3d;
-        const pose = poseOf(o);
+        const pose = poseOf(c.node);
         const above = o.parent;
         if (above) {
           above.updateWorldMatrix(true, false);
@@ -197,30 +213,32 @@ function visit(
   }
   pose.parent = o.parent;
   pose.parentSeen = parentChanged;
-  o.matrixWorldNeedsUpdate = false;
+  if (o.matrixWorldNeedsUpdate) o.matrixWorldNeedsUpdate = false;
   UIRenderable.__markFresh(o);
   let op = opacity;
   let masked = false;
-  const comps = node.components;
-  sortComponents(pose, comps);
-  const kinds = pose.kinds;
-  for (let i = 0; i < comps.length; i++) {
-    const k = kinds[i]!;
-    // The flag itself rather than `enabledInHierarchy`: the getter is shared by every kind of
-    // component, so its read is a slow lookup; read here, it meets a few kinds only.
-    if (k === KIND_OPACITY) {
-      const c = comps[i] as UIOpacity;
-      if (c.__enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
-    } else if (k === KIND_MASK && (comps[i] as Mask).__enabledInHierarchy) masked = true;
-  }
+  sortComponents(pose, node.components);
   const worldKept = pose.worldChanged !== stamp;
-  for (let i = 0; i < comps.length; i++) {
-    if (kinds[i] !== KIND_RENDERABLE) continue;
-    const c = comps[i] as UIRenderable;
-    if (!c.__enabledInHierarchy) continue;
-    if (c.__syncBatched(op, clip, stamp, batcher, nextOrder, worldKept)) continue;
-    batcher.breakRun();
-    c.__sync(op, order++, clip, stamp);
+  // The flag itself rather than `enabledInHierarchy`: the getter is shared by every kind of
+  // component, so its read is a slow lookup; read here, it meets a few kinds only.
+  const several = pose.several;
+  if (several === null) {
+    const c = pose.opacity;
+    if (c?.__enabledInHierarchy) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
+    masked = pose.mask?.__enabledInHierarchy === true;
+    const r = pose.renderable;
+    if (r?.__enabledInHierarchy) draw(r, op, clip, worldKept);
+  } else {
+    for (let i = 0; i < several.length; i++) {
+      const c = several[i]!;
+      if (!c.__enabledInHierarchy) continue;
+      if (c instanceof UIOpacity) op *= Math.max(0, Math.min(255, c.opacity)) / 255;
+      else if (c instanceof Mask) masked = true;
+    }
+    for (let i = 0; i < several.length; i++) {
+      const c = several[i]!;
+      if (c instanceof UIRenderable && c.__enabledInHierarchy) draw(c, op, clip, worldKept);
+    }
   }
   let childClip = clip;
   if (masked) {
@@ -233,22 +251,25 @@ function visit(
     }
   }
   const kids = node.children;
-  const seen = pose.kids;
   const poses = pose.kidPoses;
   const n = kids.length;
   for (let i = 0; i < n; i++) {
     const k = kids[i]!;
-    if (seen[i] !== k) {
-      seen[i] = k;
-      poses[i] = poseOf(k.object3d);
+    let kp = poses[i];
+    if (kp === undefined || kp.node !== k) {
+      kp = poseOf(k);
+      poses[i] = kp;
     }
-    if (k.activeInHierarchy)
-      visit(k, poses[i]!, op, childClip, masked ? depth + 1 : depth, pose.worldChanged);
+    if (k.activeInHierarchy) visit(k, kp, op, childClip, masked ? depth + 1 : depth, pose.worldChanged);
   }
-  if (seen.length > n) {
-    seen.length = n;
-    poses.length = n;
-  }
+  if (poses.length > n) poses.length = n;
+}
+
+/** Draws a renderable in the open batch run, or on its own. */
+function draw(c: UIRenderable, op: number, clip: Rect | null, worldKept: boolean): void {
+  if (c.__syncBatched(op, clip, stamp, batcher, nextOrder, worldKept)) return;
+  batcher.breakRun();
+  c.__sync(op, order++, clip, stamp);
 }
 
 function firstActive(list: readonly UICanvas[]): SceneNode["object3d"] | null {

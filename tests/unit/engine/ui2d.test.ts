@@ -515,6 +515,45 @@ describe("UI render pass", () => {
     expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(18);
   });
 
+  it("a node with two of a kind draws both renderables in order, under both opacities", () => {
+    const { canvas } = uiScene();
+    const pair = box(canvas, "pair", 40, 40);
+    pair.addComponent(UIOpacity).opacity = 51;
+    const first = pair.addComponent(Graphics);
+    first.rect(0, 0, 10, 10);
+    first.fill();
+    const second = pair.addComponent(Graphics);
+    second.rect(20, 0, 10, 10);
+    second.fill();
+    const faded = box(canvas, "faded", 40, 40, 100, 0);
+    faded.addComponent(UIOpacity).opacity = 51;
+    faded.addComponent(Graphics).rect(0, 0, 10, 10);
+    faded.getComponent(Graphics)!.fill();
+    const fade = faded.addComponent(UIOpacity);
+    fade.opacity = 128;
+    const batch = () => {
+      UIRenderPass.run();
+      const g = UIRenderPass.batcher.batchMesh(0)!.geometry;
+      const pos = g.getAttribute("position") as BufferAttribute;
+      const col = g.getAttribute("color") as BufferAttribute;
+      return {
+        count: g.drawRange.count,
+        x: [0, 4, 8].map((v) => pos.getX(v)),
+        alpha: [0, 4, 8].map((v) => +col.getW(v).toFixed(4)),
+      };
+    };
+    const a = +(0.2).toFixed(4);
+    expect(batch()).toEqual({
+      count: 18,
+      x: [375, 375 + 20, 375 + 100],
+      alpha: [a, a, +(0.2 * (128 / 255)).toFixed(4)],
+    });
+    fade.enabled = false;
+    expect(batch().alpha[2]).toBe(a);
+    first.enabled = false;
+    expect(batch()).toMatchObject({ count: 12, x: [375 + 20, 375 + 100, expect.any(Number)] });
+  });
+
   it("a renderable follows its node's transform when that is replaced", () => {
     const { canvas } = uiScene();
     const n = box(canvas, "s", 20, 10);
