@@ -25,6 +25,8 @@ export abstract class AssembledSprite extends UIRenderable {
   private _ownMaterial = false;
   /** World matrix of the last position fill; NaN until the first one. */
   private readonly _worldSnap = new Float64Array(16).fill(Number.NaN);
+  /** The UI pass whose world matrix `_worldSnap` holds (-1: none, or outside a pass). */
+  private _worldPass = -1;
   private readonly _colorSnap = new Float64Array(4).fill(Number.NaN);
   private readonly _rectSnap = new Float64Array(4).fill(Number.NaN);
 
@@ -183,6 +185,7 @@ export abstract class AssembledSprite extends UIRenderable {
     rd.vertDirty = true;
     if (this._mesh) this._mesh.geometry = rd.geometry;
     this._worldSnap[0] = Number.NaN;
+    this._worldPass = -1;
     if (this._frame) this.refresh();
     this._colorSnap[0] = Number.NaN;
     this.applyColor(1);
@@ -238,15 +241,21 @@ export abstract class AssembledSprite extends UIRenderable {
     const c = this._colorSnap;
     if (c[0] !== this.color.r || c[1] !== this.color.g || c[2] !== this.color.b || c[3] !== opacity)
       this.applyColor(opacity);
-    const e = this.drawWorldMatrix.elements;
-    const w = this._worldSnap;
+    // The pass says the world matrix is the one it left the pass before, which the snapshot
+    // took then: nothing to compare.
+    const pass = UIRenderable.__passUnderWay;
     let moved = false;
-    for (let i = 0; i < 16; i++) {
-      if (w[i] !== e[i]) {
-        moved = true;
-        w[i] = e[i]!;
+    if (!(this._worldKept && pass > 0 && this._worldPass === pass - 1)) {
+      const e = this.drawWorldMatrix.elements;
+      const w = this._worldSnap;
+      for (let i = 0; i < 16; i++) {
+        if (w[i] !== e[i]) {
+          moved = true;
+          w[i] = e[i]!;
+        }
       }
     }
+    this._worldPass = pass;
     this.fill(moved);
     return true;
   }

@@ -185,6 +185,9 @@ export class Graphics extends UIRenderable {
   }
 
   protected updateMesh(opacity: number): boolean {
+    // Built from these shapes at this opacity: nothing to read again (a still frame's case).
+    if (this._builtVersion === this._version && this._builtOpacity === opacity && this._mesh)
+      return opacity > 0;
     const n = this._pos.length / 2;
     if (n === 0) return false;
     if (n > 65535) {
@@ -193,10 +196,9 @@ export class Graphics extends UIRenderable {
           `Graphics: "${this.node.name}" has ${n} vertices, more than one draw can hold; not drawn`,
         );
       this._builtVersion = this._version;
+      this._builtOpacity = -1;
       return false;
     }
-    if (this._builtVersion === this._version && this._builtOpacity === opacity && this._mesh)
-      return opacity > 0;
     const mesh = this.ensureMesh(UIMaterials.solid(), n, this._idx.length);
     const g = mesh.geometry;
     for (let i = 0; i < n; i++) {

@@ -36,6 +36,8 @@ export class UIRenderData {
    */
   stamp = nextContentStamp();
   private indicesDirty = true;
+  /** The index count last committed (the geometry's draw range, kept here to be read cheaply). */
+  private committed = -1;
   private readonly buffer: InterleavedBuffer;
   private readonly indexAttr: BufferAttribute;
 
@@ -122,8 +124,9 @@ export class UIRenderData {
 
   /** Draws `count` indices; uploads the index list when it changed since the last commit. */
   commitIndices(count: number): void {
-    if (!this.indicesDirty && this.geometry.drawRange.count === count) return;
+    if (!this.indicesDirty && this.committed === count) return;
     this.indicesDirty = false;
+    this.committed = count;
     this.indexAttr.needsUpdate = true;
     this.stamp = nextContentStamp();
     this.geometry.setDrawRange(0, count);

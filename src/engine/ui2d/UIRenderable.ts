@@ -43,6 +43,11 @@ export abstract class UIRenderable extends Component {
   /** Where this renderable's triangles went in the last frame's UI batches. */
   private readonly _batchSlot: BatchSlot = newBatchSlot();
   protected readonly _clip: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  /**
+   * Set by the pass around `updateMesh`: the node's world matrix is the one the pass before
+   * this one left (the pass did not work it out again).
+   */
+  protected _worldKept = false;
   /** The node's transform as last found (a removed one is destroyed, so it is looked up again). */
   private _transform: UITransform | null = null;
 
@@ -57,6 +62,11 @@ export abstract class UIRenderable extends Component {
    */
   static __setPass(stamp: number): void {
     passUnderWay = stamp;
+  }
+
+  /** @internal The stamp of the UI pass under way, -1 between passes. */
+  static get __passUnderWay(): number {
+    return passUnderWay;
   }
 
   /** @internal `object`'s world matrix is current for the pass under way. */
@@ -160,7 +170,9 @@ export abstract class UIRenderable extends Component {
   ): boolean {
     const space = this.batchSpace();
     if (space === undefined) return false;
+    this._worldKept = worldKept;
     const drawn = this.updateMesh(opacity);
+    this._worldKept = false;
     const mesh = this._mesh;
     if (!mesh) {
       if (drawn) return false;
@@ -181,7 +193,7 @@ export abstract class UIRenderable extends Component {
         return false;
     }
     this._stamp = stamp;
-    mesh.visible = false;
+    if (mesh.visible) mesh.visible = false;
     return true;
   }
 

@@ -391,7 +391,7 @@ describe("UI render pass", () => {
         (r) => r.enabledInHierarchy,
       );
     // What the batch must hold, worked out apart from the batcher: each shape's own mesh taken
-    // to world space by its node (a panel's vertices are world positions already), in order.
+    // to world space by its node, in order.
     const matches = () => {
       UIRenderPass.run();
       expect(UIRenderPass.batcher.batchesInUse).toBe(1);
@@ -416,8 +416,12 @@ describe("UI render pass", () => {
         const rc = rg.getAttribute("color");
         const ru = rg.getAttribute("uv");
         for (let k = 0; k < reached; k++) {
-          p.set(rp.getX(k), rp.getY(k), rp.getZ(k));
-          if (!(r instanceof RoundedCornerSprite)) p.applyMatrix4(r.node.worldMatrix);
+          // A panel keeps world positions: where its local corners go now is what must be drawn.
+          if (r instanceof RoundedCornerSprite) {
+            const local = r.renderData!.local;
+            p.set(local[k * 2]!, local[k * 2 + 1]!, 0);
+          } else p.set(rp.getX(k), rp.getY(k), rp.getZ(k));
+          p.applyMatrix4(r.node.worldMatrix);
           expect(pos.getX(v + k)).toBeCloseTo(p.x, 3);
           expect(pos.getY(v + k)).toBeCloseTo(p.y, 3);
           expect(col.getW(v + k)).toBeCloseTo(rc.getW(k), 5);
@@ -464,6 +468,15 @@ describe("UI render pass", () => {
         () => {
           shapeNode.setPosition(5, 5, 0);
           shape.enabled = true;
+        },
+      ],
+      [
+        "a panel moved while switched off",
+        () => (panel.enabled = false),
+        () => {
+          panel.node.setPosition(30, -90, 0);
+          UIRenderPass.run();
+          panel.enabled = true;
         },
       ],
       [
@@ -552,6 +565,30 @@ describe("UI render pass", () => {
     expect(batch().alpha[2]).toBe(a);
     first.enabled = false;
     expect(batch()).toMatchObject({ count: 12, x: [375 + 20, 375 + 100, expect.any(Number)] });
+  });
+
+  it("a shape grown past what one draw holds is left out, with one error, and not drawn as it was", () => {
+    const { canvas } = uiScene();
+    box(canvas, "a", 10, 10).addComponent(Sprite);
+    const g = box(canvas, "big", 10, 10).addComponent(Graphics);
+    g.rect(0, 0, 5, 5);
+    g.fill();
+    UIRenderPass.run();
+    expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(12);
+    const errors: unknown[] = [];
+    const error = console.error;
+    console.error = (...a: unknown[]) => errors.push(a);
+    try {
+      g.moveTo(0, 0);
+      for (let i = 1; i <= 16400; i++) g.lineTo(i, i % 2);
+      g.stroke();
+      UIRenderPass.run();
+      UIRenderPass.run();
+    } finally {
+      console.error = error;
+    }
+    expect(UIRenderPass.batcher.batchMesh(0)!.geometry.drawRange.count).toBe(6);
+    expect(errors).toHaveLength(1);
   });
 
   it("a renderable follows its node's transform when that is replaced", () => {
