@@ -4,7 +4,7 @@ import type { SpriteAtlas } from "./SpriteAtlas";
 import { SpriteMaterials, type SpriteVariant } from "./SpriteMaterialVariant";
 import { SpriteSizeMode } from "./SpriteSizeMode";
 import { UIMaterials } from "./UIMaterials";
-import { UIRenderable } from "./UIRenderable";
+import { BatchSpace, UIRenderable } from "./UIRenderable";
 import type { UIRenderData } from "./UIRenderData";
 import type { UITransform } from "./UITransform";
 
@@ -265,8 +265,8 @@ export abstract class AssembledSprite extends UIRenderable {
   }
 
   /** Vertices are world positions already; drawn in the solid material (no frame), it joins the batches. */
-  protected override batchSpace(): null {
-    return null;
+  protected override batchSpace(): BatchSpace {
+    return BatchSpace.WORLD;
   }
 
   protected updateMesh(opacity: number): boolean {

@@ -1,9 +1,9 @@
-import { Color, type Matrix4, ShapeUtils, Vector2 } from "three";
+import { Color, ShapeUtils, Vector2 } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import type { Point2 } from "../render/View";
 import { nextContentStamp } from "./BatchSlot";
 import { UIMaterials } from "./UIMaterials";
-import { commitGeometry, UIRenderable, writeVertex } from "./UIRenderable";
+import { BatchSpace, commitGeometry, UIRenderable, writeVertex } from "./UIRenderable";
 
 /** Segments per quarter circle of round corners and circles. */
 const ARC_SEGMENTS = 8;
@@ -176,8 +176,8 @@ export class Graphics extends UIRenderable {
   }
 
   /** Graphics draw in the shared solid material around their node: they join the batches. */
-  protected override batchSpace(): Matrix4 {
-    return this.drawWorldMatrix;
+  protected override batchSpace(): BatchSpace {
+    return BatchSpace.NODE;
   }
 
   protected override contentStamp(): number {

@@ -1,11 +1,11 @@
-import { Color, type Matrix4, type Texture } from "three";
+import { Color, type Texture } from "three";
 import { registerComponent } from "../core/ComponentRegistry";
 import { view } from "../render/View";
 import { nextContentStamp } from "./BatchSlot";
 import { labelTextCache, type TextDrawRequest } from "./LabelTextCache";
 import { DEFAULT_FONT_FAMILY, TextLayout } from "./TextLayout";
 import { UIMaterials } from "./UIMaterials";
-import { commitGeometry, UIRenderable, writeQuad } from "./UIRenderable";
+import { BatchSpace, commitGeometry, UIRenderable, writeQuad } from "./UIRenderable";
 import type { UITransform } from "./UITransform";
 
 export const HorizontalTextAlignment = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
@@ -52,7 +52,12 @@ export class Label extends UIRenderable {
   private _key: string | null = null;
   private _texture: Texture | null = null;
   private _boundTexture: Texture | null = null;
-  private readonly _snap = new Float64Array(18).fill(Number.NaN);
+  /**
+   * What the layout was last made from. A plain array of doubles lies beside the label in the
+   * heap (a typed array this long keeps its numbers in a block of its own: one cold read more
+   * a label a frame).
+   */
+  private readonly _snap: number[] = new Array<number>(18).fill(Number.NaN);
   private _snapString: string | null = null;
   private _snapFamily: string | null = null;
   private readonly _quadSnap = new Float64Array(6).fill(Number.NaN);
@@ -224,8 +229,8 @@ export class Label extends UIRenderable {
   }
 
   /** The text quad is in the node's space: labels join the UI batches with their texture. */
-  protected override batchSpace(): Matrix4 {
-    return this.drawWorldMatrix;
+  protected override batchSpace(): BatchSpace {
+    return BatchSpace.NODE;
   }
 
   protected override contentStamp(): number {

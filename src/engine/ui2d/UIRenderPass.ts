@@ -214,13 +214,13 @@ function visit(
   pose.parent = o.parent;
   pose.parentSeen = parentChanged;
   if (o.matrixWorldNeedsUpdate) o.matrixWorldNeedsUpdate = false;
-  UIRenderable.__markFresh(o);
   let op = opacity;
   let masked = false;
   sortComponents(pose, node.components);
   const worldKept = pose.worldChanged !== stamp;
   // The flag itself rather than `enabledInHierarchy`: the getter is shared by every kind of
   // component, so its read is a slow lookup; read here, it meets a few kinds only.
+  UIRenderable.__drawingFor(o);
   const several = pose.several;
   if (several === null) {
     const c = pose.opacity;

@@ -20,12 +20,21 @@ let scissorHook: UIScissorHook | null = null;
 
 const all = new Set<UIRenderable>();
 
-/** Marks an object whose world matrix the UI pass under way has made current. */
-interface PassMarked {
-  __uiPass?: number;
-}
 /** The UI pass under way (its frame stamp), or -1 between passes. */
 let passUnderWay = -1;
+/** The object whose renderables the pass is drawing: its world matrix is current. */
+let drawing: Object3D | null = null;
+
+/** How a renderable's mesh vertices reach world space when it is drawn in a batch. */
+export const BatchSpace = {
+  /** Never batched. */
+  NONE: 0,
+  /** The vertices are world positions already. */
+  WORLD: 1,
+  /** The vertices are in the node's space: its world matrix takes them there. */
+  NODE: 2,
+} as const;
+export type BatchSpace = (typeof BatchSpace)[keyof typeof BatchSpace];
 
 /**
  * Base of everything the UI camera draws (sprites, labels, graphics). Each owns one three.js
@@ -57,11 +66,12 @@ export abstract class UIRenderable extends Component {
   }
 
   /**
-   * @internal The UI pass marks the world matrices it brings up to date, top-down, as it visits
-   * (`stamp`; -1 when the pass ends), so renderables drawing in it need not walk their ancestors.
+   * @internal The UI pass under way (`stamp`; -1 when the pass ends). It brings world matrices
+   * up to date top-down as it visits, so renderables drawing in it need not walk their ancestors.
    */
   static __setPass(stamp: number): void {
     passUnderWay = stamp;
+    drawing = null;
   }
 
   /** @internal The stamp of the UI pass under way, -1 between passes. */
@@ -69,18 +79,21 @@ export abstract class UIRenderable extends Component {
     return passUnderWay;
   }
 
-  /** @internal `object`'s world matrix is current for the pass under way. */
-  static __markFresh(object: Object3D): void {
-    (object as Object3D & PassMarked).__uiPass = passUnderWay;
+  /**
+   * @internal The pass draws `object`'s renderables next: it has just brought the object's
+   * world matrix up to date (top-down, so every ancestor's too).
+   */
+  static __drawingFor(object: Object3D | null): void {
+    drawing = object;
   }
 
   /**
-   * @internal The node's world matrix for drawing: as the UI pass left it when the pass reached
-   * the node this frame, else brought up to date with every ancestor.
+   * @internal The node's world matrix for drawing: as the UI pass left it while the pass draws
+   * this node's renderables, else brought up to date with every ancestor.
    */
   get drawWorldMatrix(): Matrix4 {
-    const o = this.node.object3d as Object3D & PassMarked;
-    return passUnderWay >= 0 && o.__uiPass === passUnderWay ? o.matrixWorld : this.node.worldMatrix;
+    const o = this.node.object3d;
+    return o === drawing ? o.matrixWorld : this.node.worldMatrix;
   }
 
   /**
@@ -169,7 +182,7 @@ export abstract class UIRenderable extends Component {
     worldKept = false,
   ): boolean {
     const space = this.batchSpace();
-    if (space === undefined) return false;
+    if (space === BatchSpace.NONE) return false;
     this._worldKept = worldKept;
     const drawn = this.updateMesh(opacity);
     this._worldKept = false;
@@ -188,9 +201,12 @@ export abstract class UIRenderable extends Component {
       // A still shape whose world place did not move (or whose vertices are world positions)
       // is found where it was without reading its geometry again.
       const kept =
-        (worldKept || space === null) && batcher.keep(this._batchSlot, g, content, clip, nextOrder, texture);
-      if (!kept && !batcher.addGeometry(space, g, clip, nextOrder, this._batchSlot, texture, content))
-        return false;
+        (worldKept || space === BatchSpace.WORLD) &&
+        batcher.keep(this._batchSlot, g, content, clip, nextOrder, texture);
+      if (!kept) {
+        const world = space === BatchSpace.NODE ? this.drawWorldMatrix : null;
+        if (!batcher.addGeometry(world, g, clip, nextOrder, this._batchSlot, texture, content)) return false;
+      }
     }
     this._stamp = stamp;
     if (mesh.visible) mesh.visible = false;
@@ -206,13 +222,9 @@ export abstract class UIRenderable extends Component {
     return -1;
   }
 
-  /**
-   * What takes this renderable's mesh vertices to world space when it is drawn in a batch: its
-   * node's world matrix (the default), null when the vertices are world positions already, or
-   * undefined when it is never batched.
-   */
-  protected batchSpace(): Matrix4 | null | undefined {
-    return undefined;
+  /** How this renderable's mesh vertices reach world space when it is drawn in a batch. */
+  protected batchSpace(): BatchSpace {
+    return BatchSpace.NONE;
   }
 
   /** Brings the mesh up to date; answers whether there is anything to draw. */
