@@ -15,6 +15,8 @@ const clipStack: Rect[] = [];
 let stamp = 0;
 let order = 0;
 let batching = true;
+/** Renderables the pass under way reached (each once). */
+let reached = 0;
 const batcher = new UIBatcher();
 const nextOrder = () => order++;
 
@@ -139,6 +141,7 @@ export const UIRenderPass = {
   run(): void {
     stamp++;
     order = 1;
+    reached = 0;
     const list = UICanvas.canvases;
     batcher.begin(batching ? firstActive(list) : null);
     UIRenderable.__setPass(stamp);
@@ -160,8 +163,10 @@ export const UIRenderPass = {
       UIRenderable.__setPass(-1);
     }
     batcher.end();
-    // Renderables outside any canvas (a label over a 3D piece) still need their meshes built.
-    UIRenderable.enabledRenderables.forEach(syncOutside);
+    // Renderables outside any canvas (a label over a 3D piece) still need their meshes built;
+    // when the canvases held every enabled one, there are none to look for.
+    const enabled = UIRenderable.enabledRenderables;
+    if (reached !== enabled.size) enabled.forEach(syncOutside);
   },
 
   /** Draw slots handed out by the last pass (tests). */
@@ -267,6 +272,7 @@ function visit(
 
 /** Draws a renderable in the open batch run, or on its own. */
 function draw(c: UIRenderable, op: number, clip: Rect | null, worldKept: boolean): void {
+  if (c._stamp !== stamp) reached++;
   if (c.__syncBatched(op, clip, stamp, batcher, nextOrder, worldKept)) return;
   batcher.breakRun();
   c.__sync(op, order++, clip, stamp);

@@ -591,6 +591,33 @@ describe("UI render pass", () => {
     expect(errors).toHaveLength(1);
   });
 
+  it("renderables outside every canvas are still brought up, whether or not the canvases hold all the rest", () => {
+    labelTextCache.setRasterizer({ draw: () => new Texture() });
+    const { scene, canvas } = uiScene();
+    // A canvas inside another is reached twice a pass: its renderables count once.
+    const inner = new SceneNode("innerCanvas");
+    canvas.addChild(inner);
+    inner.addComponent(UICanvas);
+    box(inner, "inside", 10, 10).addComponent(Sprite);
+    const over = new SceneNode("overPiece");
+    scene.addChild(over);
+    over.addComponent(UITransform).setContentSize(60, 20);
+    over.addComponent(UIOpacity).opacity = 102;
+    const tag = over.addComponent(Label);
+    tag.string = "3";
+    UIRenderPass.run();
+    expect(tag.mesh).not.toBeNull();
+    const alpha = () => (tag.mesh!.geometry.getAttribute("color") as BufferAttribute).getW(0);
+    expect(alpha()).toBeCloseTo(0.4, 5);
+    // The one outside renderable taken off and put back: found again though the count held.
+    over.active = false;
+    UIRenderPass.run();
+    over.getComponent(UIOpacity)!.opacity = 51;
+    over.active = true;
+    UIRenderPass.run();
+    expect(alpha()).toBeCloseTo(0.2, 5);
+  });
+
   it("a renderable follows its node's transform when that is replaced", () => {
     const { canvas } = uiScene();
     const n = box(canvas, "s", 20, 10);
