@@ -23,6 +23,12 @@ import { DirectClipPose } from "./DirectClipPose";
  * a step, so a step never moves a model further than it would at 40 fps.
  */
 const RELAXED_FRAME_MAX = 1 / 40;
+/**
+ * Frames come a little either side of a whole number of display refreshes (33.3 or 33.4 ms at
+ * 30 fps on a clock read to a tenth of a millisecond): a step may run this much over its bound,
+ * so such frames keep one span instead of falling to the next shorter one every other frame.
+ */
+const RELAXED_SLACK = 1.05;
 
 /** Gives each model its turn among the frames a relaxed clip's step spans. */
 let nextTurn = 0;
@@ -344,7 +350,7 @@ export class SkeletalAnimation extends Component implements Animated {
       // frames, at 20 once in two, and a frame as long as that time is never held back.
       const sole = this._directAction ?? this.soleNow();
       if (sole && this._span >= 2) {
-        const most = this._span * RELAXED_FRAME_MAX;
+        const most = this._span * RELAXED_FRAME_MAX * RELAXED_SLACK;
         const frames = Math.min(this._span, Math.floor(most / dt));
         // The last guard keeps the next step within bounds when frames grow longer meanwhile.
         if (

@@ -148,56 +148,56 @@ describe("SkeletalAnimation under director ticks", () => {
   });
 
   it.each([
-    { relaxed: true, fps: 60, span: 2 },
-    { relaxed: 4, fps: 60, span: 4 }, // the rig's Idle
+    { relaxed: true, at: "60 fps", dt: 1 / 60, span: 2 },
+    { relaxed: 4, at: "60 fps", dt: 1 / 60, span: 4 }, // the rig's Idle
     // Longer frames share a step among fewer frames, so a step covers no more clip time.
-    { relaxed: 4, fps: 30, span: 3 },
-    { relaxed: 4, fps: 20, span: 2 },
-    { relaxed: true, fps: 30, span: 1 },
-  ])(
-    "steps a clip relaxed $relaxed once in $span frames at $fps fps, models in even shares, time exact",
-    (tc) => {
-      const ms = Array.from({ length: 12 }, (_, i) => model(`M${i}`));
-      for (const m of ms) {
-        m.anim.clips = m.anim.clips.map((c) => {
-          if (c.name !== RigClipName.Idle) return c;
-          const copy = c.clone();
-          copy.userData = { loop: true, relaxed: tc.relaxed };
-          return copy;
-        });
-        m.anim.play(RigClipName.Idle);
-        // Off the clip's mirror times (a breath reads the same at 0.9 s and 1.1 s).
-        m.anim.setClipSpeed(RigClipName.Idle, 0.9);
-      }
-      const moved = ms.map(() => 0);
-      for (let f = 0; f < 24; f++) {
-        const before = ms.map((m) => m.body.scale.y);
-        director.tick(1 / tc.fps);
-        let now = 0;
-        ms.forEach((m, i) => {
-          if (m.body.scale.y === before[i]) return;
-          moved[i]!++;
-          now++;
-        });
-        expect(now).toBe(12 / tc.span);
-      }
-      expect(moved).toEqual(ms.map(() => 24 / tc.span));
-      const m = ms[0]!;
-      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo((24 / tc.fps) * 0.9, 9);
-      // A long frame is never held back.
-      const t = m.anim.getTime(RigClipName.Idle);
-      director.tick(0.1);
-      expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.09, 9);
-      m.anim.play(RigClipName.BumpA);
-      let steps = 0;
-      for (let f = 0; f < 10; f++) {
-        const y = m.body.scale.y;
-        director.tick(1 / 60);
-        if (m.body.scale.y !== y) steps++;
-      }
-      expect(steps).toBe(10);
-    },
-  );
+    { relaxed: 4, at: "30 fps", dt: 1 / 30, span: 3 },
+    { relaxed: 4, at: "20 fps", dt: 1 / 20, span: 2 },
+    { relaxed: true, at: "30 fps", dt: 1 / 30, span: 1 },
+    // Frame times read off a coarse clock, a little over a whole number of refreshes.
+    { relaxed: 4, at: "frames of 33.4 ms", dt: 0.0334, span: 3 },
+    { relaxed: 4, at: "frames of 50.1 ms", dt: 0.0501, span: 2 },
+  ])("steps a clip relaxed $relaxed once in $span frames at $at, models in even shares, time exact", (tc) => {
+    const ms = Array.from({ length: 12 }, (_, i) => model(`M${i}`));
+    for (const m of ms) {
+      m.anim.clips = m.anim.clips.map((c) => {
+        if (c.name !== RigClipName.Idle) return c;
+        const copy = c.clone();
+        copy.userData = { loop: true, relaxed: tc.relaxed };
+        return copy;
+      });
+      m.anim.play(RigClipName.Idle);
+      // Off the clip's mirror times (a breath reads the same at 0.9 s and 1.1 s).
+      m.anim.setClipSpeed(RigClipName.Idle, 0.9);
+    }
+    const moved = ms.map(() => 0);
+    for (let f = 0; f < 24; f++) {
+      const before = ms.map((m) => m.body.scale.y);
+      director.tick(tc.dt);
+      let now = 0;
+      ms.forEach((m, i) => {
+        if (m.body.scale.y === before[i]) return;
+        moved[i]!++;
+        now++;
+      });
+      expect(now).toBe(12 / tc.span);
+    }
+    expect(moved).toEqual(ms.map(() => 24 / tc.span));
+    const m = ms[0]!;
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(24 * tc.dt * 0.9, 9);
+    // A long frame is never held back.
+    const t = m.anim.getTime(RigClipName.Idle);
+    director.tick(0.1);
+    expect(m.anim.getTime(RigClipName.Idle)).toBeCloseTo(t + 0.09, 9);
+    m.anim.play(RigClipName.BumpA);
+    let steps = 0;
+    for (let f = 0; f < 10; f++) {
+      const y = m.body.scale.y;
+      director.tick(1 / 60);
+      if (m.body.scale.y !== y) steps++;
+    }
+    expect(steps).toBe(10);
+  });
 
   /**
    * The same clip, not relaxed, with a track only three's mixer writes (the body's visibility,
