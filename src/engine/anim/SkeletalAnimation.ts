@@ -125,11 +125,6 @@ export class SkeletalAnimation extends Component implements Animated {
    */
   private readonly _socketEmpty: boolean[] = [];
   /**
-   * When the model's one socket is kept while carrying and was seen empty, its target then:
-   * while the socket still names it, a step looks at nothing else (cleared with the marks).
-   */
-  private _quietTarget: SceneNode | null = null;
-  /**
    * The action found playing alone, kept until a clip is played, stopped or sped, or it ends
    * (asked each frame): a fade that ends can start such a state, so only a find is kept.
    */
@@ -165,7 +160,6 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private readonly _onSocketChild = (): void => {
     this._socketEmpty.fill(false);
-    this._quietTarget = null;
   };
 
   private readonly _onLoop = (e: AnimationMixerEventMap["loop"]): void => {
@@ -525,12 +519,6 @@ export class SkeletalAnimation extends Component implements Animated {
 
   private followSockets(): void {
     const sockets = this.sockets;
-    // The usual case on a board (one mark socket, empty) in a look at that one socket.
-    if (this._quietTarget !== null && sockets.length === 1) {
-      const s = sockets[0]!;
-      if (s.target === this._quietTarget && s.whileCarrying) return;
-    }
-    this._quietTarget = null;
     for (let i = 0; i < sockets.length; i++) {
       const s = sockets[i]!;
       const target = s.target;
@@ -540,7 +528,6 @@ export class SkeletalAnimation extends Component implements Animated {
       // until something is added to its target.
       if (s.whileCarrying && (target === null || target.childCount === 0)) {
         this._socketEmpty[i] = true;
-        if (sockets.length === 1 && target !== null) this._quietTarget = target;
         continue;
       }
       this._socketEmpty[i] = false;
